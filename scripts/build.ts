@@ -1,0 +1,36 @@
+// Builds dist/: one minified IIFE per page module with its source map, and the page shell.
+import { build } from 'esbuild';
+import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { PAGE_MODULES } from './modules.ts';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST = path.join(ROOT, 'dist');
+export const STAMP = path.join(DIST, '.built');
+
+export async function buildAll(outDir = DIST): Promise<void> {
+  await rm(outDir, { recursive: true, force: true });
+  await mkdir(outDir, { recursive: true });
+  await Promise.all(PAGE_MODULES.map((m) => build({
+    entryPoints: [path.join(ROOT, m.name, 'index.ts')],
+    outfile: path.join(outDir, `${m.name}.js`),
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    sourcemap: true,
+    target: ['es2020', 'chrome80', 'safari14'],
+    legalComments: 'none',
+    logLevel: 'warning',
+  })));
+  for (const file of ['index.html', 'manifest.webmanifest']) {
+    await copyFile(path.join(ROOT, 'shell', file), path.join(outDir, file));
+  }
+  await writeFile(path.join(outDir, '.built'), new Date().toISOString() + '\n');
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const started = Date.now();
+  await buildAll();
+  console.log(`built dist/ in ${Date.now() - started} ms`);
+}

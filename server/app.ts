@@ -1,0 +1,78 @@
+// One HTTP server for the page, the health check and (later) the account API
+// and the games WebSocket.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import type { ServerConfig } from './config.ts';
+import { setSecurityHeaders } from './http/headers.ts';
+import { StaticFiles } from './http/static.ts';
+
+export interface App {
+  server: Server;
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+export function createApp(config: ServerConfig): App {
+  const files = new StaticFiles(config.distDir);
+  const sockets = new Set<Socket>();
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    setSecurityHeaders(res);
+    const rawUrl = req.url ?? '/';
+    // Only the path matters; the query (for example "?room=") is the page's business.
+    const urlPath = rawUrl.split('?')[0] ?? '/';
+    if (!urlPath.startsWith('/')) {
+      sendJson(res, 400, { error: 'bad request' });
+      return;
+    }
+    if (urlPath === '/healthz') {
+      sendJson(res, 200, { ok: true });
+      return;
+    }
+    if (await files.handle(req, res, urlPath)) return;
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((err: unknown) => {
+      console.error(`request failed: ${err instanceof Error ? err.message : String(err)}`);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Server error\n');
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  return {
+    server,
+    listen: () => new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(config.port, config.host, () => {
+        server.off('error', reject);
+        const addr = server.address() as AddressInfo;
+        const host = addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
+        resolve(`http://${host}:${addr.port}`);
+      });
+    }),
+    close: () => new Promise((resolve) => {
+      server.close(() => resolve());
+      // Idle keep-alive sockets would hold the close open; busy ones finish first.
+      server.closeIdleConnections();
+      setTimeout(() => {
+        for (const s of sockets) s.destroy();
+      }, 2000).unref();
+    }),
+  };
+}

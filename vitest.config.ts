@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit tests sit next to the code; a DOM module opts into happy-dom with a
+// `// @vitest-environment happy-dom` line at the top of its test file.
+export default defineConfig({
+  test: {
+    include: ['{rules,profile,kit,account,online,game,common,server,scripts}/**/*.test.ts'],
+    environment: 'node',
+    pool: 'threads',
+  },
+});
