@@ -2,7 +2,7 @@
 // playback asks drawing and sound for bursts, tones and vibrations. Screens and
 // sheets read the state; only the controller writes it.
 import type { BoardRecord, LogEntry, Opts, SaveRecord, Stats } from '../save/record.ts';
-import type { GameEvent, GameState, Level, Move } from './ports.ts';
+import type { GameEvent, GameState, KitPort, Level, Move, OnlinePort, ProfilePort, RulesPort } from './ports.ts';
 
 export type Screen = 'menu' | 'play' | 'over';
 export type GameMode = 'ai' | 'pass' | 'daily' | 'journey' | 'online';
@@ -170,10 +170,10 @@ export interface Controller {
 // and the secure random source.
 export interface GameDeps {
   effects: Effects;
-  rules?: () => import('./ports.ts').RulesPort | null;
-  profile?: () => import('./ports.ts').ProfilePort | null;
-  kit?: () => import('./ports.ts').KitPort | null;
-  online?: () => import('./ports.ts').OnlinePort | null;
+  rules?: () => RulesPort | null;
+  profile?: () => ProfilePort | null;
+  kit?: () => KitPort | null;
+  online?: () => OnlinePort | null;
   storage?: () => Pick<Storage, 'getItem' | 'setItem'> | null;
   // Wall clock for local dates.
   now?: () => Date;
