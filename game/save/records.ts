@@ -1,0 +1,58 @@
+// Per-board records: normalising a stored map and merging two copies so that
+// neither side loses games, wins or its best roll count.
+import { RECORD_KEYS, type BoardRecord, type BoardRecords } from './record.ts';
+
+const RECORD_MAX = 1e7;
+const FIELDS = ['g', 'w', 'best', 'lad', 'snk'] as const;
+
+function isObject(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+function count(x: unknown): number {
+  return typeof x === 'number' && Number.isFinite(x) && x > 0 ? Math.min(RECORD_MAX, Math.floor(x)) : 0;
+}
+
+// Keeps only the five record keys, each field a whole number from 0, `w` never above `g`.
+export function cleanRecords(map: unknown): BoardRecords {
+  const out: BoardRecords = {};
+  if (!isObject(map)) return out;
+  for (const key of RECORD_KEYS) {
+    const raw = map[key];
+    if (!isObject(raw)) continue;
+    const rec = { g: 0, w: 0, best: 0, lad: 0, snk: 0 } as BoardRecord;
+    for (const f of FIELDS) rec[f] = count(raw[f]);
+    rec.w = Math.min(rec.w, rec.g);
+    out[key] = rec;
+  }
+  return out;
+}
+
+function fewest(a: number, b: number): number {
+  if (a > 0 && b > 0) return Math.min(a, b);
+  return a > 0 ? a : b;
+}
+
+// Larger counts from either copy; the fewer non-zero best.
+export function mergeRecords(a: unknown, b: unknown): BoardRecords {
+  const ca = cleanRecords(a);
+  const cb = cleanRecords(b);
+  const out: BoardRecords = {};
+  for (const key of RECORD_KEYS) {
+    const x = ca[key];
+    const y = cb[key];
+    if (!x || !y) {
+      const only = x ?? y;
+      if (only) out[key] = { ...only };
+      continue;
+    }
+    out[key] = {
+      g: Math.max(x.g, y.g),
+      w: Math.max(x.w, y.w),
+      best: fewest(x.best, y.best),
+      lad: Math.max(x.lad, y.lad),
+      snk: Math.max(x.snk, y.snk),
+    };
+  }
+  return out;
+}

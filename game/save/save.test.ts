@@ -1,0 +1,203 @@
+import { describe, expect, it } from 'vitest';
+import type { GameState, MergeHelpers, RulesPort } from '../session/ports.ts';
+import { loadSave } from './load.ts';
+import { defaultSave, recKey } from './record.ts';
+import { cleanRecords, mergeRecords } from './records.ts';
+import { mergeSaveRule, saveText } from './store.ts';
+
+// Just enough of the engine's text form for the save: states travel as JSON text.
+const rules = {
+  deserialize(data: unknown): GameState {
+    const s = (typeof data === 'string' ? JSON.parse(data) : data) as GameState;
+    if (!s || !Array.isArray(s.pos) || s.pos.length < 2 || s.pos.length > 4) throw new Error('Invalid seats');
+    return { ...s, seats: s.pos.length };
+  },
+  serialize: (s: GameState) => JSON.stringify(s),
+  isOver: (s: GameState | null | undefined) => !s || s.phase === 'over' || s.winner >= 0,
+} as unknown as RulesPort;
+
+function state(seats: number, winner = -1): GameState {
+  const z = () => Array<number>(seats).fill(0);
+  return {
+    v: 1, board: 'garden', seats, exact100: true, powerTiles: true, pos: z(), shields: z(), rerolls: z(),
+    cur: 0, phase: winner >= 0 ? 'over' : 'roll', lastRoll: 0, turn: 1, bonusRolls: 0, winner, finishOrder: [], rng: 77,
+  };
+}
+
+const load = (raw: unknown) => loadSave(JSON.stringify(raw), rules);
+
+describe('loadSave', () => {
+  it.each([
+    ['no text', null],
+    ['broken JSON', '{"v":1,'],
+    ['a list', '[1,2]'],
+    ['a number', '7'],
+  ])('gives the defaults for %s', (_n, text) => {
+    expect(loadSave(text, rules)).toEqual(defaultSave());
+  });
+
+  it('reads statistics as whole numbers from 0 and drops unknown or mistyped fields', () => {
+    const s = load({ stats: { games: 12.7, wins: -3, extra: 5, lastDaily: 20261227, streak: '4' } }).stats;
+    expect(s).toMatchObject({ games: 12, wins: 0, lastDaily: '', streak: 0 });
+    expect(s).not.toHaveProperty('extra');
+    expect(load({ stats: { lastDaily: '2026-12-27' } }).stats.lastDaily).toBe('2026-12-27');
+  });
+
+  it.each([
+    [{ board: 'j5' }, 'board', 'garden'],
+    [{ board: 'c2k9fz' }, 'board', 'c2k9fz'],
+    [{ board: 'c2K9FZ' }, 'board', 'garden'],
+    [{ board: 'temple' }, 'board', 'temple'],
+    [{ custom: '2k9fz' }, 'custom', '2k9fz'],
+    [{ custom: '4k9fz' }, 'custom', ''],
+    [{ players: 3.9 }, 'players', 3],
+    [{ players: 5 }, 'players', 2],
+    [{ players: '3' }, 'players', 2],
+    [{ diff: 'expert' }, 'diff', 'expert'],
+    [{ diff: 'insane' }, 'diff', 'normal'],
+    [{ mode: 'journey' }, 'mode', 'ai'],
+    [{ mode: 'daily' }, 'mode', 'daily'],
+    [{ exact: false }, 'exact', false],
+    [{ exact: 0 }, 'exact', true],
+    [{ tipsDone: true }, 'tipsDone', true],
+  ])('reads opts %j: %s is %j', (opts, key, want) => {
+    expect(load({ opts }).opts[key as 'board']).toBe(want);
+  });
+
+  it('keeps only Journey lanes 1 to 60 with 1 to 3 stars, rounded down', () => {
+    expect(load({ journey: { j3: 2.9, j0: 3, j61: 1, j4: 4, j05: 2, j60: '3' } }).journey).toEqual({ j3: 2, j60: 3 });
+  });
+
+  it('cleans the board records', () => {
+    expect(load({ boards: { garden: { g: 3, w: 5, best: 0 }, j7: { g: 1 } } }).boards).toEqual({
+      garden: { g: 3, w: 3, best: 0, lad: 0, snk: 0 },
+    });
+  });
+
+  it.each([
+    ['a finished game', { state: state(2, 1) }],
+    ['a Journey game on lane 0', { state: state(2), mode: 'journey', lane: 0 }],
+    ['a Journey game on lane 61', { state: state(2), mode: 'journey', lane: 61 }],
+    ['an unreadable state', { state: '{"pos":[0]}' }],
+    ['no state', { mode: 'ai' }],
+  ])('drops %s in progress', (_n, live) => {
+    expect(load({ live }).live).toBeNull();
+  });
+
+  it.each([
+    ['three seats', 3, 'ai', false],
+    ['four seats in pass and play', 4, 'pass', true],
+    ['four seats in a daily game', 4, 'daily', false],
+  ])('reads the team flag of a game with %s', (_n, seats, mode, want) => {
+    expect(load({ live: { state: JSON.stringify(state(seats)), mode, teams: true } }).live?.teams).toBe(want);
+  });
+
+  it('reads a game in progress with defaults for bad fields', () => {
+    const live = load({
+      live: { state: JSON.stringify(state(2)), mode: 'online', diff: 'godlike', lane: 5, myRolls: -2, jsnakes: 1.5 },
+    }).live;
+    expect(live).toMatchObject({ mode: 'ai', diff: 'normal', dailyDate: '', lane: 0, myRolls: 0, jsnakes: 1 });
+    expect(live?.state.rng).toBe(77);
+  });
+
+  it('trims the stored log: numeric dice only, the last 60, six texts of 40 characters', () => {
+    const long = 'x'.repeat(50);
+    const log = [
+      { s: 0, d: 'x', t: 1, p: [] },
+      ...Array.from({ length: 70 }, (_v, i) => ({ s: 1.7, d: 3, t: i, p: [] })),
+      { s: 0, d: 4, t: 99, p: [long, 1, 'a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'] },
+    ];
+    const got = load({ live: { state: state(2), log } }).live!.log;
+    expect(got).toHaveLength(60);
+    expect(got[0]).toEqual({ s: 1, d: 3, t: 11, p: [] });
+    expect(got[59].p).toEqual(['x'.repeat(40), 'a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('reads back what it writes, the game in progress included', () => {
+    const save = defaultSave();
+    save.stats.games = 4;
+    save.opts.board = 'c2k9fz';
+    save.journey = { j1: 3 };
+    save.boards = { garden: { g: 2, w: 1, best: 14, lad: 3, snk: 1 } };
+    save.live = {
+      state: state(4), mode: 'pass', diff: 'hard', dailyDate: '', lane: 0, jsnakes: 0, teams: true, myRolls: 5,
+      log: [{ s: 0, d: 4, t: 1, p: ['4 → 25'] }],
+    };
+    expect(loadSave(saveText(save, rules), rules)).toEqual(save);
+  });
+});
+
+describe('recKey', () => {
+  it.each([
+    ['garden', 'garden'], ['temple', 'temple'], ['j1', 'journey'], ['j60', 'journey'],
+    ['c2k9fz', 'custom'], ['c4k9fz', ''], ['moon', ''],
+  ])('%s keeps its record under %j', (id, key) => {
+    expect(recKey(id)).toBe(key);
+  });
+});
+
+describe('board records', () => {
+  it('clamps fields to whole numbers up to 1e7 and keeps only the five keys', () => {
+    expect(cleanRecords({ custom: { g: 2e9, w: 'x', best: 3.6, lad: -1, snk: NaN }, moon: { g: 1 }, garden: [1] })).toEqual({
+      custom: { g: 1e7, w: 0, best: 3, lad: 0, snk: 0 },
+    });
+  });
+
+  it.each([
+    [14, 0, 14],
+    [14, 11, 11],
+    [0, 9, 9],
+    [0, 0, 0],
+  ])('merges best %i and %i to %i', (a, b, want) => {
+    const rec = (best: number) => ({ garden: { g: 5, w: 2, best, lad: 0, snk: 0 } });
+    expect(mergeRecords(rec(a), rec(b)).garden?.best).toBe(want);
+  });
+
+  it('takes the larger counts and keys from either side', () => {
+    expect(mergeRecords(
+      { garden: { g: 5, w: 1, lad: 9, snk: 0 } },
+      { garden: { g: 3, w: 3, lad: 2, snk: 4 }, rapids: { g: 1 } },
+    )).toEqual({
+      garden: { g: 5, w: 3, best: 0, lad: 9, snk: 4 },
+      rapids: { g: 1, w: 0, best: 0, lad: 0, snk: 0 },
+    });
+  });
+});
+
+// The kit's helpers as it documents them, enough to check how the save combines copies.
+const helpers: MergeHelpers = {
+  maxObj(a, b) {
+    const out: Record<string, unknown> = { ...(a as Record<string, unknown>) };
+    for (const [k, v] of Object.entries(b as Record<string, unknown>)) {
+      if (typeof out[k] === 'number' && typeof v === 'number') out[k] = Math.max(out[k] as number, v);
+      else if (typeof out[k] !== 'number') out[k] = v;
+    }
+    return out;
+  },
+  json: (rule) => (a, b) => (a == null ? b : b == null ? a : JSON.stringify(rule(JSON.parse(a), JSON.parse(b)))),
+};
+
+describe('the save merge rule', () => {
+  const rule = mergeSaveRule(helpers);
+
+  it('keeps the higher counts and stars, the newer texts, options and game in progress', () => {
+    const a = { v: 1, stats: { games: 9, lastDaily: '2026-12-20' }, opts: { board: 'temple' }, journey: { j1: 3, j2: 1 },
+      boards: { garden: { g: 4, best: 14 } }, live: { mode: 'ai' } };
+    const b = { v: 1, stats: { games: 2, lastDaily: '2026-12-27' }, opts: { board: 'rapids' }, journey: { j2: 2 },
+      boards: { garden: { g: 1, best: 11 } }, live: null };
+    const merged = JSON.parse(rule(JSON.stringify(a), JSON.stringify(b))!);
+    expect(merged).toEqual({
+      v: 1,
+      stats: { games: 9, lastDaily: '2026-12-27' },
+      opts: { board: 'rapids' },
+      journey: { j1: 3, j2: 2 },
+      boards: { garden: { g: 4, w: 0, best: 11, lad: 0, snk: 0 } },
+      live: { mode: 'ai' },
+    });
+  });
+
+  it('takes the other copy when one side is missing', () => {
+    expect(rule(null, '{"v":1}')).toBe('{"v":1}');
+    expect(rule('{"v":1}', undefined)).toBe('{"v":1}');
+  });
+});

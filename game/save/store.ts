@@ -1,0 +1,70 @@
+// The save in storage: registration with the kit's sync (before the first read),
+// the merge rule for two copies, and writing.
+import { guard } from '../../common/guard.ts';
+import type { KitPort, MergeHelpers, MergeRule, RulesPort } from '../session/ports.ts';
+import { LOG_KEEP, PREFIX, SAVE_KEY, SYNC_KEYS, type SaveRecord } from './record.ts';
+import { mergeRecords } from './records.ts';
+
+export type SaveStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
+function record(x: unknown): Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Record<string, unknown>) : {};
+}
+
+function has(x: unknown): boolean {
+  return x !== undefined && x !== null;
+}
+
+// The save's merge rule: the older copy a, the newer copy b.
+export function mergeSaveRule(helpers: MergeHelpers): MergeRule {
+  return helpers.json((a, b) => ({
+    v: 1,
+    stats: helpers.maxObj(record(a.stats), record(b.stats)),
+    opts: has(b.opts) ? b.opts : (a.opts ?? null),
+    journey: helpers.maxObj(record(a.journey), record(b.journey)),
+    boards: mergeRecords(a.boards, b.boards),
+    live: has(b.live) ? b.live : (a.live ?? null),
+  }));
+}
+
+// Hands the kit the prefix, the synced keys and the save's merge rule; the kit
+// may finish a pending merge here, so the save is read only after this.
+export function registerSave(kit: KitPort | null): void {
+  if (!kit) return;
+  guard(() => {
+    kit.preinit({ prefix: PREFIX, syncKeys: [...SYNC_KEYS], merge: { [SAVE_KEY]: mergeSaveRule(kit.merge) } });
+  }, undefined);
+}
+
+export function readSaveText(storage: SaveStorage | null): string | null {
+  return guard(() => (storage ? storage.getItem(SAVE_KEY) : null), null);
+}
+
+// The stored text form of the save: the live game's state goes as the engine's text.
+export function saveText(save: SaveRecord, rules: RulesPort | null): string {
+  const live = save.live;
+  let liveOut: Record<string, unknown> | null = null;
+  if (live && rules) {
+    liveOut = {
+      state: rules.serialize(live.state),
+      mode: live.mode,
+      diff: live.diff,
+      dailyDate: live.dailyDate,
+      lane: live.lane || 0,
+      jsnakes: live.jsnakes || 0,
+      teams: !!live.teams,
+      myRolls: live.myRolls || 0,
+      log: live.log.slice(-LOG_KEEP),
+    };
+  }
+  return JSON.stringify({
+    v: 1, stats: save.stats, opts: save.opts, journey: save.journey, boards: save.boards, live: liveOut,
+  });
+}
+
+// Writes the save; a full or missing storage is ignored and play goes on in memory.
+export function writeSave(save: SaveRecord, storage: SaveStorage | null, rules: RulesPort | null): void {
+  guard(() => {
+    if (storage) storage.setItem(SAVE_KEY, saveText(save, rules));
+  }, undefined);
+}
