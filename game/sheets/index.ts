@@ -1,0 +1,209 @@
+// `ZWUI`: the game's overlay of sheets. One overlay, at most one sheet in it;
+// every element with an action goes through one dispatcher.
+import { el } from '../../common/dom.ts';
+import { guard, guardAsync } from '../../common/guard.ts';
+import { moduleGlobal } from '../../common/publish.ts';
+import type { SheetKind, SheetsApi } from '../api.ts';
+import { chooseDraft, isCode, parseEntry, randCode4, withStyle } from './code.ts';
+import { buildJourney, journeySummary, LANE_COUNT } from './journey.ts';
+import { buildLog, logRows } from './log.ts';
+import { buildMaker, CODE_REFUSED, ENTRY_ID, PREVIEW_ID } from './maker.ts';
+import { drawMini } from './mini.ts';
+import { buildRules, isRuleKey, setSwitch } from './rules.ts';
+import { shareCode } from './share.ts';
+import { ensureStyle } from './style.ts';
+import type { MakerBoard, SharePlatform, SheetsDeps } from './types.ts';
+import { ACT, VAL } from './ui.ts';
+import { reducedMotion } from '../feedback/settings.ts';
+import { hap as vibrate } from '../feedback/sound.ts';
+import { drawPowerIcon } from '../render/icons.ts';
+import { LOOKS, seatCol, themeOf } from '../render/themes.ts';
+import { defaultOpts } from '../save/record.ts';
+
+export type { SheetsDeps } from './types.ts';
+
+interface BoardSource {
+  customBoard(code: string): MakerBoard | null | undefined;
+}
+
+// Builds the sheets object that the start-up code publishes as `ZWUI`.
+export function createSheets(deps: SheetsDeps): SheetsApi {
+  let overlay: HTMLElement | null = null;
+  let kind: SheetKind = '';
+  let draft = '';
+
+  const game = deps.game;
+  const randomValues = deps.randomValues ?? ((out: Uint32Array<ArrayBuffer>) => { crypto.getRandomValues(out); });
+  const now = deps.now ?? (() => Date.now());
+  const platform = (): SharePlatform => deps.platform ?? (typeof navigator === 'undefined' ? {} : navigator);
+  const freshCode = (): string => randCode4(randomValues, now);
+  const hap = (ms: number): void => guard(() => (deps.hap ?? vibrate)(ms), undefined);
+  const customBoard = (code: string): MakerBoard | null => guard(() => {
+    if (deps.customBoard) return deps.customBoard(code) ?? null;
+    return moduleGlobal<BoardSource>('LadderRules')?.customBoard(code) ?? null;
+  }, null);
+
+  function close(): void {
+    overlay?.remove();
+    overlay = null;
+    kind = '';
+    guard(() => deps.redraw?.(), undefined);
+  }
+
+  function open(next: Exclude<SheetKind, ''>, title: string, body: HTMLElement[]): HTMLElement {
+    ensureStyle(document);
+    if (!overlay) {
+      const layer = el('div', { cls: 'zw-ov' });
+      if (guard(() => (deps.reducedMotion ?? reducedMotion)() === true, false)) layer.classList.add('zw-rm');
+      layer.addEventListener('pointerdown', (ev) => {
+        if (ev.target === layer) close();
+      });
+      document.body.append(layer);
+      overlay = layer;
+    }
+    kind = next;
+    const sheet = el('div', {
+      cls: 'zw-sheet',
+      attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': title },
+    }, [
+      el('div', { cls: 'zw-head' }, [
+        el('h2', { cls: 'zw-title', text: title }),
+        el('button', {
+          cls: 'zw-x', text: '✕', attrs: { type: 'button', 'aria-label': 'Close', [ACT]: 'x', [VAL]: '' },
+        }),
+      ]),
+      el('div', { cls: 'zw-body' }, body),
+    ]);
+    for (const node of sheet.querySelectorAll<HTMLElement>(`[${ACT}]`)) {
+      node.addEventListener('click', () => dispatch(node.getAttribute(ACT) ?? '', node.getAttribute(VAL) ?? '', node));
+    }
+    overlay.replaceChildren(sheet);
+    return sheet;
+  }
+
+  function journey(): void {
+    open('journey', 'JOURNEY', buildJourney(journeySummary(guard(() => game.save.journey, {}))));
+  }
+
+  function rules(): void {
+    open('rules', 'HOUSE RULES', buildRules(guard(() => game.save.opts, null) ?? defaultOpts()));
+  }
+
+  function moves(): void {
+    const log = guard(() => game.s.glog, []);
+    const label = (seat: number): string => guard(() => String(game.seatLabel(seat)), 'Player ' + (seat + 1));
+    open('moves', 'MOVES', buildLog(logRows(Array.isArray(log) ? log : [], label), seatCol));
+  }
+
+  function maker(message?: string): void {
+    draft = chooseDraft(draft, guard(() => game.save.opts.custom, ''), freshCode);
+    const board = customBoard(draft);
+    const sheet = open('maker', 'BOARD MAKER', buildMaker(draft, board, typeof message === 'string' ? message : ''));
+    const entry = sheet.querySelector<HTMLInputElement>('#' + ENTRY_ID);
+    entry?.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Enter') {
+        ev.preventDefault();
+        dispatch('mload', '', entry);
+      }
+    });
+    const canvas = sheet.querySelector<HTMLCanvasElement>('#' + PREVIEW_ID);
+    if (canvas) {
+      const theme = themeOf(guard(() => (deps.themeId ? deps.themeId() : LOOKS.theme), ''));
+      const ratio = guard(() => (deps.pixelRatio ? deps.pixelRatio() : window.devicePixelRatio), 1);
+      guard(() => drawMini(canvas, board, theme, drawPowerIcon, ratio), undefined);
+    }
+  }
+
+  function playDraft(value: string): void {
+    const save = guard(() => game.save, null);
+    if (!save || !isCode(draft)) return;
+    save.opts.custom = draft;
+    save.opts.board = 'c' + draft;
+    guard(() => game.writeSave(), undefined);
+    close();
+    hap(12);
+    const seats = save.opts.players;
+    if (value === 'pass') guard(() => game.startNewGame('pass', 'c' + draft, seats, 'normal'), undefined);
+    else guard(() => game.startNewGame('ai', 'c' + draft, seats, save.opts.diff), undefined);
+  }
+
+  function share(): void {
+    const code = draft;
+    void guardAsync(() => shareCode(platform(), code), 'failed' as const).then((outcome) => {
+      // A late clipboard answer must not reopen a sheet the player has left.
+      if (kind !== 'maker' || outcome === 'shared') return;
+      maker(outcome === 'copied' ? 'Code copied.' : 'Code: ' + code.toUpperCase());
+    });
+  }
+
+  function dispatch(action: string, value: string, node: HTMLElement): void {
+    switch (action) {
+      case 'x':
+        close();
+        return;
+      case 'lane': {
+        const n = Math.floor(Number(value));
+        if (!(n >= 1 && n <= LANE_COUNT)) return;
+        const sum = journeySummary(guard(() => game.save.journey, {}));
+        if (!sum.regions[Math.floor((n - 1) / 10)]!.lanes[(n - 1) % 10]!.open) return;
+        close();
+        hap(12);
+        guard(() => game.startJourney(n), undefined);
+        return;
+      }
+      case 'sw': {
+        const save = guard(() => game.save, null);
+        if (!save || !isRuleKey(value)) return;
+        save.opts[value] = !save.opts[value];
+        guard(() => game.writeSave(), undefined);
+        hap(8);
+        setSwitch(node, save.opts[value]);
+        return;
+      }
+      case 'mstyle':
+        if (!/^[123]$/.test(value)) return;
+        draft = withStyle(draft, value);
+        hap(8);
+        maker();
+        return;
+      case 'mnew':
+        draft = draft[0] + freshCode();
+        hap(8);
+        maker();
+        return;
+      case 'mload': {
+        const input = overlay?.querySelector<HTMLInputElement>('#' + ENTRY_ID);
+        const code = parseEntry(input?.value ?? '');
+        if (!code) {
+          maker(CODE_REFUSED);
+          return;
+        }
+        draft = code;
+        hap(8);
+        maker('Board ' + code.toUpperCase() + ' loaded.');
+        return;
+      }
+      case 'mshare':
+        share();
+        return;
+      case 'mplay':
+        playDraft(value);
+        return;
+    }
+  }
+
+  return {
+    journey,
+    rules,
+    moves,
+    maker,
+    close,
+    isOpen: () => overlay !== null,
+    kind: () => kind,
+    back() {
+      if (!overlay) return false;
+      close();
+      return true;
+    },
+  };
+}

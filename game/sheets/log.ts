@@ -1,0 +1,53 @@
+// The move log sheet: the current game's rolls, newest first.
+import { el } from '../../common/dom.ts';
+import { note } from './ui.ts';
+import type { LogEntry } from '../save/record.ts';
+
+// The log keeps at most this many entries.
+export const LOG_LIMIT = 150;
+
+export const EMPTY_LOG = 'No moves yet. Every roll and what it led to (ladders, snakes, power tiles) appears here.';
+
+export interface LogRow {
+  seat: number;
+  head: string;
+  text: string;
+  turn: string;
+}
+
+// The note above the rows.
+export function logNote(count: number): string {
+  if (count <= 0) return EMPTY_LOG;
+  return `${count} rolls so far${count >= LOG_LIMIT ? ' (latest 150 shown)' : ''}. Newest first.`;
+}
+
+// One row per entry, newest first, with the seat labels given.
+export function logRows(log: readonly LogEntry[], seatLabel: (seat: number) => string): LogRow[] {
+  const rows: LogRow[] = [];
+  for (let i = log.length - 1; i >= 0; i--) {
+    const e = log[i]!;
+    const texts = Array.isArray(e.p) ? e.p : [];
+    rows.push({
+      seat: e.s,
+      head: `${seatLabel(e.s)} rolled ${e.d}`,
+      text: texts.length ? texts.join(', ') : 'no move',
+      turn: `turn ${e.t}`,
+    });
+  }
+  return rows;
+}
+
+// The sheet body; `colour` gives a seat's colour.
+export function buildLog(rows: readonly LogRow[], colour: (seat: number) => string): HTMLElement[] {
+  const out: HTMLElement[] = [note(logNote(rows.length))];
+  if (!rows.length) return out;
+  out.push(el('div', { cls: 'zw-log' }, rows.map((r) => el('div', { cls: 'zw-row zw-logrow' }, [
+    el('span', { cls: 'zw-dot', style: { background: colour(r.seat) } }),
+    el('div', { cls: 'zw-grow' }, [
+      el('div', { cls: 'zw-strong', text: r.head }),
+      el('div', { cls: 'zw-small', text: r.text }),
+    ]),
+    el('span', { cls: 'zw-small zw-turn', text: r.turn }),
+  ]))));
+  return out;
+}
