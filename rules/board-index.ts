@@ -25,8 +25,8 @@ function build(board: Board): BoardIndex {
   const snakeTail = new Uint8Array(101);
   const power = new Uint8Array(101);
   // The first pair in a list wins when two share a first square.
-  for (const [foot, top] of board.ladders) if (foot >= 0 && foot <= 100 && ladderTop[foot] === 0) ladderTop[foot] = top;
-  for (const [head, tail] of board.snakes) if (head >= 0 && head <= 100 && snakeTail[head] === 0) snakeTail[head] = tail;
+  for (const pair of board.ladders) if (ladderTop[pair[0]] === 0) ladderTop[pair[0]] = pair[1];
+  for (const pair of board.snakes) if (snakeTail[pair[0]] === 0) snakeTail[pair[0]] = pair[1];
   for (const key of Object.keys(board.powers)) {
     const sq = Number(key);
     const code = POWER_CODE[board.powers[sq]!];

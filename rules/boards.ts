@@ -5,16 +5,16 @@ import { customBoard, journeyBoard } from './generator.ts';
 
 function pairs(text: string): [number, number][] {
   return text.split(' ').map((p) => {
-    const [a, b] = p.split('-');
-    return [Number(a), Number(b)];
+    const ends = p.split('-');
+    return [Number(ends[0]), Number(ends[1])];
   });
 }
 
 function powers(text: string): Record<number, PowerKind> {
   const map: Record<number, PowerKind> = {};
   for (const item of text.split(', ')) {
-    const [sq, kind] = item.split(' ');
-    map[Number(sq)] = kind as PowerKind;
+    const parts = item.split(' ');
+    map[Number(parts[0])] = parts[1] as PowerKind;
   }
   return map;
 }
