@@ -3,6 +3,7 @@
 import { el } from '../../common/dom.ts';
 import { guard, guardAsync } from '../../common/guard.ts';
 import { moduleGlobal } from '../../common/publish.ts';
+import type { RulesApi } from '../../rules/api.ts';
 import type { SheetKind, SheetsApi } from '../api.ts';
 import { chooseDraft, isCode, parseEntry, randCode4, withStyle } from './code.ts';
 import { buildJourney, journeySummary, LANE_COUNT } from './journey.ts';
@@ -22,9 +23,7 @@ import { defaultOpts } from '../save/record.ts';
 
 export type { SheetsDeps } from './types.ts';
 
-interface BoardSource {
-  customBoard(code: string): MakerBoard | null | undefined;
-}
+type BoardSource = Pick<RulesApi, 'customBoard'>;
 
 // Builds the sheets object that the start-up code publishes as `ZWUI`.
 export function createSheets(deps: SheetsDeps): SheetsApi {
