@@ -17,13 +17,17 @@ export const REGIONS: readonly string[] = Object.freeze([
   'Cloud Steps',
 ]);
 
-export interface CustomStyle {
-  readonly name: string;
+/** What the generator aims for on a board. */
+export interface Targets {
   readonly ladders: number;
   readonly snakes: number;
   readonly powers: number;
   readonly longestLadder: number;
   readonly longestSnake: number;
+}
+
+export interface CustomStyle extends Targets {
+  readonly name: string;
 }
 
 // Keyed by the first character of a custom code.
@@ -155,6 +159,21 @@ function counts(ladders: number, snakes: number): string {
   return `${ladders} ladders, ${snakes} snakes`;
 }
 
+// Lanes grow harder: fewer and shorter ladders, more and longer snakes.
+export function journeyTargets(n: number): Targets {
+  return {
+    ladders: 7 - Math.floor(n / 25),
+    snakes: 6 + Math.floor(n / 12),
+    powers: 4 + (n % 4),
+    longestLadder: 34 - Math.floor(n / 5),
+    longestSnake: 22 + Math.floor(n / 3),
+  };
+}
+
+function layoutFor(seedText: string, t: Targets): Layout {
+  return layout(seedText, t.ladders, t.snakes, t.powers, t.longestLadder, t.longestSnake);
+}
+
 // The board of Journey lane 1 to 60, or null for any other number.
 export function journeyBoard(lane: unknown): Board | null {
   if (typeof lane !== 'number' || !Number.isFinite(lane)) return null;
@@ -162,14 +181,7 @@ export function journeyBoard(lane: unknown): Board | null {
   if (n < 1 || n > JOURNEY_COUNT) return null;
   const cached = journeyCache.get(n);
   if (cached) return cached;
-  const made = layout(
-    `zelloway-lane-${n}`,
-    7 - Math.floor(n / 25),
-    6 + Math.floor(n / 12),
-    4 + (n % 4),
-    34 - Math.floor(n / 5),
-    22 + Math.floor(n / 3),
-  );
+  const made = layoutFor(`zelloway-lane-${n}`, journeyTargets(n));
   const board = makeBoard({
     id: `j${n}`,
     name: `${REGIONS[Math.floor((n - 1) / 10)]} ${((n - 1) % 10) + 1}`,
@@ -191,14 +203,7 @@ export function customBoard(code: unknown): Board | null {
   const cached = customCache.get(lower);
   if (cached) return cached;
   const style = CUSTOM_STYLES[lower[0]!]!;
-  const made = layout(
-    `zelloway-custom-${lower}`,
-    style.ladders,
-    style.snakes,
-    style.powers,
-    style.longestLadder,
-    style.longestSnake,
-  );
+  const made = layoutFor(`zelloway-custom-${lower}`, style);
   const upper = lower.toUpperCase();
   const board = makeBoard({
     id: `c${lower}`,
