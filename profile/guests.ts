@@ -1,0 +1,103 @@
+// Same-device seats for pass-and-play games. Seat 1 is the device's own
+// player; seats 2 to 4 are guests held in memory for the life of the page.
+import type { GuestChange, GuestSeat } from './api.ts';
+import { AVATAR_COUNT } from './avatars.ts';
+import { sanitizeName, validName } from './text.ts';
+import { toNumber } from './values.ts';
+
+export const OWN_COLOUR = '#ffc94d';
+export const GUEST_COLOURS: Record<number, string> = { 2: '#5ec8ff', 3: '#ff7eb6', 4: '#7be36f' };
+
+export interface GuestHost {
+  name(): string;
+  avatar(): number;
+  update(changes: { name?: unknown; avatar?: unknown }): boolean;
+  emit(event: 'change', payload: GuestChange): void;
+  ownCanvas(size?: number): HTMLCanvasElement | null;
+  ownBadge(context: CanvasRenderingContext2D, x: number, y: number, size: number): boolean;
+  guestCanvas(size: number, avatar: number): HTMLCanvasElement | null;
+  guestBadge(context: CanvasRenderingContext2D, x: number, y: number, size: number, avatar: number, colour: string): boolean;
+}
+
+function safe<T>(fn: () => T, fallback: T): T {
+  try {
+    return fn();
+  } catch {
+    return fallback;
+  }
+}
+
+function ownSeat(host: GuestHost): GuestSeat {
+  return {
+    n: 1,
+    isGuest: false,
+    get name() {
+      return host.name();
+    },
+    get avatar() {
+      return host.avatar();
+    },
+    colour: OWN_COLOUR,
+    setName: (text) => safe(() => host.update({ name: text }), false),
+    setAvatar: (index) => safe(() => host.update({ avatar: index }), false),
+    avatarCanvas: (size) => safe(() => host.ownCanvas(size), null),
+    drawBadge: (context, x, y, size) => safe(() => host.ownBadge(context, x, y, size), false),
+  };
+}
+
+function guestSeat(host: GuestHost, n: number): GuestSeat {
+  let name = 'Player ' + n;
+  let avatar = (host.avatar() + 5 * (n - 1)) % AVATAR_COUNT;
+  const colour = GUEST_COLOURS[n];
+  const changed = (): void => host.emit('change', { guest: n, name, avatar });
+  return {
+    n,
+    isGuest: true,
+    get name() {
+      return name;
+    },
+    get avatar() {
+      return avatar;
+    },
+    colour,
+    setName: (text) => safe(() => {
+      const clean = sanitizeName(text);
+      if (!validName(clean)) return false;
+      name = clean;
+      changed();
+      return true;
+    }, false),
+    setAvatar: (index) => safe(() => {
+      const i = toNumber(index);
+      if (i === null || Math.floor(i) < 0 || Math.floor(i) >= AVATAR_COUNT) return false;
+      avatar = Math.floor(i);
+      changed();
+      return true;
+    }, false),
+    avatarCanvas: (size) => safe(() => host.guestCanvas(size ?? 96, avatar), null),
+    drawBadge: (context, x, y, size) => safe(() => host.guestBadge(context, x, y, size, avatar, colour), false),
+  };
+}
+
+export interface Guests {
+  /** The seat object for 1 to 4; the same object on every request. */
+  seat(n: unknown): GuestSeat | null;
+}
+
+export function createGuests(host: GuestHost): Guests {
+  const seats = new Map<number, GuestSeat>();
+  return {
+    seat(n) {
+      const v = toNumber(n);
+      if (v === null) return null;
+      const i = Math.floor(v);
+      if (i < 1 || i > 4) return null;
+      let seat = seats.get(i);
+      if (!seat) {
+        seat = i === 1 ? ownSeat(host) : guestSeat(host, i);
+        seats.set(i, seat);
+      }
+      return seat;
+    },
+  };
+}

@@ -1,0 +1,275 @@
+// The profile module assembled from its parts. `createProfile` takes the page
+// it runs in, so tests can build one on fake storage, timers and bridges.
+import type { GameRecord, InitOptions, ProfileApi, ProfileRecord, ProfileSnapshot, ProfileTab } from './api.ts';
+import { createProgress } from './achievements.ts';
+import { AVATAR_COUNT, AVATAR_NAMES } from './avatars.ts';
+import { createClock } from './clock.ts';
+import type { ProfileEnv } from './env.ts';
+import { createEvents } from './events.ts';
+import { createGuests } from './guests.ts';
+import { levelInfo, levelOf, pointsForLevel } from './levels.ts';
+import { createGameServices } from './native.ts';
+import { type Config, normOptions } from './options.ts';
+import { type Panel, type Pictures, panelStub, picturesStub } from './panel.ts';
+import { createRandom } from './random.ts';
+import { STORAGE_KEY, defaultProfile, newGame } from './record.ts';
+import { type StatLine, readStats } from './stats.ts';
+import { createStore } from './store.ts';
+import { sanitizeMotto, sanitizeName, validName } from './text.ts';
+import { createToasts } from './toasts.ts';
+import { asObject, hasKey, toNumber } from './values.ts';
+
+export const VERSION = '1.1.0';
+
+/** What the panel and the pictures reach inside the module. */
+export interface ProfileInternals {
+  record(): ProfileRecord;
+  config(): Config | null;
+  game(): GameRecord | null;
+  snapshot(): ProfileSnapshot;
+  stats(): StatLine[];
+  resetProfile(): void;
+  readOnly(): boolean;
+  storageWorking(): boolean;
+  rnd(): number;
+  signIn(quiet: boolean): Promise<boolean>;
+}
+
+export interface Profile {
+  api: ProfileApi;
+  internals: ProfileInternals;
+}
+
+function guard<T>(fn: () => T, fallback: T): T {
+  try {
+    return fn();
+  } catch {
+    return fallback;
+  }
+}
+
+function guardPromise(fn: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return fn().catch(() => false);
+  } catch {
+    return Promise.resolve(false);
+  }
+}
+
+export function createProfile(env: ProfileEnv, panel: Panel = panelStub(), pictures: Pictures = picturesStub()): Profile {
+  const random = createRandom(env.seed);
+  const events = createEvents();
+  const emit = events.emit;
+  let config: Config | null = null;
+  let menu = false;
+
+  // The store credits play time before each write; the clock saves when the page hides.
+  const clock = createClock(env, () => store.persist());
+  const store = createStore(env, random, () => clock.flushPlayTime());
+  const game = (): GameRecord | null => (config ? clock.game() : null);
+
+  const services = createGameServices(env, {
+    config: () => config,
+    game,
+    saveSoon: store.saveSoon,
+    setWanted: () => {
+      store.load().play.wanted = true;
+    },
+    emit,
+    refreshCard: () => guard(() => panel.refreshCard(), undefined),
+  });
+
+  const toasts = createToasts(env, () => {
+    if (panel.isOpen()) return true;
+    if (config?.isMenu) return !!config.isMenu();
+    return menu;
+  }, emit, () => panel.toastView());
+
+  const progress = createProgress({
+    config: () => config,
+    game,
+    now: env.now,
+    persist: () => void store.persist(),
+    saveSoon: store.saveSoon,
+    emit,
+    queueToast: toasts.queue,
+    forward: services.forward,
+    dropBadges: () => pictures.dropBadges(),
+    redraw: (tab) => guard(() => panel.redraw(tab), undefined),
+  });
+
+  function snapshot(): ProfileSnapshot {
+    const p = store.load().profile;
+    const g = game();
+    const points = g ? g.points : 0;
+    return {
+      name: p.name,
+      motto: p.motto,
+      avatar: p.avatar,
+      avatarName: AVATAR_NAMES[p.avatar] ?? '',
+      hasPhoto: !!p.photo && p.usePhoto,
+      level: levelOf(points),
+      points,
+    };
+  }
+
+  function identityChanged(): void {
+    pictures.dropAll();
+    store.persist();
+    emit('change', snapshot());
+  }
+
+  function update(changes: unknown): boolean {
+    const p = store.load().profile;
+    const src = asObject(changes);
+    if (!src) return false;
+    // Every field is checked before any is applied, so a refused call changes nothing.
+    let name = p.name;
+    if ('name' in src) {
+      name = sanitizeName(src.name);
+      if (!validName(name)) return false;
+    }
+    const motto = 'motto' in src ? sanitizeMotto(src.motto) : p.motto;
+    let avatar = p.avatar;
+    if ('avatar' in src) {
+      const a = toNumber(src.avatar);
+      if (a === null || Math.floor(a) < 0 || Math.floor(a) >= AVATAR_COUNT) return false;
+      avatar = Math.floor(a);
+    }
+    const photoOff = 'avatar' in src && p.usePhoto;
+    if (name === p.name && motto === p.motto && avatar === p.avatar && !photoOff) return true;
+    p.name = name;
+    p.motto = motto;
+    p.avatar = avatar;
+    if ('avatar' in src) p.usePhoto = false;
+    p.custom = true;
+    identityChanged();
+    guard(() => panel.redraw(), undefined);
+    return true;
+  }
+
+  function resetProfile(): void {
+    store.load().profile = defaultProfile(random);
+    pictures.forgetPhoto();
+    identityChanged();
+  }
+
+  function init(options?: InitOptions): boolean {
+    const rec = store.load();
+    const next = normOptions(options);
+    clock.flushPlayTime();
+    config = next;
+    const id = next.gameId;
+    if (!hasKey(rec.games, id)) rec.games[id] = newGame();
+    clock.bind(id, rec.games[id]);
+    clock.touchDay();
+    clock.installLifecycle();
+    pictures.dropBadges();
+    store.persist();
+    guard(() => panel.applyAccent(), undefined);
+    services.resendUnconfirmed();
+    guard(() => panel.redraw(), undefined);
+    return true;
+  }
+
+  function totals() {
+    const g = game();
+    if (!config || !g) return null;
+    clock.flushPlayTime();
+    return {
+      firstPlayed: g.totals.first,
+      daysPlayed: g.totals.days,
+      sessions: g.totals.sessions,
+      playMs: g.totals.playMs,
+      points: g.points,
+      level: levelOf(g.points),
+      achievementsUnlocked: progress.unlockedCount(),
+      achievementsTotal: config.definitions.length,
+    };
+  }
+
+  const guests = createGuests({
+    name: () => store.load().profile.name,
+    avatar: () => store.load().profile.avatar,
+    update,
+    emit,
+    ownCanvas: (size) => pictures.avatarCanvas(size),
+    ownBadge: (c, x, y, size) => pictures.drawBadge(c, x, y, size),
+    guestCanvas: (size, avatar) => pictures.guestCanvas(size, avatar),
+    guestBadge: (c, x, y, size, avatar, colour) => pictures.guestBadge(c, x, y, size, avatar, colour),
+  });
+
+  const api: ProfileApi = {
+    version: VERSION,
+    storageKey: STORAGE_KEY,
+    avatarCount: AVATAR_COUNT,
+    toastHost: {
+      element: () => guard(() => panel.toastElement(), null),
+      pending: () => guard(() => toasts.pending(), 0),
+      flush: () => guard(() => {
+        toasts.checkNow();
+        return toasts.pending();
+      }, 0),
+      clear: () => guard(() => toasts.clear(), 0),
+    },
+    init: (options) => guard(() => init(options), false),
+    isReady: () => config !== null,
+    open: (tab) => guard(() => panel.open(tab as ProfileTab), false),
+    close: () => guard(() => panel.close(), false),
+    isOpen: () => guard(() => panel.isOpen(), false),
+    back: () => guard(() => panel.back(), false),
+    name: () => guard(() => store.load().profile.name, 'Player'),
+    motto: () => guard(() => store.load().profile.motto, ''),
+    profile: () => guard(snapshot, null),
+    update: (changes) => guard(() => update(changes), false),
+    avatarCanvas: (size) => guard(() => pictures.avatarCanvas(size), null),
+    drawBadge: (context, x, y, size) => guard(() => pictures.drawBadge(context, x, y, size), false),
+    avatarNames: () => guard(() => AVATAR_NAMES.slice(), []),
+    points: () => guard(() => game()?.points ?? 0, 0),
+    level: () => guard(() => levelInfo(game()?.points ?? 0), null),
+    levelInfo: (points) => guard(() => levelInfo(points), null),
+    pointsForLevel: (level) => guard(() => pointsForLevel(level), 0),
+    addPoints: (n, reason) => guard(() => progress.addPoints(n, reason), 0),
+    unlock: (id) => guard(() => progress.unlock(id), false),
+    progress: (id, value) => guard(() => progress.progress(id, value), false),
+    isUnlocked: (id) => guard(() => progress.isUnlocked(id), false),
+    achievements: () => guard(() => progress.list(), []),
+    totals: () => guard(totals, null),
+    submitScore: (board, value) => guardPromise(() => services.submitScore(board, value)),
+    showLeaderboard: (board) => guardPromise(() => services.showLeaderboard(board)),
+    showAchievements: () => guardPromise(() => services.showAchievements()),
+    signIn: () => guardPromise(() => services.signIn(false)),
+    playGames: () => guard(() => services.status(), null),
+    guest: (n) => guard(() => guests.seat(n), null),
+    editGuest: (n) => guard(() => {
+      const v = toNumber(n);
+      return v !== null && Math.floor(v) >= 2 && Math.floor(v) <= 4 && panel.editGuest(Math.floor(v));
+    }, false),
+    setMenu: (flag) => guard(() => {
+      menu = flag === true;
+      if (menu) toasts.checkNow();
+      return menu;
+    }, false),
+    on: (event, listener) => guard(() => events.on(event, listener), () => {}),
+    off: (event, listener) => guard(() => events.off(event, listener), undefined),
+    sanitizeName: (text) => guard(() => sanitizeName(text), ''),
+    sanitizeMotto: (text) => guard(() => sanitizeMotto(text), ''),
+    _processPhoto: (file, callback) => guard(() => pictures.processPhoto(file, callback), undefined),
+  };
+
+  return {
+    api,
+    internals: {
+      record: store.load,
+      config: () => config,
+      game,
+      snapshot,
+      stats: () => readStats(config?.stats ?? null),
+      resetProfile,
+      readOnly: store.readOnly,
+      storageWorking: store.storageWorking,
+      rnd: random.rnd,
+      signIn: (quiet) => guardPromise(() => services.signIn(quiet)),
+    },
+  };
+}
