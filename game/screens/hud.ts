@@ -1,0 +1,77 @@
+// Over the play screen: the guided game's tip card and the floating banner.
+import { L } from '../render/layout.ts';
+import { font, rr, txt, wrapWords } from '../render/prim.ts';
+import type { ControllerState } from '../session/types.ts';
+import { btn, buttonAt, buttonCount } from './buttons.ts';
+
+const TARGET = /^(ROLL|REROLL|MOVE \+)/;
+
+// Wrapped lines are kept per tip text and width, so a showing tip wraps once.
+let wrapKey = '';
+let wrapW = 0;
+let wrapped: string[] = [];
+
+// The tip card 8 below the board's top, and a pulsing outline on the buttons it points at.
+export function drawTip(
+  ctx: CanvasRenderingContext2D,
+  s: ControllerState,
+  cw: number,
+  timeMs: number,
+  skip: () => void,
+): void {
+  const tip = s.tip;
+  if (!tip) return;
+  if (tip.target) {
+    ctx.strokeStyle = '#f6c94c';
+    ctx.lineWidth = 3;
+    ctx.globalAlpha = Math.max(0, Math.min(1, 0.55 + 0.4 * Math.sin(timeMs / 220)));
+    for (let i = 0; i < buttonCount(); i++) {
+      const b = buttonAt(i)!;
+      if (!TARGET.test(b.label)) continue;
+      rr(ctx, b.x - 4, b.y - 4, b.w + 8, b.h + 8, 17);
+      ctx.stroke();
+    }
+    ctx.globalAlpha = 1;
+  }
+  const w = Math.min(cw, 380);
+  const x = (L.W - w) / 2;
+  if (wrapKey !== tip.text || wrapW !== w) {
+    ctx.font = font(13, 700);
+    wrapped = wrapWords(ctx, tip.text, w - 128, 3);
+    wrapKey = tip.text;
+    wrapW = w;
+  }
+  const h = Math.max(60, 20 + 18 * wrapped.length);
+  const y = L.by + 8;
+  ctx.save();
+  ctx.globalAlpha = Math.min(1, 4 * Math.max(0, tip.t));
+  rr(ctx, x, y, w, h, 14);
+  ctx.fillStyle = 'rgba(12,22,18,0.94)';
+  ctx.fill();
+  ctx.strokeStyle = '#f6c94c';
+  ctx.lineWidth = 2;
+  ctx.stroke();
+  const first = y + h / 2 - ((wrapped.length - 1) * 18) / 2;
+  for (let i = 0; i < wrapped.length; i++) {
+    txt(ctx, wrapped[i]!, x + 14, first + i * 18, 13, '#ffffff', 700, 'left');
+  }
+  btn(ctx, 'SKIP TIPS', x + w - 8 - 50, y + (h - 44) / 2, 100, 44, 'rgba(255,255,255,0.1)', skip, 8, '#ffe2a8', 12);
+  ctx.restore();
+}
+
+// The banner pill at 42 % of the board's height, fading over its last half second.
+export function drawBanner(ctx: CanvasRenderingContext2D, s: ControllerState): void {
+  const b = s.banner;
+  if (!b || !(b.t > 0)) return;
+  const cy = L.by + 0.42 * L.bs;
+  ctx.save();
+  ctx.globalAlpha = Math.min(1, 2 * b.t);
+  rr(ctx, L.W / 2 - 110, cy - 21, 220, 42, 21);
+  ctx.fillStyle = 'rgba(14,23,20,0.92)';
+  ctx.fill();
+  ctx.strokeStyle = b.color || '#3fbf8f';
+  ctx.lineWidth = 2;
+  ctx.stroke();
+  txt(ctx, b.text, L.W / 2, cy, 14, '#ffffff', 800, 'center', 200);
+  ctx.restore();
+}
