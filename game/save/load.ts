@@ -31,7 +31,8 @@ function readStats(into: Stats, raw: unknown): void {
   }
 }
 
-function readOpts(into: Opts, raw: unknown): void {
+// Takes each valid menu option of raw into `into`; invalid ones leave it unchanged.
+export function readOpts(into: Opts, raw: unknown): void {
   if (!isObject(raw)) return;
   if (isClassicId(raw.board) || isCustomId(raw.board)) into.board = raw.board as string;
   if (typeof raw.custom === 'string' && CUSTOM_RE.test(raw.custom)) into.custom = raw.custom;

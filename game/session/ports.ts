@@ -130,6 +130,7 @@ export interface KitPort {
   event(name: string, v: number, mode: string): void;
   runEnd(r: RunRecord): { coins: number; newBest: boolean; prev: number };
   earn(n: number, why: string, quiet?: boolean): number;
+  metaAchievements?(): unknown[];
 }
 
 // The online module's send, for moves in an online match (the adapter fills it in).
