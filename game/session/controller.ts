@@ -94,7 +94,8 @@ export function createGame(deps: GameDeps): Controller {
     s.aiTimer += dt;
     if (s.aiTimer < (ses.save.opts.fast ? 0.2 : 0.45)) return;
     s.aiTimer = 0;
-    const move = guard(() => rules.aiMove(g, g.cur, s.gdiff), { type: g.phase === 'decide' ? 'accept' : 'roll' } as Move);
+    const fallback: Move = { type: g.phase === 'decide' ? 'accept' : 'roll' };
+    const move = guard(() => rules.aiMove(g, g.cur, s.gdiff), null) ?? fallback;
     play(move);
   }
 
