@@ -1,6 +1,26 @@
-import { publish } from '../common/publish.ts';
-import type { KitApi } from './api.ts';
+import { moduleGlobal, publish } from '../common/publish.ts';
+import { createKit } from './kit.ts';
+import type { KitEnv } from './core.ts';
 
-const api: KitApi = { version: 1 };
+// Local storage may be missing or refuse access (private modes, sandboxed frames).
+function pageStorage(): Storage | null {
+  try {
+    return typeof localStorage !== 'undefined' && localStorage ? localStorage : null;
+  } catch {
+    return null;
+  }
+}
 
-publish('Joybench', api);
+const env: KitEnv = {
+  storage: pageStorage(),
+  win: typeof window !== 'undefined' ? window : null,
+  setTimeout: (f, ms) => setTimeout(f, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  queueMicrotask: (f) => queueMicrotask(f),
+  now: () => Date.now(),
+  random: () => Math.random(),
+  global: (name) => moduleGlobal(name),
+};
+
+// The storage layer goes in now, at script load, before the account module wraps it.
+publish('Joybench', createKit(env).api);

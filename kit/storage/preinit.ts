@@ -1,0 +1,42 @@
+// Completes a merge that a cloud replacement left pending: this device's old
+// values are merged into the cloud's, key by key, before anything reads them.
+import type { DirectStore } from './chain.ts';
+import { readStash } from './stash.ts';
+import { ruleFor, type SyncConfig } from './sync.ts';
+
+export interface PreinitDeps {
+  direct: DirectStore;
+  /** An ordinary write (enters at the outermost storage layer). */
+  write(key: string, value: string): boolean;
+  /** Merges the profile mirror into the profile record. */
+  profileFromMirror(fromCloud: boolean): void;
+}
+
+// Runs the pending merge; true when every key was merged and stored.
+export function mergePending(cfg: SyncConfig, deps: PreinitDeps): boolean {
+  const stashKey = cfg.prefix + 'premerge';
+  const stash = readStash(deps.direct.get(stashKey));
+  if (!stash) {
+    deps.profileFromMirror(false);
+    return false;
+  }
+  let allStored = true;
+  for (const key of Object.keys(stash.old)) {
+    const old = stash.old[key] ?? null;
+    const current = deps.direct.get(key);
+    const cloudValue = key in stash.cloud ? stash.cloud[key] : current;
+    let merged: string | null;
+    try {
+      const rule = ruleFor(cfg, key);
+      merged = rule(old, cloudValue ?? null);
+      if (current !== null && current !== cloudValue) merged = rule(merged, current);
+      if (merged !== null && typeof merged !== 'string') merged = current;
+    } catch {
+      merged = current;
+    }
+    if (merged !== null && merged !== undefined && !deps.write(key, merged)) allStored = false;
+  }
+  deps.direct.remove(stashKey);
+  deps.profileFromMirror(true);
+  return allStored;
+}

@@ -1,0 +1,29 @@
+// The synced keys and their merge rules, fixed by `preinit`.
+import type { MergeRule, PreinitOptions } from '../api.ts';
+import { cloud, json, mergeMeta } from '../merge.ts';
+import { mergeProfile } from '../merge-profile.ts';
+
+export interface SyncConfig {
+  prefix: string;
+  keys: string[];
+  rules: Record<string, MergeRule>;
+}
+
+const metaRule = json(mergeMeta);
+
+// Keeps the game's keys and rules and installs the rules the kit insists on.
+export function configureSync(opts: PreinitOptions): SyncConfig {
+  const prefix = typeof opts.prefix === 'string' ? opts.prefix : '';
+  const keys = Array.isArray(opts.syncKeys) ? opts.syncKeys.filter((k): k is string => typeof k === 'string') : [];
+  const given = opts.merge && typeof opts.merge === 'object' ? opts.merge : {};
+  const rules: Record<string, MergeRule> = {};
+  for (const [k, rule] of Object.entries(given)) if (typeof rule === 'function') rules[k] = rule;
+  rules[prefix + 'profile'] = mergeProfile;
+  if (!rules[prefix + 'meta']) rules[prefix + 'meta'] = metaRule;
+  for (const k of keys) if (!rules[k]) rules[k] = cloud;
+  return { prefix, keys, rules };
+}
+
+export function ruleFor(cfg: SyncConfig, key: string): MergeRule {
+  return cfg.rules[key] ?? cloud;
+}
