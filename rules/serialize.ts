@@ -47,7 +47,9 @@ export function deserialize(input: unknown): GameState {
   const phase: Phase = winner >= 0 ? 'over' : r.phase === 'decide' || r.phase === 'over' ? r.phase : 'roll';
   const version = whole(r.v);
   const finishOrder = Array.isArray(r.finishOrder)
-    ? (r.finishOrder as unknown[]).filter((e): e is number => Number.isInteger(e) && (e as number) >= 0 && (e as number) < n)
+    ? (r.finishOrder as unknown[])
+        .filter((e): e is number => Number.isInteger(e) && (e as number) >= 0 && (e as number) < n)
+        .map((e) => e || 0)
     : [];
   return {
     v: version === 0 ? 1 : version,
