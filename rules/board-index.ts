@@ -20,7 +20,8 @@ export interface BoardIndex {
   readonly power: Uint8Array;
 }
 
-function build(board: Board): BoardIndex {
+// Lookup tables for any board record.
+export function buildIndex(board: Board): BoardIndex {
   const ladderTop = new Uint8Array(101);
   const snakeTail = new Uint8Array(101);
   const power = new Uint8Array(101);
@@ -42,7 +43,7 @@ export function indexFor(id: string): BoardIndex {
   const hit = indexes.get(id);
   if (hit) return hit;
   if (!isBoard(id)) return indexFor('garden');
-  const made = build(boardOf(id));
+  const made = buildIndex(boardOf(id));
   indexes.set(id, made);
   return made;
 }

@@ -1,7 +1,7 @@
 // The game itself: new games, legal moves, applying a move, landings, turns
 // and final places. Every operation works on a copy of the state it is given.
 import type { GameEvent, GameResult, GameState, Move, MoveOutcome, NewGameOptions, Phase } from './api.ts';
-import { BOOST, DOUBLE, indexFor, REROLL, SHIELD } from './board-index.ts';
+import { BOOST, DOUBLE, indexFor, REROLL, SHIELD, type BoardIndex } from './board-index.ts';
 import { isBoard } from './boards.ts';
 import { dieOf, hashSeed, stepState } from './random.ts';
 
@@ -128,7 +128,13 @@ function seen(sq: number, count: number): boolean {
 
 // Moves a seat's token by a die and resolves the squares it reaches. Returns
 // whether the seat earned a "double" extra turn (true also after a win).
-export function resolveLanding(d: Draft, seat: number, die: number, events: EventSink): boolean {
+export function resolveLanding(
+  d: Draft,
+  seat: number,
+  die: number,
+  events: EventSink,
+  index: BoardIndex = indexFor(d.board),
+): boolean {
   const from = d.pos[seat]!;
   let target = from + die;
   if (target > FINISH) {
@@ -141,7 +147,6 @@ export function resolveLanding(d: Draft, seat: number, die: number, events: Even
   d.pos[seat] = target;
   events?.push({ type: 'step', seat, from, to: target, roll: die });
 
-  const index = indexFor(d.board);
   let double = false;
   let count = 0;
   while (d.pos[seat]! < FINISH && count < MAX_EXAMINED) {
