@@ -1,25 +1,11 @@
-// Browser entry of the game script: publishes `ZWUI` and starts the game.
+// Browser entry of the game script: starts the game and publishes its sheets as `ZWUI`.
 import { publish } from '../common/publish.ts';
-import type { SheetsApi } from './api.ts';
+import { createGame } from './session/controller.ts';
+import { createSheets } from './sheets/index.ts';
+import { startGame } from './startup.ts';
 
-const sheets: SheetsApi = {
-  isOpen: () => false,
-  back: () => false,
-};
-
-publish('ZWUI', sheets);
-
-function paint(): void {
-  const canvas = document.getElementById('game');
-  if (!(canvas instanceof HTMLCanvasElement)) return;
-  const dpr = window.devicePixelRatio || 1;
-  canvas.width = Math.round(window.innerWidth * dpr);
-  canvas.height = Math.round(window.innerHeight * dpr);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.fillStyle = '#0e1714';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-}
-
-paint();
-window.addEventListener('resize', paint);
+startGame(window, {
+  createGame,
+  createSheets,
+  publish: (api) => publish('ZWUI', api),
+});

@@ -6,10 +6,14 @@ import { themeOf, type Theme } from './themes.ts';
 import type { BoardView } from './types.ts';
 
 // Square q's column and screen row (0 = top) on the snake-wise numbering.
-export function cellOf(q: number): { col: number; row: number } {
+export function colOf(q: number): number {
   const i = Math.max(1, Math.min(100, Math.floor(q))) - 1;
-  const rb = Math.floor(i / 10);
-  return { col: rb % 2 === 0 ? i % 10 : 9 - (i % 10), row: 9 - rb };
+  return Math.floor(i / 10) % 2 === 0 ? i % 10 : 9 - (i % 10);
+}
+
+export function rowOf(q: number): number {
+  const i = Math.max(1, Math.min(100, Math.floor(q))) - 1;
+  return 9 - Math.floor(i / 10);
 }
 
 // Draws `board` in theme `themeId` with its squares filling `size` pixels from (x, y).
@@ -26,16 +30,12 @@ export function drawBoard(
   const cs = size / 10;
   drawFrame(ctx, th, x, y, size);
   drawSquares(ctx, th, x, y, cs);
-  const centre = (q: number): [number, number] => {
-    const { col, row } = cellOf(q);
-    return [x + (col + 0.5) * cs, y + (row + 0.5) * cs];
-  };
+  const centre = (q: number): [number, number] => [x + (colOf(q) + 0.5) * cs, y + (rowOf(q) + 0.5) * cs];
   for (const key of Object.keys(board.powers ?? {})) {
     const q = Number(key);
     const kind = board.powers[key];
     if (!(q >= 1 && q <= 100) || typeof kind !== 'string') continue;
-    const { col, row } = cellOf(q);
-    drawPowerIcon(ctx, kind, x + (col + 0.56) * cs, y + (row + 0.58) * cs, 0.27 * cs, colourBlind);
+    drawPowerIcon(ctx, kind, x + (colOf(q) + 0.56) * cs, y + (rowOf(q) + 0.58) * cs, 0.27 * cs, colourBlind);
   }
   for (const pair of board.ladders ?? []) drawLadder(ctx, th, centre(pair[0]), centre(pair[1]), cs);
   for (const pair of board.snakes ?? []) drawSnake(ctx, th, centre(pair[0]), centre(pair[1]), cs);
@@ -55,7 +55,8 @@ function drawSquares(ctx: CanvasRenderingContext2D, th: Theme, x: number, y: num
   ctx.textAlign = 'left';
   ctx.textBaseline = 'top';
   for (let q = 1; q <= 100; q++) {
-    const { col, row } = cellOf(q);
+    const col = colOf(q);
+    const row = rowOf(q);
     const sx = x + col * cs;
     const sy = y + row * cs;
     ctx.fillStyle = q === 100 ? '#f6d365' : q === 1 ? '#b8e8d4' : (row + col) % 2 === 0 ? th.tileA : th.tileB;

@@ -31,7 +31,7 @@ export function drawDie(
   timeMs: number,
   style = LOOKS.die,
 ): void {
-  const [face, pip] = dieColours(style);
+  const colours = dieColours(style);
   const shown = rolling ? 1 + (Math.floor(timeMs / 60) % 6) : value;
   ctx.save();
   ctx.translate(x, y);
@@ -41,14 +41,14 @@ export function drawDie(
   ctx.fillStyle = 'rgba(0,0,0,0.35)';
   ctx.fill();
   rr(ctx, -h, -h, size, size, 0.22 * size);
-  ctx.fillStyle = face;
+  ctx.fillStyle = colours[0];
   ctx.fill();
   ctx.strokeStyle = 'rgba(255,255,255,0.5)';
   ctx.lineWidth = 1.5;
   ctx.stroke();
   const pips = PIPS[Math.max(1, Math.min(6, Math.floor(shown) || 1)) - 1]!;
   const p = 0.25 * size;
-  ctx.fillStyle = pip;
+  ctx.fillStyle = colours[1];
   ctx.beginPath();
   for (let i = 0; i < pips.length; i += 2) {
     const px = pips[i]! * p;

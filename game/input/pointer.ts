@@ -1,0 +1,76 @@
+// Touches and clicks on the canvas, and the keys of the play and result screens.
+import { guard } from '../../common/guard.ts';
+import { PRESS, releaseAt } from '../screens/buttons.ts';
+import { kitPaused } from '../feedback/settings.ts';
+import type { ScreenDeps } from '../screens/ports.ts';
+import { modalOpen } from './modal.ts';
+
+export interface InputHooks {
+  // After the current handlers of a release, key release or click: keep Back in step.
+  after(): void;
+  // Enter on the offline result screen.
+  resultEnter(): void;
+}
+
+const ownedByKit = (deps: ScreenDeps, e: Event): boolean => guard(() => Boolean(deps.kit()?.ownsEvent?.(e)), false);
+
+// A press notes its point (for the pressed look); a release runs the last-drawn button under it.
+export function pointerDown(deps: ScreenDeps, x: number, y: number): void {
+  if (modalOpen(deps)) return;
+  PRESS.on = true;
+  PRESS.x = x;
+  PRESS.y = y;
+}
+
+export function pointerUp(deps: ScreenDeps, x: number, y: number): boolean {
+  PRESS.on = false;
+  if (modalOpen(deps)) return false;
+  return releaseAt(x, y);
+}
+
+export function pointerCancel(): void {
+  PRESS.on = false;
+}
+
+// Space/Enter roll or keep, R rerolls; Enter on an offline result runs its main button.
+export function keyDown(deps: ScreenDeps, hooks: InputHooks, key: string): boolean {
+  if (modalOpen(deps) || kitPaused()) return false;
+  const g = deps.game();
+  if (!g) return false;
+  const screen = g.s.state;
+  if (screen === 'play') {
+    const phase = g.s.gstate?.phase;
+    if (key === ' ' || key === 'Enter') {
+      guard(() => g.doPlayerMove({ type: phase === 'decide' ? 'accept' : 'roll' }), undefined);
+      return true;
+    }
+    if (key === 'r' || key === 'R') {
+      if (phase === 'decide') guard(() => g.doPlayerMove({ type: 'reroll' }), undefined);
+      return true;
+    }
+    return false;
+  }
+  if (screen === 'over' && key === 'Enter') {
+    hooks.resultEnter();
+    return true;
+  }
+  return false;
+}
+
+// Wires the canvas and the window; pointer positions are page pixels since the canvas fills the page.
+export function installInput(canvas: HTMLElement, win: Window, deps: ScreenDeps, hooks: InputHooks): void {
+  canvas.addEventListener('pointerdown', (e) => {
+    if (!ownedByKit(deps, e)) pointerDown(deps, e.clientX, e.clientY);
+  });
+  canvas.addEventListener('pointerup', (e) => {
+    if (!ownedByKit(deps, e)) pointerUp(deps, e.clientX, e.clientY);
+    hooks.after();
+  });
+  canvas.addEventListener('pointercancel', pointerCancel);
+  win.addEventListener('keydown', (e) => {
+    if (ownedByKit(deps, e)) return;
+    if (keyDown(deps, hooks, e.key)) e.preventDefault();
+  });
+  win.addEventListener('keyup', () => hooks.after());
+  win.addEventListener('click', () => hooks.after());
+}

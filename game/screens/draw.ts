@@ -1,0 +1,62 @@
+// One frame of the canvas: background layer, the current screen, then the kit's buttons.
+import { guard } from '../../common/guard.ts';
+import { buildBgCache } from '../render/layers.ts';
+import { L } from '../render/layout.ts';
+import { LOOKS } from '../render/themes.ts';
+import { buttonAt, clearButtons } from './buttons.ts';
+import { createMenu } from './menu.ts';
+import { createOver } from './over.ts';
+import { createPlay } from './play.ts';
+import type { ScreenDeps } from './ports.ts';
+
+export interface Screens {
+  // Paints the screen of the controller's `state`; reads state, never writes it.
+  draw(ctx: CanvasRenderingContext2D, timeMs: number): void;
+  // Enter on an offline result: the first button the card registered.
+  resultEnter(): void;
+  // Back on the result screen.
+  resultBack(): void;
+}
+
+// Builds the three screens over one set of collaborators.
+export function createScreens(deps: ScreenDeps): Screens {
+  const menu = createMenu(deps);
+  const play = createPlay(deps);
+  const over = createOver(deps);
+  let playCtx: CanvasRenderingContext2D | null = null;
+  let playTime = 0;
+  const drawPlayUnder = (): void => {
+    if (playCtx) play.draw(playCtx, playTime);
+  };
+
+  function draw(ctx: CanvasRenderingContext2D, timeMs: number): void {
+    clearButtons();
+    ctx.setTransform(L.DPR, 0, 0, L.DPR, 0, 0);
+    ctx.globalAlpha = 1;
+    const bg = buildBgCache(LOOKS.theme);
+    if (bg) ctx.drawImage(bg, 0, 0, L.W, L.H);
+    else {
+      ctx.fillStyle = '#0e1714';
+      ctx.fillRect(0, 0, L.W, L.H);
+    }
+    const screen = guard(() => deps.game()?.s.state ?? 'menu', 'menu');
+    if (screen === 'play') play.draw(ctx, timeMs);
+    else if (screen === 'over') {
+      playCtx = ctx;
+      playTime = timeMs;
+      over.draw(ctx, drawPlayUnder);
+      playCtx = null;
+    } else menu.draw(ctx, timeMs);
+    guard(() => deps.kit()?.frame?.(), undefined);
+  }
+
+  return {
+    draw,
+    resultEnter: () => {
+      const g = deps.game();
+      if (!g || g.s.state !== 'over' || g.s.gmode === 'online') return;
+      buttonAt(0)?.action();
+    },
+    resultBack: over.back,
+  };
+}

@@ -1,0 +1,76 @@
+// The options the game hands the kit at set-up: identity, where its buttons sit, and the
+// callbacks through which it starts, pauses, restarts and ends games. The looks catalogue,
+// goals, hub statistics and tutorial are added to this record when they are built.
+import { guard } from '../../common/guard.ts';
+import { L } from '../render/layout.ts';
+import type { Controller } from '../session/types.ts';
+import type { ScreenDeps } from '../screens/ports.ts';
+import { onEquip, onSettings } from './looks.ts';
+
+interface KitToastPort {
+  toast?(title: string, sub: string, kind?: string): void;
+  left?(): boolean;
+}
+
+// Builds the kit's option record for this game.
+export function kitOptions(g: Controller, deps: ScreenDeps, hadSave: boolean, overlayOpen: () => boolean): Record<string, unknown> {
+  const kit = (): KitToastPort | null => deps.kit() as KitToastPort | null;
+  const lefty = (): boolean => guard(() => Boolean(kit()?.left?.()), false);
+  const online = (): boolean => g.s.gmode === 'online';
+  const sheets = () => deps.sheets();
+  return {
+    id: 'zelloway',
+    name: 'Zelloway',
+    version: '1.0',
+    accent: '#3fbf8f',
+    accent2: '#e8a838',
+    salt: 21,
+    prefix: 'zelloway.',
+    hadSave,
+    isMenu: () => g.s.state === 'menu',
+    isPlaying: () => g.s.state === 'play',
+    overlayOpen,
+    hubPos: () => ({ x: lefty() ? 14 : L.W - 118, y: L.SAT + 16 }),
+    pausePos: () => ({ x: lefty() ? 14 : online() && g.s.state !== 'menu' ? L.W - 112 : L.W - 56, y: L.SAT + 12 }),
+    modes: [
+      { id: 'ai', name: 'Solo vs AI', desc: '2–4 players, 4 AI levels', play: () => g.startNewGame('ai') },
+      { id: 'journey', name: 'Journey', desc: '60 original lanes with stars', play: () => sheets()?.journey() },
+      { id: 'daily', name: 'Daily Challenge', desc: 'Same seeded board for all', play: () => g.startDaily() },
+      { id: 'pass', name: 'Pass & Play', desc: '2–4 players on one device', play: () => g.startPass() },
+      {
+        id: 'online', name: 'Online Match', desc: 'Ranked & friend rooms', unranked: true,
+        play: () => guard(() => deps.online()?.open?.('play'), undefined),
+      },
+    ],
+    onEquip,
+    onSettings,
+    restart: () => restart(g, kit),
+    quit: () => {
+      guard(() => {
+        const o = deps.online() as { inMatch?(): boolean; concede?(): void; leaveResult?(): void } | null;
+        if (online() && o?.inMatch?.()) {
+          o.concede?.();
+          o.leaveResult?.();
+        }
+      }, undefined);
+      g.toMenu();
+    },
+    leftHanded: true,
+    keysHelp: 'Keys: Space/Enter roll, R reroll, P pause, M menu.',
+  };
+}
+
+// The pause card's restart: the same kind of game again; an online match cannot restart.
+function restart(g: Controller, kit: () => KitToastPort | null): void {
+  const s = g.s;
+  if (s.gmode === 'online') {
+    guard(() => kit()?.toast?.('Online match', 'An online match cannot restart. Concede from QUIT if you want to leave.'),
+      undefined);
+    return;
+  }
+  if (s.gmode === 'daily') return g.startDaily();
+  if (s.gmode === 'journey') return g.startJourney(s.glane || 1);
+  const gs = s.gstate;
+  if (gs) g.startNewGame(s.gmode, gs.board, gs.seats, s.gdiff);
+  else g.startNewGame(s.gmode);
+}
