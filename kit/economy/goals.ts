@@ -62,7 +62,9 @@ export function goals(core: KitCore, kind: GoalKind = 'cd'): { id: number; list:
 }
 
 function advance(core: KitCore, kind: GoalKind, name: string, v: number, mode: string | undefined) {
-  const { id, list } = goals(core, kind);
+  const current = goals(core, kind);
+  const id = current.id;
+  const list = current.list;
   const rec = goalRecord(core, kind, id);
   for (const g of list) {
     if (!g || g.ev !== name || rec.d[g.id] || (g.mode && g.mode !== mode)) continue;

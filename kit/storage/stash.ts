@@ -24,9 +24,16 @@ export function readStash(text: string | null): StashRecord | null {
   const r = parseOr(text, null);
   if (!isRecord(r) || !isRecord(r.old)) return null;
   const old: Record<string, string | null> = {};
-  for (const [k, v] of Object.entries(r.old)) old[k] = typeof v === 'string' ? v : null;
+  for (const k of Object.keys(r.old)) {
+    const v = r.old[k];
+    old[k] = typeof v === 'string' ? v : null;
+  }
   const cloud: Record<string, string> = {};
-  if (isRecord(r.cloud)) for (const [k, v] of Object.entries(r.cloud)) if (typeof v === 'string') cloud[k] = v;
+  const rc = isRecord(r.cloud) ? r.cloud : {};
+  for (const k of Object.keys(rc)) {
+    const v = rc[k];
+    if (typeof v === 'string') cloud[k] = v;
+  }
   return { old, cloud };
 }
 
@@ -54,7 +61,7 @@ export function createStash(deps: StashDeps): Stash {
     if (!cfg || !mem) return;
     const key = cfg.prefix + 'premerge';
     const stored = readStash(deps.direct.get(key));
-    if (stored) for (const [k, v] of Object.entries(stored.old)) if (!(k in mem.old)) mem.old[k] = v;
+    if (stored) for (const k of Object.keys(stored.old)) if (!(k in mem.old)) mem.old[k] = stored.old[k];
     deps.direct.set(key, JSON.stringify(mem));
   }
 

@@ -17,7 +17,7 @@ export function configureSync(opts: PreinitOptions): SyncConfig {
   const keys = Array.isArray(opts.syncKeys) ? opts.syncKeys.filter((k): k is string => typeof k === 'string') : [];
   const given = opts.merge && typeof opts.merge === 'object' ? opts.merge : {};
   const rules: Record<string, MergeRule> = {};
-  for (const [k, rule] of Object.entries(given)) if (typeof rule === 'function') rules[k] = rule;
+  for (const k of Object.keys(given)) if (typeof given[k] === 'function') rules[k] = given[k];
   rules[prefix + 'profile'] = mergeProfile;
   if (!rules[prefix + 'meta']) rules[prefix + 'meta'] = metaRule;
   for (const k of keys) if (!rules[k]) rules[k] = cloud;
