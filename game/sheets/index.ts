@@ -10,6 +10,7 @@ import { buildJourney, journeySummary, LANE_COUNT } from './journey.ts';
 import { buildLog, logRows } from './log.ts';
 import { buildMaker, CODE_REFUSED, ENTRY_ID, PREVIEW_ID } from './maker.ts';
 import { drawMini } from './mini.ts';
+import { swallowRestOfPress } from './press.ts';
 import { buildRules, isRuleKey, setSwitch } from './rules.ts';
 import { shareCode } from './share.ts';
 import { ensureStyle } from './style.ts';
@@ -55,7 +56,9 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
       const layer = el('div', { cls: 'zw-ov' });
       if (guard(() => (deps.reducedMotion ?? reducedMotion)() === true, false)) layer.classList.add('zw-rm');
       layer.addEventListener('pointerdown', (ev) => {
-        if (ev.target === layer) close();
+        if (ev.target !== layer) return;
+        close();
+        swallowRestOfPress(window);
       });
       document.body.append(layer);
       overlay = layer;

@@ -344,6 +344,21 @@ describe('overlay', () => {
     expect([f.ui.isOpen(), f.ui.kind(), document.querySelector('.zw-ov')]).toEqual([false, '', null]);
   });
 
+  it('keeps the release of the closing press away from the canvas below', () => {
+    const f = setup();
+    const canvas = document.body.appendChild(document.createElement('canvas'));
+    const released = vi.fn();
+    canvas.addEventListener('pointerup', released);
+    f.ui.journey();
+    $('.zw-ov')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    canvas.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    canvas.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(released).not.toHaveBeenCalled();
+    canvas.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    canvas.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    expect(released).toHaveBeenCalledTimes(1);
+  });
+
   it('closes with the ✕ button', () => {
     const f = setup();
     f.ui.journey();
