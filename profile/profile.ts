@@ -8,7 +8,7 @@ import type { ProfileEnv } from './env.ts';
 import { createEvents } from './events.ts';
 import { createGuests } from './guests.ts';
 import { levelInfo, levelOf, pointsForLevel } from './levels.ts';
-import { createGameServices } from './native.ts';
+import { type SignInState, createGameServices } from './native.ts';
 import { type Config, normOptions } from './options.ts';
 import { type Panel, type Pictures, panelStub, picturesStub } from './panel.ts';
 import { createRandom } from './random.ts';
@@ -33,6 +33,8 @@ export interface ProfileInternals {
   storageWorking(): boolean;
   rnd(): number;
   signIn(quiet: boolean): Promise<boolean>;
+  /** The sign-in state and the note of the last failed sign-in, for the panel's card. */
+  signInState(): { state: SignInState; note: string };
 }
 
 export interface Profile {
@@ -270,6 +272,7 @@ export function createProfile(env: ProfileEnv, panel: Panel = panelStub(), pictu
       storageWorking: store.storageWorking,
       rnd: random.rnd,
       signIn: (quiet) => guardPromise(() => services.signIn(quiet)),
+      signInState: () => ({ state: services.state(), note: services.note() }),
     },
   };
 }
