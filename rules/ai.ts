@@ -1,5 +1,6 @@
 // The computer opponent: its one real choice is keeping or rerolling a die.
 import type { GameState, Move } from './api.ts';
+import { indexFor, type BoardIndex } from './board-index.ts';
 import { legalMoves, resolveLanding, type Draft } from './engine.ts';
 
 const WIN_SCORE = 1000;
@@ -32,26 +33,24 @@ function loadScratch(s: GameState): Draft {
   scratch.seats = s.seats;
   scratch.exact100 = s.exact100;
   scratch.powerTiles = s.powerTiles;
-  const n = s.pos.length;
-  scratch.pos.length = n;
-  scratch.shields.length = n;
-  scratch.rerolls.length = n;
+  // Only the first `seats` entries are read; the lists keep their length of 4.
+  const n = Math.min(4, s.pos.length);
   for (let i = 0; i < n; i++) {
     scratch.pos[i] = s.pos[i]!;
     scratch.shields[i] = s.shields[i] ?? 0;
     scratch.rerolls[i] = s.rerolls[i] ?? 0;
   }
   scratch.phase = s.phase;
-  scratch.winner = s.winner;
+  scratch.winner = -1;
   scratch.finishOrder.length = 0;
   return scratch;
 }
 
 // The square a die would leave the seat on, with 1000 for a win and bonuses
 // for an extra turn earned by a double square or a six.
-export function evalSquareOutcome(s: GameState, seat: number, die: number): number {
+export function evalSquareOutcome(s: GameState, seat: number, die: number, index: BoardIndex = indexFor(s.board)): number {
   const d = loadScratch(s);
-  const double = resolveLanding(d, seat, die, null);
+  const double = resolveLanding(d, seat, die, null, index);
   if (d.winner === seat) return WIN_SCORE;
   let score = d.pos[seat]!;
   if (double) score += DOUBLE_BONUS;
@@ -69,10 +68,11 @@ function keepOrReroll(s: GameState, seat: number, level: string): Move['type'] {
   const d = s.lastRoll;
   if (level === 'easy') return d === 1 ? 'reroll' : 'accept';
   if (level === 'normal') return d === 1 || d === 2 ? 'reroll' : 'accept';
-  const keep = evalSquareOutcome(s, seat, d);
+  const index = indexFor(s.board);
+  const keep = evalSquareOutcome(s, seat, d, index);
   if (keep >= WIN_SCORE) return 'accept';
   let sum = 0;
-  for (let die = 1; die <= 6; die++) sum += evalSquareOutcome(s, seat, die);
+  for (let die = 1; die <= 6; die++) sum += evalSquareOutcome(s, seat, die, index);
   const threshold = level === 'expert' ? 1.5 : 3.0;
   return sum / 6 > keep + threshold ? 'reroll' : 'accept';
 }
