@@ -19,7 +19,8 @@ describe('the game achievements', () => {
     ['zw_j60', 150, 60],
     ['zw_swift', 40, undefined],
   ])('%s pays %i points with target %s', (id, points, target) => {
-    expect(GAME_ACH.find((a) => a.id === id)).toMatchObject({ points, target });
+    const a = GAME_ACH.find((x) => x.id === id);
+    expect([a?.points, a?.target]).toEqual([points, target]);
   });
 });
 
