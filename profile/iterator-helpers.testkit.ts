@@ -54,7 +54,7 @@ function install(): void {
   (IteratorCtor as unknown as { from: (o: unknown) => unknown }).from = (o: unknown) => {
     const src = o as { [Symbol.iterator]?: () => Iterator<unknown>; next?: () => IteratorResult<unknown> };
     const it = typeof src[Symbol.iterator] === 'function' ? (src[Symbol.iterator] as () => Iterator<unknown>).call(o) : (o as Iterator<unknown>);
-    if (proto.isPrototypeOf(it)) return it;
+    if (Object.prototype.isPrototypeOf.call(proto, it)) return it;
     return (function* () {
       for (;;) {
         const r = it.next();
