@@ -28,10 +28,11 @@ interface Cache {
   dpr: number;
   theme: string;
   cb: boolean;
+  gen: number;
   valid: boolean;
 }
 
-const fresh = (): Cache => ({ canvas: null, a: '', w: 0, h: 0, dpr: 0, theme: '', cb: false, valid: false });
+const fresh = (): Cache => ({ canvas: null, a: '', w: 0, h: 0, dpr: 0, theme: '', cb: false, gen: -1, valid: false });
 const bg = fresh();
 const boardLayer = fresh();
 let rebuilds = 0;
@@ -39,7 +40,7 @@ let rebuilds = 0;
 // How many times either layer has been drawn since start (the frame benchmark reads it).
 export const layerRebuilds = (): number => rebuilds;
 
-// Forgets both keys (size, theme or colour-blind change); the next use rebuilds.
+// Forgets both keys (theme change); the next use rebuilds. A resize does the same through `L.gen`.
 export function clearCaches(): void {
   bg.valid = false;
   boardLayer.valid = false;
@@ -64,10 +65,11 @@ function surface(c: Cache, w: number, h: number): CanvasRenderingContext2D | nul
 
 // The full-screen background in a theme: a radial gradient under a faint grain.
 export function buildBgCache(themeId: string): HTMLCanvasElement | null {
-  if (bg.valid && bg.w === L.W && bg.h === L.H && bg.dpr === L.DPR && bg.theme === themeId) return bg.canvas;
+  if (bg.valid && bg.gen === L.gen && bg.w === L.W && bg.h === L.H && bg.dpr === L.DPR && bg.theme === themeId) return bg.canvas;
   const ctx = surface(bg, L.W, L.H);
   rebuilds++;
   bg.valid = true;
+  bg.gen = L.gen;
   bg.w = L.W;
   bg.h = L.H;
   bg.dpr = L.DPR;
@@ -96,12 +98,13 @@ export function buildBoardCache(
   cb: boolean,
 ): HTMLCanvasElement | null {
   const c = boardLayer;
-  if (c.valid && c.a === boardId && c.w === L.bs && c.dpr === L.DPR && c.theme === themeId && c.cb === cb) {
+  if (c.valid && c.gen === L.gen && c.a === boardId && c.w === L.bs && c.dpr === L.DPR && c.theme === themeId && c.cb === cb) {
     return c.canvas;
   }
   const ctx = surface(c, L.bs + 20, L.bs + 20);
   rebuilds++;
   c.valid = true;
+  c.gen = L.gen;
   c.a = boardId;
   c.w = L.bs;
   c.dpr = L.DPR;

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { drawDie } from './die.ts';
+import { drawPowerIcon, drawStar } from './icons.ts';
+import { MAX_PARTICLES, clearParticles, liveCount, moveParticles, spawnParticles } from './particles.ts';
+import { rr, txt } from './prim.ts';
+import { recordingContext } from './recorder.ts';
+
+describe('die', () => {
+  it.each([
+    [1, 1], [2, 2], [3, 3], [4, 4], [5, 5], [6, 6], [0, 1],
+  ])('value %i shows %i pips', (value, pips) => {
+    const rec = recordingContext();
+    drawDie(rec.ctx, 0, 0, 50, value, false, 0);
+    // Two rounded squares (shadow, face) are four arcTo each; pips are arcs.
+    expect(rec.of('arc')).toHaveLength(pips);
+    expect(rec.of('rotate')).toHaveLength(0);
+  });
+
+  it.each([
+    ['dc_ivory', '#faf6ec'], ['dc_jade', '#3fbf8f'], ['dc_gold', '#f6d365'], ['dc_unknown', '#faf6ec'],
+  ])('style %s has face %s, and a rolling die tilts and cycles faces with the clock', (style, face) => {
+    const rec = recordingContext();
+    drawDie(rec.ctx, 0, 0, 50, 6, true, 125, style);
+    expect(rec.of('set:fillStyle').map((c) => c.args[0])).toContain(face);
+    expect(rec.of('rotate')).toHaveLength(1);
+    expect(rec.of('arc')).toHaveLength(1 + (Math.floor(125 / 60) % 6));
+  });
+});
+
+describe('power icons and stars', () => {
+  it.each([
+    ['boost', false, '#22a06b', []],
+    ['boost', true, '#22a06b', ['+3']],
+    ['double', false, '#9333ea', ['×2']],
+    ['mystery', false, '#3fbf8f', []],
+  ])('%s with label %s', (kind, label, colour, texts) => {
+    const rec = recordingContext();
+    drawPowerIcon(rec.ctx, kind, 0, 0, 10, label);
+    expect(rec.of('set:fillStyle')[0]?.args[0]).toBe(colour);
+    expect(rec.texts()).toEqual(texts);
+  });
+
+  it('a star has ten corners', () => {
+    const rec = recordingContext();
+    drawStar(rec.ctx, 0, 0, 10, true);
+    expect(rec.of('moveTo').length + rec.of('lineTo').length).toBe(10);
+  });
+});
+
+describe('txt and rr', () => {
+  it.each([
+    // text, size, max width -> size used
+    ['SHORT', 16, 200, 16],
+    ['A MUCH LONGER LABEL THAN FITS', 16, 100, 9],
+    ['TWELVE CHARS', 16, 60, 10],
+    ['ANY', 20, 0, 20],
+  ])('"%s" at %i within %i is drawn at %i', (text, size, maxW, expected) => {
+    const rec = recordingContext();
+    expect(txt(rec.ctx, text, 0, 0, size, '#fff', 700, 'center', maxW)).toBe(expected);
+  });
+
+  it('limits the corner radius to half the smaller side', () => {
+    const rec = recordingContext();
+    rr(rec.ctx, 0, 0, 40, 10, 14);
+    expect(rec.of('arcTo').every((c) => c.args[4] === 5)).toBe(true);
+  });
+});
+
+describe('particles', () => {
+  it('never holds more than 80, and the oldest give way', () => {
+    clearParticles();
+    for (let i = 0; i < 10; i++) spawnParticles(0, 0, '#fff', 14);
+    expect(liveCount()).toBe(MAX_PARTICLES);
+  });
+
+  it('makes none under reduced motion', () => {
+    clearParticles();
+    spawnParticles(0, 0, '#fff', 24, true);
+    expect(liveCount()).toBe(0);
+  });
+
+  it('defaults to 12 and all expire after their 0.65 s life', () => {
+    clearParticles();
+    spawnParticles(0, 0, '#fff');
+    expect(liveCount()).toBe(12);
+    for (let i = 0; i < 12; i++) moveParticles(0.05);
+    expect(liveCount()).toBe(12);
+    moveParticles(0.05);
+    moveParticles(0.05);
+    expect(liveCount()).toBe(0);
+  });
+});
