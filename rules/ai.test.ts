@@ -79,6 +79,10 @@ describe('aiMove', () => {
     for (const level of ['easy', 'normal', 'hard', 'expert']) expect(aiMove(state, seat, level)).toEqual(move);
   });
 
+  it.each(['easy', 'normal', 'hard', 'expert'])('at %s keeps the die when deciding without a charge', (level) => {
+    expect(aiMove(on21(1, { rerolls: [0, 0] }), 0, level)).toEqual({ type: 'accept' });
+  });
+
   it('never changes the state it weighs', () => {
     const s = deepFreeze(on21(6, { shields: [1, 0] }));
     const copy = JSON.stringify(s);

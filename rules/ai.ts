@@ -83,6 +83,8 @@ export function aiMove(s: GameState | null | undefined, seat: number, level?: st
   const moves = legalMoves(s, seat);
   if (moves.length === 0 || !s) return null;
   if (moves.length === 1) return moves[0]!;
+  // A restored record can be deciding without a charge; a reroll would only fail.
+  if (!(s.rerolls[seat]! > 0)) return moves[0]!;
   const choice = keepOrReroll(s, seat, normalLevel(level));
   return moves[0]!.type === choice ? moves[0]! : moves[1]!;
 }
