@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LadderRules } from '../../rules/ladder.ts';
 import { THEMES } from '../render/themes.ts';
-import { drawMini, miniCentre } from './mini.ts';
+import { centreInto, drawMini } from './mini.ts';
+
+const centre = (s: number) => centreInto(s, { x: 0, y: 0 });
 
 // A context that records fills by colour and the strokes' widths and colours.
 function recorder() {
@@ -20,12 +22,12 @@ function recorder() {
 
 describe('mini preview', () => {
   it.each([
-    [1, [12, 228]],
-    [10, [228, 228]],
-    [11, [228, 204]],
-    [100, [12, 12]],
+    [1, { x: 12, y: 228 }],
+    [10, { x: 228, y: 228 }],
+    [11, { x: 228, y: 204 }],
+    [100, { x: 12, y: 12 }],
   ])('square %i is centred at %j', (s, xy) => {
-    expect(miniCentre(s)).toEqual(xy);
+    expect(centre(s)).toEqual(xy);
   });
 
   it('draws the board of 2K9FZ in the theme at a capped pixel ratio', () => {
@@ -46,7 +48,7 @@ describe('mini preview', () => {
     expect(r.strokes.filter((s) => s.width === 5 && s.colour === th.snakeB)).toHaveLength(8);
     // Snake 98 → 75: head (60, 12), tail (132, 60); control = midpoint (96, 36) + 0.18 × the turned vector.
     expect(r.ctx.quadraticCurveTo).toHaveBeenCalledWith(96 + 0.18 * 48, 36 - 0.18 * 72, 132, 60);
-    expect(icon.mock.calls).toContainEqual([r.ctx, 'reroll', ...miniCentre(6), 7, false]);
+    expect(icon.mock.calls).toContainEqual([r.ctx, 'reroll', centre(6).x, centre(6).y, 7, false]);
     expect(icon).toHaveBeenCalledTimes(5);
   });
 });

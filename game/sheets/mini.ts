@@ -7,12 +7,19 @@ export const MINI_SIZE = 240;
 const CELL = 24;
 const GOLD = '#f6d365';
 
+interface Point {
+  x: number;
+  y: number;
+}
+
 // The centre of square s in preview pixels; square 1 bottom left, 100 top left.
-export function miniCentre(s: number): [number, number] {
+export function centreInto(s: number, out: Point): Point {
   const i = s - 1;
   const r = Math.floor(i / 10);
   const col = r % 2 === 0 ? i % 10 : 9 - (i % 10);
-  return [(col + 0.5) * CELL, (9 - r + 0.5) * CELL];
+  out.x = (col + 0.5) * CELL;
+  out.y = (9 - r + 0.5) * CELL;
+  return out;
 }
 
 // Draws `board` into `canvas`, sizing its backing store for the pixel ratio (capped at 2).
@@ -39,43 +46,51 @@ export function drawMini(
   }
   if (!board) return;
   ctx.lineCap = 'round';
-  for (const [foot, top] of board.ladders) {
-    const [x1, y1] = miniCentre(foot);
-    const [x2, y2] = miniCentre(top);
-    for (const [width, colour] of [[5, theme.ladder], [1.5, theme.ladderHi]] as const) {
-      ctx.beginPath();
-      ctx.moveTo(x1, y1);
-      ctx.lineTo(x2, y2);
-      ctx.lineWidth = width;
-      ctx.strokeStyle = colour;
-      ctx.stroke();
-    }
+  const a = { x: 0, y: 0 };
+  const b = { x: 0, y: 0 };
+  for (const ladder of board.ladders) {
+    centreInto(ladder[0], a);
+    centreInto(ladder[1], b);
+    line(ctx, a, b, 5, theme.ladder);
+    line(ctx, a, b, 1.5, theme.ladderHi);
   }
-  for (const [head, tail] of board.snakes) {
-    const [hx, hy] = miniCentre(head);
-    const [tx, ty] = miniCentre(tail);
-    const cx = (hx + tx) / 2 + 0.18 * (ty - hy);
-    const cy = (hy + ty) / 2 - 0.18 * (tx - hx);
+  for (const snake of board.snakes) {
+    centreInto(snake[0], a);
+    centreInto(snake[1], b);
     ctx.beginPath();
-    ctx.moveTo(hx, hy);
-    ctx.quadraticCurveTo(cx, cy, tx, ty);
+    ctx.moveTo(a.x, a.y);
+    ctx.quadraticCurveTo((a.x + b.x) / 2 + 0.18 * (b.y - a.y), (a.y + b.y) / 2 - 0.18 * (b.x - a.x), b.x, b.y);
     ctx.lineWidth = 5;
     ctx.strokeStyle = theme.snakeB;
     ctx.stroke();
     ctx.beginPath();
-    ctx.arc(hx, hy, 4.5, 0, Math.PI * 2);
+    ctx.arc(a.x, a.y, 4.5, 0, Math.PI * 2);
     ctx.fillStyle = theme.snakeA;
     ctx.fill();
   }
-  for (const [square, kind] of powerEntries(board)) {
-    const [x, y] = miniCentre(square);
-    drawPowerIcon(ctx, kind, x, y, 7, false);
+  for (const power of powerEntries(board)) {
+    centreInto(power.square, a);
+    drawPowerIcon(ctx, power.kind, a.x, a.y, 7, false);
   }
 }
 
+function line(ctx: CanvasRenderingContext2D, a: Point, b: Point, width: number, colour: string): void {
+  ctx.beginPath();
+  ctx.moveTo(a.x, a.y);
+  ctx.lineTo(b.x, b.y);
+  ctx.lineWidth = width;
+  ctx.strokeStyle = colour;
+  ctx.stroke();
+}
+
 // A board's power squares with their kinds, whether held as a map or a plain record.
-export function powerEntries(board: MakerBoard): [number, string][] {
+export function powerEntries(board: MakerBoard): { square: number; kind: string }[] {
   const p = board.powers;
-  const list = p instanceof Map ? [...p.entries()] : Object.entries(p);
-  return list.map(([sq, kind]) => [Number(sq), String(kind)]);
+  const list: { square: number; kind: string }[] = [];
+  if (p instanceof Map) p.forEach((kind, square) => list.push({ square: Number(square), kind: String(kind) }));
+  else {
+    const rec = p as Readonly<Record<string, string>>;
+    for (const key of Object.keys(rec)) list.push({ square: Number(key), kind: String(rec[key]) });
+  }
+  return list;
 }
