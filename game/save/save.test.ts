@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { GameState, MergeHelpers, RulesPort } from '../session/ports.ts';
+import { MERGE } from '../../kit/merge.ts';
+import type { GameState, RulesPort } from '../session/ports.ts';
 import { loadSave } from './load.ts';
 import { defaultSave, recKey } from './record.ts';
 import { cleanRecords, mergeRecords } from './records.ts';
@@ -164,21 +165,8 @@ describe('board records', () => {
   });
 });
 
-// The kit's helpers as it documents them, enough to check how the save combines copies.
-const helpers: MergeHelpers = {
-  maxObj(a, b) {
-    const out: Record<string, unknown> = { ...(a as Record<string, unknown>) };
-    for (const [k, v] of Object.entries(b as Record<string, unknown>)) {
-      if (typeof out[k] === 'number' && typeof v === 'number') out[k] = Math.max(out[k] as number, v);
-      else if (typeof out[k] !== 'number') out[k] = v;
-    }
-    return out;
-  },
-  json: (rule) => (a, b) => (a == null ? b : b == null ? a : JSON.stringify(rule(JSON.parse(a), JSON.parse(b)))),
-};
-
 describe('the save merge rule', () => {
-  const rule = mergeSaveRule(helpers);
+  const rule = mergeSaveRule(MERGE);
 
   it('keeps the higher counts and stars, the newer texts, options and game in progress', () => {
     const a = { v: 1, stats: { games: 9, lastDaily: '2026-12-20' }, opts: { board: 'temple' }, journey: { j1: 3, j2: 1 },
@@ -198,6 +186,6 @@ describe('the save merge rule', () => {
 
   it('takes the other copy when one side is missing', () => {
     expect(rule(null, '{"v":1}')).toBe('{"v":1}');
-    expect(rule('{"v":1}', undefined)).toBe('{"v":1}');
+    expect(rule('{"v":1}', null)).toBe('{"v":1}');
   });
 });

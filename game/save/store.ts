@@ -16,7 +16,7 @@ function has(x: unknown): boolean {
 }
 
 // The save's merge rule: the older copy a, the newer copy b.
-export function mergeSaveRule(helpers: MergeHelpers): MergeRule {
+export function mergeSaveRule(helpers: Pick<MergeHelpers, 'maxObj' | 'json'>): MergeRule {
   return helpers.json((a, b) => ({
     v: 1,
     stats: helpers.maxObj(record(a.stats), record(b.stats)),

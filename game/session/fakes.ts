@@ -1,6 +1,6 @@
 // Recording stand-ins for the page's collaborators, so that whole games can run
 // and be booked in tests without a canvas, a profile or a kit.
-import type { MergeHelpers, MergeRule, PreinitConfig, RunRecord } from './ports.ts';
+import type { KitPort, MergeRule, PreinitConfig, RunRecord } from './ports.ts';
 import type { Effects, ToneName } from './types.ts';
 
 export interface RecordingEffects extends Effects {
@@ -47,7 +47,7 @@ export function fakeProfile(name = 'Ana') {
 }
 
 // The kit's merge helpers as it documents them.
-export const MERGE_HELPERS: MergeHelpers = {
+export const MERGE_HELPERS: KitPort['merge'] = {
   maxObj(a, b) {
     const out: Record<string, unknown> = { ...(a as Record<string, unknown>) };
     for (const [k, v] of Object.entries(b as Record<string, unknown>)) {
@@ -73,10 +73,10 @@ export function fakeKit() {
     preinit(c: PreinitConfig) { config = c; },
     rm() { return this.reduced; },
     event(name: string, v: number, mode: string) { events.push([name, v, mode]); },
-    runEnd(r: RunRecord) { runs.push(r); return { coins: r.coins, newBest: false, prev: 0 }; },
+    runEnd(r: RunRecord) { runs.push(r); return { coins: r.coins ?? 0, newBest: false, prev: 0 }; },
     earn(n: number, why: string) { earned.push([n, why]); return n; },
     metaAchievements: () => [{ id: 'kit_first', title: 'Kit', description: 'd', points: 5 }],
-    rule(key: string): MergeRule | undefined { return config?.merge[key]; },
+    rule(key: string): MergeRule | undefined { return config?.merge?.[key]; },
   };
 }
 

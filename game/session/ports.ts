@@ -2,6 +2,7 @@
 // module only through its published global (see deps.ts); for the profile and the
 // kit it names just the operations it calls, typed as those modules document them.
 
+import type { MergeHelpers, MergeRule, PreinitOptions, RunRecord } from '../../kit/api.ts';
 import type { AiLevel, Board, GameEvent, GameResult, GameState, Move, MoveOutcome, MoveType, RulesApi } from '../../rules/api.ts';
 
 export type { Board, GameEvent, GameResult, GameState, Move, MoveOutcome, MoveType };
@@ -21,30 +22,13 @@ export interface ProfilePort {
   progress(id: string, value: number): boolean;
 }
 
-export interface MergeHelpers {
-  maxObj(a: unknown, b: unknown): Record<string, unknown>;
-  json(rule: (a: Record<string, unknown>, b: Record<string, unknown>) => unknown): MergeRule;
-}
-
-export type MergeRule = (older: string | null | undefined, newer: string | null | undefined) => string | null | undefined;
-
-export interface PreinitConfig {
-  prefix: string;
-  syncKeys: string[];
-  merge: Record<string, MergeRule>;
-}
-
-export interface RunRecord {
-  mode: string;
-  score: number;
-  coins: number;
-  cont?: boolean;
-}
+export type { MergeHelpers, MergeRule, RunRecord };
+export type PreinitConfig = PreinitOptions;
 
 // `Joybench`, as far as the game's session and booking call it.
 export interface KitPort {
   preinit(config: PreinitConfig): void;
-  merge: MergeHelpers;
+  merge: Pick<MergeHelpers, 'maxObj' | 'json'>;
   rm(): boolean;
   readonly paused?: boolean;
   event(name: string, v: number, mode: string): void;
