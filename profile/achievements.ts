@@ -60,12 +60,14 @@ export function createProgress(host: ProgressHost): Progress {
     let added = Math.floor(raw);
     if (!(added > 0)) return 0;
     if (added > MAX_POINTS_PER_CALL) added = MAX_POINTS_PER_CALL;
+    // Read before anything changes, so a reason that cannot become text refuses the call whole.
+    const why = reason === undefined || reason === null ? '' : String(reason);
     const from = levelOf(game.points);
     game.points = Math.min(POINTS_CAP, game.points + added);
     const level = levelOf(game.points);
     host.dropBadges();
     host.saveSoon();
-    host.emit('points', { added, reason: reason === undefined || reason === null ? '' : String(reason), points: game.points, level });
+    host.emit('points', { added, reason: why, points: game.points, level });
     if (level > from) {
       host.persist();
       host.emit('levelup', { level, from, points: game.points });

@@ -44,6 +44,13 @@ describe('the public object never throws', () => {
     expect(h.api.addPoints(5)).toBe(5);
   });
 
+  it('adds nothing when the reason cannot become text', () => {
+    const h = harness();
+    h.api.init({ game: { id: 'zw' } });
+    expect(h.api.addPoints(5, hostile)).toBe(0);
+    expect(h.api.points()).toBe(0);
+  });
+
   it('publishes its fixed fields', () => {
     const { api } = harness();
     expect([api.version, api.storageKey, api.avatarCount]).toEqual(['1.1.0', 'ovprofile.v1', 20]);
