@@ -1,5 +1,4 @@
 // fast-check needs iterator helpers that Node 20 lacks; the profile tests carry the shim.
-import '../profile/iterator-helpers.testkit.ts';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { GameEvent, GameState, Move } from './api.ts';

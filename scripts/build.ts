@@ -19,7 +19,7 @@ export async function buildAll(outDir = DIST): Promise<void> {
     format: 'iife',
     minify: true,
     sourcemap: true,
-    target: ['es2020', 'chrome80', 'safari14'],
+    target: ['es2020', 'chrome80', 'safari15'],
     legalComments: 'none',
     logLevel: 'warning',
   })));
