@@ -96,7 +96,7 @@ export function createProfile(env: ProfileEnv, panel: Panel = panelStub(), pictu
     emit,
     queueToast: toasts.queue,
     forward: services.forward,
-    dropBadges: () => pictures.dropBadges(),
+    dropBadges: () => guard(() => pictures.dropBadges(), undefined),
     redraw: (tab) => guard(() => panel.redraw(tab), undefined),
   });
 
@@ -115,8 +115,9 @@ export function createProfile(env: ProfileEnv, panel: Panel = panelStub(), pictu
     };
   }
 
+  // Pictures are a cache: failing to drop them must not undo a change already made.
   function identityChanged(): void {
-    pictures.dropAll();
+    guard(() => pictures.dropAll(), undefined);
     store.persist();
     emit('change', snapshot());
   }
@@ -152,7 +153,7 @@ export function createProfile(env: ProfileEnv, panel: Panel = panelStub(), pictu
 
   function resetProfile(): void {
     store.load().profile = defaultProfile(random);
-    pictures.forgetPhoto();
+    guard(() => pictures.forgetPhoto(), undefined);
     identityChanged();
   }
 
@@ -166,7 +167,7 @@ export function createProfile(env: ProfileEnv, panel: Panel = panelStub(), pictu
     clock.bind(id, rec.games[id]);
     clock.touchDay();
     clock.installLifecycle();
-    pictures.dropBadges();
+    guard(() => pictures.dropBadges(), undefined);
     store.persist();
     guard(() => panel.applyAccent(), undefined);
     services.resendUnconfirmed();
