@@ -1,0 +1,303 @@
+import { describe, expect, it } from 'vitest';
+// The screens run over the real controller and rules engine with memory storage, drawing into a recording context.
+import { dailyStatus, onlineStatus } from './status.ts';
+import { infoLine } from './playinfo.ts';
+import { initialState } from '../session/context.ts';
+import { PRESS, btn, buttonAt, buttonCount, clearButtons, hitTest, releaseAt } from './buttons.ts';
+import { LadderRules } from '../../rules/ladder.ts';
+import { setSurfaceFactory } from '../render/layers.ts';
+import { resize } from '../render/layout.ts';
+import { recordingCanvas, recordingContext, type Recorder } from '../render/recorder.ts';
+import { createGame } from '../session/controller.ts';
+import type { RulesPort } from '../session/ports.ts';
+import type { Controller, Effects } from '../session/types.ts';
+import { createScreens, type Screens } from './draw.ts';
+import type { BoardSource, ScreenDeps } from './ports.ts';
+
+const effects: Effects = {
+  sqCenter: () => ({ x: 0, y: 0 }),
+  burst: () => undefined,
+  endBurst: () => undefined,
+  tone: () => undefined,
+  vibrate: () => undefined,
+  moveParticles: () => undefined,
+  clearParticles: () => undefined,
+};
+
+interface Rig {
+  game: Controller;
+  screens: Screens;
+  rec: Recorder;
+  deps: ScreenDeps;
+  sheetCalls: string[];
+  frame(): void;
+  labels(): string[];
+  tap(prefix: string): void;
+}
+
+function rig(h = 844): Rig {
+  setSurfaceFactory(recordingCanvas);
+  resize(390, h, 1);
+  const store = new Map<string, string>();
+  const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) };
+  const rules = LadderRules as unknown as RulesPort;
+  const game = createGame({ effects, rules: () => rules, storage: () => storage, kit: () => null, profile: () => null });
+  const sheetCalls: string[] = [];
+  const sheet = (name: string) => () => void sheetCalls.push(name);
+  const deps: ScreenDeps = {
+    game: () => game,
+    rules: () => rules as unknown as BoardSource,
+    sheets: () => ({
+      journey: sheet('journey'), rules: sheet('rules'), moves: sheet('moves'), maker: sheet('maker'),
+      close: sheet('close'), isOpen: () => false, kind: () => '', back: () => false,
+    }),
+    profile: () => null,
+    kit: () => null,
+    online: () => null,
+    today: () => '2026-12-27',
+    yesterday: () => '2026-12-26',
+  };
+  const screens = createScreens(deps);
+  const rec = recordingContext();
+  const labels = (): string[] => {
+    const out: string[] = [];
+    for (let i = 0; i < buttonCount(); i++) out.push(buttonAt(i)!.label);
+    return out;
+  };
+  const frame = (): void => {
+    rec.clear();
+    screens.draw(rec.ctx, 1000);
+  };
+  return {
+    game, screens, rec, deps, sheetCalls, frame, labels,
+    tap(prefix) {
+      frame();
+      for (let i = buttonCount() - 1; i >= 0; i--) {
+        const b = buttonAt(i)!;
+        if (b.label.startsWith(prefix)) {
+          releaseAt(b.x + b.w / 2, b.y + b.h / 2);
+          frame();
+          return;
+        }
+      }
+      throw new Error(`no button "${prefix}" among ${labels().join(', ')}`);
+    },
+  };
+}
+
+// Advances the controller until nothing plays back (or the step budget runs out).
+function settle(game: Controller, steps = 400): void {
+  for (let i = 0; i < steps; i++) {
+    game.update(0.05);
+    const s = game.s;
+    if (!s.anim && s.animQ.length === 0 && s.rollAnim <= 0) return;
+  }
+}
+
+describe('menu', () => {
+  it.each([
+    [844, false],
+    [700, false],
+    [640, true],
+  ])('at %i high the menu is compact: %s (tagline hidden)', (h, compact) => {
+    const r = rig(h);
+    r.frame();
+    expect(r.rec.texts().includes('Climb ladders, dodge snakes, master power tiles.')).toBe(!compact);
+    expect(r.labels()).toContain('PLAY VS AI');
+  });
+
+  it('the players button steps 2, 3, 4, 2 V 2 TEAMS and back to 2, saving each step', () => {
+    const r = rig();
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const label = r.labels().find((l) => /PLAYERS|TEAMS/.test(l)) ?? '';
+      seen.push(label);
+      r.tap(label);
+    }
+    expect(seen.slice(1)).toEqual(['3 PLAYERS', '4 PLAYERS', '2 V 2 TEAMS', '2 PLAYERS']);
+    expect([r.game.save.opts.players, r.game.save.opts.teams]).toEqual([3, false]);
+  });
+
+  it('the level button steps to expert and back to easy', () => {
+    const r = rig();
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      r.tap('AI ');
+      seen.push(r.labels().find((l) => l.startsWith('AI ')) ?? '');
+    }
+    expect(seen).toEqual(['AI HARD', 'AI EXPERT', 'AI EASY', 'AI NORMAL']);
+  });
+
+  it.each([
+    ['Rapids', 'rapids', []],
+    ['Custom', 'garden', ['maker']],
+    ['RULES', 'garden', ['rules']],
+    ['JOURNEY', 'garden', ['journey']],
+  ])('%s sets the board to %s and opens %j', (label, board, sheets) => {
+    const r = rig();
+    r.tap(label);
+    expect(r.game.save.opts.board).toBe(board);
+    expect(r.sheetCalls).toEqual(sheets);
+  });
+
+  it('RULES shows its mark once a house option differs from the default', () => {
+    const r = rig();
+    r.game.setOpt('fast', true);
+    r.frame();
+    expect(r.labels()).toContain('RULES ·');
+  });
+
+  it('RESUME GAME appears once a game is in progress and resumes it', () => {
+    const r = rig();
+    r.tap('PLAY VS AI');
+    r.game.toMenu();
+    r.frame();
+    expect(r.labels()).toContain('RESUME GAME');
+    expect(r.rec.texts()).toContain('Solo vs AI · square 0');
+    r.tap('RESUME GAME');
+    expect(r.game.s.state).toBe('play');
+  });
+});
+
+describe('play screen', () => {
+  it('starts the guided game with its banner and tip, and offers ROLL DIE only when nothing moves', () => {
+    const r = rig();
+    r.tap('PLAY VS AI');
+    expect(r.game.s.banner?.text).toBe('FIRST GAME · TIPS ON');
+    expect(r.labels()).toEqual(expect.arrayContaining(['ROLL DIE', 'MOVES', 'SKIP TIPS']));
+    r.tap('ROLL DIE');
+    expect(r.game.s.rollAnim > 0 || r.game.s.animQ.length > 0 || r.game.s.anim !== null).toBe(true);
+    expect(r.labels()).not.toContain('ROLL DIE');
+    settle(r.game);
+    r.frame();
+    expect(r.game.s.gstate?.pos[0]).toBe(25);
+  });
+
+  it('SKIP TIPS ends the tips and saves that they are done', () => {
+    const r = rig();
+    r.tap('PLAY VS AI');
+    r.tap('SKIP TIPS');
+    expect(r.game.s.tip).toBeNull();
+    expect(r.game.save.opts.tipsDone).toBe(true);
+  });
+
+  it('a seat holding a reroll is offered MOVE +die and REROLL (charges)', () => {
+    const r = rig();
+    r.game.setOpt('tipsDone', true);
+    r.game.startNewGame('pass', 'garden', 2, 'normal', 1);
+    const gs = r.game.s.gstate!;
+    r.game.s.gstate = { ...gs, rerolls: [2, 0] };
+    r.tap('ROLL');
+    settle(r.game);
+    r.frame();
+    const d = r.game.s.gstate!.lastRoll;
+    expect(r.game.s.gstate!.phase).toBe('decide');
+    expect(r.labels()).toEqual(expect.arrayContaining([`MOVE +${d}`, 'REROLL (2)']));
+    expect(r.rec.texts()).toContain('Keep this roll, or roll once more');
+  });
+
+  it.each([
+    ['ai', { exact100: false, powerTiles: false }, false, 'Sunlit Garden · Normal AI · any roll finishes · no power tiles'],
+    ['pass', {}, true, 'Sunlit Garden · Pass & Play · 2 v 2'],
+    ['journey', {}, false, 'Journey · lane 7 of 60 · Meadow'],
+    ['daily', {}, false, 'Daily Challenge · 2026-12-27 · Sunlit Garden'],
+  ])('info line for %s', (mode, rules, teams, line) => {
+    const s = initialState();
+    s.gmode = mode as typeof s.gmode;
+    s.gteams = teams;
+    s.glane = 7;
+    s.dailyDate = '2026-12-27';
+    s.gstate = { exact100: true, powerTiles: true, ...rules } as typeof s.gstate;
+    expect(infoLine(s, mode === 'journey' ? 'Meadow' : 'Sunlit Garden')).toBe(line);
+  });
+});
+
+describe('result screen', () => {
+  function finishJourney(lane: number, stars: number) {
+    const r = rig();
+    r.game.setOpt('tipsDone', true);
+    for (let n = 1; n < lane; n++) r.game.save.journey[`j${n}`] = 1;
+    r.game.startJourney(lane);
+    const s = r.game.s;
+    s.gstate = { ...s.gstate!, pos: s.gstate!.pos.map((p, i) => (i === 0 ? 100 : p)), winner: stars > 0 ? 0 : 1,
+      phase: 'over' };
+    s.state = 'over';
+    s.lastJourney = { lane, stars, prev: 0, bonus: 0 };
+    if (stars > 0) r.game.save.journey[`j${lane}`] = stars;
+    r.frame();
+    return r;
+  }
+
+  it.each([
+    [5, 3, 'NEXT LANE', 'LANE CLEARED!'],
+    [60, 2, 'TRY AGAIN', 'LANE CLEARED!'],
+    [5, 0, 'TRY AGAIN', 'SO CLOSE!'],
+  ])('Journey lane %i with %i stars offers %s under %s', (lane, stars, main, title) => {
+    const r = finishJourney(lane, stars);
+    expect(r.labels()).toEqual([main, 'ALL LANES', 'MOVES', 'MENU']);
+    expect(r.rec.texts()).toContain(title);
+  });
+
+  it('Enter runs the main button and Back returns to the menu', () => {
+    const r = finishJourney(5, 3);
+    r.screens.resultEnter();
+    expect([r.game.s.state, r.game.s.glane]).toEqual(['play', 6]);
+    const again = finishJourney(5, 0);
+    again.screens.resultBack();
+    expect(again.game.s.state).toBe('menu');
+  });
+});
+
+describe('buttons', () => {
+  const noop = () => undefined;
+  it('a release runs the last-drawn button under it, wherever the press began', () => {
+    const rec = recordingContext();
+    const ran: string[] = [];
+    clearButtons();
+    btn(rec.ctx, 'UNDER', 100, 100, 200, 60, '#000', () => ran.push('UNDER'));
+    btn(rec.ctx, 'OVER', 100, 110, 100, 30, '#000', () => ran.push('OVER'));
+    PRESS.on = true;
+    PRESS.x = 5;
+    PRESS.y = 5;
+    expect(releaseAt(100, 120)).toBe(true);
+    expect(releaseAt(20, 150)).toBe(true);
+    expect(releaseAt(300, 300)).toBe(false);
+    expect(ran).toEqual(['OVER', 'UNDER']);
+    PRESS.on = false;
+  });
+
+  it('draws a held button at 96 % about its centre', () => {
+    const rec = recordingContext();
+    clearButtons();
+    PRESS.on = true;
+    PRESS.x = 100;
+    PRESS.y = 120;
+    btn(rec.ctx, 'HELD', 100, 100, 100, 40, '#000', noop);
+    btn(rec.ctx, 'FREE', 100, 200, 100, 40, '#000', noop);
+    PRESS.on = false;
+    expect(rec.of('scale')).toEqual([{ op: 'scale', args: [0.96, 0.96] }]);
+    expect(hitTest(100, 220)?.label).toBe('FREE');
+  });
+});
+
+describe('menu second lines', () => {
+  it.each([
+    ['2026-12-27', 4, 'Won today · 4-day streak'],
+    ['2026-12-26', 3, 'Keep your 3-day streak'],
+    ['2026-12-26', 0, 'New board today'],
+    ['2026-12-20', 5, 'New board today'],
+    ['', 0, 'New board today'],
+  ])('daily with last win %s and streak %i', (lastDaily, streak, line) => {
+    expect(dailyStatus({ lastDaily, streak }, '2026-12-27', '2026-12-26')).toBe(line);
+  });
+
+  it.each([
+    [{ me: { rating: 1234 }, tierOf: () => 2, TIERS: [{ name: 'Bronze' }, { name: 'Silver' }, { name: 'Gold' }] }, 0, 0,
+      'Gold · 1234'],
+    [{ me: null }, 5, 2, '2 wins online'],
+    [null, 0, 0, 'Match or invite a friend'],
+    [{ me: () => { throw new Error('x'); } }, 0, 0, 'Match or invite a friend'],
+  ])('online line %#', (online, olGames, olWins, line) => {
+    expect(onlineStatus(online as never, { olGames, olWins })).toBe(line);
+  });
+});
