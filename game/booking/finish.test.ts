@@ -70,11 +70,21 @@ describe('booking a finished game', () => {
     expect(save.boards.garden).toMatchObject({ g: 1, w: 0, best: 0 });
   });
 
+  it('books a game once even when its end is reported again', () => {
+    const { c, profile, kit, save } = book({ winner: 0 });
+    c.finishGame();
+    expect(c.s.state).toBe('over');
+    expect(save.stats).toMatchObject({ games: 1, wins: 1 });
+    expect(profile.points).toHaveLength(1);
+    expect(kit.runs).toHaveLength(1);
+  });
+
   it('only opens the result for an online match', () => {
     const save = defaultSave();
     const { c, profile, kit } = book({ winner: 0 }, save);
     profile.points.length = 0;
     c.s.gmode = 'online';
+    c.s.gstate = LadderRules.deserialize(c.s.gstate!);
     c.s.state = 'play';
     c.finishGame();
     expect(c.s.state).toBe('over');

@@ -90,7 +90,9 @@ export function finishGame(ses: Session, endTips: () => void): void {
   s.lastJourney = null;
   const g = s.gstate;
   const rules = ses.deps.rules();
-  if (s.gmode === 'online' || !g || !rules) return;
+  // A game is booked once, however often its end is reported.
+  if (s.gmode === 'online' || !g || !rules || ses.booked === g) return;
+  ses.booked = g;
   const st = ses.save.stats;
   const kit = ses.deps.kit();
   const profile = ses.deps.profile();

@@ -14,6 +14,8 @@ export interface Session {
   s: ControllerState;
   save: SaveRecord;
   deps: ResolvedDeps;
+  // The game state last booked, so that no game is booked twice.
+  booked: unknown;
 }
 
 export function initialState(): ControllerState {

@@ -26,7 +26,7 @@ export function createGame(deps: GameDeps): Controller {
     registerSave(d.kit());
     save = loadSave(readSaveText(d.storage()), d.rules());
   }
-  const ses: Session = { s: initialState(), save, deps: d };
+  const ses: Session = { s: initialState(), save, deps: d, booked: null };
   const s = ses.s;
 
   function saveLive(): void {
