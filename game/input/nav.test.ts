@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ControllerState } from '../session/types.ts';
 import type { ScreenDeps } from '../screens/ports.ts';
-import { NAV, navBack, navDepth, navStart, navSync, onHistory, type NavDeps } from './nav.ts';
+import { NAV, navDepth, navStart, navSync, onHistory, type NavDeps } from './nav.ts';
 import { keyDown } from './pointer.ts';
 
 // A page's history stack: entries pushed by the game, Back pops one and fires the handler later.
