@@ -35,6 +35,11 @@ export interface ProfileInternals {
   signIn(quiet: boolean): Promise<boolean>;
   /** The sign-in state and the note of the last failed sign-in, for the panel's card. */
   signInState(): { state: SignInState; note: string };
+  servicesAvailable(): boolean;
+  resendUnconfirmed(): void;
+  /** Lets the toast queue check its gate (the panel opened). */
+  checkToasts(): void;
+  emit(event: string, payload: unknown): void;
 }
 
 export interface Profile {
@@ -58,7 +63,16 @@ function guardPromise(fn: () => Promise<boolean>): Promise<boolean> {
   }
 }
 
-export function createProfile(env: ProfileEnv, panel: Panel = panelStub(), pictures: Pictures = picturesStub()): Profile {
+/** Builders of the parts that draw; they get the module's insides once those exist. */
+export interface ProfileParts {
+  pictures?: (internals: ProfileInternals) => Pictures;
+  panel?: (internals: ProfileInternals, api: ProfileApi, pictures: Pictures) => Panel;
+}
+
+export function createProfile(env: ProfileEnv, parts: ProfileParts = {}): Profile {
+  // Every use below goes through these variables, so the real parts can be put in last.
+  let panel: Panel = panelStub();
+  let pictures: Pictures = picturesStub();
   const random = createRandom(env.seed);
   const events = createEvents();
   const emit = events.emit;
@@ -260,20 +274,24 @@ export function createProfile(env: ProfileEnv, panel: Panel = panelStub(), pictu
     _processPhoto: (file, callback) => guard(() => pictures.processPhoto(file, callback), undefined),
   };
 
-  return {
-    api,
-    internals: {
-      record: store.load,
-      config: () => config,
-      game,
-      snapshot,
-      stats: () => readStats(config?.stats ?? null),
-      resetProfile,
-      readOnly: store.readOnly,
-      storageWorking: store.storageWorking,
-      rnd: random.rnd,
-      signIn: (quiet) => guardPromise(() => services.signIn(quiet)),
-      signInState: () => ({ state: services.state(), note: services.note() }),
-    },
+  const internals: ProfileInternals = {
+    record: store.load,
+    config: () => config,
+    game,
+    snapshot,
+    stats: () => readStats(config?.stats ?? null),
+    resetProfile,
+    readOnly: store.readOnly,
+    storageWorking: store.storageWorking,
+    rnd: random.rnd,
+    signIn: (quiet) => guardPromise(() => services.signIn(quiet)),
+    signInState: () => ({ state: services.state(), note: services.note() }),
+    servicesAvailable: services.available,
+    resendUnconfirmed: () => services.resendUnconfirmed(),
+    checkToasts: () => toasts.poke(),
+    emit,
   };
+  if (parts.pictures) pictures = parts.pictures(internals);
+  if (parts.panel) panel = parts.panel(internals, api, pictures);
+  return { api, internals };
 }

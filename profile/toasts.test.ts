@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ToastEvent } from './api.ts';
+import { panelStub } from './panel.ts';
+import { createProfile } from './profile.ts';
 import { fakePage, harness } from './testkit.ts';
 import { type ToastItem, createToasts } from './toasts.ts';
 
@@ -133,6 +135,17 @@ describe('toasts through the public object', () => {
     h.api.unlock('a');
     expect(h.api.toastHost.flush()).toBe(1);
     expect(h.seen.filter(([e]) => e === 'toast')).toHaveLength(count);
+  });
+
+  it('shows toasts while the panel is open even when the game is playing', () => {
+    const page = fakePage();
+    const { api } = createProfile(page.env, { panel: () => ({ ...panelStub(), isOpen: () => true }) });
+    const kinds: string[] = [];
+    api.on('toast', (t: unknown) => kinds.push((t as ToastEvent).kind));
+    api.init({ game: { id: 'zw' }, achievements: [{ id: 'a', points: 100 }], isMenu: () => false });
+    api.unlock('a');
+    vi.advanceTimersByTime(4000);
+    expect(kinds).toEqual(['unlock', 'level']);
   });
 
   it('has no toast element until the panel exists', () => {
