@@ -1,0 +1,138 @@
+// The game's sheets in a phone browser: opened from the canvas menu and play
+// screen, driven like a player, with a screenshot of each sheet in out/screens/.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { App } from '../server/app.ts';
+import { launchBrowser, openPhone, screenshot, startServer } from './harness.ts';
+
+// Centres of the canvas buttons on a 390x844 view without insets (menu and play layouts).
+const AT = {
+  custom: { x: 324, y: 211 },
+  rules: { x: 316, y: 306 },
+  journey: { x: 103, y: 436 },
+  moves: { x: 62, y: 655 },
+};
+
+interface SavedGame {
+  opts: { custom: string; board: string; fast: boolean };
+  live: { mode: string; lane: number; state: string | { board?: string } } | null;
+}
+
+const kind = (page: Page) => page.evaluate(() => (window as unknown as { ZWUI: { kind(): string } }).ZWUI.kind());
+const waitKind = (page: Page, k: string) =>
+  page.waitForFunction((want) => (window as unknown as { ZWUI: { kind(): string } }).ZWUI.kind() === want, k);
+// Screenshots wait for the sheet's slide-in to finish.
+const shoot = async (page: Page, name: string) => {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await screenshot(page, name);
+};
+const readSave = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zelloway.save.v1') ?? 'null')) as Promise<SavedGame | null>;
+const liveBoard = (save: SavedGame | null): string | undefined => {
+  const state = save?.live?.state;
+  return typeof state === 'string' ? (JSON.parse(state) as { board?: string }).board : state?.board;
+};
+// Lets the frame loop draw the menu so its buttons are registered.
+const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const tap = async (page: Page, p: { x: number; y: number }) => {
+  await frames(page);
+  await page.mouse.click(p.x, p.y);
+};
+
+describe('game sheets in a phone browser', () => {
+  let app: App;
+  let url: string;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    ({ app, url } = await startServer());
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('board maker: load a friend\'s code and play it against the computer', async () => {
+    const { page, problems, context } = await openPhone(browser, url + '/');
+    await tap(page, AT.custom);
+    await waitKind(page, 'maker');
+    await shoot(page, 'sheet-maker');
+
+    await page.fill('#zw-code', '2k9fz');
+    await page.click('[data-act="mload"]');
+    await expect.poll(() => page.textContent('.zw-msg')).toBe('Board 2K9FZ loaded.');
+    expect(await page.textContent('.zw-code')).toBe('2K9FZ');
+    expect(await page.getAttribute('#zw-prev', 'aria-label'))
+      .toBe('Preview of board 2K9FZ: 7 ladders, 8 snakes, 5 power tiles');
+
+    await page.fill('#zw-code', '4abcd');
+    await page.press('#zw-code', 'Enter');
+    await expect.poll(() => page.textContent('.zw-msg')).toBe('A board code has 5 characters and starts with 1, 2 or 3.');
+    expect(await page.textContent('.zw-code')).toBe('2K9FZ');
+    await shoot(page, 'sheet-maker-refused');
+
+    await page.click('[data-act="mplay"][data-val="ai"]');
+    expect(await kind(page)).toBe('');
+    expect(await page.$('.zw-ov')).toBeNull();
+    const save = await readSave(page);
+    expect(save?.opts).toMatchObject({ custom: '2k9fz', board: 'c2k9fz' });
+    expect(save?.live?.mode).toBe('ai');
+    expect(liveBoard(save)).toBe('c2k9fz');
+
+    // A roll, then the move log from the play screen's MOVES button.
+    await frames(page);
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await readSave(page))?.live?.state !== save?.live?.state, { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(1500);
+    await tap(page, AT.moves);
+    await waitKind(page, 'moves');
+    expect(await page.textContent('.zw-note')).toMatch(/^\d+ rolls so far\. Newest first\.$/);
+    expect(await page.$$('.zw-logrow')).not.toHaveLength(0);
+    await shoot(page, 'sheet-moves');
+
+    // Back with a sheet open closes only the sheet: the game stays on its page and in play.
+    await page.goBack();
+    await waitKind(page, '');
+    expect(page.url()).toBe(url + '/');
+    expect(await page.evaluate(() => document.getElementById('game') !== null)).toBe(true);
+    expect((await readSave(page))?.live?.mode).toBe('ai');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('journey: open the lane picker from the menu and start lane 1', async () => {
+    const { page, problems, context } = await openPhone(browser, url + '/');
+    await tap(page, AT.journey);
+    await waitKind(page, 'journey');
+    expect(await page.textContent('[data-act="lane"].zw-primary')).toBe('PLAY 1');
+    expect(await page.$$('.zw-lane:disabled')).toHaveLength(59);
+    await shoot(page, 'sheet-journey');
+
+    await page.click('.zw-lane[data-val="1"]');
+    expect(await kind(page)).toBe('');
+    const save = await readSave(page);
+    expect(save?.live).toMatchObject({ mode: 'journey', lane: 1 });
+    expect(liveBoard(save)).toBe('j1');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('house rules: a switch flips and is stored; Back on the menu closes only the sheet', async () => {
+    const { page, problems, context } = await openPhone(browser, url + '/');
+    await tap(page, AT.rules);
+    await waitKind(page, 'rules');
+    await page.click('[data-act="sw"][data-val="fast"]');
+    expect(await page.getAttribute('[data-act="sw"][data-val="fast"]', 'aria-checked')).toBe('true');
+    expect((await readSave(page))?.opts.fast).toBe(true);
+    await shoot(page, 'sheet-rules');
+
+    await page.goBack();
+    await waitKind(page, '');
+    expect(page.url()).toBe(url + '/');
+    // The menu works again once the sheet is gone.
+    await tap(page, AT.journey);
+    await waitKind(page, 'journey');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
