@@ -36,8 +36,7 @@ describe('player profile in the built page', () => {
     }, options);
     expect(before).toEqual({ renamed: true, name: 'Reload Ria', points: 115, level: 2 });
 
-    // The deferred save of the progress runs 600 ms later; the page hides before reloading anyway.
-    await page.waitForTimeout(700);
+    // The progress waits for its deferred save; leaving the page saves it at once.
     await page.reload({ waitUntil: 'load' });
 
     const after = await page.evaluate((opts) => {
