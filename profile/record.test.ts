@@ -1,4 +1,3 @@
-import './iterator-helpers.testkit.ts';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createRandom } from './random.ts';
