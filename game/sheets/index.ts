@@ -50,8 +50,12 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
     guard(() => deps.redraw?.(), undefined);
   }
 
-  function open(next: Exclude<SheetKind, ''>, title: string, body: HTMLElement[]): HTMLElement {
+  // Puts a sheet into the overlay, making the overlay first when none is open. A rebuild
+  // of the open sheet keeps its scroll place unless it must show a message at the top.
+  function open(next: Exclude<SheetKind, ''>, title: string, body: HTMLElement[], toTop = true): HTMLElement {
     ensureStyle(document);
+    const fresh = !overlay;
+    const scrolled = !toTop && kind === next ? (overlay?.querySelector('.zw-body')?.scrollTop ?? 0) : 0;
     if (!overlay) {
       const layer = el('div', { cls: 'zw-ov' });
       if (guard(() => (deps.reducedMotion ?? reducedMotion)() === true, false)) layer.classList.add('zw-rm');
@@ -64,9 +68,10 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
       overlay = layer;
     }
     kind = next;
+    // Only a new overlay slides in; replacing its sheet does not replay the motion.
     const sheet = el('div', {
-      cls: 'zw-sheet',
-      attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': title },
+      cls: fresh ? 'zw-sheet zw-enter' : 'zw-sheet',
+      attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': title, tabindex: '-1' },
     }, [
       el('div', { cls: 'zw-head' }, [
         el('h2', { cls: 'zw-title', text: title }),
@@ -80,6 +85,8 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
       node.addEventListener('click', () => dispatch(node.getAttribute(ACT) ?? '', node.getAttribute(VAL) ?? '', node));
     }
     overlay.replaceChildren(sheet);
+    if (scrolled) sheet.querySelector('.zw-body')!.scrollTop = scrolled;
+    if (fresh) sheet.focus({ preventScroll: true });
     return sheet;
   }
 
@@ -100,7 +107,8 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
   function maker(message?: string): void {
     draft = chooseDraft(draft, guard(() => game.save.opts.custom, ''), freshCode);
     const board = customBoard(draft);
-    const sheet = open('maker', 'BOARD MAKER', buildMaker(draft, board, typeof message === 'string' ? message : ''));
+    const text = typeof message === 'string' ? message : '';
+    const sheet = open('maker', 'BOARD MAKER', buildMaker(draft, board, text), text !== '');
     const entry = sheet.querySelector<HTMLInputElement>('#' + ENTRY_ID);
     entry?.addEventListener('keydown', (ev) => {
       if (ev.key === 'Enter') {

@@ -183,6 +183,16 @@ describe('board maker', () => {
     expect(f.hap.mock.calls).toEqual([[8], [8]]);
   });
 
+  it('a style change keeps the scroll place; a message brings the top into view', () => {
+    setup().ui.maker();
+    const body = () => $('.zw-body')!;
+    body().scrollTop = 300;
+    act('mstyle', '1');
+    expect(body().scrollTop).toBe(300);
+    enter('nope');
+    expect(body().scrollTop).toBe(0);
+  });
+
   it('keeps the draft between openings and prefers it over the stored code', () => {
     const save = defaultSave();
     save.opts.custom = '1a2b3';

@@ -7,10 +7,10 @@ background:rgba(4,8,6,.62);font-family:system-ui,-apple-system,sans-serif;color:
 -webkit-tap-highlight-color:transparent;user-select:none;-webkit-user-select:none}
 .zw-sheet{box-sizing:border-box;width:100%;max-width:520px;max-height:88vh;display:flex;flex-direction:column;
 background:#15221d;border:1px solid rgba(255,255,255,.14);border-bottom:0;border-radius:22px 22px 0 0;
-padding-bottom:env(safe-area-inset-bottom,0px);box-shadow:0 -10px 40px rgba(0,0,0,.45);
-animation:zw-up 260ms ease-out both}
+padding-bottom:env(safe-area-inset-bottom,0px);box-shadow:0 -10px 40px rgba(0,0,0,.45);outline:none}
+.zw-enter{animation:zw-up 260ms ease-out both}
 @keyframes zw-up{from{transform:translateY(40px);opacity:.4}to{transform:none;opacity:1}}
-.zw-rm .zw-sheet{animation:none}
+.zw-rm .zw-enter{animation:none}
 @media (min-width:700px){.zw-ov{align-items:center}
 .zw-sheet{border-radius:22px;border-bottom:1px solid rgba(255,255,255,.14);max-height:86vh}}
 .zw-head{display:flex;align-items:center;gap:12px;padding:16px 16px 8px 20px}
