@@ -1,5 +1,3 @@
-// fast-check needs iterator helpers that Node 20 lacks.
-import '../profile/iterator-helpers.testkit.ts';
 import { describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
 import { cloud, json, maxObj, mergeMeta, num, union } from './merge.ts';
