@@ -39,7 +39,7 @@ export function callNative(env: ProfileEnv, op: NativeOp, args: unknown[], ms = 
       }
       timer = env.setTimer(() => finish(false, 'timeout'), ms);
       const answer: unknown = fn.apply(bridge, args);
-      const then = answer !== null && typeof answer === 'object' || typeof answer === 'function'
+      const then = (answer !== null && typeof answer === 'object') || typeof answer === 'function'
         ? (answer as { then?: unknown }).then
         : undefined;
       if (typeof then === 'function') {
