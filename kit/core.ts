@@ -1,18 +1,14 @@
 // The state every concern of the kit works on, and the narrow shapes of the
 // other modules it talks to (reached only through their published globals).
+import type { ProfileApi } from '../profile/api.ts';
 import type { DeviceRecord, KitInitOptions, KitMusic, KitSettings, MetaRecord } from './api.ts';
 import type { Emitter } from './events.ts';
 import type { DirectStore } from './storage/chain.ts';
 import type { SyncConfig } from './storage/sync.ts';
 import type { ToastQueue } from './toasts.ts';
 
-/** What the kit uses of the profile module. */
-export interface ProfileLike {
-  achievements?(): { id: string; title?: string; points?: number; unlocked?: boolean }[];
-  progress?(id: string, value: number): unknown;
-  unlock?(id: string): unknown;
-  on?(event: string, f: (payload: unknown) => void): unknown;
-}
+/** What the kit uses of the profile module; any member may be missing at run time. */
+export type ProfileLike = Partial<Pick<ProfileApi, 'achievements' | 'progress' | 'unlock' | 'on' | 'isOpen' | 'level' | 'name' | 'open'>>;
 
 /** What the kit uses of the account module. */
 export interface AccountLike {

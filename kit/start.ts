@@ -49,7 +49,7 @@ function startMirror(core: KitCore, hooks: StartHooks) {
 function listenUnlocks(core: KitCore) {
   const earnQuiet = (n: number, why: string, quiet: boolean) => earn(core, n, why, quiet);
   guarded(() =>
-    core.profile()?.on?.('unlock', (payload) => {
+    core.profile()?.on?.('unlock', (payload: unknown) => {
       const a = isRecord(payload) ? payload : {};
       if (typeof a.id !== 'string') return;
       const paid = payAchievement(core, a.id, a.points, earnQuiet);
