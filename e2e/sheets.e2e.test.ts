@@ -65,6 +65,15 @@ describe('game sheets in a phone browser', () => {
     expect(await page.getAttribute('#zw-prev', 'aria-label'))
       .toBe('Preview of board 2K9FZ: 7 ladders, 8 snakes, 5 power tiles');
 
+    // Without a share sheet the code goes to the clipboard.
+    if (await page.evaluate(() => typeof navigator.share !== 'function')) {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+      await page.click('[data-act="mshare"]');
+      await expect.poll(() => page.textContent('.zw-msg')).toBe('Code copied.');
+      expect(await page.evaluate(() => navigator.clipboard.readText()))
+        .toBe('Try my Zelloway board: open Board maker and load code 2K9FZ');
+    }
+
     await page.fill('#zw-code', '4abcd');
     await page.press('#zw-code', 'Enter');
     await expect.poll(() => page.textContent('.zw-msg')).toBe('A board code has 5 characters and starts with 1, 2 or 3.');
