@@ -57,7 +57,7 @@ function hadUserGesture(win: Window | null): boolean {
 
 export function createKit(env: KitEnv): KitInstance {
   let chain: StorageChain | null = null;
-  const core = {
+  const core: KitCore = {
     env,
     direct: NO_STORE,
     write: () => false,
@@ -77,26 +77,19 @@ export function createKit(env: KitEnv): KitInstance {
     events: createEmitter(),
     layer: NO_LAYER,
     music: NO_MUSIC,
+    save: () => savers.save(),
+    saveSoon: () => savers.saveSoon(),
+    saveSet: () => savers.saveSet(),
+    saveDev: () => savers.saveDev(),
     profile: () => env.global<ProfileLike>('OVProfile'),
     t(text: string) {
-      try {
-        const r = env.global<{ t?: (s: string) => unknown }>('OVI18N')?.t?.(text);
-        return typeof r === 'string' ? r : text;
-      } catch {
-        return text;
-      }
+      const r = guard(() => env.global<{ t?: (s: string) => unknown }>('OVI18N')?.t?.(text), undefined);
+      return typeof r === 'string' ? r : text;
     },
-    today() {
-      let d: Date;
-      try {
-        d = toDate(core.clock ? core.clock() : env.now());
-      } catch {
-        d = toDate(env.now());
-      }
-      return dayNumber(d);
-    },
-  } as unknown as KitCore;
-  Object.assign(core, createSavers(core));
+    // A failing game clock falls back to the system's.
+    today: () => dayNumber(guard(() => toDate(core.clock ? core.clock() : env.now()), toDate(env.now()))),
+  };
+  const savers = createSavers(core);
 
   // The stash reads and writes the store directly, past every layer.
   const direct: DirectStore = {
