@@ -4,6 +4,7 @@ import { guard } from '../../common/guard.ts';
 import { localDate, type SaveRecord } from '../save/record.ts';
 import { writeSave } from '../save/store.ts';
 import type { ResolvedDeps } from './deps.ts';
+import type { GameState } from './ports.ts';
 import type { ControllerState, TipTarget } from './types.ts';
 
 export const BANNER_SECONDS = 1.7;
@@ -15,7 +16,7 @@ export interface Session {
   save: SaveRecord;
   deps: ResolvedDeps;
   // The game state last booked, so that no game is booked twice.
-  booked: unknown;
+  booked: GameState | null;
 }
 
 export function initialState(): ControllerState {
