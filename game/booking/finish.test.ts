@@ -151,6 +151,21 @@ describe('the daily streak', () => {
     expect(save.stats).toMatchObject({ dailyWon: 1, streak: 1, wins: 2, games: 2 });
   });
 
+  it('counts a daily game finished after midnight for the day on which it ends', () => {
+    let now = new Date(2026, 11, 27, 23, 59);
+    const save = defaultSave();
+    Object.assign(save.stats, { lastDaily: '2026-12-27', streak: 1, bestStreak: 1, dailyWon: 1 });
+    const c = createGame({ effects: recordingEffects(), rules: () => LadderRules, storage: () => memoryStorage(), now: () => now, save });
+    c.startDaily();
+    expect(c.s.dailyDate).toBe('2026-12-27');
+    const g = c.s.gstate!;
+    c.s.gstate = LadderRules.deserialize({ ...g, pos: [100, 3, 4], winner: 0, phase: 'over', finishOrder: [0] });
+    now = new Date(2026, 11, 28, 0, 2);
+    c.s.pendingFinish = true;
+    c.update(0.05);
+    expect(save.stats).toMatchObject({ dailyWon: 2, streak: 2, bestStreak: 2, lastDaily: '2026-12-28' });
+  });
+
   it('leaves the streak alone on a daily loss', () => {
     const save = defaultSave();
     Object.assign(save.stats, { lastDaily: '2026-12-26', streak: 2 });
