@@ -56,6 +56,26 @@ describe('the guided first game', () => {
     expect(JSON.parse(storage.map.get(SAVE_KEY)!).opts.tipsDone).toBe(true);
   });
 
+  it('points at the two buttons when a reroll charge asks for a choice, and stops guiding after SKIP TIPS', () => {
+    const { c, storage } = make({ save: defaultSave() });
+    c.startPlayVsAi();
+    c.s.gstate = LadderRules.deserialize({ ...c.s.gstate!, rerolls: [1, 0] });
+    c.doPlayerMove({ type: 'roll' });
+    expect(c.s.gstate?.phase).toBe('decide');
+    expect(c.s.tip).toMatchObject({ id: 'decide', target: 'decide',
+      text: 'You hold a Lucky Reroll. MOVE keeps this roll; REROLL rolls once more.' });
+    settle(c);
+    c.doPlayerMove({ type: 'reroll' });
+    expect(c.s.tip).toBeNull();
+    expect(c.save.stats.rerolls).toBe(1);
+    c.endTips();
+    expect(JSON.parse(storage.map.get(SAVE_KEY)!).opts.tipsDone).toBe(true);
+    c.handleEvents([{ type: 'roll', seat: 0, die: 4, rerolled: false }, { type: 'step', seat: 0, from: 0, to: 4, roll: 4 },
+      { type: 'ladder', seat: 0, from: 4, to: 25 }]);
+    settle(c);
+    expect(c.s.tip).toBeNull();
+  });
+
   it('is not offered once a game has been finished', () => {
     const save = defaultSave();
     save.stats.games = 1;
