@@ -10,6 +10,10 @@ export const STYLES: readonly { digit: string; label: string }[] = [
   { digit: '3', label: 'Wild' },
 ];
 
+export function isStyleDigit(digit: string): boolean {
+  return STYLES.some((s) => s.digit === digit);
+}
+
 // True for a stored (lower-case) board code.
 export function isCode(code: unknown): code is string {
   return typeof code === 'string' && CODE_RE.test(code);

@@ -5,8 +5,13 @@ import { guard, guardAsync } from '../../common/guard.ts';
 import { moduleGlobal } from '../../common/publish.ts';
 import type { RulesApi } from '../../rules/api.ts';
 import type { SheetKind, SheetsApi } from '../api.ts';
-import { chooseDraft, isCode, parseEntry, randCode4, withStyle } from './code.ts';
-import { buildJourney, journeySummary, LANE_COUNT } from './journey.ts';
+import { reducedMotion } from '../feedback/settings.ts';
+import { hap as vibrate } from '../feedback/sound.ts';
+import { drawPowerIcon } from '../render/icons.ts';
+import { LOOKS, seatCol, themeOf } from '../render/themes.ts';
+import { defaultOpts } from '../save/record.ts';
+import { chooseDraft, isCode, isStyleDigit, parseEntry, randCode4, withStyle } from './code.ts';
+import { buildJourney, journeySummary, laneOpen } from './journey.ts';
 import { buildLog, logRows } from './log.ts';
 import { buildMaker, CODE_REFUSED, ENTRY_ID, PREVIEW_ID } from './maker.ts';
 import { drawMini } from './mini.ts';
@@ -16,11 +21,6 @@ import { shareCode } from './share.ts';
 import { ensureStyle } from './style.ts';
 import type { MakerBoard, SharePlatform, SheetsDeps } from './types.ts';
 import { ACT, VAL } from './ui.ts';
-import { reducedMotion } from '../feedback/settings.ts';
-import { hap as vibrate } from '../feedback/sound.ts';
-import { drawPowerIcon } from '../render/icons.ts';
-import { LOOKS, seatCol, themeOf } from '../render/themes.ts';
-import { defaultOpts } from '../save/record.ts';
 
 export type { SheetsDeps } from './types.ts';
 
@@ -153,9 +153,7 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
         return;
       case 'lane': {
         const n = Math.floor(Number(value));
-        if (!(n >= 1 && n <= LANE_COUNT)) return;
-        const sum = journeySummary(guard(() => game.save.journey, {}));
-        if (!sum.regions[Math.floor((n - 1) / 10)]!.lanes[(n - 1) % 10]!.open) return;
+        if (!laneOpen(guard(() => game.save.journey, {}), n)) return;
         close();
         hap(12);
         guard(() => game.startJourney(n), undefined);
@@ -171,7 +169,7 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
         return;
       }
       case 'mstyle':
-        if (!/^[123]$/.test(value)) return;
+        if (!isStyleDigit(value)) return;
         draft = withStyle(draft, value);
         hap(8);
         maker();

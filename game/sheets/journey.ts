@@ -36,11 +36,16 @@ export function laneStars(journey: Record<string, unknown>, lane: number): numbe
   return Number.isFinite(v) && v > 0 ? Math.min(3, v) : 0;
 }
 
+// Lane 1 is always open; any other lane once the lane before it has stars.
+export function laneOpen(journey: Record<string, unknown>, lane: number): boolean {
+  return lane === 1 || (lane > 1 && lane <= LANE_COUNT && laneStars(journey, lane - 1) !== 0);
+}
+
 // Totals, next lane and every lane's look, from the save's Journey stars.
 export function journeySummary(journey: Record<string, unknown>): JourneySummary {
   const stars: number[] = [0];
   for (let n = 1; n <= LANE_COUNT; n++) stars[n] = laneStars(journey, n);
-  const open = (n: number): boolean => n === 1 || stars[n - 1]! !== 0;
+  const open = (n: number): boolean => laneOpen(journey, n);
   let cleared = 0;
   let total = 0;
   let firstEmpty = 0;

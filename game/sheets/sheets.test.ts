@@ -4,7 +4,7 @@ import { LadderRules } from '../../rules/ladder.ts';
 import { defaultSave, type LogEntry, type SaveRecord } from '../save/record.ts';
 import type { SheetsApi } from '../api.ts';
 import { createSheets, type SheetsDeps } from './index.ts';
-import { journeySummary } from './journey.ts';
+import { journeySummary, laneOpen } from './journey.ts';
 import { chooseDraft, randCode4 } from './code.ts';
 import { logNote } from './log.ts';
 import type { SharePlatform } from './types.ts';
@@ -103,6 +103,17 @@ describe('Journey summary', () => {
   it('shows a 2-star lane with two filled stars and its label', () => {
     const lane5 = journeySummary({ j1: 1, j2: 1, j3: 1, j4: 1, j5: 2 }).regions[0]!.lanes[4]!;
     expect(lane5).toMatchObject({ starLine: '★★☆', label: 'Lane 5, 2 of 3 stars', open: true, next: false });
+  });
+
+  it.each([
+    [1, {}, true],
+    [2, {}, false],
+    [2, { j1: 1 }, true],
+    [61, { j60: 3 }, false],
+    [0, {}, false],
+    [NaN, {}, false],
+  ])('lane %s with stars %j is open: %s', (lane, journey, open) => {
+    expect(laneOpen(journey, lane)).toBe(open);
   });
 
   it('names the regions with their level texts in capitals', () => {
