@@ -179,6 +179,7 @@ export interface GameDeps {
   now?: () => Date;
   // One 32-bit value from the secure random source (throws when it fails).
   random32?: () => number;
-  // The saved record to start from; by default read from storage.
+  // The saved record to start from (tests); by default the save is registered with
+  // the kit and then read from storage.
   save?: SaveRecord;
 }
