@@ -9,7 +9,6 @@ import { hap } from './feedback/sound.ts';
 import { reducedMotion } from './feedback/settings.ts';
 import { navStart, navSync, onHistory, type NavDeps } from './input/nav.ts';
 import { installInput } from './input/pointer.ts';
-import { clearCaches } from './render/layers.ts';
 import { L, readInsets, resize } from './render/layout.ts';
 import { LOOKS } from './render/themes.ts';
 import { SAVE_KEY } from './save/record.ts';
@@ -19,7 +18,7 @@ import type { BoardSource, KitScreenPort, OnlineScreenPort, ProfileScreenPort, S
 import type { KitPort, ProfilePort } from './session/ports.ts';
 import type { Controller, GameDeps } from './session/types.ts';
 import type { SheetsDeps } from './sheets/types.ts';
-import { applyEquipped, type LooksKitPort } from './wiring/looks.ts';
+import { applyEquipped, onEquip, type LooksKitPort } from './wiring/looks.ts';
 import { kitOptions } from './wiring/kitopts.ts';
 
 export interface StartupParts {
@@ -128,7 +127,6 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
     canvas.height = Math.round(L.H * L.DPR);
     canvas.style.width = `${L.W}px`;
     canvas.style.height = `${L.H}px`;
-    clearCaches();
   };
   layout();
   win.addEventListener('resize', layout);
@@ -150,8 +148,11 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
   return { game, sheets, screens, frame };
 }
 
-// Test-only: when the page's tests mark the canvas, it carries the last frame's buttons and screen.
+// Test-only: when the page's tests mark the canvas, it carries the last frame's buttons and screen,
+// and a theme id the tests put on it is equipped as the kit would.
 function exposeForTests(canvas: HTMLCanvasElement, game: Controller): void {
+  const theme = canvas.getAttribute('data-zw-theme');
+  if (theme && theme !== LOOKS.theme) onEquip('theme', theme);
   const list: { label: string; x: number; y: number; w: number; h: number }[] = [];
   for (let i = 0; i < buttonCount(); i++) {
     const b = buttonAt(i)!;

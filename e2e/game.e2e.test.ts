@@ -1,0 +1,244 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { App } from '../server/app.ts';
+import { launchBrowser, openPhone, screenshot, startServer } from './harness.ts';
+
+interface Btn {
+  label: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+interface GameView {
+  pos: number[];
+  cur: number;
+  phase: string;
+  board: string;
+  seats: number;
+  exact100: boolean;
+  powerTiles: boolean;
+  mode: string;
+  teams: boolean;
+  busy: boolean;
+  banner: string;
+  tip: string;
+  winner: number;
+}
+
+const THEMES = ['th_garden', 'th_cedar', 'th_slate', 'th_ivory'];
+
+// Marks the canvas so the game writes its last frame's buttons and screen onto it, and keeps
+// the run quick and quiet: reduced motion, no sound.
+function testPage(): void {
+  try {
+    if (!localStorage.getItem('zelloway.settings')) {
+      localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
+    }
+  } catch {
+    // storage refused: the game still runs
+  }
+  document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-test', ''));
+}
+
+async function buttons(page: Page): Promise<Btn[]> {
+  return JSON.parse((await page.getAttribute('#game', 'data-buttons')) || '[]') as Btn[];
+}
+async function screen(page: Page): Promise<string> {
+  return (await page.getAttribute('#game', 'data-screen')) ?? '';
+}
+async function game(page: Page): Promise<GameView | null> {
+  const text = await page.getAttribute('#game', 'data-game');
+  return text ? (JSON.parse(text) as GameView) : null;
+}
+async function frames(page: Page, n = 3): Promise<void> {
+  for (let i = 0; i < n; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+}
+// Waits (by frames, not by a clock) until the condition holds.
+async function until(page: Page, what: string, test: () => Promise<boolean>, maxFrames = 600): Promise<void> {
+  for (let i = 0; i < maxFrames; i++) {
+    if (await test()) return;
+    await frames(page, 1);
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+async function tap(page: Page, prefix: string): Promise<void> {
+  let found: Btn | undefined;
+  await until(page, `button ${prefix}`, async () => {
+    found = (await buttons(page)).reverse().find((b) => b.label.startsWith(prefix));
+    return found !== undefined;
+  }, 120);
+  await page.touchscreen.tap(found!.x + found!.w / 2, found!.y + found!.h / 2);
+  await frames(page, 2);
+}
+// Taps the button if this frame shows it; false when it is not there.
+async function tapNow(page: Page, prefix: string): Promise<boolean> {
+  const b = (await buttons(page)).reverse().find((x) => x.label.startsWith(prefix));
+  if (!b) return false;
+  await page.touchscreen.tap(b.x + b.w / 2, b.y + b.h / 2);
+  return true;
+}
+const labels = async (page: Page): Promise<string[]> => (await buttons(page)).map((b) => b.label);
+
+async function themeShots(page: Page, name: string): Promise<void> {
+  for (const th of THEMES) {
+    await page.evaluate((t) => document.getElementById('game')?.setAttribute('data-zw-theme', t), th);
+    await frames(page, 3);
+    await screenshot(page, `${name}-${th}`);
+  }
+  await page.evaluate(() => document.getElementById('game')?.setAttribute('data-zw-theme', 'th_garden'));
+  await frames(page, 2);
+}
+
+// Plays the device's turns by taps and keys, turn about, until the result screen opens.
+async function playToEnd(page: Page, budget = 3000): Promise<void> {
+  let n = 0;
+  for (let i = 0; i < budget; i++) {
+    if ((await screen(page)) === 'over') return;
+    const g = await game(page);
+    const ls = await labels(page);
+    const label = ls.find((l) => l.startsWith('MOVE +') || l.startsWith('ROLL'));
+    if (g && !g.busy && label) {
+      if (n++ % 2) await page.keyboard.press('Space');
+      else await tapNow(page, label);
+    }
+    await frames(page, 2);
+  }
+  throw new Error('the game did not end');
+}
+
+describe('the game in a phone browser', () => {
+  let app: App;
+  let url: string;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    ({ app, url } = await startServer());
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('a new player plays the guided game to the end by taps and keys, then plays again', async () => {
+    const { page, problems, context } = await openPhone(browser, url + '/', testPage);
+    await until(page, 'the menu', async () => (await screen(page)) === 'menu');
+    expect(await labels(page)).toEqual(expect.arrayContaining(['PLAY VS AI', 'JOURNEY', 'DAILY', 'PASS & PLAY', 'ONLINE']));
+    expect(await labels(page)).not.toContain('RESUME GAME');
+    await themeShots(page, 'menu');
+
+    // Fast moves keep the run short; the guided game is still the one that starts.
+    await tap(page, 'RULES');
+    await page.click('button[role="switch"][aria-label="Fast moves"]');
+    await page.click('.zw-x');
+    await frames(page, 3);
+
+    await tap(page, 'PLAY VS AI');
+    const g = await game(page);
+    expect(g).toMatchObject({ board: 'garden', seats: 2, mode: 'ai', banner: 'FIRST GAME · TIPS ON', tip: 'roll' });
+    expect(await labels(page)).toEqual(expect.arrayContaining(['ROLL DIE', 'SKIP TIPS', 'MOVES']));
+    await themeShots(page, 'play-start');
+
+    // The guided seed's first roll, a 4, climbs the ladder to 25.
+    await tap(page, 'ROLL DIE');
+    expect(await labels(page)).not.toContain('ROLL DIE');
+    await page.keyboard.press('Space'); // ignored while the token moves
+    await until(page, 'the first move', async () => (await game(page))?.pos[0] === 25 && !(await game(page))!.busy);
+    expect((await game(page))!.pos[0]).toBe(25);
+    await themeShots(page, 'play');
+
+    await playToEnd(page);
+    await until(page, 'the result card', async () => (await labels(page)).includes('PLAY AGAIN'));
+    expect(await labels(page)).toEqual(['PLAY AGAIN', 'MOVES', 'MENU']);
+    await themeShots(page, 'result');
+
+    await tap(page, 'PLAY AGAIN');
+    expect(await screen(page)).toBe('play');
+    expect(await game(page)).toMatchObject({ pos: [0, 0], mode: 'ai', board: 'garden', seats: 2 });
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('a reload in the middle of a game offers RESUME GAME at the same position', async () => {
+    const { page, problems, context } = await openPhone(browser, url + '/', testPage);
+    await tap(page, 'PASS & PLAY');
+    for (let i = 0; i < 4; i++) {
+      await until(page, 'a roll button', async () => (await labels(page)).some((l) => l.startsWith('ROLL')));
+      await tap(page, 'ROLL');
+      await until(page, 'the move', async () => !(await game(page))!.busy);
+    }
+    await until(page, 'a roll button', async () => (await labels(page)).some((l) => l.startsWith('ROLL')));
+    const before = (await game(page))!;
+    await page.reload({ waitUntil: 'load' });
+    await until(page, 'the menu', async () => (await screen(page)) === 'menu');
+    expect(await labels(page)).toContain('RESUME GAME');
+    await screenshot(page, 'menu-resume');
+    await tap(page, 'RESUME GAME');
+    expect(await game(page)).toMatchObject({ pos: before.pos, cur: before.cur, phase: before.phase, mode: 'pass' });
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('Back pauses play, leaves the result for the menu, and leaves the app from the bare menu', async () => {
+    const { page, problems, context } = await openPhone(browser, url + '/healthz', testPage);
+    // The plain status page asks for a favicon it does not have; only the game's page counts.
+    problems.length = 0;
+    await page.goto(url + '/', { waitUntil: 'load' });
+    await until(page, 'the menu', async () => (await screen(page)) === 'menu');
+    await tap(page, 'PLAY VS AI');
+    await tap(page, 'SKIP TIPS');
+    await frames(page, 3);
+    const paused = () => page.evaluate(() => Boolean((window as unknown as { Joybench?: { paused?: boolean } }).Joybench?.paused));
+    await page.evaluate(() => history.back());
+    await until(page, 'the pause card', paused, 120);
+    expect(await screen(page)).toBe('play');
+    await screenshot(page, 'play-paused');
+    // The game kept its entry for the play screen, so the next Back stays in the app.
+    expect(await page.evaluate(() => (history.state as { gnav?: number } | null)?.gnav)).toBe(1);
+    await page.evaluate(() => (window as unknown as { Joybench: { resume(): void } }).Joybench.resume());
+    await until(page, 'play resumed', async () => !(await paused()), 120);
+
+    // A sheet over the play screen: Back closes only the sheet.
+    await tap(page, 'MOVES');
+    expect(await page.locator('[role="dialog"]').count()).toBe(1);
+    await page.evaluate(() => history.back());
+    await until(page, 'the sheet closed', async () => (await page.locator('[role="dialog"]').count()) === 0, 120);
+    expect(await screen(page)).toBe('play');
+
+    await playToEnd(page);
+    await until(page, 'the result card', async () => (await labels(page)).includes('PLAY AGAIN'));
+    await page.evaluate(() => history.back());
+    await until(page, 'the menu', async () => (await screen(page)) === 'menu', 120);
+    await frames(page, 5);
+    expect(problems).toEqual([]);
+
+    await page.evaluate(() => history.back());
+    await page.waitForURL(/\/healthz$/);
+    await context.close();
+  });
+
+  it('house options and 2 V 2 TEAMS change the next game', async () => {
+    const { page, problems, context } = await openPhone(browser, url + '/', () => {
+      localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true } }));
+    });
+    await page.reload({ waitUntil: 'load' });
+    await page.evaluate(() => document.getElementById('game')?.setAttribute('data-zw-test', ''));
+    await until(page, 'the menu', async () => (await screen(page)) === 'menu');
+    await tap(page, 'RULES');
+    await page.click('button[role="switch"][aria-label="Exact roll to reach 100"]');
+    await page.click('button[role="switch"][aria-label="Power tiles"]');
+    await page.click('.zw-x');
+    await frames(page, 3);
+    expect(await labels(page)).toContain('RULES ·');
+    for (let i = 0; i < 3; i++) await tap(page, (await labels(page)).find((l) => /PLAYERS|TEAMS/.test(l))!);
+    expect(await labels(page)).toContain('2 V 2 TEAMS');
+    await screenshot(page, 'menu-teams');
+    await tap(page, 'PLAY VS AI');
+    expect(await game(page)).toMatchObject({ seats: 4, teams: true, exact100: false, powerTiles: false, tip: '' });
+    await frames(page, 3);
+    await screenshot(page, 'play-teams');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
