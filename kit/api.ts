@@ -233,10 +233,15 @@ export interface KitApi {
   readonly version: 1;
 
   // Storage, sync stash and merges
+  /** Fixes prefix, synced keys and rules, and completes a merge left pending; before the game reads its save. */
   preinit(config: PreinitOptions): void;
+  /** Helpers to build merge rules from. */
   readonly merge: MergeHelpers;
+  /** Merge rule for two profile record texts. */
   mergeProfile(a: string | null, b: string | null): string | null;
+  /** Merges two parsed meta records; wrap it with `merge.json` for a rule on texts. */
   mergeMeta(a: unknown, b: unknown): Rec;
+  /** A copy of the synced keys. */
   readonly syncKeys: string[];
   /** The kit's storage layer; null when the page has no local storage. */
   readonly storageLayer: KitStorageLayer | null;
@@ -248,49 +253,87 @@ export interface KitApi {
   readonly device: DeviceRecord | null;
   /** The settings record in memory (live). */
   readonly settings: KitSettings;
+  /** Sound effects on (true before `init`). */
   sound(): boolean;
+  /** Vibration allowed: the setting is on (or `init` has not run) and the page has had a user gesture. */
   haptics(): boolean;
+  /** Reduce motion (false before `init`). */
   rm(): boolean;
+  /** Colour-blind friendly drawing (false before `init`). */
   cb(): boolean;
+  /** Left-handed layout (false before `init`). */
   left(): boolean;
 
+  /** Configures the kit once: loads its records, checks in, starts the account module; returns the kit. */
   init(options: KitInitOptions): KitApi;
 
   // Economy
+  /** Credits coins (at most 5000 at once); the amount credited, 0 when refused. */
   earn(n: number, why?: string, quiet?: boolean): number;
+  /** Debits coins when the balance allows. */
   spend(n: number, why?: string): boolean;
+  /** The balance (0 before `init`). */
   readonly coins: number;
+  /** Coins earned in total (0 before `init`). */
   readonly earnedTotal: number;
+  /** Coins paid at `init` for achievements unlocked earlier. */
   readonly retroPaid: number;
+  /** Advances the daily and weekly goals that count this event. */
   event(name: string, v?: number, mode?: string): void;
+  /** Books a finished run: plays, best, coins. */
   runEnd(r: RunRecord | null | undefined): RunResult;
+  /** Today's ("cd") or this week's ("cw") goals. */
   goals(kind?: GoalKind): { id: number; list: GoalDef[] };
+  /** The catalogue entry with this id. */
   item(id: string): CatalogueItem | null;
+  /** Bought, owned through the game's hook, or free and not locked. */
   owns(id: string): boolean;
+  /** The chosen look of a category, else its first free item. */
   equipped(cat: string): string | null;
+  /** Equips an owned look and tells the game. */
   equip(id: string): boolean;
+  /** Buys a look with coins and equips it. */
   buy(id: string): boolean;
+  /** Records a choice without checks or callbacks. */
   markEquipped(cat: string, id: string): void;
+  /** The kit's achievements, for the game to append to its own list. */
   metaAchievements(): MetaAchievement[];
+  /** Adds to a counter of the meta record's `stats`; the new value. */
   stat(k: string, d?: number): number;
+  /** Raises a counter to v when v is larger; the stored value. */
   statMax(k: string, v: number): number;
+  /** Today's day number (1 January 2026 is day 1). */
   today(): number;
   /** Replaces the clock used for day numbers. */
   _setNow(now: (() => Date | number) | null): void;
+  /** Adds a listener; returns its removal. */
   on(event: KitEvent | string, f: (payload?: unknown) => void): () => void;
 
   // Layer (drawn by the kit's visual layer; fallbacks until it is present)
+  /** Opens the hub at a tab. */
   open(tab?: string, fromPause?: boolean): void;
+  /** Closes the kit's layer. */
   close(): void;
+  /** Queues a toast (at most 6 wait; the oldest goes). */
   toast(title: string, sub?: string, kind?: ToastKind): void;
+  /** Once per game frame: places the floating buttons. */
   frame(): void;
+  /** Open layers of the kit and the account sheet. */
   depth(): number;
+  /** Handles Back; true when it closed or resumed something. */
   back(): boolean;
+  /** The kit's layer or the account sheet is open. */
   isOpen(): boolean;
+  /** The input event belongs to the kit or the account module. */
   ownsEvent(e: Event): boolean;
+  /** Pauses a run in progress. */
   pause(): boolean;
+  /** Resumes a paused run. */
   resume(): boolean;
+  /** The pause flag; the game may clear it. */
   paused: boolean;
+  /** Opens the tutorial. */
   tutorial(): void;
+  /** The music synthesiser. */
   readonly music: KitMusic;
 }
