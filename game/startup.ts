@@ -9,6 +9,7 @@ import { hap } from './feedback/sound.ts';
 import { reducedMotion } from './feedback/settings.ts';
 import { navStart, navSync, onHistory, type NavDeps } from './input/nav.ts';
 import { installInput } from './input/pointer.ts';
+import { layerRebuilds } from './render/layers.ts';
 import { L, readInsets, resize } from './render/layout.ts';
 import { LOOKS } from './render/themes.ts';
 import { SAVE_KEY } from './save/record.ts';
@@ -132,11 +133,15 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
   win.addEventListener('resize', layout);
 
   let last = -1;
+  const timing = frameTiming(canvas);
   const frame = (nowMs: number): void => {
     const dt = last < 0 ? 0 : frameDt(nowMs, last);
     last = nowMs;
+    const bench = canvas.hasAttribute('data-zw-bench');
+    const t0 = bench ? win.performance.now() : 0;
     guard(() => game.update(dt), undefined);
     if (ctx) guard(() => screens.draw(ctx, nowMs), undefined);
+    if (bench) timing(win.performance.now() - t0);
     navSync(nav);
     if (canvas.hasAttribute('data-zw-test')) exposeForTests(canvas, game);
   };
@@ -146,6 +151,21 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
   };
   win.requestAnimationFrame(loop);
   return { game, sheets, screens, frame };
+}
+
+// Benchmark-only: while the canvas is marked "data-zw-bench", each frame's update plus draw
+// time is kept and handed over every 30 frames as "data-frame-ms", with the layer rebuilds.
+function frameTiming(canvas: HTMLCanvasElement): (ms: number) => void {
+  const kept = new Float64Array(30);
+  let n = 0;
+  return (ms) => {
+    kept[n++] = ms;
+    if (n < kept.length) return;
+    n = 0;
+    const prev = canvas.getAttribute('data-frame-ms');
+    canvas.setAttribute('data-frame-ms', (prev ? prev + ',' : '') + Array.from(kept, (v) => v.toFixed(3)).join(','));
+    canvas.setAttribute('data-layers', String(layerRebuilds()));
+  };
 }
 
 // Test-only: when the page's tests mark the canvas, it carries the last frame's buttons and screen,

@@ -1,0 +1,76 @@
+// Frame cost in Chromium with the CPU slowed 4x: the time of one frame's update plus draw,
+// on the menu and during a 4-seat game against the computer, and the canvas layer rebuilds.
+// Run with `npx tsx bench/frame.ts`; prints `name: value unit` lines.
+import type { Page } from 'playwright-core';
+import { launchBrowser, openPhone, startServer } from '../e2e/harness.ts';
+import { buildAll } from '../scripts/build.ts';
+
+const MENU_FRAMES = 240;
+const GAME_FRAMES = 900;
+
+function benchPage(): void {
+  localStorage.setItem('zelloway.settings', JSON.stringify({ sound: false, music: false }));
+  localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true, players: 4 } }));
+  document.addEventListener('DOMContentLoaded', () => {
+    const c = document.getElementById('game');
+    c?.setAttribute('data-zw-bench', '');
+    c?.setAttribute('data-zw-test', '');
+  });
+}
+
+// Given as text so the page runs it as written (no helpers from the test runner's transform).
+const frames = (page: Page, n: number) =>
+  page.evaluate(`new Promise((done) => { let left = ${n}; ` +
+    `(function step() { if (--left <= 0) done(null); else requestAnimationFrame(step); })(); })`);
+
+async function takeTimes(page: Page): Promise<number[]> {
+  const text = await page.evaluate(() => {
+    const c = document.getElementById('game')!;
+    const t = c.getAttribute('data-frame-ms') ?? '';
+    c.removeAttribute('data-frame-ms');
+    return t;
+  });
+  return text ? text.split(',').map(Number) : [];
+}
+
+function pct(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * (sorted.length - 1)))]!;
+}
+
+function report(name: string, times: number[]): void {
+  const s = [...times].sort((a, b) => a - b);
+  console.log(`${name}_median: ${pct(s, 0.5).toFixed(3)} ms`);
+  console.log(`${name}_p95: ${pct(s, 0.95).toFixed(3)} ms`);
+  console.log(`${name}_frames: ${s.length} frames`);
+}
+
+await buildAll();
+const { app, url } = await startServer();
+const browser = await launchBrowser();
+try {
+  const { page } = await openPhone(browser, url + '/', benchPage);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await frames(page, 60);
+  await takeTimes(page);
+  await frames(page, MENU_FRAMES);
+  report('frame_menu', await takeTimes(page));
+
+  const play = JSON.parse((await page.getAttribute('#game', 'data-buttons')) ?? '[]')
+    .find((b: { label: string }) => b.label.startsWith('PLAY VS AI'));
+  await page.touchscreen.tap(play.x + play.w / 2, play.y + play.h / 2);
+  const times: number[] = [];
+  for (let done = 0; done < GAME_FRAMES; done += 30) {
+    await page.keyboard.press('Space');
+    await frames(page, 30);
+    times.push(...(await takeTimes(page)));
+    const screen = await page.getAttribute('#game', 'data-screen');
+    if (screen !== 'play') break;
+  }
+  report('frame_game4', times);
+  console.log(`layer_rebuilds: ${await page.getAttribute('#game', 'data-layers')} layers`);
+} finally {
+  await browser.close();
+  await app.close();
+}
