@@ -181,9 +181,8 @@ describe('the game in a phone browser', () => {
   });
 
   it('Back pauses play, leaves the result for the menu, and leaves the app from the bare menu', async () => {
-    const { page, problems, context } = await openPhone(browser, url + '/healthz', testPage);
-    // The plain status page asks for a favicon it does not have; only the game's page counts.
-    problems.length = 0;
+    // A page before the game's, so that leaving the app shows as going back to it.
+    const { page, problems, context } = await openPhone(browser, 'about:blank', testPage);
     await page.goto(url + '/', { waitUntil: 'load' });
     await until(page, 'the menu', async () => (await screen(page)) === 'menu');
     await tap(page, 'PLAY VS AI');
@@ -214,7 +213,42 @@ describe('the game in a phone browser', () => {
     expect(problems).toEqual([]);
 
     await page.evaluate(() => history.back());
-    await page.waitForURL(/\/healthz$/);
+    await page.waitForURL('about:blank');
+    await context.close();
+  });
+
+  it.each([
+    // how the game starts -> what it is
+    ['PASS & PLAY with 3 players', async (page: Page) => {
+      await tap(page, '2 PLAYERS');
+      await tap(page, 'PASS & PLAY');
+    }, { mode: 'pass', seats: 3 }, 'PLAY AGAIN'],
+    ['DAILY', (page: Page) => tap(page, 'DAILY'), { mode: 'daily', seats: 3 }, 'PLAY AGAIN'],
+    ['Journey lane 1 from its sheet', async (page: Page) => {
+      await tap(page, 'JOURNEY');
+      await page.click('[aria-label^="Lane 1,"]');
+      await frames(page, 2);
+    }, { mode: 'journey', seats: 2, board: 'j1' }, ''],
+  ])('%s is played to its result by taps and keys', async (name, start, expected, main) => {
+    const { page, problems, context } = await openPhone(browser, url + '/', () => {
+      localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true, fast: true } }));
+      localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
+    });
+    await page.evaluate(() => document.getElementById('game')?.setAttribute('data-zw-test', ''));
+    await until(page, 'the menu', async () => (await screen(page)) === 'menu');
+    await start(page);
+    expect(await screen(page)).toBe('play');
+    expect(await game(page)).toMatchObject(expected);
+    await playToEnd(page);
+    await until(page, 'the result card', async () => (await labels(page)).includes('MENU'));
+    const ls = await labels(page);
+    if (main) expect(ls[0]).toBe(main);
+    else expect(['NEXT LANE', 'TRY AGAIN']).toContain(ls[0]);
+    await frames(page, 3);
+    await screenshot(page, `result-${name.split(' ')[0]!.toLowerCase().replace(/[^a-z]/g, '')}`);
+    await tap(page, 'MENU');
+    expect(await screen(page)).toBe('menu');
+    expect(problems).toEqual([]);
     await context.close();
   });
 

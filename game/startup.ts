@@ -6,10 +6,11 @@ import { initProfile } from './achievements/profile.ts';
 import type { SheetsApi } from './api.ts';
 import { createEffects } from './feedback/effects.ts';
 import { hap } from './feedback/sound.ts';
-import { reducedMotion } from './feedback/settings.ts';
+import { kitPaused, reducedMotion } from './feedback/settings.ts';
 import { navStart, navSync, onHistory, type NavDeps } from './input/nav.ts';
 import { installInput } from './input/pointer.ts';
 import { layerRebuilds } from './render/layers.ts';
+import { moveParticles } from './render/particles.ts';
 import { L, readInsets, resize } from './render/layout.ts';
 import { LOOKS } from './render/themes.ts';
 import { SAVE_KEY } from './save/record.ts';
@@ -140,6 +141,8 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
     const bench = canvas.hasAttribute('data-zw-bench');
     const t0 = bench ? win.performance.now() : 0;
     guard(() => game.update(dt), undefined);
+    // The end-of-game burst is made as the result opens; it plays out over the card.
+    if (game.s.state === 'over' && !kitPaused()) moveParticles(dt);
     if (ctx) guard(() => screens.draw(ctx, nowMs), undefined);
     if (bench) timing(win.performance.now() - t0);
     navSync(nav);

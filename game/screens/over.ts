@@ -3,6 +3,7 @@ import { guard } from '../../common/guard.ts';
 import { tone } from '../feedback/sound.ts';
 import { drawStar } from '../render/icons.ts';
 import { L } from '../render/layout.ts';
+import { drawParticles } from '../render/particles.ts';
 import { rr, txt } from '../render/prim.ts';
 import { seatCol } from '../render/themes.ts';
 import type { GameState } from '../session/ports.ts';
@@ -94,9 +95,9 @@ export function createOver(deps: ScreenDeps): OverScreen {
     const winner = gs.winner;
     const wname = winner >= 0 ? guard(() => g.seatLabel(winner), STR.guest) : '';
     const stars = lj?.stars ?? 0;
-    txt(ctx, overTitle(s, winner, wname, stars), cx, top + 40, 26, '#e8a838', 900, 'center', w - 24);
-    if (winner >= 0) txt(ctx, `${wname} reached square 100!`, cx, top + 72, 14, '#d8eae2', 700, 'center', w - 24);
-    let y = top + 100;
+    txt(ctx, overTitle(s, winner, wname, stars), cx, top + 46, 26, '#e8a838', 900, 'center', w - 24);
+    if (winner >= 0) txt(ctx, `${wname} reached square 100!`, cx, top + 80, 14, '#d8eae2', 700, 'center', w - 24);
+    let y = top + 108;
     if (journey) {
       for (let i = 0; i < 3; i++) drawStar(ctx, cx + (i - 1) * 40, y + 10, 15, i < stars);
       txt(ctx, STAR_NOTES[Math.max(0, Math.min(3, stars))]!, cx, y + 36, 12, '#b8ccc2', 700, 'center', w - 24);
@@ -128,6 +129,7 @@ export function createOver(deps: ScreenDeps): OverScreen {
       y += 22;
     }
     if (online) return;
+    drawParticles(ctx);
     const bw = w - 40;
     const main = journey ? (stars > 0 && s.glane < 60 ? STR.nextLane : STR.tryAgain) : STR.playAgain;
     btn(ctx, main, cx, y + 8, bw, 46, '#3fbf8f', act.again, 12, '#0c1612', 16);
