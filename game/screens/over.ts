@@ -99,8 +99,8 @@ export function createOver(deps: ScreenDeps): OverScreen {
     if (winner >= 0) txt(ctx, `${wname} reached square 100!`, cx, top + 80, 14, '#d8eae2', 700, 'center', w - 24);
     let y = top + 108;
     if (journey) {
-      for (let i = 0; i < 3; i++) drawStar(ctx, cx + (i - 1) * 40, y + 10, 15, i < stars);
-      txt(ctx, STAR_NOTES[Math.max(0, Math.min(3, stars))]!, cx, y + 36, 12, '#b8ccc2', 700, 'center', w - 24);
+      for (let i = 0; i < 3; i++) drawStar(ctx, cx + (i - 1) * 40, y + 4, 15, i < stars);
+      txt(ctx, STAR_NOTES[Math.max(0, Math.min(3, stars))]!, cx, y + 30, 12, '#b8ccc2', 700, 'center', w - 24);
       y += 44;
     }
     if (orderFor !== gs) {
