@@ -19,6 +19,7 @@ import { createScreens, type Screens } from './screens/draw.ts';
 import type { BoardSource, KitScreenPort, OnlineScreenPort, ProfileScreenPort, ScreenDeps } from './screens/ports.ts';
 import type { KitPort, ProfilePort } from './session/ports.ts';
 import type { Controller, GameDeps } from './session/types.ts';
+import type { KitInitOptions } from '../kit/api.ts';
 import type { SheetsDeps } from './sheets/types.ts';
 import { applyEquipped, onEquip, type LooksKitPort } from './wiring/looks.ts';
 import { kitOptions } from './wiring/kitopts.ts';
@@ -46,7 +47,7 @@ export const frameDt = (nowMs: number, lastMs: number): number =>
   Math.max(0, Math.min(0.05, (nowMs - lastMs) / 1000)) || 0;
 
 interface KitInitPort extends KitScreenPort, LooksKitPort {
-  init?(options: Record<string, unknown>): unknown;
+  init?(options: KitInitOptions): unknown;
 }
 interface AccountPort {
   on?(event: string, f: () => void): void;

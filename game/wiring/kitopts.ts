@@ -2,6 +2,7 @@
 // callbacks through which it starts, pauses, restarts and ends games. The looks catalogue,
 // goals, hub statistics and tutorial are added to this record when they are built.
 import { guard } from '../../common/guard.ts';
+import type { KitInitOptions } from '../../kit/api.ts';
 import { L } from '../render/layout.ts';
 import type { Controller } from '../session/types.ts';
 import type { ScreenDeps } from '../screens/ports.ts';
@@ -13,7 +14,7 @@ interface KitToastPort {
 }
 
 // Builds the kit's option record for this game.
-export function kitOptions(g: Controller, deps: ScreenDeps, hadSave: boolean, overlayOpen: () => boolean): Record<string, unknown> {
+export function kitOptions(g: Controller, deps: ScreenDeps, hadSave: boolean, overlayOpen: () => boolean): KitInitOptions {
   const kit = (): KitToastPort | null => deps.kit() as KitToastPort | null;
   const lefty = (): boolean => guard(() => Boolean(kit()?.left?.()), false);
   const online = (): boolean => g.s.gmode === 'online';
@@ -26,7 +27,7 @@ export function kitOptions(g: Controller, deps: ScreenDeps, hadSave: boolean, ov
     accent2: '#e8a838',
     salt: 21,
     prefix: 'zelloway.',
-    hadSave,
+    hadSave: () => hadSave,
     isMenu: () => g.s.state === 'menu',
     isPlaying: () => g.s.state === 'play',
     overlayOpen,
@@ -34,7 +35,7 @@ export function kitOptions(g: Controller, deps: ScreenDeps, hadSave: boolean, ov
     pausePos: () => ({ x: lefty() ? 14 : online() && g.s.state !== 'menu' ? L.W - 112 : L.W - 56, y: L.SAT + 12 }),
     modes: [
       { id: 'ai', name: 'Solo vs AI', desc: '2–4 players, 4 AI levels', play: () => g.startNewGame('ai') },
-      { id: 'journey', name: 'Journey', desc: '60 original lanes with stars', play: () => sheets()?.journey() },
+      { id: 'journey', name: 'Journey', desc: '60 original lanes with stars', play: () => guard(() => sheets()?.journey(), undefined) },
       { id: 'daily', name: 'Daily Challenge', desc: 'Same seeded board for all', play: () => g.startDaily() },
       { id: 'pass', name: 'Pass & Play', desc: '2–4 players on one device', play: () => g.startPass() },
       {
