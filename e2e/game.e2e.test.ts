@@ -93,12 +93,17 @@ async function themeShots(page: Page, name: string): Promise<void> {
 // Plays the device's turns by taps and keys, turn about, until the result screen opens.
 async function playToEnd(page: Page, budget = 3000): Promise<void> {
   let n = 0;
+  let decideShot = false;
   for (let i = 0; i < budget; i++) {
     if ((await screen(page)) === 'over') return;
     const g = await game(page);
     const ls = await labels(page);
     const label = ls.find((l) => l.startsWith('MOVE +') || l.startsWith('ROLL'));
     if (g && !g.busy && label) {
+      if (label.startsWith('MOVE +') && !decideShot) {
+        decideShot = true;
+        await screenshot(page, 'play-decide');
+      }
       if (n++ % 2) await page.keyboard.press('Space');
       else await tapNow(page, label);
     }
@@ -268,6 +273,12 @@ describe('the game in a phone browser', () => {
     for (let i = 0; i < 3; i++) await tap(page, (await labels(page)).find((l) => /PLAYERS|TEAMS/.test(l))!);
     expect(await labels(page)).toContain('2 V 2 TEAMS');
     await screenshot(page, 'menu-teams');
+    await page.setViewportSize({ width: 390, height: 640 });
+    await frames(page, 3);
+    expect(await labels(page)).toContain('PLAY VS AI');
+    await screenshot(page, 'menu-compact');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await frames(page, 3);
     await tap(page, 'PLAY VS AI');
     expect(await game(page)).toMatchObject({ seats: 4, teams: true, exact100: false, powerTiles: false, tip: '' });
     await frames(page, 3);
