@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { LOOKS } from './render/themes.ts';
+import { frameDt, startGame } from './startup.ts';
+import type { Controller } from './session/types.ts';
+import type { SheetsApi } from './api.ts';
+
+describe('frame time', () => {
+  it.each([
+    [1016.7, 1000, 0.0167],
+    [1000, 1000, 0],
+    [900, 1000, 0],
+    [1500, 1000, 0.05],
+    [Number.NaN, 1000, 0],
+  ])('from %d after %d is %d s', (now, last, dt) => {
+    expect(frameDt(now, last)).toBeCloseTo(dt, 6);
+  });
+});
+
+describe('start-up', () => {
+  const g = globalThis as unknown as Record<string, unknown>;
+  afterEach(() => {
+    for (const k of ['OVProfile', 'Joybench', 'Velmora']) delete g[k];
+    document.body.innerHTML = '';
+  });
+
+  it('wires the parts in order and applies the equipped looks', () => {
+    document.body.innerHTML = '<canvas id="game"></canvas>';
+    const order: string[] = [];
+    let accountChange: (() => void) | null = null;
+    let kitOptions: Record<string, unknown> = {};
+    let theme = 'th_cedar';
+    g.OVProfile = { init: () => (order.push('profile'), true) };
+    g.Joybench = {
+      init: (o: Record<string, unknown>) => {
+        kitOptions = o;
+        order.push('kit');
+      },
+      equipped: (cat: string) => (order.push(`equipped ${cat}`), { theme, token: 'tk_gem', dice: 'dc_gold' }[cat]),
+    };
+    g.Velmora = { on: (ev: string, f: () => void) => (ev === 'change' ? (accountChange = f) : undefined) };
+    const fakeGame = {
+      s: { state: 'menu', gstate: null }, save: { opts: {} }, stats: () => ({}),
+      update: () => undefined,
+    } as unknown as Controller;
+    const sheets = { isOpen: () => false, back: () => false } as unknown as SheetsApi;
+    const running = startGame(window, {
+      createGame: () => (order.push('game'), fakeGame),
+      createSheets: (d) => {
+        expect(d.game).toBe(fakeGame);
+        order.push('sheets');
+        return sheets;
+      },
+      publish: () => void order.push('publish'),
+    });
+    expect(running).not.toBeNull();
+    expect(order).toEqual(['game', 'sheets', 'publish', 'profile', 'kit', 'equipped theme', 'equipped token',
+      'equipped dice']);
+    expect([LOOKS.theme, LOOKS.token, LOOKS.die]).toEqual(['th_cedar', 'tk_gem', 'dc_gold']);
+    expect(kitOptions).toMatchObject({ id: 'zelloway', prefix: 'zelloway.', salt: 21, leftHanded: true });
+    expect((kitOptions.hadSave as () => boolean)()).toBe(false);
+
+    // An unknown theme from an account change keeps the current one.
+    theme = 'th_unknown';
+    accountChange!();
+    expect(LOOKS.theme).toBe('th_cedar');
+  });
+
+  it('does nothing without the game canvas', () => {
+    const parts = { createGame: () => { throw new Error('not reached'); }, createSheets: () => ({}) as SheetsApi,
+      publish: () => undefined };
+    expect(startGame(window, parts as never)).toBeNull();
+  });
+});
