@@ -12,6 +12,7 @@ import { installInput } from './input/pointer.ts';
 import { layerRebuilds } from './render/layers.ts';
 import { moveParticles } from './render/particles.ts';
 import { L, readInsets, resize } from './render/layout.ts';
+import { clearFits } from './render/prim.ts';
 import { LOOKS } from './render/themes.ts';
 import { SAVE_KEY } from './save/record.ts';
 import { buttonAt, buttonCount } from './screens/buttons.ts';
@@ -130,6 +131,7 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
     canvas.height = Math.round(L.H * L.DPR);
     canvas.style.width = `${L.W}px`;
     canvas.style.height = `${L.H}px`;
+    clearFits();
   };
   layout();
   win.addEventListener('resize', layout);

@@ -25,6 +25,34 @@ export function rr(ctx: CanvasRenderingContext2D, x: number, y: number, w: numbe
   ctx.closePath();
 }
 
+interface Fit {
+  size: number;
+  weight: number;
+  maxW: number;
+  fit: number;
+}
+
+// Fitted sizes by text: the screens draw the same labels every frame, so each is measured once.
+const fits = new Map<string, Fit>();
+const FITS_KEPT = 400;
+
+function fitSize(ctx: CanvasRenderingContext2D, text: string, size: number, weight: number, maxW: number): number {
+  let s = size;
+  ctx.font = font(s, weight);
+  while (s > 9 && ctx.measureText(text).width > maxW) {
+    s--;
+    ctx.font = font(s, weight);
+  }
+  if (fits.size >= FITS_KEPT) fits.clear();
+  fits.set(text, { size, weight, maxW, fit: s });
+  return s;
+}
+
+// Forgets the fitted sizes (the font's measures may have changed, e.g. a web font arrived).
+export function clearFits(): void {
+  fits.clear();
+}
+
 // Text centred vertically on y; with maxW the size shrinks a pixel at a time (not below 9) until it fits.
 export function txt(
   ctx: CanvasRenderingContext2D,
@@ -38,13 +66,12 @@ export function txt(
   maxW = 0,
 ): number {
   let s = Math.floor(size);
-  ctx.font = font(s, weight);
   if (maxW > 0) {
-    while (s > 9 && ctx.measureText(text).width > maxW) {
-      s--;
-      ctx.font = font(s, weight);
-    }
+    const fit = fits.get(text);
+    if (fit && fit.size === s && fit.weight === weight && fit.maxW === maxW) s = fit.fit;
+    else s = fitSize(ctx, text, s, weight, maxW);
   }
+  ctx.font = font(s, weight);
   ctx.fillStyle = colour;
   ctx.textAlign = align;
   ctx.textBaseline = 'middle';

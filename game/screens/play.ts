@@ -36,9 +36,16 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
     }
     return boardRec;
   };
-  // The info line only changes with the game, so it is made once per state.
+  // The info line and seat names only change with the game, so they are made once per state.
   let infoFor: ControllerState['gstate'] | undefined;
   let info = '';
+  const names: string[] = ['', '', '', ''];
+  const refresh = (g: Controller, s: ControllerState): void => {
+    const gs = s.gstate!;
+    info = infoLine(s, board(gs.board)?.name ?? gs.board);
+    for (let seat = 0; seat < 4; seat++) names[seat] = guard(() => g.seatLabel(seat), STR.guest);
+    infoFor = gs;
+  };
 
   const move = (type: 'roll' | 'accept' | 'reroll') => (): void => {
     const g = deps.game();
@@ -55,7 +62,7 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
     },
   };
 
-  function drawChips(ctx: CanvasRenderingContext2D, g: Controller, s: ControllerState): void {
+  function drawChips(ctx: CanvasRenderingContext2D, s: ControllerState): void {
     const gs = s.gstate!;
     const n = gs.seats;
     const lefty = guard(() => Boolean(deps.kit()?.left?.()), false);
@@ -77,7 +84,7 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
       ctx.lineWidth = turn ? 2 : 1;
       ctx.strokeStyle = turn ? seatCol(seat) : 'rgba(255,255,255,0.1)';
       ctx.stroke();
-      const name = guard(() => g.seatLabel(seat), STR.guest);
+      const name = names[seat]!;
       const first = s.gmode === 'pass' && turn ? `▶ ${name}` : name;
       txt(ctx, first, x + 10, top + 15, 11, seatCol(seat), 800, 'left', cw - 16);
       const sq = `${s.gteams ? (seat % 2 === 0 ? 'A ' : 'B ') : ''}#${gs.pos[seat] ?? 0}`;
@@ -113,14 +120,12 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
       btn(ctx, `${STR.reroll} (${gs.rerolls[gs.cur] ?? 0})`, left + 86 + bw + bw / 2, botY + 6, bw, 48, '#e8a838',
         act.reroll, 0, '#1e1302', 14);
     } else if (human && !busy && gs.phase === 'roll') {
-      const label = s.gmode === 'pass'
-        ? `ROLL · ${guard(() => g.seatLabel(gs.cur), STR.guest).toUpperCase()}`
-        : STR.roll;
+      const label = s.gmode === 'pass' ? `ROLL · ${(names[gs.cur] ?? STR.guest).toUpperCase()}` : STR.roll;
       btn(ctx, label, left + 80 + (cw - 80) / 2, botY + 5, cw - 80, 50, themeOf(LOOKS.theme).accent, act.roll, 0,
         '#0c1612', 17);
     } else if (!over && !human) {
       const cpu = s.gmode !== 'online' || Boolean(s.onlineSeats?.players[gs.cur]?.cpu);
-      const text = cpu ? STR.aiThinking : `${guard(() => g.seatLabel(gs.cur), STR.guest).toUpperCase()}…`;
+      const text = cpu ? STR.aiThinking : `${(names[gs.cur] ?? STR.guest).toUpperCase()}…`;
       txt(ctx, text, left + 80, botY + 30, 15, '#b8ccc2', 700, 'left', cw - 90);
     }
 
@@ -144,11 +149,8 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
     const cb = colourBlind();
     const layer = buildBoardCache(gs.board, board(gs.board), LOOKS.theme, cb);
     if (layer) ctx.drawImage(layer, L.bx - 10, L.by - 10, L.bs + 20, L.bs + 20);
-    if (infoFor !== gs || info === '') {
-      info = infoLine(s, board(gs.board)?.name ?? gs.board);
-      infoFor = gs;
-    }
-    drawChips(ctx, g, s);
+    if (infoFor !== gs) refresh(g, s);
+    drawChips(ctx, s);
     const n = tokenSpots(s, spots);
     const r = tokenRadius();
     const over = gs.phase === 'over' || gs.winner >= 0;
