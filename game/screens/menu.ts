@@ -149,11 +149,12 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
       houseChanged ? 'rgba(63,191,143,0.22)' : 'rgba(255,255,255,0.08)', act.rules, 8, '#ffffff', 14);
     y += 46 + gap;
 
+    // On the two light-filled buttons the second line takes the button's dark text colour.
     const live = g.save.live;
     if (live) {
       const mode = live.mode === 'journey' ? `Journey lane ${live.lane}` : (MODE_LINES[live.mode] ?? MODE_LINES.ai!);
       btn(ctx, STR.resume, cx, y, cw, 50, '#e8a838', act.resume, 12, '#1e1302', 16,
-        `${mode} · square ${live.state?.pos?.[0] ?? 0}`, '#3a2606');
+        `${mode} · square ${live.state?.pos?.[0] ?? 0}`, '#1e1302');
       y += 50 + gap;
     }
 
@@ -173,7 +174,7 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
       : teams
         ? '2 v 2 with a computer partner'
         : `${opts.players} players · ${levelName(opts.diff)} computer`;
-    btn(ctx, `${STR.play} VS AI`, cx, y, cw, 54, th.accent, act.play, 14, '#0c1612', 18, playSub, '#10301f');
+    btn(ctx, `${STR.play} VS AI`, cx, y, cw, 54, th.accent, act.play, 14, '#0c1612', 18, playSub, '#0c1612');
     y += 54 + gap;
 
     const hw = Math.floor((cw - 8) / 2);
