@@ -212,6 +212,42 @@ describe('play screen', () => {
   });
 });
 
+describe('drawing', () => {
+  it('reads the controller state and never changes it, on every screen', () => {
+    const r = rig();
+    r.game.setOpt('tipsDone', true);
+    r.game.startNewGame('ai', 'rapids', 4, 'hard', 7);
+    const seen: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      if (i % 4 === 0) r.game.doPlayerMove({ type: r.game.s.gstate!.phase === 'decide' ? 'accept' : 'roll' });
+      r.game.update(0.05);
+      const before = JSON.stringify(r.game.s);
+      r.frame();
+      r.frame();
+      expect(JSON.stringify(r.game.s)).toBe(before);
+      seen.push(r.game.s.state);
+    }
+    r.game.s.state = 'over';
+    const before = JSON.stringify(r.game.s);
+    r.frame();
+    expect(JSON.stringify(r.game.s)).toBe(before);
+    expect(seen).toContain('play');
+  });
+
+  it.each([
+    // view height -> MOVES row shown, info line above the board
+    [844, true, true],
+    [400, false, false],
+  ])('at %i high the second row shows: %s, the info line: %s', (h, row, info) => {
+    const r = rig(h);
+    r.game.setOpt('tipsDone', true);
+    r.game.startNewGame('ai', 'garden', 2, 'normal', 3);
+    r.frame();
+    expect(r.labels().includes('MOVES')).toBe(row);
+    expect(r.rec.texts().includes('Sunlit Garden · Normal AI')).toBe(info);
+  });
+});
+
 describe('result screen', () => {
   function finishJourney(lane: number, stars: number) {
     const r = rig();
