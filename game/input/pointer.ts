@@ -1,8 +1,8 @@
-// Touches and clicks on the canvas, and the keys of the play and result screens.
+// Touches and clicks on the canvas, and the wiring of pointer and key events.
 import { guard } from '../../common/guard.ts';
 import { PRESS, releaseAt } from '../screens/buttons.ts';
-import { kitPaused } from '../feedback/settings.ts';
 import type { ScreenDeps } from '../screens/ports.ts';
+import { keyDown } from './keys.ts';
 import { modalOpen } from './modal.ts';
 
 export interface InputHooks {
@@ -30,31 +30,6 @@ export function pointerUp(deps: ScreenDeps, x: number, y: number): boolean {
 
 export function pointerCancel(): void {
   PRESS.on = false;
-}
-
-// Space/Enter roll or keep, R rerolls; Enter on an offline result runs its main button.
-export function keyDown(deps: ScreenDeps, hooks: InputHooks, key: string): boolean {
-  if (modalOpen(deps) || kitPaused()) return false;
-  const g = deps.game();
-  if (!g) return false;
-  const screen = g.s.state;
-  if (screen === 'play') {
-    const phase = g.s.gstate?.phase;
-    if (key === ' ' || key === 'Enter') {
-      guard(() => g.doPlayerMove({ type: phase === 'decide' ? 'accept' : 'roll' }), undefined);
-      return true;
-    }
-    if (key === 'r' || key === 'R') {
-      if (phase === 'decide') guard(() => g.doPlayerMove({ type: 'reroll' }), undefined);
-      return true;
-    }
-    return false;
-  }
-  if (screen === 'over' && key === 'Enter') {
-    hooks.resultEnter();
-    return true;
-  }
-  return false;
 }
 
 // Wires the canvas and the window; pointer positions are page pixels since the canvas fills the page.
