@@ -32,6 +32,11 @@ describe('newGame', () => {
     [{ seats: -3 }, { board: 'garden', seats: 2, exact100: true, powerTiles: true }],
     [{ exact100: false, powerTiles: 0 }, { board: 'garden', seats: 2, exact100: false, powerTiles: false }],
     [{ exact100: null, powerTiles: 'yes' }, { board: 'garden', seats: 2, exact100: false, powerTiles: true }],
+    // Given at all, even without a value, the option is read as a flag.
+    [{ exact100: undefined }, { board: 'garden', seats: 2, exact100: false, powerTiles: true }],
+    [{ seats: Symbol('n') }, { board: 'garden', seats: 2, exact100: true, powerTiles: true }],
+    [{ seats: Object.create(null) }, { board: 'garden', seats: 2, exact100: true, powerTiles: true }],
+    [{ seats: '3' }, { board: 'garden', seats: 3, exact100: true, powerTiles: true }],
   ])('reads options %j', (options, expected) => {
     const s = newGame(options as never, 'x');
     expect({ board: s.board, seats: s.seats, exact100: s.exact100, powerTiles: s.powerTiles }).toEqual(expected);
@@ -47,6 +52,8 @@ describe('newGame', () => {
     );
     expect(newGame().rng).toBe(hashSeed('zelloway'));
     expect(newGame(null, 'daily-2026-12-30').rng).toBe(hashSeed('daily-2026-12-30'));
+    // A seed with no text form counts as no seed instead of failing.
+    expect(newGame(null, Object.create(null) as never).rng).toBe(hashSeed('zelloway'));
   });
 });
 

@@ -67,22 +67,33 @@ function zeros(n: number): number[] {
   return list;
 }
 
-function flagOption(value: unknown): boolean {
-  return value === undefined ? true : Boolean(value);
+// A house rule is on unless the option is given at all and reads as false.
+function flagOption(opts: Readonly<Record<string, unknown>>, key: string): boolean {
+  return key in opts ? Boolean(opts[key]) : true;
+}
+
+// A count as a number; a value that cannot become one (a symbol, an object
+// without a primitive form) reads as no count rather than failing.
+function countOption(value: unknown): number {
+  try {
+    return Math.floor(Number(value));
+  } catch {
+    return Number.NaN;
+  }
 }
 
 // A fresh game; bad options fall back to "garden", 2 seats and both house rules on.
 export function newGame(options?: NewGameOptions | null, seed?: unknown): GameState {
   const opts: Readonly<Record<string, unknown>> = options && typeof options === 'object' ? { ...options } : {};
   const board = isBoard(opts.board) ? (opts.board as string) : 'garden';
-  const count = Math.floor(Number(opts.seats));
+  const count = countOption(opts.seats);
   const seats = Number.isNaN(count) || count === 0 ? 2 : Math.min(4, Math.max(2, count));
   return {
     v: 1,
     board,
     seats,
-    exact100: flagOption(opts.exact100),
-    powerTiles: flagOption(opts.powerTiles),
+    exact100: flagOption(opts, 'exact100'),
+    powerTiles: flagOption(opts, 'powerTiles'),
     pos: zeros(seats),
     shields: zeros(seats),
     rerolls: zeros(seats),

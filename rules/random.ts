@@ -6,13 +6,25 @@ const FNV_OFFSET = 0x811c9dc5;
 const FNV_PRIME = 0x01000193;
 const TWO_32 = 4294967296;
 
+const DEFAULT_SEED = 'zelloway';
+
+// A seed that has no text form (an object without a primitive) counts as none,
+// so that starting a game never fails.
+function seedText(seed: unknown): string {
+  try {
+    return String(seed);
+  } catch {
+    return DEFAULT_SEED;
+  }
+}
+
 // Turns a seed (number, text or nothing) into a non-zero generator state.
 export function hashSeed(seed: unknown): number {
   if (typeof seed === 'number' && Number.isFinite(seed)) {
     const n = seed >>> 0; // truncation toward zero, then modulo 2^32
     return n === 0 ? GOLDEN : n;
   }
-  const text = seed === undefined || seed === null ? 'zelloway' : String(seed);
+  const text = seed === undefined || seed === null ? DEFAULT_SEED : seedText(seed);
   let h = FNV_OFFSET;
   for (let i = 0; i < text.length; i++) {
     h = Math.imul(h ^ text.charCodeAt(i), FNV_PRIME) >>> 0;

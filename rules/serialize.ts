@@ -41,8 +41,8 @@ export function deserialize(input: unknown): GameState {
   if (!Array.isArray(r.pos) || r.pos.length < 2 || r.pos.length > 4) throw new Error('Invalid seats');
 
   const n = r.pos.length;
-  // A missing winner must not read as seat 0.
-  const stored = typeof r.winner === 'number' ? whole(r.winner) : -1;
+  // A missing, NaN or infinite winner is none; it must not read as seat 0.
+  const stored = typeof r.winner === 'number' && Number.isFinite(r.winner) ? whole(r.winner) : -1;
   const winner = stored >= 0 && stored < n ? stored : -1;
   const phase: Phase = winner >= 0 ? 'over' : r.phase === 'decide' || r.phase === 'over' ? r.phase : 'roll';
   const version = whole(r.v);
