@@ -18,6 +18,8 @@ interface Ending {
   teams?: boolean;
   date?: Date;
   pos0?: number;
+  // Runs after the start, before the game ends (a resumed game after a menu change).
+  beforeEnd?: (c: ReturnType<typeof createGame>) => void;
 }
 
 // Starts a game as the menu would, then ends it as given and books it.
@@ -37,6 +39,7 @@ function book(end: Ending, save: SaveRecord = defaultSave()) {
     c.startJourney(end.lane);
   }
   else c.startNewGame(end.mode ?? 'ai', end.board ?? 'garden', end.seats ?? 2, end.diff ?? 'normal');
+  end.beforeEnd?.(c);
   const g = c.s.gstate!;
   const pos = g.pos.map((_p, i) => (i === end.winner ? 100 : i === 0 ? end.pos0 ?? 40 : 30));
   c.s.gstate = LadderRules.deserialize({ ...g, pos, winner: end.winner, phase: 'over', finishOrder: [end.winner] });
@@ -233,6 +236,16 @@ describe('where achievements unlock', () => {
     save.opts.exact = exact;
     save.opts.power = power;
     const { profile } = book({ mode, seats: 3, winner: 1 }, save);
+    expect(profile.unlocked.includes('zw_house')).toBe(want);
+  });
+
+  it.each([
+    ['turned off', true, false, true],
+    ['turned back on', false, true, false],
+  ] as const)('reads house rules from the menu as the game ends: exact %s after the start', (_n, atStart, atEnd, want) => {
+    const save = defaultSave();
+    save.opts.exact = atStart;
+    const { profile } = book({ winner: 1, beforeEnd: (c) => { c.setOpt('exact', atEnd); } }, save);
     expect(profile.unlocked.includes('zw_house')).toBe(want);
   });
 

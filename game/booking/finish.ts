@@ -115,7 +115,8 @@ export function finishGame(ses: Session, endTips: () => void): void {
     st.passGames++;
     unlock(ses, 'zw_pass');
   }
-  if ((s.gmode === 'ai' || s.gmode === 'pass') && (!g.exact100 || !g.powerTiles)) unlock(ses, 'zw_house');
+  const opts = ses.save.opts;
+  if ((s.gmode === 'ai' || s.gmode === 'pass') && (!opts.exact || !opts.power)) unlock(ses, 'zw_house');
   unlock(ses, 'zw_first');
 
   if (profile) guard(() => profile.addPoints(won ? 25 : 10, 'match-end'), 0);

@@ -36,10 +36,7 @@ export function readOpts(into: Opts, raw: unknown): void {
   if (!isObject(raw)) return;
   if (isClassicId(raw.board) || isCustomId(raw.board)) into.board = raw.board as string;
   if (typeof raw.custom === 'string' && CUSTOM_RE.test(raw.custom)) into.custom = raw.custom;
-  if (typeof raw.players === 'number' && Number.isFinite(raw.players)) {
-    const n = Math.trunc(raw.players);
-    if (n >= 2 && n <= 4) into.players = n;
-  }
+  if (typeof raw.players === 'number' && raw.players >= 2 && raw.players <= 4) into.players = Math.trunc(raw.players);
   if (isLevel(raw.diff)) into.diff = raw.diff;
   if (raw.mode === 'ai' || raw.mode === 'pass' || raw.mode === 'daily') into.mode = raw.mode;
   for (const flag of ['exact', 'power', 'fast', 'teams', 'tipsDone'] as const) {

@@ -53,6 +53,8 @@ describe('loadSave', () => {
     [{ custom: '4k9fz' }, 'custom', ''],
     [{ players: 3.9 }, 'players', 3],
     [{ players: 5 }, 'players', 2],
+    [{ players: 4.5 }, 'players', 2],
+    [{ players: 1.9 }, 'players', 2],
     [{ players: '3' }, 'players', 2],
     [{ diff: 'expert' }, 'diff', 'expert'],
     [{ diff: 'insane' }, 'diff', 'normal'],

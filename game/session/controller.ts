@@ -10,7 +10,7 @@ import { resolveDeps } from './deps.ts';
 import * as journey from './journey.ts';
 import { advanceMotion, isBusy, resetMotion } from './motion.ts';
 import { handleEvents } from './playback.ts';
-import type { Move } from './ports.ts';
+import type { GameState, Move } from './ports.ts';
 import * as starts from './starts.ts';
 import type { Controller, GameDeps } from './types.ts';
 
@@ -59,14 +59,20 @@ export function createGame(deps: GameDeps): Controller {
     if (s.guided && next.phase === 'decide' && isHuman(s, next.cur)) {
       setTip(s, 'decide', DECIDE_TIP, 'decide');
     }
-    if (guard(() => rules.isOver(next), next.winner >= 0)) s.pendingFinish = true;
+    if (over(next)) s.pendingFinish = true;
     else saveLive();
+  }
+
+  // The engine's word on whether a game is over; its own winner field when the engine fails.
+  function over(g: GameState): boolean {
+    const rules = d.rules();
+    return rules ? guard(() => rules.isOver(g), g.winner >= 0) : g.winner >= 0;
   }
 
   function doPlayerMove(move: Move): void {
     const g = s.gstate;
     const rules = d.rules();
-    if (s.state !== 'play' || !g || !rules || rules.isOver(g) || isBusy(s) || !isHuman(s, g.cur)) return;
+    if (s.state !== 'play' || !g || !rules || over(g) || isBusy(s) || !isHuman(s, g.cur)) return;
     if (s.gmode === 'online') {
       if (s.onlineWait) return;
       const online = d.online();
@@ -90,7 +96,7 @@ export function createGame(deps: GameDeps): Controller {
   function computerTurn(dt: number): void {
     const g = s.gstate;
     const rules = d.rules();
-    if (s.gmode === 'online' || !g || !rules || s.pendingFinish || rules.isOver(g) || isHuman(s, g.cur)) return;
+    if (s.gmode === 'online' || !g || !rules || s.pendingFinish || over(g) || isHuman(s, g.cur)) return;
     s.aiTimer += dt;
     if (s.aiTimer < (ses.save.opts.fast ? 0.2 : 0.45)) return;
     s.aiTimer = 0;

@@ -50,6 +50,8 @@ describe('the guided first game', () => {
     expect(c.s.tip?.text).toBe('Ladder! Land at the foot of a ladder and you climb to its top.');
 
     playOut(c);
+    // The turn counter passes with each seat, so the computer's first die is turn 2.
+    expect(c.s.glog.slice(0, 3).map((e) => [e.s, e.d, e.t])).toEqual([[0, 4, 1], [1, 2, 2], [0, 2, 3]]);
     expect(c.s.state).toBe('over');
     expect(c.save.opts.tipsDone).toBe(true);
     expect(c.save.live).toBeNull();
@@ -183,6 +185,19 @@ describe('whole games against the computer', () => {
     expect(profile.unlocked).toContain('zw_team');
     expect(profile.unlocked).not.toContain('zw_swift');
     expect(profile.points).toEqual([[25, 'match-end']]);
+  });
+});
+
+describe('an engine that fails to answer whether a game is over', () => {
+  it('still takes moves, plays the computer and books the end from the winner field', () => {
+    const rules = { ...LadderRules, isOver: () => { throw new Error('broken'); } };
+    const c = createGame({
+      effects: recordingEffects(), rules: () => rules, storage: () => memoryStorage(), random32: () => 9, save: veteran(),
+    });
+    c.startPlayVsAi();
+    expect(() => playOut(c)).not.toThrow();
+    expect(c.s.state).toBe('over');
+    expect(c.save.stats.games).toBe(4);
   });
 });
 
