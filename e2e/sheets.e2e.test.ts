@@ -15,7 +15,7 @@ const AT = {
 
 interface SavedGame {
   opts: { custom: string; board: string; fast: boolean };
-  live: { mode: string; lane: number; state: string | { board?: string } } | null;
+  live: { mode: string; lane: number; state: string | { board?: string }; log?: unknown[] } | null;
 }
 
 const kind = (page: Page) => page.evaluate(() => (window as unknown as { ZWUI: { kind(): string } }).ZWUI.kind());
@@ -91,8 +91,8 @@ describe('game sheets in a phone browser', () => {
     // A roll, then the move log from the play screen's MOVES button.
     await frames(page);
     await page.keyboard.press('Space');
-    await expect.poll(async () => (await readSave(page))?.live?.state !== save?.live?.state, { timeout: 10_000 }).toBe(true);
-    await page.waitForTimeout(1500);
+    // The save written after the move carries its log entry.
+    await expect.poll(async () => (await readSave(page))?.live?.log?.length ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
     await tap(page, AT.moves);
     await waitKind(page, 'moves');
     expect(await page.textContent('.zw-note')).toMatch(/^\d+ rolls so far\. Newest first\.$/);
@@ -115,6 +115,8 @@ describe('game sheets in a phone browser', () => {
     await waitKind(page, 'journey');
     expect(await page.textContent('[data-act="lane"].zw-primary')).toBe('PLAY 1');
     expect(await page.$$('.zw-lane:disabled')).toHaveLength(59);
+    // The highlighted lane keeps its stars gold on the green button.
+    expect(await page.$eval('.zw-lane.zw-next .zw-stars', (n) => getComputedStyle(n).color)).toBe('rgb(246, 201, 76)');
     await shoot(page, 'sheet-journey');
 
     await page.click('.zw-lane[data-val="1"]');

@@ -404,6 +404,18 @@ describe('overlay', () => {
     setup({ rm }).ui.journey();
     expect($('.zw-ov')!.classList.contains('zw-rm')).toBe(rm);
   });
+
+  it('keeps the reduced-motion mark of the overlay until it is removed', () => {
+    const opts = { rm: false };
+    const f = setup(opts);
+    f.ui.journey();
+    opts.rm = true;
+    f.ui.rules();
+    expect($('.zw-ov')!.classList.contains('zw-rm')).toBe(false);
+    f.ui.close();
+    f.ui.rules();
+    expect($('.zw-ov')!.classList.contains('zw-rm')).toBe(true);
+  });
 });
 
 describe('board codes', () => {
