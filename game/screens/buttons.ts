@@ -59,8 +59,11 @@ export function hitTest(x: number, y: number): Button | null {
 export function releaseAt(x: number, y: number): boolean {
   const b = hitTest(x, y);
   if (!b) return false;
+  const action = b.action;
   if (b.hapMs > 0) hap(b.hapMs);
-  b.action();
+  // An action may change the screen; until the next frame draws, nothing stale can be tapped.
+  count = 0;
+  action();
   return true;
 }
 

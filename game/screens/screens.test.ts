@@ -295,8 +295,17 @@ describe('buttons', () => {
     PRESS.on = true;
     PRESS.x = 5;
     PRESS.y = 5;
+    const draw = () => {
+      clearButtons();
+      btn(rec.ctx, 'UNDER', 100, 100, 200, 60, '#000', () => ran.push('UNDER'));
+      btn(rec.ctx, 'OVER', 100, 110, 100, 30, '#000', () => ran.push('OVER'));
+    };
     expect(releaseAt(100, 120)).toBe(true);
+    // Until the next frame draws, the list that ran an action is gone.
+    expect(releaseAt(20, 150)).toBe(false);
+    draw();
     expect(releaseAt(20, 150)).toBe(true);
+    draw();
     expect(releaseAt(300, 300)).toBe(false);
     expect(ran).toEqual(['OVER', 'UNDER']);
     PRESS.on = false;
