@@ -40,6 +40,8 @@ export interface KitLayer {
   tutorial(): void;
   frame(): void;
   refreshButtons(): void;
+  /** Re-renders the hub when it is the open layer; nothing otherwise. */
+  refreshHub(): void;
   depth(): number;
   back(): boolean;
   isOpen(): boolean;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createKit, type KitInstance } from './kit.ts';
+import { createKit, NO_LAYER, type KitInstance } from './kit.ts';
 import { cloud, maxObj, json } from './merge.ts';
 import { mergeProfile } from './merge-profile.ts';
 import { configureSync } from './storage/sync.ts';
@@ -96,6 +96,17 @@ describe('account module start', () => {
     expect(init).toHaveBeenCalledTimes(1);
     expect(init.mock.calls[0][0]).toMatchObject({ app: 'zw', name: 'Zed', accent: '#fff', keys: ['zw.meta', 'zw.save'] });
     expect(typeof init.mock.calls[0][0].onRestore).toBe('function');
+  });
+
+  it('re-renders only the hub on an account change, never opening it over another card', () => {
+    let change: (() => void) | undefined;
+    const velmora = { init: vi.fn(), on: (ev: string, f: () => void) => { if (ev === 'change') change = f; } };
+    kit = createKit(testEnv({}, { Velmora: velmora }));
+    kit.api.init({ ...BASE_OPTIONS });
+    const calls: string[] = [];
+    kit.core.layer = { ...NO_LAYER, isOpen: () => true, open: () => calls.push('open'), refreshHub: () => calls.push('refreshHub') };
+    change?.();
+    expect(calls).toEqual(['refreshHub']);
   });
 
   it('runs without an account module or local storage', () => {

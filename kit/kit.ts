@@ -34,6 +34,7 @@ export const NO_LAYER: KitLayer = {
   tutorial() {},
   frame() {},
   refreshButtons() {},
+  refreshHub() {},
   depth: () => 0,
   back: () => false,
   isOpen: () => false,

@@ -91,11 +91,8 @@ function startAccount(core: KitCore, opts: KitInitOptions) {
     guarded(() => core.env.win?.location.reload());
   };
   guarded(() => account.init?.({ app: opts.id, name: opts.name, accent: opts.accent, keys: core.sync?.keys.slice() ?? [], onRestore }));
-  guarded(() =>
-    account.on?.('change', () => {
-      if (core.layer.isOpen()) guarded(() => core.layer.open());
-    }),
-  );
+  // Only an open hub shows account details; the pause card and the other cards do not.
+  guarded(() => account.on?.('change', () => guarded(() => core.layer.refreshHub())));
 }
 
 // `init` in order; drawing steps go through the layer seam.

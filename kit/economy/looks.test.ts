@@ -84,14 +84,21 @@ describe('looks', () => {
   });
 
   it('hands the game only the choices the player made at init, and selects the music pack', () => {
-    const equips: string[] = [];
-    const packs: string[] = [];
+    const calls: string[] = [];
     const storage = memoryStorage({ 'zw.meta': JSON.stringify({ v: 1, eq: { theme: 'th_d', music: 'mu_lofi' }, owned: { mu_lofi: 1 } }) });
     kit = createKit(testEnv({ storage }));
-    kit.core.music = { ...NO_MUSIC, pack: (id: string) => packs.push(id) };
-    kit.api.init({ ...BASE_OPTIONS, shop: SHOP, onEquip: (c, id) => equips.push(`${c}:${id}`) });
-    expect(equips).toEqual(['theme:th_d', 'music:mu_lofi']);
-    expect(packs).toEqual(['mu_lofi']);
+    kit.core.music = { ...NO_MUSIC, pack: (id: string) => calls.push(`pack ${id}`) };
+    kit.api.init({ ...BASE_OPTIONS, shop: SHOP, onEquip: (c, id) => calls.push(`${c}:${id}`) });
+    expect(calls).toEqual(['pack mu_lofi', 'theme:th_d', 'music:mu_lofi']);
+  });
+
+  it.each([
+    ['a record', { th_a: SHOP[0] }],
+    ['a text', 'th_a'],
+  ])('starts and answers "none" when the catalogue is %s instead of a list', (_n, shop) => {
+    kit = shopKit({ theme: 'th_a' }, { shop: shop as unknown as CatalogueItem[] });
+    expect(kit.api.state).not.toBeNull();
+    expect([kit.api.equipped('theme'), kit.api.owns('th_a'), kit.api.buy('th_a')]).toEqual([null, false, false]);
   });
 
   it('markEquipped records a choice without checks', () => {

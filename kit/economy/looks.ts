@@ -5,10 +5,14 @@ import { whole } from '../coerce.ts';
 import { progress, unlock } from './achievements.ts';
 import { spend } from './coins.ts';
 
-export function item(core: KitCore, id: string): CatalogueItem | null {
+// The catalogue in its order; empty when the game gave none (or no list).
+function catalogue(core: KitCore): readonly CatalogueItem[] {
   const shop = core.opts?.shop;
-  if (!Array.isArray(shop)) return null;
-  return shop.find((x) => x && x.id === id) ?? null;
+  return Array.isArray(shop) ? shop : [];
+}
+
+export function item(core: KitCore, id: string): CatalogueItem | null {
+  return catalogue(core).find((x) => x && x.id === id) ?? null;
 }
 
 // The reason an item cannot be had yet; null when it can (a failing hook gives none).
@@ -48,7 +52,7 @@ export function equipped(core: KitCore, cat: string): string | null {
     const it = item(core, chosen);
     if (it && it.cat === cat && owns(core, chosen)) return chosen;
   }
-  const free = core.opts?.shop?.find((x) => x && x.cat === cat && isFree(x));
+  const free = catalogue(core).find((x) => x && x.cat === cat && isFree(x));
   return free ? free.id : null;
 }
 
@@ -99,11 +103,19 @@ export function markEquipped(core: KitCore, cat: string, id: string): void {
   core.saveSoon();
 }
 
-// At start-up the game gets every look the player chose before, and the
-// music player the equipped pack.
+// At start-up the music player gets the equipped pack, then the game every
+// look the player chose before (its defaults it draws itself).
 export function applyStoredLooks(core: KitCore): void {
   const meta = core.meta;
   if (!meta) return;
+  const music = equipped(core, 'music');
+  if (music !== null) {
+    try {
+      core.music.pack(music);
+    } catch {
+      // no music change
+    }
+  }
   for (const cat of Object.keys(meta.eq)) {
     const id = equipped(core, cat);
     if (id === null) continue;
@@ -111,14 +123,6 @@ export function applyStoredLooks(core: KitCore): void {
       core.opts?.onEquip?.(cat, id);
     } catch {
       // the game keeps its default look
-    }
-  }
-  const music = equipped(core, 'music');
-  if (music !== null) {
-    try {
-      core.music.pack(music);
-    } catch {
-      // no music change
     }
   }
 }

@@ -36,6 +36,12 @@ describe('runEnd', () => {
     expect(profile.calls.filter((c) => c.startsWith('progress kit_modes'))).toEqual(['progress kit_modes 1', 'progress kit_modes 2', 'progress kit_modes 2']);
   });
 
+  it('names the mode by its id when the modes are no list', () => {
+    kit = startedKit({ now: () => noon(2026, 1, 1), modes: { classic: MODES[0] } as unknown as typeof MODES });
+    expect(kit.api.runEnd({ mode: 'classic', score: 5, coins: 3 })).toEqual({ coins: 3, newBest: true, prev: 0 });
+    expect(kit.api.state!.led[0]).toMatchObject({ w: 'New personal best · classic' });
+  });
+
   it('gives zeros before init or without a run', () => {
     const early = createKit(testEnv());
     expect(early.api.runEnd({ score: 5, coins: 5 })).toEqual({ coins: 0, newBest: false, prev: 0 });

@@ -9,7 +9,8 @@ import { event } from './goals.ts';
 const BEST_BONUS = 10;
 
 function modeName(core: KitCore, id: string): string {
-  const m = core.opts?.modes?.find((x) => x && x.id === id);
+  const modes = core.opts?.modes;
+  const m = Array.isArray(modes) ? modes.find((x) => x && x.id === id) : undefined;
   return m && typeof m.name === 'string' ? m.name : id;
 }
 

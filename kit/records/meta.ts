@@ -4,16 +4,17 @@ import { isRecord, parseOr, recordOrEmpty, whole } from '../coerce.ts';
 
 const RECORD_FIELDS = ['owned', 'eq', 'paid', 'best', 'stats', 'plays', 'login', 'cd', 'cw'] as const;
 
-// Normalises whatever was stored; unknown fields are kept.
+// Normalises whatever was stored, in the record's field order; unknown fields
+// are kept after the known ones.
 export function normaliseMeta(data: unknown): MetaRecord {
-  const r = isRecord(data) ? { ...data } : {};
-  r.v = 1;
+  const r = isRecord(data) ? data : {};
   const coins = recordOrEmpty(r.coins);
-  r.coins = { ...coins, e: recordOrEmpty(coins.e), s: recordOrEmpty(coins.s) };
-  for (const k of RECORD_FIELDS) r[k] = recordOrEmpty(r[k]);
-  r.led = Array.isArray(r.led) ? r.led : [];
-  r.done = whole(r.done);
-  return r as MetaRecord;
+  const out: Record<string, unknown> = { v: 1, coins: { ...coins, e: recordOrEmpty(coins.e), s: recordOrEmpty(coins.s) } };
+  for (const k of RECORD_FIELDS) out[k] = recordOrEmpty(r[k]);
+  out.done = whole(r.done);
+  out.led = Array.isArray(r.led) ? r.led : [];
+  for (const k of Object.keys(r)) if (!(k in out)) out[k] = r[k];
+  return out as MetaRecord;
 }
 
 export function readMeta(text: string | null): MetaRecord {

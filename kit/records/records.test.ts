@@ -62,6 +62,12 @@ describe('meta record', () => {
       login: {}, cd: {}, cw: {}, done: 0, led: [], future: { x: 1 },
     });
   });
+
+  it('writes the fields in the record\'s order, unknown ones last', () => {
+    expect(Object.keys(readMeta('{"future":1,"led":[],"v":1}'))).toEqual([
+      'v', 'coins', 'owned', 'eq', 'paid', 'best', 'stats', 'plays', 'login', 'cd', 'cw', 'done', 'led', 'future',
+    ]);
+  });
 });
 
 describe('saving', () => {
