@@ -128,6 +128,23 @@ describe('game sheets in a phone browser', () => {
     await context.close();
   });
 
+  // The rules sheet leaves the menu's "Custom" button uncovered, under the dim layer.
+  it.each(['mouse', 'touch'] as const)('a %s press on the dim layer closes the sheet and misses the button beneath', async (how) => {
+    const { page, problems, context } = await openPhone(browser, url + '/');
+    await tap(page, AT.rules);
+    await waitKind(page, 'rules');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    if (how === 'mouse') await page.mouse.click(AT.custom.x, AT.custom.y);
+    else await page.touchscreen.tap(AT.custom.x, AT.custom.y);
+    await frames(page);
+    expect(await kind(page)).toBe('');
+    // The next press reaches the canvas again.
+    await tap(page, AT.custom);
+    await waitKind(page, 'maker');
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
   it('house rules: a switch flips and is stored; Back on the menu closes only the sheet', async () => {
     const { page, problems, context } = await openPhone(browser, url + '/');
     await tap(page, AT.rules);
