@@ -14,15 +14,12 @@ function toNumber(text: string | null): number {
 // The text of the larger number.
 export const num: MergeRule = (a, b) => String(Math.max(toNumber(a), toNumber(b)));
 
-// a's elements then b's, each once; objects compared by JSON text, the rest by text.
+// a's elements then b's, each once; an element's text decides, objects by their JSON text.
 export function union(a: unknown, b: unknown): unknown[] {
   const out: unknown[] = [];
-  const seenObjects = new Set<string>();
-  const seenValues = new Set<string>();
+  const seen = new Set<string>();
   const add = (v: unknown) => {
-    const isObj = typeof v === 'object' && v !== null;
-    const key = isObj ? JSON.stringify(v) : String(v);
-    const seen = isObj ? seenObjects : seenValues;
+    const key = typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v);
     if (seen.has(key)) return;
     seen.add(key);
     out.push(clone(v));
