@@ -79,6 +79,8 @@ describe('game sheets in a phone browser', () => {
     await expect.poll(() => page.textContent('.zw-msg')).toBe('A board code has 5 characters and starts with 1, 2 or 3.');
     expect(await page.textContent('.zw-code')).toBe('2K9FZ');
     await shoot(page, 'sheet-maker-refused');
+    await page.$eval('.zw-body', (b) => { b.scrollTop = b.scrollHeight; });
+    await shoot(page, 'sheet-maker-play');
 
     await page.click('[data-act="mplay"][data-val="ai"]');
     expect(await kind(page)).toBe('');
