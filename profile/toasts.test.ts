@@ -75,6 +75,32 @@ describe('toast gate', () => {
     vi.advanceTimersByTime(1);
     expect(q.shown.map((t) => t.id)).toEqual(['a', 'b']);
   });
+
+  it('checks again 400 ms after putting a toast back, not 260 ms', () => {
+    const q = queue(true);
+    q.toasts.queue(unlockItem('a'));
+    vi.advanceTimersByTime(500);
+    q.gate.open = false;
+    vi.advanceTimersByTime(100);
+    q.gate.open = true;
+    vi.advanceTimersByTime(399);
+    expect(q.shown).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(q.shown).toHaveLength(2);
+  });
+
+  it('a forced check leaves the toast on screen and its timing alone', () => {
+    const q = queue(true);
+    q.toasts.queue(unlockItem('a'));
+    q.toasts.queue(unlockItem('b'));
+    vi.advanceTimersByTime(1000);
+    q.toasts.checkNow();
+    expect(q.shown).toHaveLength(1);
+    vi.advanceTimersByTime(2000);
+    expect(q.toasts.pending()).toBe(1);
+    vi.advanceTimersByTime(260);
+    expect(q.shown.map((t) => t.id)).toEqual(['a', 'b']);
+  });
 });
 
 describe('toast queue', () => {
