@@ -85,6 +85,7 @@ describe('Journey summary', () => {
     ['a new save', {}, 0, 0, 1],
     ['every lane with 3 stars', all3, 60, 180, 60],
     ['lanes 1-4 won, lane 5 with 2 stars', { j1: 1, j2: 3, j3: 2, j4: 1, j5: 2 }, 5, 9, 6],
+    ['stars after a gap still count', { j1: 3, j3: 2 }, 2, 5, 2],
   ])('%s', (_name, journey, cleared, stars, next) => {
     const sum = journeySummary(journey);
     expect([sum.cleared, sum.stars, sum.next]).toEqual([cleared, stars, next]);
@@ -109,6 +110,8 @@ describe('Journey summary', () => {
     [1, {}, true],
     [2, {}, false],
     [2, { j1: 1 }, true],
+    [2, { j1: 0 }, false],
+    [2, { j1: '2' }, true],
     [61, { j60: 3 }, false],
     [0, {}, false],
     [NaN, {}, false],
