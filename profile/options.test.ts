@@ -96,6 +96,7 @@ describe('game statistics', () => {
     ['throws', () => { throw new Error('x'); }],
     ['answers a number', () => 5],
     ['answers nothing', () => null],
+    ['answers a list whose length throws', () => ({ get length(): number { throw new Error('x'); } })],
   ])('gives no rows when stats %s', (_label, stats) => {
     expect(readStats(stats as () => unknown)).toEqual([]);
   });

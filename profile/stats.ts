@@ -15,15 +15,17 @@ const MAX_STAT_ROWS = 16;
 export function readStats(stats: (() => unknown) | null): StatLine[] {
   const out: StatLine[] = [];
   if (!stats) return out;
-  let rows: unknown;
+  let list: ArrayLike<unknown> | null;
+  let length: unknown;
   try {
-    rows = stats();
+    // The answer is the game's own object: even reading its length runs the game's code.
+    list = stats() as ArrayLike<unknown> | null;
+    length = list && typeof list === 'object' ? list.length : undefined;
   } catch {
     return out;
   }
-  const list = rows as ArrayLike<unknown> | null;
-  if (!list || typeof list !== 'object' || typeof list.length !== 'number') return out;
-  for (let i = 0; i < list.length && out.length < MAX_STAT_ROWS; i++) {
+  if (!list || typeof length !== 'number') return out;
+  for (let i = 0; i < length && out.length < MAX_STAT_ROWS; i++) {
     try {
       const row = asObject(list[i]) as Partial<StatRow> | null;
       if (!row) continue;
