@@ -34,7 +34,7 @@ describe('preinit rules', () => {
     expect(JSON.parse(rule('{"coins":{"e":{"a":5}}}', '{"coins":{"e":{"b":2}}}')!).coins.e).toEqual({ a: 5, b: 2 });
   });
 
-  it('reports no merge when a merged text could not be stored, but still merges the others', () => {
+  it('reports no merge and keeps the stash when a merged text could not be stored, but still merges the others', () => {
     const store = memoryStorage({
       'zw.premerge': JSON.stringify({ old: { 'zw.a': 'old-a', 'zw.b': 'old-b' }, cloud: {} }),
     });
@@ -46,6 +46,7 @@ describe('preinit rules', () => {
     });
     expect(ok).toBe(false);
     expect(written).toEqual(['zw.b=old-b']);
+    expect(store.getItem('zw.premerge')).not.toBeNull();
   });
 
   it('exposes a copy of the synced keys', () => {

@@ -12,7 +12,8 @@ export interface PreinitDeps {
   profileFromMirror(fromCloud: boolean): void;
 }
 
-// Runs the pending merge; true when every key was merged and stored.
+// Runs the pending merge; true when every key was merged and stored (the stash
+// is then removed).
 export function mergePending(cfg: SyncConfig, deps: PreinitDeps): boolean {
   const stashKey = cfg.prefix + 'premerge';
   const stash = readStash(deps.direct.get(stashKey));
@@ -36,7 +37,8 @@ export function mergePending(cfg: SyncConfig, deps: PreinitDeps): boolean {
     }
     if (merged !== null && merged !== undefined && !deps.write(key, merged)) allStored = false;
   }
-  deps.direct.remove(stashKey);
+  // A value that could not be stored lives on only in the stash: keep it for the next launch.
+  if (allStored) deps.direct.remove(stashKey);
   deps.profileFromMirror(true);
   return allStored;
 }
