@@ -36,7 +36,9 @@ describe('start-up', () => {
         kitOptions = o;
         order.push('kit');
       },
-      equipped: (cat: string) => (order.push(`equipped ${cat}`), { theme, token: 'tk_gem', dice: 'dc_gold' }[cat]),
+      equipped: (cat: string) =>
+        (order.push(`equipped ${cat}`), { theme, token: 'tk_gem', dice: 'dc_gold', music: 'mu_night' }[cat]),
+      music: { pack: (id: string) => void order.push(`pack ${id}`) },
     };
     g.Velmora = { on: (ev: string, f: () => void) => (ev === 'change' ? (accountChange = f) : undefined) };
     const fakeGame = {
@@ -55,7 +57,7 @@ describe('start-up', () => {
     });
     expect(running).not.toBeNull();
     expect(order).toEqual(['game', 'sheets', 'publish', 'profile', 'kit', 'equipped theme', 'equipped token',
-      'equipped dice']);
+      'equipped dice', 'equipped music', 'pack mu_night']);
     expect([LOOKS.theme, LOOKS.token, LOOKS.die]).toEqual(['th_cedar', 'tk_gem', 'dc_gold']);
     expect(kitOptions).toMatchObject({ id: 'zelloway', prefix: 'zelloway.', salt: 21, leftHanded: true });
     expect((kitOptions.hadSave as () => boolean)()).toBe(false);

@@ -5,7 +5,7 @@ import { setDieStyle, setTheme, setTokenStyle } from '../render/themes.ts';
 
 export interface LooksKitPort {
   equipped?(cat: string): string | null | undefined;
-  music?: { pack?(id: string): void; setPack?(id: string): void } | null;
+  music?: { pack?(id: string): void } | null;
 }
 
 // The kit's `onEquip`: a known theme becomes the theme (both layers redrawn); token and die ids as they stand.
@@ -28,5 +28,9 @@ export function applyEquipped(kit: LooksKitPort | null): void {
     const id = guard(() => kit.equipped!(cat), null);
     if (id) onEquip(cat, id);
   }
-  // The music hand-over arrives with the looks catalogue; the pack would be handed over here.
+  // The equipped music pack goes to the kit's player; a failure there leaves the music as it was.
+  guard(() => {
+    const pack = kit.equipped!('music');
+    if (typeof pack === 'string' && pack) kit.music?.pack?.(pack);
+  }, undefined);
 }
