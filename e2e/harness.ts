@@ -2,6 +2,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { createApp, type App } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 
@@ -83,4 +84,27 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENS_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+export interface LiveServer {
+  url: string;
+  browser: Browser;
+}
+
+// One server and one Chromium for the test file that calls this, started before its
+// first test and closed after its last; read `url` and `browser` inside the tests.
+export function useLiveServer(env: Record<string, string> = {}): LiveServer {
+  const live = {} as LiveServer;
+  let app: App | undefined;
+  beforeAll(async () => {
+    const started = await startServer(env);
+    app = started.app;
+    live.url = started.url;
+    live.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await live.browser?.close();
+    await app?.close();
+  });
+  return live;
 }

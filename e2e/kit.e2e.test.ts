@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { App } from '../server/app.ts';
+import { describe, expect, it } from 'vitest';
 import type { KitApi } from '../kit/api.ts';
-import { launchBrowser, openPhone, startServer } from './harness.ts';
+import { openPhone, useLiveServer } from './harness.ts';
 
 declare const Joybench: KitApi;
 
 const KEYS = ['zelloway.save.v1', 'zelloway.meta', 'zelloway.settings', 'zelloway.profile', 'zelloway.online'];
 
 describe('kit storage layer in the built page', () => {
-  let app: App;
-  let url: string;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    ({ app, url } = await startServer());
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const live = useLiveServer();
 
   it('stashes a cloud replacement and merges this device\'s coins back after the reload', async () => {
-    const { page, problems } = await openPhone(browser, url + '/');
+    const { page, problems } = await openPhone(live.browser, live.url + '/');
     const stash = await page.evaluate(async (keys) => {
       Joybench.preinit({ prefix: 'zelloway.', syncKeys: keys });
       localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, coins: { e: { here: 300 }, s: {} } }));

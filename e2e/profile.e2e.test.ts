@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { App } from '../server/app.ts';
+import { describe, expect, it } from 'vitest';
 import type { ProfileApi } from '../profile/api.ts';
-import { launchBrowser, openPhone, startServer } from './harness.ts';
+import { openPhone, useLiveServer } from './harness.ts';
 
 declare const OVProfile: ProfileApi;
 
 describe('player profile in the built page', () => {
-  let app: App;
-  let url: string;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    ({ app, url } = await startServer());
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const live = useLiveServer();
 
   it('keeps name, points and achievements across a reload', async () => {
-    const { page } = await openPhone(browser, url + '/');
+    const { page } = await openPhone(live.browser, live.url + '/');
     const options = {
       game: { id: 'e2e_profile', title: 'Profile check' },
       achievements: [{ id: 'first', title: 'First', points: 25 }, { id: 'count', target: 3 }],

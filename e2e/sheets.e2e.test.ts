@@ -1,9 +1,8 @@
 // The game's sheets in a phone browser: opened from the canvas menu and play
 // screen, driven like a player, with a screenshot of each sheet in out/screens/.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { App } from '../server/app.ts';
-import { launchBrowser, openPhone, screenshot, startServer } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, useLiveServer } from './harness.ts';
 
 // Centres of the canvas buttons on a 390x844 view without insets (menu and play layouts).
 const AT = {
@@ -39,21 +38,10 @@ const tap = async (page: Page, p: { x: number; y: number }) => {
 };
 
 describe('game sheets in a phone browser', () => {
-  let app: App;
-  let url: string;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    ({ app, url } = await startServer());
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const live = useLiveServer();
 
   it('board maker: load a friend\'s code and play it against the computer', async () => {
-    const { page, problems, context } = await openPhone(browser, url + '/');
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/');
     await tap(page, AT.custom);
     await waitKind(page, 'maker');
     await shoot(page, 'sheet-maker');
@@ -67,7 +55,7 @@ describe('game sheets in a phone browser', () => {
 
     // Without a share sheet the code goes to the clipboard.
     if (await page.evaluate(() => typeof navigator.share !== 'function')) {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: url });
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
       await page.click('[data-act="mshare"]');
       await expect.poll(() => page.textContent('.zw-msg')).toBe('Code copied.');
       expect(await page.evaluate(() => navigator.clipboard.readText()))
@@ -104,7 +92,7 @@ describe('game sheets in a phone browser', () => {
     // Back with a sheet open closes only the sheet: the game stays on its page and in play.
     await page.goBack();
     await waitKind(page, '');
-    expect(page.url()).toBe(url + '/');
+    expect(page.url()).toBe(live.url + '/');
     expect(await page.evaluate(() => document.getElementById('game') !== null)).toBe(true);
     expect((await readSave(page))?.live?.mode).toBe('ai');
     expect(problems).toEqual([]);
@@ -112,7 +100,7 @@ describe('game sheets in a phone browser', () => {
   });
 
   it('journey: open the lane picker from the menu and start lane 1', async () => {
-    const { page, problems, context } = await openPhone(browser, url + '/');
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/');
     await tap(page, AT.journey);
     await waitKind(page, 'journey');
     expect(await page.textContent('[data-act="lane"].zw-primary')).toBe('PLAY 1');
@@ -132,7 +120,7 @@ describe('game sheets in a phone browser', () => {
 
   // The rules sheet leaves the menu's "Custom" button uncovered, under the dim layer.
   it.each(['mouse', 'touch'] as const)('a %s press on the dim layer closes the sheet and misses the button beneath', async (how) => {
-    const { page, problems, context } = await openPhone(browser, url + '/');
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/');
     await tap(page, AT.rules);
     await waitKind(page, 'rules');
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -148,7 +136,7 @@ describe('game sheets in a phone browser', () => {
   });
 
   it('house rules: a switch flips and is stored; Back on the menu closes only the sheet', async () => {
-    const { page, problems, context } = await openPhone(browser, url + '/');
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/');
     await tap(page, AT.rules);
     await waitKind(page, 'rules');
     await page.click('[data-act="sw"][data-val="fast"]');
@@ -158,7 +146,7 @@ describe('game sheets in a phone browser', () => {
 
     await page.goBack();
     await waitKind(page, '');
-    expect(page.url()).toBe(url + '/');
+    expect(page.url()).toBe(live.url + '/');
     // The menu works again once the sheet is gone.
     await tap(page, AT.journey);
     await waitKind(page, 'journey');

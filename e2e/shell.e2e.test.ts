@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { App } from '../server/app.ts';
-import { launchBrowser, openPhone, screenshot, startServer } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openPhone, screenshot, useLiveServer } from './harness.ts';
 
 const GLOBALS = ['OVProfile', 'Joybench', 'Velmora', 'LadderRules', 'OVOnline', 'ZWUI'];
 
 describe('page shell in a phone browser', () => {
-  let app: App;
-  let url: string;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    ({ app, url } = await startServer());
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const live = useLiveServer();
 
   it('loads every script cleanly, publishes only the six globals, and fills the view', async () => {
-    const { page, problems, context } = await openPhone(browser, url + '/');
-    // A blank page gives the globals a browser has on its own.
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/');
+    // A blank page gives the globals a live.browser has on its own.
     const blank = await context.newPage();
-    await blank.goto(url + '/healthz');
+    await blank.goto(live.url + '/healthz');
     const builtIn = new Set(await blank.evaluate(() => Object.keys(window)));
 
     const added = await page.evaluate(() => Object.keys(window));
@@ -45,7 +32,7 @@ describe('page shell in a phone browser', () => {
   });
 
   it('serves the manifest as JSON with exactly the listed fields', async () => {
-    const res = await fetch(url + '/manifest.webmanifest');
+    const res = await fetch(live.url + '/manifest.webmanifest');
     expect(res.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
     expect(await res.json()).toEqual({
       name: 'Zelloway',
