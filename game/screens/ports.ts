@@ -29,8 +29,8 @@ export interface OnlineScreenPort {
   back?(): boolean;
   inMatch?(): boolean;
   leaveResult?(): void;
-  me?: { rating?: number } | (() => { rating?: number } | null) | null;
-  identity?: { me?: { rating?: number } | null } | (() => { me?: { rating?: number } | null });
+  // The identity record; its `me` is the player record the server last sent (with the rating).
+  OL?: { me?: { rating?: number } | null } | (() => { me?: { rating?: number } | null } | null) | null;
   tierOf?(rating: number): number;
   TIERS?: ReadonlyArray<{ name?: string } | string>;
 }

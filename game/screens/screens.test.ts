@@ -337,11 +337,13 @@ describe('menu second lines', () => {
   });
 
   it.each([
-    [{ me: { rating: 1234 }, tierOf: () => 2, TIERS: [{ name: 'Bronze' }, { name: 'Silver' }, { name: 'Gold' }] }, 0, 0,
-      'Gold · 1234'],
-    [{ me: null }, 5, 2, '2 wins online'],
+    [{ OL: { me: { rating: 1234 } }, me: -1, tierOf: () => 2, TIERS: [{ name: 'Pebble' }, { name: 'Copper' },
+      { name: 'Bronze' }] }, 0, 0, 'Bronze · 1234'],
+    [{ OL: () => ({ me: { rating: 949.6 } }), tierOf: () => 1, TIERS: [{ name: 'Pebble' }, { name: 'Copper' }] }, 0, 0,
+      'Copper · 950'],
+    [{ OL: { me: null }, me: 0 }, 5, 2, '2 wins online'],
     [null, 0, 0, 'Match or invite a friend'],
-    [{ me: () => { throw new Error('x'); } }, 0, 0, 'Match or invite a friend'],
+    [{ OL: () => { throw new Error('x'); } }, 0, 0, 'Match or invite a friend'],
   ])('online line %#', (online, olGames, olWins, line) => {
     expect(onlineStatus(online as never, { olGames, olWins })).toBe(line);
   });

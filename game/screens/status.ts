@@ -16,10 +16,8 @@ export function dailyStatus(stats: Pick<Stats, 'lastDaily' | 'streak'>, today: s
 export function onlineRating(o: OnlineScreenPort | null): number | null {
   if (!o) return null;
   return guard(() => {
-    const direct = typeof o.me === 'function' ? o.me() : o.me;
-    const ident = typeof o.identity === 'function' ? o.identity() : o.identity;
-    const me = direct ?? ident?.me ?? null;
-    const r = me?.rating;
+    const record = typeof o.OL === 'function' ? o.OL() : o.OL;
+    const r = record?.me?.rating;
     return typeof r === 'number' && Number.isFinite(r) ? Math.round(r) : null;
   }, null);
 }
