@@ -337,9 +337,9 @@ describe('menu second lines', () => {
   });
 
   it.each([
-    [{ OL: { me: { rating: 1234 } }, me: -1, tierOf: () => 2, TIERS: [{ name: 'Pebble' }, { name: 'Copper' },
+    [{ OL: { me: { rating: 1234 } }, me: -1, tierOf: (): number => 2, TIERS: [{ name: 'Pebble' }, { name: 'Copper' },
       { name: 'Bronze' }] }, 0, 0, 'Bronze · 1234'],
-    [{ OL: () => ({ me: { rating: 949.6 } }), tierOf: () => 1, TIERS: [{ name: 'Pebble' }, { name: 'Copper' }] }, 0, 0,
+    [{ OL: () => ({ me: { rating: 949.6 } }), tierOf: (): number => 1, TIERS: [{ name: 'Pebble' }, { name: 'Copper' }] }, 0, 0,
       'Copper · 950'],
     [{ OL: { me: null }, me: 0 }, 5, 2, '2 wins online'],
     [null, 0, 0, 'Match or invite a friend'],
