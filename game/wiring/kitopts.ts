@@ -48,8 +48,10 @@ export function kitOptions(g: Controller, deps: ScreenDeps, hadSave: boolean, ov
     restart: () => restart(g, kit),
     quit: () => {
       guard(() => {
-        const o = deps.online() as { inMatch?(): boolean; concede?(): void; leaveResult?(): void } | null;
-        if (online() && o?.inMatch?.()) {
+        const o = deps.online() as { inMatch?: boolean | (() => boolean); concede?(): void; leaveResult?(): void } | null;
+        // The online module offers `inMatch` as a flag to read; a call form is taken as well.
+        const inMatch = typeof o?.inMatch === 'function' ? o.inMatch() : Boolean(o?.inMatch);
+        if (o && online() && inMatch) {
           o.concede?.();
           o.leaveResult?.();
         }
