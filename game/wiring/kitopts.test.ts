@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Controller } from '../session/types.ts';
 import type { ScreenDeps } from '../screens/ports.ts';
 import { L } from '../render/layout.ts';
+import { hubStats } from './kitdata.ts';
 import { kitOptions } from './kitopts.ts';
 
 // A controller that only records the starts it is asked for.
@@ -65,5 +66,44 @@ describe('kit options', () => {
     const hub = (o.hubPos as () => { x: number; y: number })();
     const pause = (o.pausePos as () => { x: number; y: number })();
     expect([hub.x, hub.y, pause.x, pause.y]).toEqual([hubX, L.SAT + 16, pauseX, L.SAT + 12]);
+  });
+});
+
+describe('hub statistics', () => {
+  const game = (boards: Record<string, unknown>): Controller => ({
+    stats: () => ({ games: 7, wins: 3, ladders: 12, snakes: 4, streak: 2, bestStreak: 5 }),
+    journeyTotals: () => ({ cleared: 4, stars: 9, three: 1 }),
+    save: { boards },
+  }) as unknown as Controller;
+
+  it('lists the totals, then each board record with games in its fixed order', () => {
+    const rows = hubStats(game({
+      custom: { g: 2, w: 0, best: 0 },
+      garden: { g: 5, w: 3, best: 31 },
+      rapids: { g: 0, w: 0, best: 0 },
+      journey: { g: 4, w: 4, best: 18 },
+    }), (id) => ({ garden: 'Sunlit Garden' })[id]);
+    expect(rows.map((r) => `${r.label}: ${r.value}`)).toEqual([
+      'Games played: 7',
+      'Wins: 3',
+      'Journey lanes cleared: 4 / 60',
+      'Journey stars: 9 / 180',
+      'Ladders climbed: 12',
+      'Snakes survived: 4',
+      'Daily streak (best): 2 (5)',
+      'Sunlit Garden: 3 / 5 won · best 31 rolls',
+      'Journey lanes: 4 / 4 won · best 18 rolls',
+      'Custom boards: 0 / 2 won',
+    ]);
+  });
+
+  it('hands the kit its goal pools and tutorial', () => {
+    const { g } = fakeGame('ai');
+    const o = kitOptions(g, depsWith(null), true, () => false);
+    expect(o.daily!.map((d) => `${d.id} ${d.ev} ${d.goal} ${d.reward}`)).toEqual([
+      'd_run2 run 2 20', 'd_lad4 ladder 4 25', 'd_pow3 power 3 25', 'd_win1 win 1 35']);
+    expect(o.weekly!.map((d) => `${d.id} ${d.ev} ${d.goal} ${d.reward}`)).toEqual([
+      'w_win5 win 5 80', 'w_lad20 ladder 20 75', 'w_pow15 power 15 75']);
+    expect(o.tutorial!.map((p) => p.title)).toEqual(['Climb & Dodge', 'Power Tiles', 'Play Anywhere']);
   });
 });

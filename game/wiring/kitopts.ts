@@ -1,11 +1,12 @@
 // The options the game hands the kit at set-up: identity, where its buttons sit, and the
-// callbacks through which it starts, pauses, restarts and ends games. The looks catalogue,
-// goals, hub statistics and tutorial are added to this record when they are built.
+// callbacks through which it starts, pauses, restarts and ends games, with its goals, hub
+// statistics and tutorial. The looks catalogue is added to this record when it is built.
 import { guard } from '../../common/guard.ts';
 import type { KitInitOptions } from '../../kit/api.ts';
 import { L } from '../render/layout.ts';
 import type { Controller } from '../session/types.ts';
 import type { ScreenDeps } from '../screens/ports.ts';
+import { DAILY_GOALS, TUTORIAL, WEEKLY_GOALS, hubStats } from './kitdata.ts';
 import { onEquip, onSettings } from './looks.ts';
 
 interface KitToastPort {
@@ -43,6 +44,10 @@ export function kitOptions(g: Controller, deps: ScreenDeps, hadSave: boolean, ov
         play: () => guard(() => deps.online()?.open?.('play'), undefined),
       },
     ],
+    stats: () => hubStats(g, (id) => deps.rules()?.boardOf(id)?.name),
+    daily: [...DAILY_GOALS],
+    weekly: [...WEEKLY_GOALS],
+    tutorial: [...TUTORIAL],
     onEquip,
     onSettings,
     restart: () => restart(g, kit),
