@@ -127,7 +127,7 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
       const sel = id ? opts.board === id : custom;
       const label = id ? (boardName(id).split(' ')[1] ?? boardName(id)) : 'Custom';
       btn(ctx, label, rowLeft + i * (bw + 6) + bw / 2, by, bw, 44, sel ? th.accent : 'rgba(255,255,255,0.08)',
-        id ? act.classic[i]! : act.custom, 8, sel ? '#0e1714' : '#e0ebe5', 14);
+        id ? act.classic[i]! : act.custom, 8, sel ? '#0e1714' : '#e0ebe5');
     }
     const rec = guard(() => g.boardRecord(opts.board), null);
     let line = boardSub(opts.board);
@@ -142,11 +142,11 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
     const ow = Math.floor((cw - 12) / 3);
     const houseChanged = !opts.exact || !opts.power || opts.fast;
     btn(ctx, playersLabel(opts.players, opts.teams), left + ow / 2, y, ow, 46, 'rgba(255,255,255,0.08)', act.players, 8,
-      '#ffffff', 14);
+      '#ffffff');
     btn(ctx, `AI ${levelName(opts.diff).toUpperCase()}`, cx, y, ow, 46, 'rgba(255,255,255,0.08)', act.level, 8,
-      '#ffffff', 14);
+      '#ffffff');
     btn(ctx, houseChanged ? `${STR.rules} ·` : STR.rules, left + cw - ow / 2, y, ow, 46,
-      houseChanged ? 'rgba(63,191,143,0.22)' : 'rgba(255,255,255,0.08)', act.rules, 8, '#ffffff', 14);
+      houseChanged ? 'rgba(63,191,143,0.22)' : 'rgba(255,255,255,0.08)', act.rules, 8, '#ffffff');
     y += 46 + gap;
 
     // On the two light-filled buttons the second line takes the button's dark text colour.

@@ -137,13 +137,13 @@ export function createOver(deps: ScreenDeps): OverScreen {
     if (journey) {
       const tw = Math.floor((bw - 16) / 3);
       const l = cx - bw / 2;
-      btn(ctx, STR.lanes, l + tw / 2, rowY, tw, 44, 'rgba(255,255,255,0.1)', act.lanes, 10, '#ffffff', 13);
-      btn(ctx, 'MOVES', cx, rowY, tw, 44, 'rgba(255,255,255,0.1)', act.moves, 8, '#ffffff', 13);
-      btn(ctx, STR.menu, l + bw - tw / 2, rowY, tw, 44, 'rgba(255,255,255,0.1)', act.menu, 10, '#ffffff', 13);
+      btn(ctx, STR.lanes, l + tw / 2, rowY, tw, 44, 'rgba(255,255,255,0.1)', act.lanes, 10, '#ffffff');
+      btn(ctx, 'MOVES', cx, rowY, tw, 44, 'rgba(255,255,255,0.1)', act.moves, 8, '#ffffff');
+      btn(ctx, STR.menu, l + bw - tw / 2, rowY, tw, 44, 'rgba(255,255,255,0.1)', act.menu, 10, '#ffffff');
     } else {
       const hw = Math.floor((bw - 8) / 2);
-      btn(ctx, 'MOVES', cx - bw / 2 + hw / 2, rowY, hw, 44, 'rgba(255,255,255,0.1)', act.moves, 8, '#ffffff', 14);
-      btn(ctx, STR.menu, cx + bw / 2 - hw / 2, rowY, hw, 44, 'rgba(255,255,255,0.1)', act.menu, 10, '#ffffff', 14);
+      btn(ctx, 'MOVES', cx - bw / 2 + hw / 2, rowY, hw, 44, 'rgba(255,255,255,0.1)', act.moves, 8, '#ffffff');
+      btn(ctx, STR.menu, cx + bw / 2 - hw / 2, rowY, hw, 44, 'rgba(255,255,255,0.1)', act.menu, 10, '#ffffff');
     }
   }
 

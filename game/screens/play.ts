@@ -131,7 +131,7 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
 
     // Second row, only when it fits above the bottom inset.
     if (botY + 62 + 44 > L.H - L.SAB - 2) return;
-    btn(ctx, 'MOVES', left + 48, botY + 62, 96, 44, 'rgba(255,255,255,0.1)', act.moves, 8, '#ffffff', 14);
+    btn(ctx, 'MOVES', left + 48, botY + 62, 96, 44, 'rgba(255,255,255,0.1)', act.moves, 8, '#ffffff');
     let note: string;
     if (decide) note = 'Keep this roll, or roll once more';
     else if (infoShown()) note = s.gteams ? 'Your team wins if either of you reaches 100' : '';

@@ -348,3 +348,33 @@ describe('menu second lines', () => {
     expect(onlineStatus(online as never, { olGames, olWins })).toBe(line);
   });
 });
+
+describe('button label sizes', () => {
+  // The font in force when `text` was drawn.
+  function fontOf(rec: Recorder, text: string): string {
+    let font = '';
+    for (const c of rec.calls) {
+      if (c.op === 'set:font') font = String(c.args[0]);
+      else if (c.op === 'fillText' && c.args[0] === text) return font;
+    }
+    return 'not drawn';
+  }
+
+  it('buttons drawn without a size of their own take the default 16 (15 with a second line)', () => {
+    const r = rig();
+    r.game.setOpt('tipsDone', true);
+    r.frame();
+    const sizes = (texts: string[]): string[] => texts.map((t) => `${t} ${/(\d+)px/.exec(fontOf(r.rec, t))?.[1]}`);
+    expect(sizes(['Garden', 'Custom', '2 PLAYERS', 'AI NORMAL', 'RULES', 'JOURNEY'])).toEqual(
+      ['Garden 16', 'Custom 16', '2 PLAYERS 16', 'AI NORMAL 16', 'RULES 16', 'JOURNEY 14']);
+    r.game.startJourney(1);
+    r.frame();
+    expect(sizes(['MOVES'])).toEqual(['MOVES 16']);
+    const s = r.game.s;
+    s.gstate = { ...s.gstate!, winner: 1, phase: 'over' };
+    s.state = 'over';
+    s.lastJourney = { lane: 1, stars: 0, prev: 0, bonus: 0 };
+    r.frame();
+    expect(sizes(['ALL LANES', 'MENU'])).toEqual(['ALL LANES 16', 'MENU 16']);
+  });
+});
