@@ -30,7 +30,14 @@ describe('start-up', () => {
     let accountChange: (() => void) | null = null;
     let kitOptions: Record<string, unknown> = {};
     let theme = 'th_cedar';
-    g.OVProfile = { init: () => (order.push('profile'), true) };
+    let profileIsMenu: () => boolean = () => false;
+    g.OVProfile = {
+      init: (o: { isMenu: () => boolean }) => {
+        profileIsMenu = o.isMenu;
+        order.push('profile');
+        return true;
+      },
+    };
     g.Joybench = {
       init: (o: Record<string, unknown>) => {
         kitOptions = o;
@@ -41,9 +48,10 @@ describe('start-up', () => {
       music: { pack: (id: string) => void order.push(`pack ${id}`) },
     };
     g.Velmora = { on: (ev: string, f: () => void) => (ev === 'change' ? (accountChange = f) : undefined) };
+    let menuLike = true;
     const fakeGame = {
       s: { state: 'menu', gstate: null }, save: { opts: {} }, stats: () => ({}),
-      update: () => undefined,
+      update: () => undefined, isMenu: () => menuLike,
     } as unknown as Controller;
     const sheets = { isOpen: () => false, back: () => false } as unknown as SheetsApi;
     const running = startGame(window, {
@@ -61,11 +69,38 @@ describe('start-up', () => {
     expect([LOOKS.theme, LOOKS.token, LOOKS.die]).toEqual(['th_cedar', 'tk_gem', 'dc_gold']);
     expect(kitOptions).toMatchObject({ id: 'zelloway', prefix: 'zelloway.', salt: 21, leftHanded: true });
     expect((kitOptions.hadSave as () => boolean)()).toBe(false);
+    // The profile's toast gate follows the controller's menu-like test (result, paused), the kit's only the menu.
+    menuLike = false;
+    expect(profileIsMenu()).toBe(false);
+    fakeGame.s.state = 'over';
+    menuLike = true;
+    expect([profileIsMenu(), (kitOptions.isMenu as () => boolean)()]).toEqual([true, false]);
 
     // An unknown theme from an account change keeps the current one.
     theme = 'th_unknown';
     accountChange!();
     expect(LOOKS.theme).toBe('th_cedar');
+  });
+
+  it('counts a save written while registering (a pending cloud merge) as an existing player', () => {
+    document.body.innerHTML = '<canvas id="game"></canvas>';
+    localStorage.removeItem('zelloway.save.v1');
+    let kitOptions: Record<string, unknown> = {};
+    g.Joybench = { init: (o: Record<string, unknown>) => void (kitOptions = o) };
+    const fakeGame = {
+      s: { state: 'menu', gstate: null }, save: { opts: {} }, stats: () => ({}), update: () => undefined,
+      isMenu: () => true,
+    } as unknown as Controller;
+    startGame(window, {
+      createGame: () => {
+        localStorage.setItem('zelloway.save.v1', '{"v":1}');
+        return fakeGame;
+      },
+      createSheets: () => ({ isOpen: () => false, back: () => false }) as unknown as SheetsApi,
+      publish: () => undefined,
+    });
+    localStorage.removeItem('zelloway.save.v1');
+    expect((kitOptions.hadSave as () => boolean)()).toBe(true);
   });
 
   it('does nothing without the game canvas', () => {

@@ -59,10 +59,10 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
   const doc = win.document;
   const canvas = doc.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) return null;
-  const hadSave = guard(() => win.localStorage.getItem(SAVE_KEY) !== null, false);
-
   // 1. Registration with the kit and the save, inside the controller's factory.
   const game = parts.createGame({ effects: createEffects() });
+  // Read after registration: a merge left pending by a cloud replacement may have just written the save.
+  const hadSave = guard(() => win.localStorage.getItem(SAVE_KEY) !== null, false);
 
   // 2. The sheets, published as ZWUI.
   // The canvas is redrawn on every frame, so a sheet's redraw request needs nothing more.
@@ -89,10 +89,10 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
       return localDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1));
     },
   };
-  const isMenu = (): boolean => game.s.state === 'menu';
-
-  // 3. Profile set-up with the game's achievements and statistics.
-  initProfile(moduleGlobal<ProfilePort>('OVProfile'), moduleGlobal<KitPort>('Joybench'), () => game.stats(), isMenu);
+  // 3. Profile set-up with the game's achievements and statistics. Its toasts may show on any
+  // menu-like screen (menu, result, paused), which is wider than the kit's menu test.
+  initProfile(moduleGlobal<ProfilePort>('OVProfile'), moduleGlobal<KitPort>('Joybench'), () => game.stats(),
+    () => game.isMenu());
 
   // 4. Kit set-up; the kit applies the looks chosen before.
   const overlayOpen = (): boolean =>
