@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { App } from '../server/app.ts';
-import { launchBrowser, openPhone, screenshot, startServer } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, useLiveServer } from './harness.ts';
 
 interface Btn {
   label: string;
@@ -113,21 +112,10 @@ async function playToEnd(page: Page, budget = 3000): Promise<void> {
 }
 
 describe('the game in a phone browser', () => {
-  let app: App;
-  let url: string;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    ({ app, url } = await startServer());
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const live = useLiveServer();
 
   it('a new player plays the guided game to the end by taps and keys, then plays again', async () => {
-    const { page, problems, context } = await openPhone(browser, url + '/', testPage);
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', testPage);
     await until(page, 'the menu', async () => (await screen(page)) === 'menu');
     expect(await labels(page)).toEqual(expect.arrayContaining(['PLAY VS AI', 'JOURNEY', 'DAILY', 'PASS & PLAY', 'ONLINE']));
     expect(await labels(page)).not.toContain('RESUME GAME');
@@ -166,7 +154,7 @@ describe('the game in a phone browser', () => {
   });
 
   it('a reload in the middle of a game offers RESUME GAME at the same position', async () => {
-    const { page, problems, context } = await openPhone(browser, url + '/', testPage);
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', testPage);
     await tap(page, 'PASS & PLAY');
     for (let i = 0; i < 4; i++) {
       await until(page, 'a roll button', async () => (await labels(page)).some((l) => l.startsWith('ROLL')));
@@ -187,8 +175,8 @@ describe('the game in a phone browser', () => {
 
   it('Back pauses play, leaves the result for the menu, and leaves the app from the bare menu', async () => {
     // A page before the game's, so that leaving the app shows as going back to it.
-    const { page, problems, context } = await openPhone(browser, 'about:blank', testPage);
-    await page.goto(url + '/', { waitUntil: 'load' });
+    const { page, problems, context } = await openPhone(live.browser, 'about:blank', testPage);
+    await page.goto(live.url + '/', { waitUntil: 'load' });
     await until(page, 'the menu', async () => (await screen(page)) === 'menu');
     await tap(page, 'PLAY VS AI');
     await tap(page, 'SKIP TIPS');
@@ -235,7 +223,7 @@ describe('the game in a phone browser', () => {
       await frames(page, 2);
     }, { mode: 'journey', seats: 2, board: 'j1' }, ''],
   ])('%s is played to its result by taps and keys', async (name, start, expected, main) => {
-    const { page, problems, context } = await openPhone(browser, url + '/', () => {
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', () => {
       localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true, fast: true } }));
       localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
     });
@@ -258,7 +246,7 @@ describe('the game in a phone browser', () => {
   });
 
   it('house options and 2 V 2 TEAMS change the next game', async () => {
-    const { page, problems, context } = await openPhone(browser, url + '/', () => {
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', () => {
       localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true } }));
     });
     await page.reload({ waitUntil: 'load' });
