@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { RulesApi } from '../rules/api.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
 
 const GLOBALS = ['OVProfile', 'Joybench', 'Velmora', 'LadderRules', 'OVOnline', 'ZWUI'];
@@ -45,5 +46,27 @@ describe('page shell in a phone browser', () => {
       theme_color: '#3fbf8f',
       icons: [],
     });
+  });
+
+  it('plays a whole game from the console with LadderRules alone', async () => {
+    const { page, problems } = await openPhone(live.browser, live.url + '/');
+    const end = await page.evaluate(() => {
+      const R = (window as unknown as { LadderRules: RulesApi }).LadderRules;
+      let s = R.newGame({ board: 'rapids', seats: 3 }, 6913);
+      let moves = 0;
+      while (!R.isOver(s) && moves < 5000) {
+        // Always take the first legal move: roll, or accept a decided die.
+        const m = R.legalMoves(s, s.cur)[0]!;
+        s = R.applyMove(s, s.cur, m).state;
+        moves++;
+      }
+      const round = R.serialize(R.deserialize(R.serialize(s))) === R.serialize(s);
+      return { over: R.isOver(s), moves, result: R.result(s), round };
+    });
+    expect(end.over).toBe(true);
+    expect(end.round).toBe(true);
+    expect(end.result.winner).toBeGreaterThanOrEqual(0);
+    expect(end.result.places[end.result.winner]).toBe(0);
+    expect(problems).toEqual([]);
   });
 });
