@@ -1,14 +1,5 @@
 // Small coercions for anything read from storage or handed in by a game.
-import type { Rec } from './api.ts';
-
-export function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-// A key-value object; anything else (a list included) counts as empty.
-export function recordOrEmpty(v: unknown): Rec {
-  return isRecord(v) ? v : {};
-}
+export { countsTrue, isRecord, recordOrEmpty } from '../common/values.ts';
 
 // A finite number, else 0; timestamps pass unharmed (no 32-bit narrowing).
 export function numOr0(v: unknown): number {
@@ -35,13 +26,6 @@ export function parseOr<T>(text: string | null | undefined, fallback: T): unknow
 export function clone<T>(v: T): T {
   if (v === undefined) return v;
   return JSON.parse(JSON.stringify(v)) as T;
-}
-
-// True, a non-zero number or a non-empty text count as set.
-export function countsTrue(v: unknown): boolean {
-  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v);
-  if (typeof v === 'string') return v !== '';
-  return v === true;
 }
 
 // Numbers shown to the player: whole, grouped by threes with ",".

@@ -4,7 +4,7 @@ import type { AchievementState, GameRecord, GameTotals, ProfileIdentity, Profile
 import { AVATAR_COUNT } from './avatars.ts';
 import type { Random } from './random.ts';
 import { sanitizeMotto, sanitizeName, validName, validPhoto } from './text.ts';
-import { asObject, emptyMap, toNumber, truthy, wholeIn } from './values.ts';
+import { asObject, emptyMap, toNumber, countsTrue, wholeIn } from './values.ts';
 
 export const STORAGE_KEY = 'ovprofile.v1';
 export const SCHEMA = 1;
@@ -49,7 +49,7 @@ export function normProfile(data: unknown, random: Random): ProfileIdentity {
     out.usePhoto = src.usePhoto !== false;
   }
   out.motto = sanitizeMotto(src.motto);
-  out.custom = truthy(src.custom);
+  out.custom = countsTrue(src.custom);
   return out;
 }
 
@@ -71,7 +71,7 @@ export function normGame(data: unknown): GameRecord {
       if (id.length < 1 || id.length > ACH_ID_MAX) continue;
       considered++;
       const state = asObject(ach[id]);
-      if (state) out.ach[id] = { u: atLeastZero(state.u), p: atLeastZero(state.p), s: truthy(state.s) ? 1 : 0 };
+      if (state) out.ach[id] = { u: atLeastZero(state.u), p: atLeastZero(state.p), s: countsTrue(state.s) ? 1 : 0 };
     }
   }
   const totals = asObject(src.totals);
@@ -99,6 +99,6 @@ export function normalise(data: unknown, random: Random): ProfileRecord {
       taken++;
     }
   }
-  out.play.wanted = truthy(asObject(src.play)?.wanted);
+  out.play.wanted = countsTrue(asObject(src.play)?.wanted);
   return out;
 }

@@ -1,4 +1,7 @@
 // Reading loose values from records and options: numbers, flags, objects.
+import { isRecord } from '../common/values.ts';
+
+export { countsTrue } from '../common/values.ts';
 
 // A finite number from a number or a text that reads as one; null otherwise.
 export function toNumber(value: unknown): number | null {
@@ -10,18 +13,9 @@ export function toNumber(value: unknown): number | null {
   return null;
 }
 
-// True, a non-zero number or a non-empty text.
-export function truthy(value: unknown): boolean {
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  if (typeof value === 'string') return value !== '';
-  return value === true;
-}
-
 // A JSON object (not a list), or null.
 export function asObject(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isRecord(value) ? value : null;
 }
 
 // Rounded down and held to [min, max]; `fallback` when no number is given.

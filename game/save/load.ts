@@ -1,5 +1,6 @@
 // Reading the stored save: every field is taken only when it is valid, so a
 // damaged or foreign record falls back to the defaults field by field.
+import { isRecord } from '../../common/values.ts';
 import type { RulesPort } from '../session/ports.ts';
 import {
   LIVE_MODES, LOG_KEEP, defaultSave, isClassicId, isCustomId, isLevel, CUSTOM_RE, JOURNEY_RE,
@@ -10,16 +11,12 @@ import { cleanRecords } from './records.ts';
 const LOG_TEXTS = 6;
 const LOG_TEXT_LEN = 40;
 
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
-
 function whole(x: unknown): number {
   return typeof x === 'number' && Number.isFinite(x) ? Math.trunc(x) : 0;
 }
 
 function readStats(into: Stats, raw: unknown): void {
-  if (!isObject(raw)) return;
+  if (!isRecord(raw)) return;
   const target = into as unknown as Record<string, number | string>;
   for (const key of Object.keys(target)) {
     const v = raw[key];
@@ -33,7 +30,7 @@ function readStats(into: Stats, raw: unknown): void {
 
 // Takes each valid menu option of raw into `into`; invalid ones leave it unchanged.
 export function readOpts(into: Opts, raw: unknown): void {
-  if (!isObject(raw)) return;
+  if (!isRecord(raw)) return;
   if (isClassicId(raw.board) || isCustomId(raw.board)) into.board = raw.board as string;
   if (typeof raw.custom === 'string' && CUSTOM_RE.test(raw.custom)) into.custom = raw.custom;
   if (typeof raw.players === 'number' && raw.players >= 2 && raw.players <= 4) into.players = Math.trunc(raw.players);
@@ -46,7 +43,7 @@ export function readOpts(into: Opts, raw: unknown): void {
 
 function readJourney(raw: unknown): Record<string, number> {
   const out: Record<string, number> = {};
-  if (!isObject(raw)) return out;
+  if (!isRecord(raw)) return out;
   for (const key of Object.keys(raw)) {
     if (!JOURNEY_RE.test(key)) continue;
     const n = Number(raw[key]);
@@ -58,7 +55,7 @@ function readJourney(raw: unknown): Record<string, number> {
 // The stored move log: entries with a numeric die, the last 60, each trimmed.
 export function readLog(raw: unknown): LogEntry[] {
   if (!Array.isArray(raw)) return [];
-  const kept = raw.filter((e): e is Record<string, unknown> => isObject(e) && typeof e.d === 'number');
+  const kept = raw.filter((e): e is Record<string, unknown> => isRecord(e) && typeof e.d === 'number');
   return kept.slice(-LOG_KEEP).map((e) => ({
     s: whole(e.s),
     d: whole(e.d),
@@ -71,7 +68,7 @@ export function readLog(raw: unknown): LogEntry[] {
 }
 
 function readLive(raw: unknown, rules: RulesPort | null): LiveGame | null {
-  if (!isObject(raw) || raw.state === undefined || raw.state === null || !rules) return null;
+  if (!isRecord(raw) || raw.state === undefined || raw.state === null || !rules) return null;
   try {
     const state = rules.deserialize(raw.state);
     if (rules.isOver(state)) return null;
@@ -104,7 +101,7 @@ export function loadSave(text: string | null | undefined, rules: RulesPort | nul
   } catch {
     return save;
   }
-  if (!isObject(raw)) return save;
+  if (!isRecord(raw)) return save;
   const steps = [
     () => readStats(save.stats, raw.stats),
     () => readOpts(save.opts, raw.opts),

@@ -1,13 +1,10 @@
 // Per-board records: normalising a stored map and merging two copies so that
 // neither side loses games, wins or its best roll count.
+import { isRecord } from '../../common/values.ts';
 import { RECORD_KEYS, type BoardRecord, type BoardRecords } from './record.ts';
 
 const RECORD_MAX = 1e7;
 const FIELDS = ['g', 'w', 'best', 'lad', 'snk'] as const;
-
-function isObject(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
 
 function count(x: unknown): number {
   return typeof x === 'number' && Number.isFinite(x) && x > 0 ? Math.min(RECORD_MAX, Math.floor(x)) : 0;
@@ -16,10 +13,10 @@ function count(x: unknown): number {
 // Keeps only the five record keys, each field a whole number from 0, `w` never above `g`.
 export function cleanRecords(map: unknown): BoardRecords {
   const out: BoardRecords = {};
-  if (!isObject(map)) return out;
+  if (!isRecord(map)) return out;
   for (const key of RECORD_KEYS) {
     const raw = map[key];
-    if (!isObject(raw)) continue;
+    if (!isRecord(raw)) continue;
     const rec = { g: 0, w: 0, best: 0, lad: 0, snk: 0 } as BoardRecord;
     for (const f of FIELDS) rec[f] = count(raw[f]);
     rec.w = Math.min(rec.w, rec.g);

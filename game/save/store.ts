@@ -1,15 +1,12 @@
 // The save in storage: registration with the kit's sync (before the first read),
 // the merge rule for two copies, and writing.
 import { guard } from '../../common/guard.ts';
+import { recordOrEmpty } from '../../common/values.ts';
 import type { KitPort, MergeHelpers, MergeRule, RulesPort } from '../session/ports.ts';
 import { LOG_KEEP, PREFIX, SAVE_KEY, SYNC_KEYS, type SaveRecord } from './record.ts';
 import { mergeRecords } from './records.ts';
 
 export type SaveStorage = Pick<Storage, 'getItem' | 'setItem'>;
-
-function record(x: unknown): Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Record<string, unknown>) : {};
-}
 
 function has(x: unknown): boolean {
   return x !== undefined && x !== null;
@@ -19,9 +16,9 @@ function has(x: unknown): boolean {
 export function mergeSaveRule(helpers: Pick<MergeHelpers, 'maxObj' | 'json'>): MergeRule {
   return helpers.json((a, b) => ({
     v: 1,
-    stats: helpers.maxObj(record(a.stats), record(b.stats)),
+    stats: helpers.maxObj(recordOrEmpty(a.stats), recordOrEmpty(b.stats)),
     opts: has(b.opts) ? b.opts : (a.opts ?? null),
-    journey: helpers.maxObj(record(a.journey), record(b.journey)),
+    journey: helpers.maxObj(recordOrEmpty(a.journey), recordOrEmpty(b.journey)),
     boards: mergeRecords(a.boards, b.boards),
     live: has(b.live) ? b.live : (a.live ?? null),
   }));

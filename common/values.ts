@@ -1,0 +1,18 @@
+// Reading loose values from storage, options and other modules.
+
+// A key-value object (not a list, not null).
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+// A key-value object; anything else (a list included) counts as empty.
+export function recordOrEmpty(v: unknown): Record<string, unknown> {
+  return isRecord(v) ? v : {};
+}
+
+// True, a non-zero number or a non-empty text count as set.
+export function countsTrue(v: unknown): boolean {
+  if (typeof v === 'number') return v !== 0 && !Number.isNaN(v);
+  if (typeof v === 'string') return v !== '';
+  return v === true;
+}
