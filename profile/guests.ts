@@ -1,5 +1,6 @@
 // Same-device seats for pass-and-play games. Seat 1 is the device's own
 // player; seats 2 to 4 are guests held in memory for the life of the page.
+import { guard } from '../common/guard.ts';
 import type { GuestChange, GuestSeat } from './api.ts';
 import { AVATAR_COUNT } from './avatars.ts';
 import { sanitizeName, validName } from './text.ts';
@@ -19,14 +20,6 @@ export interface GuestHost {
   guestBadge(context: CanvasRenderingContext2D, x: number, y: number, size: number, avatar: number, colour: string): boolean;
 }
 
-function safe<T>(fn: () => T, fallback: T): T {
-  try {
-    return fn();
-  } catch {
-    return fallback;
-  }
-}
-
 function ownSeat(host: GuestHost): GuestSeat {
   return {
     n: 1,
@@ -38,10 +31,10 @@ function ownSeat(host: GuestHost): GuestSeat {
       return host.avatar();
     },
     colour: OWN_COLOUR,
-    setName: (text) => safe(() => host.update({ name: text }), false),
-    setAvatar: (index) => safe(() => host.update({ avatar: index }), false),
-    avatarCanvas: (size) => safe(() => host.ownCanvas(size), null),
-    drawBadge: (context, x, y, size) => safe(() => host.ownBadge(context, x, y, size), false),
+    setName: (text) => guard(() => host.update({ name: text }), false),
+    setAvatar: (index) => guard(() => host.update({ avatar: index }), false),
+    avatarCanvas: (size) => guard(() => host.ownCanvas(size), null),
+    drawBadge: (context, x, y, size) => guard(() => host.ownBadge(context, x, y, size), false),
   };
 }
 
@@ -60,22 +53,22 @@ function guestSeat(host: GuestHost, n: number): GuestSeat {
       return avatar;
     },
     colour,
-    setName: (text) => safe(() => {
+    setName: (text) => guard(() => {
       const clean = sanitizeName(text);
       if (!validName(clean)) return false;
       name = clean;
       changed();
       return true;
     }, false),
-    setAvatar: (index) => safe(() => {
+    setAvatar: (index) => guard(() => {
       const i = toNumber(index);
       if (i === null || Math.floor(i) < 0 || Math.floor(i) >= AVATAR_COUNT) return false;
       avatar = Math.floor(i);
       changed();
       return true;
     }, false),
-    avatarCanvas: (size) => safe(() => host.guestCanvas(size ?? 96, avatar), null),
-    drawBadge: (context, x, y, size) => safe(() => host.guestBadge(context, x, y, size, avatar, colour), false),
+    avatarCanvas: (size) => guard(() => host.guestCanvas(size ?? 96, avatar), null),
+    drawBadge: (context, x, y, size) => guard(() => host.guestBadge(context, x, y, size, avatar, colour), false),
   };
 }
 

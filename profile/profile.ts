@@ -1,5 +1,6 @@
 // The profile module assembled from its parts. `createProfile` takes the page
 // it runs in, so tests can build one on fake storage, timers and bridges.
+import { guard, guardAsync } from '../common/guard.ts';
 import type { GameRecord, InitOptions, ProfileApi, ProfileRecord, ProfileSnapshot, ProfileTab } from './api.ts';
 import { createProgress } from './achievements.ts';
 import { AVATAR_COUNT, AVATAR_NAMES } from './avatars.ts';
@@ -45,22 +46,6 @@ export interface ProfileInternals {
 export interface Profile {
   api: ProfileApi;
   internals: ProfileInternals;
-}
-
-function guard<T>(fn: () => T, fallback: T): T {
-  try {
-    return fn();
-  } catch {
-    return fallback;
-  }
-}
-
-function guardPromise(fn: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return fn().catch(() => false);
-  } catch {
-    return Promise.resolve(false);
-  }
 }
 
 /** Builders of the parts that draw; they get the module's insides once those exist. */
@@ -252,10 +237,10 @@ export function createProfile(env: ProfileEnv, parts: ProfileParts = {}): Profil
     isUnlocked: (id) => guard(() => progress.isUnlocked(id), false),
     achievements: () => guard(() => progress.list(), []),
     totals: () => guard(totals, null),
-    submitScore: (board, value) => guardPromise(() => services.submitScore(board, value)),
-    showLeaderboard: (board) => guardPromise(() => services.showLeaderboard(board)),
-    showAchievements: () => guardPromise(() => services.showAchievements()),
-    signIn: () => guardPromise(() => services.signIn(false)),
+    submitScore: (board, value) => guardAsync(() => services.submitScore(board, value), false),
+    showLeaderboard: (board) => guardAsync(() => services.showLeaderboard(board), false),
+    showAchievements: () => guardAsync(() => services.showAchievements(), false),
+    signIn: () => guardAsync(() => services.signIn(false), false),
     playGames: () => guard(() => services.status(), null),
     guest: (n) => guard(() => guests.seat(n), null),
     editGuest: (n) => guard(() => {
@@ -284,7 +269,7 @@ export function createProfile(env: ProfileEnv, parts: ProfileParts = {}): Profil
     readOnly: store.readOnly,
     storageWorking: store.storageWorking,
     rnd: random.rnd,
-    signIn: (quiet) => guardPromise(() => services.signIn(quiet)),
+    signIn: (quiet) => guardAsync(() => services.signIn(quiet), false),
     signInState: () => ({ state: services.state(), note: services.note() }),
     servicesAvailable: services.available,
     resendUnconfirmed: () => services.resendUnconfirmed(),
