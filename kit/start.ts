@@ -46,8 +46,9 @@ function startMirror(core: KitCore, hooks: StartHooks) {
   schedule();
 }
 
-function listenUnlocks(core: KitCore) {
-  const earnQuiet = (n: number, why: string, quiet: boolean) => earn(core, n, why, quiet);
+type EarnFn = (n: number, why: string, quiet: boolean) => number;
+
+function listenUnlocks(core: KitCore, earnQuiet: EarnFn) {
   guarded(() =>
     core.profile()?.on?.('unlock', (payload: unknown) => {
       const a = isRecord(payload) ? payload : {};
@@ -105,10 +106,10 @@ export function start(core: KitCore, opts: KitInitOptions, hooks: StartHooks): v
   core.inited = true;
   core.saveDev();
 
-  const earnQuiet = (n: number, why: string, quiet: boolean) => earn(core, n, why, quiet);
+  const earnQuiet: EarnFn = (n, why, quiet) => earn(core, n, why, quiet);
   core.retroPaid = payRetro(core, earnQuiet);
   startMirror(core, hooks);
-  listenUnlocks(core);
+  listenUnlocks(core, earnQuiet);
   progressCoinAchievements(core);
 
   const fresh = core.device?.fresh === 1;
