@@ -30,7 +30,9 @@ export async function buildAll(outDir = DIST): Promise<void> {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // DIST_DIR lets several checkouts' test runs build side by side without clobbering one dist/.
+  const outDir = process.env.DIST_DIR?.trim() ? path.resolve(process.env.DIST_DIR.trim()) : DIST;
   const started = Date.now();
-  await buildAll();
-  console.log(`built dist/ in ${Date.now() - started} ms`);
+  await buildAll(outDir);
+  console.log(`built ${path.relative(ROOT, outDir) || outDir} in ${Date.now() - started} ms`);
 }
