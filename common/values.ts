@@ -1,9 +1,8 @@
 // Reading loose values from storage, options and other modules.
 
-// A key-value object (not a list, not null).
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isRecord } from './read.ts';
+
+export { isRecord };
 
 // A key-value object; anything else (a list included) counts as empty.
 export function recordOrEmpty(v: unknown): Record<string, unknown> {
