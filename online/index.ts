@@ -1,6 +1,7 @@
 import { publish } from '../common/publish.ts';
 import type { OnlineApi } from './api.ts';
 
-const api: OnlineApi = { version: 1 };
+// Until the module's parts land, only the version is published; callers guard every other member.
+const api: Pick<OnlineApi, 'version'> = { version: 1 };
 
 publish('OVOnline', api);
