@@ -232,6 +232,8 @@ export interface OverMsg {
   seed: string;
   /** Extra: the match id. */
   match: string;
+  /** Extra: every move of the match in order, so a client that resumed can still replay the dice. */
+  moves?: { seat: number; move: MoveType }[];
 }
 export interface RematchAskMsg { t: 'rematch_ask'; seat: number }
 export interface RematchOffMsg { t: 'rematch_off' }
