@@ -1,31 +1,14 @@
-// Starts the real server on a free port and drives Debian's Chromium as a phone.
-import { accessSync, constants, mkdirSync } from 'node:fs';
+// Starts the real server on a free port and drives Chromium as a phone.
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { createApp, type App } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.ts';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 export const SCREENS_DIR = path.join(ROOT, 'out', 'screens');
-
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of names) {
-      const full = path.join(dir, name);
-      try {
-        accessSync(full, constants.X_OK);
-        return full;
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-}
 
 export async function startServer(env: Record<string, string> = {}): Promise<{ app: App; url: string }> {
   const config = { ...readConfig({ ...process.env, ...env }), port: 0, host: '127.0.0.1' };
@@ -35,17 +18,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<{ a
 }
 
 export async function launchBrowser(): Promise<Browser> {
+  const found = await findChromium();
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: found.executablePath,
+    env: { ...process.env, ...found.env },
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: CHROMIUM_FLAGS,
   });
 }
 

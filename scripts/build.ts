@@ -1,6 +1,8 @@
 // Builds dist/: one minified IIFE per page module with its source map, and the page shell.
 import { build } from 'esbuild';
-import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { PAGE_MODULES } from './modules.ts';
@@ -26,7 +28,29 @@ export async function buildAll(outDir = DIST): Promise<void> {
   for (const file of ['index.html', 'manifest.webmanifest']) {
     await copyFile(path.join(ROOT, 'shell', file), path.join(outDir, file));
   }
+  await compressAll(outDir);
   await writeFile(path.join(outDir, '.built'), new Date().toISOString() + '\n');
+}
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+const COMPRESSED_TYPES = /\.(?:html|js|map|json|webmanifest|css|svg|txt)$/;
+
+// Writes NAME.br and NAME.gz beside each text file, at the highest levels, so the server never
+// compresses on a request.
+export async function compressAll(outDir: string): Promise<void> {
+  const names = (await readdir(outDir)).filter((n) => COMPRESSED_TYPES.test(n));
+  await Promise.all(names.map(async (name) => {
+    const full = path.join(outDir, name);
+    const raw = await readFile(full);
+    if (raw.length <= 256) return;
+    const [br, gz] = await Promise.all([
+      brotliAsync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+      gzipAsync(raw, { level: 9 }),
+    ]);
+    await writeFile(full + '.br', br);
+    await writeFile(full + '.gz', gz);
+  }));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

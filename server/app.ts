@@ -22,12 +22,16 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
+// Slow-client protection: a request must send its headers within 20 s and finish within 60 s;
+// an idle keep-alive connection is closed after 5 s.
+export const SERVER_TIMEOUTS = { headersTimeout: 20_000, requestTimeout: 60_000, keepAliveTimeout: 5_000 } as const;
+
 export function createApp(config: ServerConfig): App {
   const files = new StaticFiles(config.distDir);
   const sockets = new Set<Socket>();
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    setSecurityHeaders(res);
+    setSecurityHeaders(res, req.headers.host);
     const rawUrl = req.url ?? '/';
     // Only the path matters; the query (for example "?room=") is the page's business.
     const urlPath = rawUrl.split('?')[0] ?? '/';
@@ -50,6 +54,9 @@ export function createApp(config: ServerConfig): App {
       res.end('Server error\n');
     });
   });
+  server.headersTimeout = SERVER_TIMEOUTS.headersTimeout;
+  server.requestTimeout = SERVER_TIMEOUTS.requestTimeout;
+  server.keepAliveTimeout = SERVER_TIMEOUTS.keepAliveTimeout;
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

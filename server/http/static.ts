@@ -1,10 +1,13 @@
-// Serves the built page from one folder: content types, ETags, and gzip or
-// brotli bodies compressed once per file version and kept in memory.
+// Serves the built page from one folder: content types, ETags, and the gzip and
+// brotli bodies the build wrote beside each file, kept in memory per file version.
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
+const gzipAsync = promisify(gzip);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,7 +22,19 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.map', '.json', '.webmanifest', '.css', '.svg', '.txt']);
+export const COMPRESSIBLE = new Set(['.html', '.js', '.map', '.json', '.webmanifest', '.css', '.svg', '.txt']);
+
+export const STATIC_METHODS = 'GET, HEAD';
+
+// If-None-Match holds "*" or a list of tags, weak or strong; either form of our tag matches.
+export function matchesNoneMatch(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((part) => {
+    const tag = part.trim();
+    return tag === '*' || tag.replace(/^W\//, '') === bare;
+  });
+}
 
 interface CachedFile {
   mtimeMs: number;
@@ -53,25 +68,31 @@ export function resolveInside(root: string, urlPath: string): string | null {
 
 export class StaticFiles {
   private cache = new Map<string, CachedFile>();
+  private realRoot: Promise<string> | undefined;
 
   constructor(private readonly root: string) {}
 
   // Answers the request when it names a file of the folder; false leaves it to the caller.
   async handle(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<boolean> {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const full = resolveInside(this.root, urlPath);
     if (!full) {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad path\n');
       return true;
     }
-    const file = await this.load(full);
+    const real = await this.realInside(full);
+    if (!real) return false;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: STATIC_METHODS, 'Content-Type': 'text/plain; charset=utf-8' }).end('Method not allowed\n');
+      return true;
+    }
+    const file = await this.load(real);
     if (!file) return false;
 
     res.setHeader('Content-Type', file.type);
     res.setHeader('ETag', file.etag);
     res.setHeader('Cache-Control', 'no-cache');
     res.setHeader('Vary', 'Accept-Encoding');
-    if (req.headers['if-none-match'] === file.etag) {
+    if (matchesNoneMatch(req.headers['if-none-match'], file.etag)) {
       res.writeHead(304).end();
       return true;
     }
@@ -95,6 +116,24 @@ export class StaticFiles {
     return file.raw;
   }
 
+  // The file's real path when it is a file whose links all stay inside the folder.
+  private async realInside(full: string): Promise<string | null> {
+    this.realRoot ??= realpath(this.root).catch(() => path.resolve(this.root));
+    const root = await this.realRoot;
+    let real: string;
+    try {
+      real = await realpath(full);
+    } catch {
+      return null;
+    }
+    if (!real.startsWith(root + path.sep)) return null;
+    try {
+      return (await stat(real)).isFile() ? real : null;
+    } catch {
+      return null;
+    }
+  }
+
   private async load(full: string): Promise<CachedFile | null> {
     let info;
     try {
@@ -116,12 +155,22 @@ export class StaticFiles {
       raw,
     };
     if (COMPRESSIBLE.has(ext) && raw.length > 256) {
-      file.gzip = gzipSync(raw, { level: 9 });
-      file.br = brotliCompressSync(raw, {
-        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length },
-      });
+      file.br = await readCompanion(full, '.br', info.mtimeMs);
+      // A folder built without companions still gets gzip, made off the event loop.
+      file.gzip = (await readCompanion(full, '.gz', info.mtimeMs)) ?? (await gzipAsync(raw));
     }
     this.cache.set(full, file);
     return file;
+  }
+}
+
+// A compressed copy the build wrote beside the file, unless it is older than the file.
+async function readCompanion(full: string, suffix: string, sourceMtimeMs: number): Promise<Buffer | undefined> {
+  try {
+    const info = await stat(full + suffix);
+    if (!info.isFile() || info.mtimeMs < sourceMtimeMs) return undefined;
+    return await readFile(full + suffix);
+  } catch {
+    return undefined;
   }
 }
