@@ -1,6 +1,9 @@
 // The public object of the online play module, published as `OVOnline`, with
 // the configuration the game hands to `init` and the records it can read.
 // Other modules reach it with `import type` only.
+import type { MatchSeat, PlayerRecord, RoomMember, TopEntry } from './protocol.ts';
+
+export type { MatchSeat, PlayerRecord, RoomMember, TopEntry };
 
 // ---- Messages, as far as the game sees them ----
 
@@ -11,18 +14,7 @@ export interface OnlineMessage {
 }
 
 /** One seat of a match, cleaned by the module before the game sees it. */
-export interface OnlineSeat {
-  nick: string;
-  /** Picture 0–11. */
-  av: number;
-  /** Frame 0–15. */
-  fr: number;
-  /** Friend code, or empty when the server gave none (computer seats). */
-  code: string;
-  bot?: boolean;
-  gone?: boolean;
-  team?: number;
-}
+export type OnlineSeat = MatchSeat;
 
 /** "start" or "resume": a match begins or comes back after a reconnect. */
 export interface OnlineStartMessage extends OnlineMessage {
@@ -39,7 +31,7 @@ export interface OnlineStartMessage extends OnlineMessage {
   readonly team?: number;
   /** The game's public rules state (text or record). */
   readonly st?: unknown;
-  /** SHA-256 of the match's secret seed, hex, when the server commits to its dice. */
+  /** SHA-256 of the match's dice secret, hex, revealed as `seed` in "over". */
   readonly commit?: string;
 }
 
@@ -55,22 +47,13 @@ export interface OnlineOverMessage extends OnlineMessage {
   readonly ranked?: boolean;
   readonly reason?: string;
   readonly flagged?: boolean;
-  /** The revealed seed, for the fair-dice check. */
-  readonly seed?: string | number;
+  /** The revealed dice secret, for the fair-dice check. */
+  readonly seed?: string;
+  /** Every move of the match, when the server sends them. */
+  readonly moves?: ReadonlyArray<{ readonly seat: number; readonly move: string }>;
 }
 
 // ---- The identity record (stored under `storeKey`) ----
-
-/** The player record the server sends in "welcome" and "over". */
-export interface PlayerRecord {
-  code: string;
-  rating: number;
-  peak: number;
-  wins: number;
-  games: number;
-  swins: number;
-  sgames: number;
-}
 
 export interface FriendEntry {
   code: string;
@@ -146,13 +129,6 @@ export interface ChatEntry {
   t: number;
 }
 
-export interface RoomMember {
-  nick: string;
-  av: number;
-  fr: number;
-  host: boolean;
-}
-
 export interface RoomInfo {
   code: string;
   mode: string;
@@ -165,13 +141,6 @@ export interface Invite {
   from: string;
   av: number;
   room: string;
-}
-
-export interface TopEntry {
-  nick: string;
-  av: number;
-  rating: number;
-  tier: number;
 }
 
 export interface NetState {
