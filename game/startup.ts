@@ -24,6 +24,7 @@ import type { KitInitOptions } from '../kit/api.ts';
 import type { SheetsDeps } from './sheets/types.ts';
 import { applyEquipped, onEquip, type LooksKitPort } from './wiring/looks.ts';
 import { kitOptions } from './wiring/kitopts.ts';
+import { registerServiceWorker } from './offline/worker.ts';
 
 export interface StartupParts {
   createGame(deps: GameDeps): Controller;
@@ -151,8 +152,13 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
     navSync(nav);
     if (canvas.hasAttribute('data-zw-test')) exposeForTests(canvas, game);
   };
+  let firstFrame = true;
   const loop = (t: number): void => {
     frame(t);
+    if (firstFrame) {
+      firstFrame = false;
+      registerServiceWorker(win);
+    }
     win.requestAnimationFrame(loop);
   };
   win.requestAnimationFrame(loop);
