@@ -1,9 +1,11 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { TEST_RUNS } from '../../common/fuzz.ts';
 import { LadderRules } from '../../rules/ladder.ts';
 import { loadSave } from './load.ts';
 import { DIFFS, RECORD_KEYS, type SaveRecord } from './record.ts';
 import { cleanRecords, mergeRecords } from './records.ts';
+import { saveCases } from './save.props.ts';
 import { saveText } from './store.ts';
 
 const anyValue = fc.oneof(fc.anything(), fc.double(), fc.integer({ min: -5, max: 1e8 }), fc.string());
@@ -40,8 +42,9 @@ describe('save properties', () => {
     fc.assert(fc.property(saveLike, (raw) => {
       const save = loadSave(JSON.stringify(raw), LadderRules);
       valid(save);
-      expect(loadSave(saveText(save, LadderRules), LadderRules)).toEqual(save);
-    }));
+      const { readOnly: _readOnly, ...written } = save;
+      expect(loadSave(saveText(save, LadderRules), LadderRules)).toEqual(written);
+    }), { ...TEST_RUNS, numRuns: 500 });
   });
 
   it('merging board records never loses games, wins, ladders, snakes or a best', () => {
@@ -58,6 +61,10 @@ describe('save properties', () => {
         }
       }
       expect(mergeRecords(b, a)).toEqual(m);
-    }));
+    }), { ...TEST_RUNS, numRuns: 500 });
+  });
+
+  it.each(saveCases(LadderRules).map((c) => [c.name, c] as const))('%s', (_name, c) => {
+    fc.assert(c.property(), TEST_RUNS);
   });
 });

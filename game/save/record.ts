@@ -13,6 +13,7 @@ export const CUSTOM_RE = /^[1-3][0-9a-z]{4}$/;
 export const JOURNEY_RE = /^j([1-9]|[1-5][0-9]|60)$/;
 export const LIVE_MODES = ['ai', 'pass', 'daily', 'journey'] as const;
 export const LOG_KEEP = 60;
+export const SCHEMA = 1;
 
 export type LiveMode = (typeof LIVE_MODES)[number];
 export type MenuMode = 'ai' | 'pass' | 'daily';
@@ -85,6 +86,11 @@ export interface SaveRecord {
   journey: Record<string, number>;
   boards: BoardRecords;
   live: LiveGame | null;
+  /** Read from a record of a newer version: played on in memory, never written back. */
+  readOnly?: boolean;
+  /** A stored game in progress that could not be checked at load (no rules engine):
+   *  written back exactly as read, so the next launch with the engine offers it. */
+  keptLive?: unknown;
 }
 
 export function defaultStats(): Stats {

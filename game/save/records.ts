@@ -1,13 +1,14 @@
 // Per-board records: normalising a stored map and merging two copies so that
 // neither side loses games, wins or its best roll count.
-import { isRecord } from '../../common/values.ts';
+import { isRecord, readFinite } from '../../common/read.ts';
 import { RECORD_KEYS, type BoardRecord, type BoardRecords } from './record.ts';
 
 const RECORD_MAX = 1e7;
 const FIELDS = ['g', 'w', 'best', 'lad', 'snk'] as const;
 
 function count(x: unknown): number {
-  return typeof x === 'number' && Number.isFinite(x) && x > 0 ? Math.min(RECORD_MAX, Math.floor(x)) : 0;
+  const n = readFinite(x, 0);
+  return n > 0 ? Math.min(RECORD_MAX, Math.floor(n)) : 0;
 }
 
 // Keeps only the five record keys, each field a whole number from 0, `w` never above `g`.

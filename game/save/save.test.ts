@@ -4,7 +4,17 @@ import type { GameState, RulesPort } from '../session/ports.ts';
 import { loadSave } from './load.ts';
 import { defaultSave, recKey } from './record.ts';
 import { cleanRecords, mergeRecords } from './records.ts';
-import { mergeSaveRule, saveText } from './store.ts';
+import { mergeSaveRule, saveText, writeSave } from './store.ts';
+
+function memory(text: string | null) {
+  const map = new Map<string, string>();
+  if (text !== null) map.set('zelloway.save.v1', text);
+  return {
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => { map.set(k, v); },
+    text: () => map.get('zelloway.save.v1') ?? null,
+  };
+}
 
 // Just enough of the engine's text form for the save: states travel as JSON text.
 const rules = {
@@ -189,5 +199,87 @@ describe('the save merge rule', () => {
   it('takes the other copy when one side is missing', () => {
     expect(rule(null, '{"v":1}')).toBe('{"v":1}');
     expect(rule('{"v":1}', null)).toBe('{"v":1}');
+  });
+});
+
+describe('stored values that are not what they seem', () => {
+  it('a Journey lane whose value converts badly loses only itself', () => {
+    const save = loadSave('{"journey":{"j1":3,"j2":{"toString":1},"j3":{"valueOf":0},"j4":"2"}}', rules);
+    expect({ ...save.journey }).toEqual({ j1: 3, j4: 2 });
+  });
+
+  it('objects in every field fall back field by field and keep their neighbours', () => {
+    const bad = { toString: true, valueOf: 0 };
+    const save = loadSave(JSON.stringify({
+      stats: { games: 7, wins: bad, lastDaily: bad, streak: 2 },
+      opts: { board: bad, players: bad, diff: 'hard', custom: bad },
+      journey: { j5: 2, j6: bad },
+      boards: { garden: { g: bad, w: 1, best: 9 }, rapids: [bad] },
+      live: { state: JSON.stringify(state(2)), mode: bad, dailyDate: bad, log: [{ s: bad, d: 3, t: 1, p: [bad, 'x'] }] },
+    }), rules);
+    expect(save.stats).toMatchObject({ games: 7, wins: 0, lastDaily: '', streak: 2 });
+    expect(save.opts).toMatchObject({ board: 'garden', players: 2, diff: 'hard', custom: '' });
+    expect({ ...save.journey }).toEqual({ j5: 2 });
+    expect(save.boards).toEqual({ garden: { g: 0, w: 0, best: 9, lad: 0, snk: 0 } });
+    expect(save.live).toMatchObject({ mode: 'ai', dailyDate: '', log: [{ s: 0, d: 3, t: 1, p: ['x'] }] });
+  });
+});
+
+describe('a save of a newer version', () => {
+  const v2 = JSON.stringify({ v: 2, stats: { games: 9, future: 1 }, journey: { j1: 3 }, extra: { x: [1, 2] } });
+
+  it('is read for the fields this version knows and never written back', () => {
+    const store = memory(v2);
+    const save = loadSave(store.text(), rules);
+    expect(save.readOnly).toBe(true);
+    expect(save.stats.games).toBe(9);
+    expect({ ...save.journey }).toEqual({ j1: 3 });
+    save.stats.games++;
+    save.live = { state: state(2), mode: 'ai', diff: 'normal', dailyDate: '', lane: 0, jsnakes: 0, teams: false, myRolls: 0, log: [] };
+    writeSave(save, store, rules);
+    expect(store.text()).toBe(v2);
+  });
+
+  it.each([
+    ['older side', v2, '{"v":1,"stats":{"games":20}}'],
+    ['newer side', '{"v":1,"stats":{"games":20}}', v2],
+  ])('is the merge result as it stands when it is the %s', (_n, a, b) => {
+    expect(mergeSaveRule(MERGE)(a, b)).toBe(v2);
+  });
+
+  it('keeps the newer side when both copies are newer', () => {
+    const other = '{"v":3}';
+    expect(mergeSaveRule(MERGE)(v2, other)).toBe(other);
+  });
+});
+
+describe('a game in progress stored while the rules engine is missing', () => {
+  const live = { state: JSON.stringify(state(2)), mode: 'pass', diff: 'hard', dailyDate: '', lane: 0, jsnakes: 0, teams: false, myRolls: 4, log: [] };
+  const stored = JSON.stringify({ v: 1, stats: { games: 2 }, live });
+
+  it('stays stored untouched and is offered on the next launch that has the engine', () => {
+    const store = memory(stored);
+    const first = loadSave(store.text(), null);
+    expect(first.live).toBeNull();
+    first.stats.games = 3;
+    first.opts.players = 3;
+    writeSave(first, store, null);
+    const written = JSON.parse(store.text()!);
+    expect(written.live).toEqual(live);
+    expect(written.stats.games).toBe(3);
+
+    const second = loadSave(store.text(), rules);
+    expect(second.live).toMatchObject({ mode: 'pass', diff: 'hard', myRolls: 4 });
+    expect(second.keptLive).toBeUndefined();
+  });
+
+  it('gives way to a new game started in its place', () => {
+    const store = memory(stored);
+    const save = loadSave(store.text(), null);
+    save.live = { state: state(3), mode: 'ai', diff: 'easy', dailyDate: '', lane: 0, jsnakes: 0, teams: false, myRolls: 0, log: [] };
+    writeSave(save, store, rules);
+    save.live = null;
+    writeSave(save, store, rules);
+    expect(JSON.parse(store.text()!).live).toBeNull();
   });
 });

@@ -1,9 +1,11 @@
 // The save in storage: registration with the kit's sync (before the first read),
 // the merge rule for two copies, and writing.
 import { guard } from '../../common/guard.ts';
+import { isRecord, readRecord } from '../../common/read.ts';
 import { recordOrEmpty } from '../../common/values.ts';
 import type { KitPort, MergeHelpers, MergeRule, RulesPort } from '../session/ports.ts';
 import { LOG_KEEP, PREFIX, SAVE_KEY, SYNC_KEYS, type SaveRecord } from './record.ts';
+import { isNewerSave } from './load.ts';
 import { mergeRecords } from './records.ts';
 
 export type SaveStorage = Pick<Storage, 'getItem' | 'setItem'>;
@@ -12,16 +14,36 @@ function has(x: unknown): boolean {
   return x !== undefined && x !== null;
 }
 
-// The save's merge rule: the older copy a, the newer copy b.
+function newerText(text: string | null): boolean {
+  if (typeof text !== 'string') return false;
+  try {
+    return isNewerSave(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
+// The save's merge rule: the older copy a, the newer copy b. A copy of a newer
+// version is never rewritten as version 1: it is the result as it stands (the
+// newer side's when both are).
 export function mergeSaveRule(helpers: Pick<MergeHelpers, 'maxObj' | 'json'>): MergeRule {
-  return helpers.json((a, b) => ({
-    v: 1,
-    stats: helpers.maxObj(recordOrEmpty(a.stats), recordOrEmpty(b.stats)),
-    opts: has(b.opts) ? b.opts : (a.opts ?? null),
-    journey: helpers.maxObj(recordOrEmpty(a.journey), recordOrEmpty(b.journey)),
-    boards: mergeRecords(a.boards, b.boards),
-    live: has(b.live) ? b.live : (a.live ?? null),
-  }));
+  const merge = helpers.json((a, b) => {
+    const ra = readRecord(a) ?? {};
+    const rb = readRecord(b) ?? {};
+    return {
+      v: 1,
+      stats: helpers.maxObj(recordOrEmpty(ra.stats), recordOrEmpty(rb.stats)),
+      opts: has(rb.opts) ? rb.opts : (ra.opts ?? null),
+      journey: helpers.maxObj(recordOrEmpty(ra.journey), recordOrEmpty(rb.journey)),
+      boards: mergeRecords(ra.boards, rb.boards),
+      live: has(rb.live) ? rb.live : (ra.live ?? null),
+    };
+  });
+  return (a, b) => {
+    if (newerText(b)) return b;
+    if (newerText(a)) return a;
+    return merge(a, b);
+  };
 }
 
 // Hands the kit the prefix, the synced keys and the save's merge rule; the kit
@@ -40,7 +62,7 @@ export function readSaveText(storage: SaveStorage | null): string | null {
 // The stored text form of the save: the live game's state goes as the engine's text.
 export function saveText(save: SaveRecord, rules: RulesPort | null): string {
   const live = save.live;
-  let liveOut: Record<string, unknown> | null = null;
+  let liveOut: unknown = isRecord(save.keptLive) ? save.keptLive : null;
   if (live && rules) {
     liveOut = {
       state: rules.serialize(live.state),
@@ -60,7 +82,11 @@ export function saveText(save: SaveRecord, rules: RulesPort | null): string {
 }
 
 // Writes the save; a full or missing storage is ignored and play goes on in memory.
+// A save read from a newer version is never written over. A game in progress
+// kept unchecked at load is written back as read until a new game replaces it.
 export function writeSave(save: SaveRecord, storage: SaveStorage | null, rules: RulesPort | null): void {
+  if (save.readOnly) return;
+  if (save.live) delete save.keptLive;
   guard(() => {
     if (storage) storage.setItem(SAVE_KEY, saveText(save, rules));
   }, undefined);
