@@ -3,6 +3,8 @@
 import { moduleGlobal, publish } from '../common/publish.ts';
 import type { NativeGames } from './api.ts';
 import type { ProfileEnv } from './env.ts';
+import { createPictures } from './pictures/pictures.ts';
+import { pageHost } from './pictures/platform.ts';
 import { createProfile } from './profile.ts';
 import { seedFromTime } from './random.ts';
 
@@ -25,4 +27,6 @@ function pageEnv(): ProfileEnv {
   };
 }
 
-publish('OVProfile', createProfile(pageEnv()).api);
+publish('OVProfile', createProfile(pageEnv(), {
+  pictures: (internals) => createPictures(internals, pageHost()),
+}).api);

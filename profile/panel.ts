@@ -1,6 +1,6 @@
-// The profile panel and the pictures as the rest of the module sees them.
-// Until the panel and the drawn avatars are built, these stand in with the
-// fallbacks of the public operations: nothing opens and no picture is made.
+// The profile panel and the pictures as the rest of the module sees them, and
+// stand-ins with the fallbacks of the public operations (nothing opens, no
+// picture is made) for a module built without them.
 import type { ProfileTab } from './api.ts';
 import type { ToastView } from './toasts.ts';
 
@@ -31,6 +31,19 @@ export interface Pictures {
   /** Forgets the decoded photo (the profile was reset). */
   forgetPhoto(): void;
   processPhoto(file: unknown, callback: (message: string | null, data: string | null) => void): void;
+  /** The player's badge picture at `size` pixels. */
+  playerBadge(size: number): HTMLCanvasElement | null;
+  /** A disc picture; index -1 is the player's own picture. */
+  renderAvatar(size: number, index: number): HTMLCanvasElement | null;
+  /** Whether the player's photo is decoded; starts decoding a new one. */
+  ensurePhoto(): boolean;
+  /** The grain texture as a PNG data address, or empty. */
+  grainUrl(): string;
+  /** Draws a photo data address into `target` in the disc frame once it has decoded. */
+  preview(target: HTMLCanvasElement, text: string): void;
+  /** The device pixel ratio, held to 1 to 3. */
+  pixelRatio(): number;
+  cacheSizes(): { avatars: number; badges: number };
 }
 
 export function panelStub(): Panel {
@@ -57,7 +70,13 @@ export function picturesStub(): Pictures {
     dropAll: () => {},
     dropBadges: () => {},
     forgetPhoto: () => {},
-    // Until the photo pipeline exists, every picked file gets this answer.
     processPhoto: (_file, callback) => callback('Photos are not available on this device.', null),
+    playerBadge: () => null,
+    renderAvatar: () => null,
+    ensurePhoto: () => false,
+    grainUrl: () => '',
+    preview: () => {},
+    pixelRatio: () => 1,
+    cacheSizes: () => ({ avatars: 0, badges: 0 }),
   };
 }

@@ -1,7 +1,7 @@
 // The profile module assembled from its parts. `createProfile` takes the page
 // it runs in, so tests can build one on fake storage, timers and bridges.
 import { guard, guardAsync } from '../common/guard.ts';
-import type { GameRecord, InitOptions, ProfileApi, ProfileRecord, ProfileSnapshot, ProfileTab } from './api.ts';
+import type { GameRecord, GuestSeat, InitOptions, ProfileApi, ProfileRecord, ProfileSnapshot, ProfileTab } from './api.ts';
 import { createProgress } from './achievements.ts';
 import { AVATAR_COUNT, AVATAR_NAMES } from './avatars.ts';
 import { createClock } from './clock.ts';
@@ -41,6 +41,12 @@ export interface ProfileInternals {
   /** Lets the toast queue check its gate (the panel opened). */
   checkToasts(): void;
   emit(event: string, payload: unknown): void;
+  /** Redraws the panel when it is open in view mode. */
+  redrawPanel(): void;
+  /** Checks and answers a guest seat (2 to 4) for the editor. */
+  guestSeat(n: number): GuestSeat | null;
+  vibrate(ms: number): void;
+  now(): number;
 }
 
 export interface Profile {
@@ -275,6 +281,10 @@ export function createProfile(env: ProfileEnv, parts: ProfileParts = {}): Profil
     resendUnconfirmed: () => services.resendUnconfirmed(),
     checkToasts: () => toasts.poke(),
     emit,
+    redrawPanel: () => guard(() => panel.redraw(), undefined),
+    guestSeat: (n) => guests.seat(n),
+    vibrate: (ms) => guard(() => env.vibrate(ms), undefined),
+    now: env.now,
   };
   if (parts.pictures) pictures = parts.pictures(internals);
   if (parts.panel) panel = parts.panel(internals, api, pictures);
