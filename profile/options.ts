@@ -1,4 +1,5 @@
 // Normalisation of the options a game passes to `init`. Pure.
+import { isSafeKey, readFinite } from '../common/read.ts';
 import { cleanText } from './text.ts';
 import { asObject, emptyMap, hasKey, toNumber } from './values.ts';
 
@@ -34,9 +35,11 @@ export interface Config {
   platformAchievements: Record<string, string>;
 }
 
-// Letters, digits, underscore, period and hyphen; "game" when nothing is left.
+// Letters, digits, underscore, period and hyphen; "game" when nothing is left
+// (or when the id is a prototype name, which can never be a record key).
 export function normGameId(id: unknown): string {
-  return cleanText(id, 40, true).replace(/[^A-Za-z0-9_.-]/g, '') || 'game';
+  const clean = cleanText(id, 40, true).replace(/[^A-Za-z0-9_.-]/g, '');
+  return clean && isSafeKey(clean) ? clean : 'game';
 }
 
 // "#rgb" or "#rrggbb" in lower case, else the default accent.
@@ -55,16 +58,16 @@ function normDefinition(raw: unknown): Definition | null {
   const rawId = src.id;
   if (typeof rawId !== 'string' && typeof rawId !== 'number') return null;
   const id = String(rawId);
-  if (id.length < 1 || id.length > DEF_ID_MAX) return null;
+  if (id.length < 1 || id.length > DEF_ID_MAX || !isSafeKey(id)) return null;
   const points = toNumber(src.points);
-  const target = src.target;
+  const target = readFinite(src.target, 0);
   return {
     id,
     title: cleanText(src.title, TITLE_MAX, false) || id,
     description: cleanText(src.description, DESCRIPTION_MAX, false),
     points: points === null ? DEF_POINTS_DEFAULT : Math.min(DEF_POINTS_MAX, Math.max(0, Math.floor(points))),
     hidden: src.hidden === true,
-    target: typeof target === 'number' && Number.isFinite(target) && target > 0 ? target : 0,
+    target: target > 0 ? target : 0,
   };
 }
 
@@ -90,7 +93,7 @@ function normIdMap(raw: unknown): Record<string, string> {
   if (!src) return out;
   for (const key of Object.keys(src)) {
     const value = src[key];
-    if (typeof value === 'string' && value !== '') out[key] = value;
+    if (isSafeKey(key) && typeof value === 'string' && value !== '') out[key] = value;
   }
   return out;
 }

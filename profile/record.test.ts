@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { TEST_RUNS } from '../common/fuzz.ts';
 import { createRandom } from './random.ts';
 import { normalise } from './record.ts';
 
@@ -102,12 +103,25 @@ describe('normalise', () => {
     expect(states[499]).toBe('a499');
   });
 
-  it('treats "__proto__" ids as ordinary keys', () => {
-    const rec = normalise(JSON.parse('{"games":{"__proto__":{"points":5,"ach":{"__proto__":{"u":3}}}}}'), random());
-    expect(Object.keys(rec.games)).toEqual(['__proto__']);
-    expect(rec.games['__proto__'].points).toBe(5);
-    expect(rec.games['__proto__'].ach['__proto__'].u).toBe(3);
+  it.each(['__proto__', 'constructor', 'prototype'])('never takes %j as a game or achievement id', (id) => {
+    const text = `{"games":{"${id}":{"points":5},"zw":{"points":7,"ach":{"${id}":{"u":3},"zw_win":{"u":4}}}}}`;
+    const rec = normalise(JSON.parse(text), random());
+    expect(Object.keys(rec.games)).toEqual(['zw']);
+    expect(Object.keys(rec.games.zw.ach)).toEqual(['zw_win']);
+    expect(rec.games.zw.points).toBe(7);
     expect(({} as Record<string, unknown>).points).toBeUndefined();
+  });
+
+  it.each([
+    ['a name', { name: { toString: true }, motto: 'keep me' }, 'motto', 'keep me'],
+    ['a motto', { name: 'Ada Lovelace', motto: { toString: 0 } }, 'name', 'Ada Lovelace'],
+    ['a name whose conversion throws', { name: { toString: () => { throw new Error('x'); } }, avatar: 4 }, 'avatar', 4],
+  ])('an identity with %s that converts badly keeps its other fields', (_n, profile, key, want) => {
+    const rec = normalise({ profile, games: { zw: { points: 5000 } } }, random());
+    expect(rec.profile[key as 'name']).toBe(want);
+    expect(rec.profile.name).toMatch(/^(Player \d{4}|Ada Lovelace)$/);
+    expect(rec.profile.motto).toMatch(/^(keep me|)$/);
+    expect(rec.games.zw.points).toBe(5000);
   });
 
   it('never throws and is left unchanged by a second pass', () => {
@@ -115,7 +129,7 @@ describe('normalise', () => {
       const once = normalise(value, random());
       const twice = normalise(json(once), random());
       expect(JSON.stringify(twice)).toBe(JSON.stringify(once));
-    }));
+    }), TEST_RUNS);
   });
 
   it('is stable on records shaped like real ones', () => {
@@ -134,6 +148,6 @@ describe('normalise', () => {
     fc.assert(fc.property(record, (value) => {
       const once = normalise(json(value), random());
       expect(JSON.stringify(normalise(json(once), random()))).toBe(JSON.stringify(once));
-    }));
+    }), { ...TEST_RUNS, numRuns: 500 });
   });
 });

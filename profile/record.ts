@@ -4,6 +4,7 @@ import type { AchievementState, GameRecord, GameTotals, ProfileIdentity, Profile
 import { AVATAR_COUNT } from './avatars.ts';
 import type { Random } from './random.ts';
 import { sanitizeMotto, sanitizeName, validName, validPhoto } from './text.ts';
+import { isSafeKey, readText } from '../common/read.ts';
 import { asObject, emptyMap, toNumber, countsTrue, wholeIn } from './values.ts';
 
 export const STORAGE_KEY = 'ovprofile.v1';
@@ -68,7 +69,7 @@ export function normGame(data: unknown): GameRecord {
     let considered = 0;
     for (const id of Object.keys(ach)) {
       if (considered >= MAX_ACH_STATES) break;
-      if (id.length < 1 || id.length > ACH_ID_MAX) continue;
+      if (id.length < 1 || id.length > ACH_ID_MAX || !isSafeKey(id)) continue;
       considered++;
       const state = asObject(ach[id]);
       if (state) out.ach[id] = { u: atLeastZero(state.u), p: atLeastZero(state.p), s: countsTrue(state.s) ? 1 : 0 };
@@ -78,7 +79,7 @@ export function normGame(data: unknown): GameRecord {
   if (totals) {
     out.totals.first = atLeastZero(totals.first);
     out.totals.days = wholeIn(totals.days, 0, Number.MAX_SAFE_INTEGER, 0);
-    out.totals.lastDay = typeof totals.lastDay === 'string' ? totals.lastDay.slice(0, LAST_DAY_MAX) : '';
+    out.totals.lastDay = readText(totals.lastDay).slice(0, LAST_DAY_MAX);
     out.totals.sessions = wholeIn(totals.sessions, 0, Number.MAX_SAFE_INTEGER, 0);
     out.totals.playMs = wholeIn(totals.playMs, 0, Number.MAX_SAFE_INTEGER, 0);
   }
@@ -94,7 +95,7 @@ export function normalise(data: unknown, random: Random): ProfileRecord {
     let taken = 0;
     for (const id of Object.keys(games)) {
       if (taken >= MAX_GAMES) break;
-      if (id.length < 1 || id.length > GAME_ID_MAX) continue;
+      if (id.length < 1 || id.length > GAME_ID_MAX || !isSafeKey(id)) continue;
       out.games[id] = normGame(games[id]);
       taken++;
     }

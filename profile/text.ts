@@ -30,10 +30,16 @@ export function codePoints(text: string): number {
   return n;
 }
 
+// Text of a primitive; an object is not text (its own toString is never run).
+function primitiveText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return '';
+}
+
 // A cleaned, single-line text of at most `max` code points.
 export function cleanText(text: unknown, max: number, stripAngles: boolean): string {
-  if (text === undefined || text === null) return '';
-  let s = String(text)
+  let s = primitiveText(text)
     .replace(BREAKS, ' ')
     .replace(INVISIBLE, '');
   if (stripAngles) s = s.replace(ANGLES, '');

@@ -1,35 +1,26 @@
 // Reading loose values from records and options: numbers, flags, objects.
-import { isRecord } from '../common/values.ts';
+// Thin names over the shared safe readers, which never run a stored value's
+// own conversion.
+import { emptyMap, hasOwn, readNumberOrNull, readRecord, readWhole } from '../common/read.ts';
 
 export { countsTrue } from '../common/values.ts';
+export { emptyMap };
 
 // A finite number from a number or a text that reads as one; null otherwise.
 export function toNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
+  return readNumberOrNull(value, true);
 }
 
 // A JSON object (not a list), or null.
 export function asObject(value: unknown): Record<string, unknown> | null {
-  return isRecord(value) ? value : null;
+  return readRecord(value);
 }
 
 // Rounded down and held to [min, max]; `fallback` when no number is given.
 export function wholeIn(value: unknown, min: number, max: number, fallback: number): number {
-  const n = toNumber(value);
-  if (n === null) return fallback;
-  return Math.min(max, Math.max(min, Math.floor(n)));
-}
-
-// A map without a prototype, so ids such as "__proto__" are ordinary keys.
-export function emptyMap<T>(): Record<string, T> {
-  return Object.create(null) as Record<string, T>;
+  return readWhole(value, fallback, min, max, true);
 }
 
 export function hasKey(map: Record<string, unknown>, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
+  return hasOwn(map, key);
 }
