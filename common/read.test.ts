@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  isSafeKey, readFinite, readFlag, readItems, readList, readMap, readRecord, readText, readWhole,
+  copyJson, isSafeKey, parseStored, readFinite, readFlag, readItems, readList, readMap, readRecord, readText, readWhole,
 } from './read.ts';
 
 // Stored values whose own conversion throws or lies.
@@ -74,5 +74,24 @@ describe('safe readers', () => {
     expect({ ...map }).toEqual({ b: 2 });
     expect(readItems([1, 2, 3], (v) => { if (v === 2) throw new Error('x'); return v; })).toEqual([1, 3]);
     expect(readItems([1, 2, 3], (v) => v, 2)).toEqual([1, 2]);
+  });
+});
+
+describe('stored JSON', () => {
+  it('parses with no prototype name as a key at any depth', () => {
+    const v = parseStored('{"__proto__":{"x":1},"a":{"constructor":2,"prototype":3,"b":[{"__proto__":1,"c":4}]}}');
+    expect(v).toEqual({ a: { b: [{ c: 4 }] } });
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(parseStored('{"a":')).toBeUndefined();
+    expect(parseStored(null)).toBeUndefined();
+  });
+
+  it('copies like JSON without prototype names or non-finite numbers', () => {
+    const src = JSON.parse('{"__proto__":{"x":1},"n":1e999,"l":[1e999,2],"r":{"k":-0,"f":null}}') as Record<string, unknown>;
+    src.fn = () => 1;
+    const c = copyJson(src) as Record<string, unknown>;
+    expect(c).toEqual({ l: [null, 2], r: { k: -0, f: null } });
+    expect(Object.keys(c)).toEqual(['l', 'r']);
+    expect(c.r).not.toBe(src.r);
   });
 });

@@ -122,3 +122,36 @@ export function readItems<T>(v: unknown, read: (value: unknown, index: number) =
   }
   return out;
 }
+
+// JSON text to a value with no prototype name as a key at any depth; undefined
+// when the text is missing or not JSON.
+export function parseStored(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text, (key, value: unknown) => (FORBIDDEN_KEYS.has(key) ? undefined : value)) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+// A deep copy of JSON data as JSON would make it, without running any stored
+// conversion: prototype names and non-finite numbers are left out of records
+// (a list keeps its length with null in their place), functions and undefined too.
+export function copyJson(v: unknown, depth = 0): unknown {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string' || typeof v === 'boolean' || v === null) return v;
+  if (typeof v !== 'object' || depth > 100) return undefined;
+  if (Array.isArray(v)) {
+    return v.map((x) => {
+      const c = copyJson(x, depth + 1);
+      return c === undefined ? null : c;
+    });
+  }
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(v)) {
+    if (FORBIDDEN_KEYS.has(key)) continue;
+    const c = copyJson((v as Record<string, unknown>)[key], depth + 1);
+    if (c !== undefined) out[key] = c;
+  }
+  return out;
+}
