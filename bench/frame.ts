@@ -3,7 +3,8 @@
 // Run with `npx tsx bench/frame.ts`; prints `name: value unit` lines.
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhone, startServer } from '../e2e/harness.ts';
-import { buildAll } from '../scripts/build.ts';
+import path from 'node:path';
+import { DIST, buildAll } from '../scripts/build.ts';
 
 const MENU_FRAMES = 240;
 const GAME_FRAMES = 900;
@@ -45,7 +46,8 @@ function report(name: string, times: number[]): void {
   console.log(`${name}_frames: ${s.length} frames`);
 }
 
-await buildAll();
+// Built where the server serves from: DIST_DIR when set, so runs beside other checkouts keep apart.
+await buildAll(process.env.DIST_DIR?.trim() ? path.resolve(process.env.DIST_DIR.trim()) : DIST);
 const { app, url } = await startServer();
 const browser = await launchBrowser();
 try {

@@ -49,8 +49,9 @@ describe('start-up', () => {
     };
     g.Velmora = { on: (ev: string, f: () => void) => (ev === 'change' ? (accountChange = f) : undefined) };
     let menuLike = true;
+    const fakeState = { state: 'menu', gstate: null };
     const fakeGame = {
-      s: { state: 'menu', gstate: null }, save: { opts: {} }, stats: () => ({}),
+      s: fakeState, save: { opts: {} }, stats: () => ({}),
       update: () => undefined, isMenu: () => menuLike,
     } as unknown as Controller;
     const sheets = { isOpen: () => false, back: () => false } as unknown as SheetsApi;
@@ -72,7 +73,7 @@ describe('start-up', () => {
     // The profile's toast gate follows the controller's menu-like test (result, paused), the kit's only the menu.
     menuLike = false;
     expect(profileIsMenu()).toBe(false);
-    fakeGame.s.state = 'over';
+    fakeState.state = 'over';
     menuLike = true;
     expect([profileIsMenu(), (kitOptions.isMenu as () => boolean)()]).toEqual([true, false]);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultStats } from '../save/record.ts';
-import { fakeKit, fakeProfile } from '../session/fakes.ts';
+import { fakeKit, fakeProfile } from '../session/testing.ts';
 import { initProfile } from './profile.ts';
 import { GAME_ACH } from './table.ts';
 

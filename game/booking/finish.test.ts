@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LadderRules } from '../../rules/ladder.ts';
-import { defaultSave, SAVE_KEY, type SaveRecord } from '../save/record.ts';
+import { defaultSave, SAVE_KEY, type LiveGame, type SaveRecord } from '../save/record.ts';
 import { createGame } from '../session/controller.ts';
-import { fakeKit, fakeProfile, memoryStorage, recordingEffects } from '../session/fakes.ts';
+import { fakeKit, fakeProfile, memoryStorage, recordingEffects } from '../session/testing.ts';
 import type { Level } from '../session/ports.ts';
 import type { GameMode } from '../session/types.ts';
 
@@ -22,7 +22,21 @@ interface Ending {
   beforeEnd?: (c: ReturnType<typeof createGame>) => void;
 }
 
-// Starts a game as the menu would, then ends it as given and books it.
+// The game in progress that `c` started, ended as given: the winner on 100, the others behind.
+function ended(c: ReturnType<typeof createGame>, end: Pick<Ending, 'winner' | 'rolls' | 'bites' | 'pos0'>): LiveGame {
+  const live = c.save.live!;
+  const g = live.state;
+  const pos = g.pos.map((_p, i) => (i === end.winner ? 100 : i === 0 ? end.pos0 ?? 40 : 30));
+  return {
+    ...structuredClone(live) as LiveGame,
+    state: LadderRules.deserialize({ ...g, pos, winner: end.winner, phase: 'over', finishOrder: [end.winner] }),
+    myRolls: end.rolls ?? 20,
+    jsnakes: end.bites ?? 0,
+  };
+}
+
+// Starts a game as the menu would (on a copy of the save), stores it ended as given, then
+// resumes and books it as the controller would after its last animation.
 function book(end: Ending, save: SaveRecord = defaultSave()) {
   save.opts.tipsDone = true;
   if (end.teams) save.opts.teams = true;
@@ -30,24 +44,20 @@ function book(end: Ending, save: SaveRecord = defaultSave()) {
   const kit = fakeKit();
   const fx = recordingEffects();
   const storage = memoryStorage();
-  const c = createGame({
+  const make = (from: SaveRecord) => createGame({
     effects: fx, rules: () => LadderRules, profile: () => profile, kit: () => kit, storage: () => storage,
-    now: () => end.date ?? new Date(2026, 11, 27, 20, 0), save,
+    now: () => end.date ?? new Date(2026, 11, 27, 20, 0), save: from,
   });
-  if (end.lane) {
-    if (end.lane > 1) save.journey['j' + (end.lane - 1)] ??= 1;
-    c.startJourney(end.lane);
-  }
-  else c.startNewGame(end.mode ?? 'ai', end.board ?? 'garden', end.seats ?? 2, end.diff ?? 'normal');
+  if (end.lane && end.lane > 1) save.journey['j' + (end.lane - 1)] ??= 1;
+  const start = make(structuredClone(save));
+  if (end.lane) start.startJourney(end.lane);
+  else start.startNewGame(end.mode ?? 'ai', end.board ?? 'garden', end.seats ?? 2, end.diff ?? 'normal');
+  save.live = ended(start, end);
+  const c = make(save);
   end.beforeEnd?.(c);
-  const g = c.s.gstate!;
-  const pos = g.pos.map((_p, i) => (i === end.winner ? 100 : i === 0 ? end.pos0 ?? 40 : 30));
-  c.s.gstate = LadderRules.deserialize({ ...g, pos, winner: end.winner, phase: 'over', finishOrder: [end.winner] });
-  c.s.myRolls = end.rolls ?? 20;
-  c.s.jsnakes = end.bites ?? 0;
-  c.s.pendingFinish = true;
+  c.resumeLive();
   c.update(0.05);
-  return { c, profile, kit, fx, storage, save: c.save };
+  return { c, profile, kit, fx, storage, save };
 }
 
 const day = (d: number, m = 12, y = 2026) => new Date(y, m - 1, d, 21, 0);
@@ -61,7 +71,7 @@ describe('booking a finished game', () => {
     expect(profile.points).toEqual([[25, 'match-end']]);
     expect(kit.runs).toEqual([{ mode: 'ai', score: 100, coins: 24 }]);
     expect(kit.events).toEqual([['win', 1, 'ai']]);
-    expect(fx.calls.slice(-3)).toEqual(['endBurst', 'tone end', 'vibrate 35']);
+    expect(fx.calls.slice(-1)).toEqual(['moment end 0']);
   });
 
   it('pays a loss 10 points and 8 coins, scored by seat 0\'s square', () => {
@@ -86,9 +96,7 @@ describe('booking a finished game', () => {
     const save = defaultSave();
     const { c, profile, kit } = book({ winner: 0 }, save);
     profile.points.length = 0;
-    c.s.gmode = 'online';
-    c.s.gstate = LadderRules.deserialize(c.s.gstate!);
-    c.s.state = 'play';
+    c.startOnline(0, [], LadderRules.deserialize(c.s.gstate!));
     c.finishGame();
     expect(c.s.state).toBe('over');
     expect(profile.points).toEqual([]);
@@ -158,13 +166,15 @@ describe('the daily streak', () => {
     let now = new Date(2026, 11, 27, 23, 59);
     const save = defaultSave();
     Object.assign(save.stats, { lastDaily: '2026-12-27', streak: 1, bestStreak: 1, dailyWon: 1 });
-    const c = createGame({ effects: recordingEffects(), rules: () => LadderRules, storage: () => memoryStorage(), now: () => now, save });
-    c.startDaily();
-    expect(c.s.dailyDate).toBe('2026-12-27');
-    const g = c.s.gstate!;
-    c.s.gstate = LadderRules.deserialize({ ...g, pos: [100, 3, 4], winner: 0, phase: 'over', finishOrder: [0] });
+    const make = (from: SaveRecord) =>
+      createGame({ effects: recordingEffects(), rules: () => LadderRules, storage: () => memoryStorage(), now: () => now, save: from });
+    const start = make(structuredClone(save));
+    start.startDaily();
+    expect(start.s.dailyDate).toBe('2026-12-27');
+    save.live = ended(start, { winner: 0, pos0: 100 });
+    const c = make(save);
+    c.resumeLive();
     now = new Date(2026, 11, 28, 0, 2);
-    c.s.pendingFinish = true;
     c.update(0.05);
     expect(save.stats).toMatchObject({ dailyWon: 2, streak: 2, bestStreak: 2, lastDaily: '2026-12-28' });
   });

@@ -135,8 +135,5 @@ export function finishGame(ses: Session, endTips: () => void): void {
   }
 
   write(ses);
-  const fx = ses.deps.effects;
-  guard(() => fx.endBurst(), undefined);
-  guard(() => fx.tone('end'), undefined);
-  guard(() => fx.vibrate(35), undefined);
+  ses.deps.effects.moment('end', 0, 0);
 }

@@ -5,8 +5,7 @@ import { LadderRules } from '../../rules/ladder.ts';
 import { initProfile } from '../achievements/profile.ts';
 import { defaultSave } from '../save/record.ts';
 import { createGame } from '../session/controller.ts';
-import { playOut } from '../session/drive.ts';
-import { memoryStorage, recordingEffects } from '../session/fakes.ts';
+import { memoryStorage, playOut, recordingEffects } from '../session/testing.ts';
 
 describe('a finished game against the real profile module', () => {
   it('books points, unlocks and counted progress that match the save', () => {

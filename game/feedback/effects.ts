@@ -1,18 +1,33 @@
-// The playback's effects seam, filled in with the game's drawing, tones and vibration.
+// The playback's effects seam, filled in with the game's drawing, tones and vibration:
+// each moment's burst, tone and vibration come from the one moments table.
 import { L, sqCenter } from '../render/layout.ts';
 import { clearParticles, moveParticles, spawnParticles } from '../render/particles.ts';
+import { MOMENTS, type MomentName } from '../session/moments.ts';
 import type { Effects } from '../session/types.ts';
 import { reducedMotion } from './settings.ts';
-import { hap, tone } from './sound.ts';
+import { hap, tone, type ToneName } from './sound.ts';
 
-// The effects the controller's playback calls as each animation starts.
+const at = { x: 0, y: 0 };
+
+// Presents one moment: the burst (at the square, or the end burst's fixed place), the tone, the vibration.
+export function playMoment(name: MomentName, square: number, die = 0): void {
+  const spec = MOMENTS[name];
+  if (spec.burst) {
+    if (name === 'end') spawnParticles(0.5 * L.W, 0.4 * L.H, spec.burst.color, spec.burst.count, reducedMotion());
+    else {
+      sqCenter(square, at);
+      spawnParticles(at.x, at.y, spec.burst.color, spec.burst.count, reducedMotion());
+    }
+  }
+  if (spec.tone) tone(name as ToneName, die);
+  if (spec.vib) hap(spec.vib);
+}
+
+// The effects the controller's playback and booking call.
 export function createEffects(): Effects {
   return {
     sqCenter: (square) => sqCenter(square, { x: 0, y: 0 }),
-    burst: (x, y, color, count) => spawnParticles(x, y, color, count, reducedMotion()),
-    endBurst: () => spawnParticles(0.5 * L.W, 0.4 * L.H, '#e8a838', 24, reducedMotion()),
-    tone: (name, die) => tone(name, die ?? 0),
-    vibrate: (ms) => hap(ms),
+    moment: playMoment,
     moveParticles,
     clearParticles,
   };

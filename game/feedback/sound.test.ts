@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ToneName } from '../session/types.ts';
-import { beep, hap, tone } from './sound.ts';
+import { LadderRules } from '../../rules/ladder.ts';
+import { defaultSave } from '../save/record.ts';
+import { createGame } from '../session/controller.ts';
+import type { MomentName } from '../session/moments.ts';
+import { memoryStorage } from '../session/testing.ts';
+import { createEffects, playMoment } from './effects.ts';
+import { beep, hap } from './sound.ts';
 
 // A stand-in audio device that notes each tone made.
 const made: { f: number; wave: string; vol: number; stopAt: number }[] = [];
@@ -73,15 +78,24 @@ describe('tones and vibrations of the game', () => {
     ['overshoot', 0, 260, 0.1, 'sine', 0.05, []],
     ['end', 0, 880, 0.25, 'triangle', 0.09, [35]],
     ['back', 0, 380, 0.08, 'sine', 0.08, []],
-  ])('%s', (name, die, f, dur, wave, vol, vib) => {
-    tone(name as ToneName, die);
-    expect(made.at(-1)).toEqual({ f, wave, vol, stopAt: 10 + dur });
+  ])('%s plays one tone and vibrates at most once', (name, die, f, dur, wave, vol, vib) => {
+    playMoment(name as MomentName, 10, die);
+    expect(made).toEqual([{ f, wave, vol, stopAt: 10 + dur }]);
     expect(vibrations).toEqual(vib);
+  });
+
+  it('a whole ladder move, played back by the controller, vibrates once', () => {
+    const c = createGame({ effects: createEffects(), rules: () => LadderRules, storage: () => memoryStorage(), save: defaultSave() });
+    c.startNewGame('ai', 'garden', 2, 'normal', 1);
+    c.handleEvents([{ type: 'roll', seat: 0, die: 4, rerolled: false }, { type: 'step', seat: 0, from: 0, to: 4, roll: 4 },
+      { type: 'ladder', seat: 0, from: 4, to: 25 }]);
+    for (let f = 0; f < 100 && c.isBusy(); f++) c.update(0.05);
+    expect(vibrations).toEqual([20]);
   });
 
   it('plays nothing with sound off and does not vibrate with vibration off', () => {
     settings = { sound: false, haptics: false };
-    tone('ladder');
+    playMoment('ladder', 10);
     expect(made).toEqual([]);
     expect(vibrations).toEqual([]);
   });

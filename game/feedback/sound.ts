@@ -1,5 +1,5 @@
 // Short synthesised tones and vibrations, behind the kit's sound and vibration settings.
-import type { ToneName } from '../session/types.ts';
+import type { MomentName } from '../session/moments.ts';
 import { hapticsOn, soundOn } from './settings.ts';
 
 interface ToneSpec {
@@ -7,20 +7,22 @@ interface ToneSpec {
   dur: number;
   wave: OscillatorType;
   vol: number;
-  vib: number;
 }
 
-// One row per game moment; the step tone's pitch rises with the die (420 + 40 x die).
+export type ToneName = Exclude<MomentName, 'bonus'>;
+
+// The tone of each moment that has one (vibrations are in the moments table);
+// the step tone's pitch rises with the die (420 + 40 x die).
 export const TONES: Readonly<Record<ToneName, ToneSpec>> = {
-  roll: { f: 340, dur: 0.05, wave: 'square', vol: 0.04, vib: 0 },
-  step: { f: 420, dur: 0.06, wave: 'triangle', vol: 0.06, vib: 0 },
-  ladder: { f: 660, dur: 0.14, wave: 'triangle', vol: 0.08, vib: 20 },
-  snake: { f: 210, dur: 0.22, wave: 'sawtooth', vol: 0.06, vib: 32 },
-  shield: { f: 780, dur: 0.12, wave: 'sine', vol: 0.08, vib: 15 },
-  power: { f: 720, dur: 0.12, wave: 'triangle', vol: 0.07, vib: 15 },
-  overshoot: { f: 260, dur: 0.1, wave: 'sine', vol: 0.05, vib: 0 },
-  end: { f: 880, dur: 0.25, wave: 'triangle', vol: 0.09, vib: 35 },
-  back: { f: 380, dur: 0.08, wave: 'sine', vol: 0.08, vib: 0 },
+  roll: { f: 340, dur: 0.05, wave: 'square', vol: 0.04 },
+  step: { f: 420, dur: 0.06, wave: 'triangle', vol: 0.06 },
+  ladder: { f: 660, dur: 0.14, wave: 'triangle', vol: 0.08 },
+  snake: { f: 210, dur: 0.22, wave: 'sawtooth', vol: 0.06 },
+  shield: { f: 780, dur: 0.12, wave: 'sine', vol: 0.08 },
+  power: { f: 720, dur: 0.12, wave: 'triangle', vol: 0.07 },
+  overshoot: { f: 260, dur: 0.1, wave: 'sine', vol: 0.05 },
+  end: { f: 880, dur: 0.25, wave: 'triangle', vol: 0.09 },
+  back: { f: 380, dur: 0.08, wave: 'sine', vol: 0.08 },
 };
 
 type AudioCtor = new () => AudioContext;
@@ -69,10 +71,9 @@ export function hap(ms: number): void {
   }
 }
 
-// The tone and vibration of one game moment.
+// The tone of one game moment (its vibration comes from the moments table, once).
 export function tone(name: ToneName, die = 0): void {
   const t = TONES[name];
   if (!t) return;
   beep(name === 'step' ? t.f + 40 * die : t.f, t.dur, t.wave, t.vol);
-  if (t.vib) hap(t.vib);
 }

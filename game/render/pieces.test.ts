@@ -3,7 +3,7 @@ import { drawDie } from './die.ts';
 import { drawPowerIcon, drawStar } from './icons.ts';
 import { MAX_PARTICLES, clearParticles, liveCount, moveParticles, spawnParticles } from './particles.ts';
 import { rr, txt } from './prim.ts';
-import { recordingContext } from './recorder.ts';
+import { recordingContext } from './testing.ts';
 
 describe('die', () => {
   it.each([

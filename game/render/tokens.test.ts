@@ -4,7 +4,7 @@ import type { GameState } from '../session/ports.ts';
 import type { ControllerState } from '../session/types.ts';
 import { L, resize, sqCenter, type Point } from './layout.ts';
 import { drawToken, tokenRadius, tokenSpots } from './tokens.ts';
-import { recordingContext } from './recorder.ts';
+import { recordingContext } from './testing.ts';
 
 resize(390, 844, 1);
 const r = tokenRadius();
@@ -48,7 +48,7 @@ describe('where tokens stand', () => {
 
   it('a seat with a queued move waits on the start square of its first queued animation', () => {
     const s = stateAt([25, 0]);
-    s.animQ.push({ seat: 0, from: 4, to: 25, base: 0.5, fx: null }, { seat: 0, from: 25, to: 30, base: 0.3, fx: null });
+    s.animQ.push({ seat: 0, from: 4, to: 25, base: 0.5, cue: null }, { seat: 0, from: 25, to: 30, base: 0.3, cue: null });
     const p = spots(s)[0]!;
     expect(offset(p, 4)).toEqual([0, 0]);
   });

@@ -1,5 +1,5 @@
 // Tokens in their three styles, and where each token stands while moves play back.
-import type { ControllerState } from '../session/types.ts';
+import type { StateView } from '../session/types.ts';
 import { L, sqCenter, type Point } from './layout.ts';
 import { font } from './prim.ts';
 import { LOOKS, seatCol } from './themes.ts';
@@ -77,7 +77,7 @@ function bodyPath(ctx: CanvasRenderingContext2D, x: number, y: number, r: number
 
 // Where each seat's token stands this frame, written into `out` (one point per seat).
 // The rules state already holds the final squares; animations catch up with it.
-export function tokenSpots(s: ControllerState, out: Point[]): number {
+export function tokenSpots(s: StateView, out: Point[]): number {
   const g = s.gstate;
   if (!g) return 0;
   const n = Math.min(g.seats, g.pos.length, out.length);
@@ -115,14 +115,14 @@ export function tokenSpots(s: ControllerState, out: Point[]): number {
 
 const norm = (sq: number): number => (sq >= 1 ? Math.min(100, Math.floor(sq)) : 0);
 
-function firstQueued(s: ControllerState, seat: number): number {
+function firstQueued(s: StateView, seat: number): number {
   for (let i = 0; i < s.animQ.length; i++) if (s.animQ[i]!.seat === seat) return s.animQ[i]!.from;
   return -1;
 }
 
-const resting = (s: ControllerState, seat: number): boolean => !(s.anim && s.anim.seat === seat);
+const resting = (s: StateView, seat: number): boolean => !(s.anim && s.anim.seat === seat);
 
-function restSquare(s: ControllerState, seat: number): number {
+function restSquare(s: StateView, seat: number): number {
   const q = firstQueued(s, seat);
   return norm(q >= 0 ? q : s.gstate!.pos[seat]!);
 }

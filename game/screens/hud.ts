@@ -1,7 +1,7 @@
 // Over the play screen: the guided game's tip card and the floating banner.
 import { L } from '../render/layout.ts';
 import { font, rr, txt, wrapWords } from '../render/prim.ts';
-import type { ControllerState } from '../session/types.ts';
+import type { StateView } from '../session/types.ts';
 import { btn, buttonAt, buttonCount } from './buttons.ts';
 
 const TARGET = /^(ROLL|REROLL|MOVE \+)/;
@@ -14,7 +14,7 @@ let wrapped: string[] = [];
 // The tip card 8 below the board's top, and a pulsing outline on the buttons it points at.
 export function drawTip(
   ctx: CanvasRenderingContext2D,
-  s: ControllerState,
+  s: StateView,
   cw: number,
   timeMs: number,
   skip: () => void,
@@ -60,7 +60,7 @@ export function drawTip(
 }
 
 // The banner pill at 42 % of the board's height, fading over its last half second.
-export function drawBanner(ctx: CanvasRenderingContext2D, s: ControllerState): void {
+export function drawBanner(ctx: CanvasRenderingContext2D, s: StateView): void {
   const b = s.banner;
   if (!b || !(b.t > 0)) return;
   const cy = L.by + 0.42 * L.bs;

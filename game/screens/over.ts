@@ -1,6 +1,6 @@
 // The result screen: a veil over the last play screen and the result card.
 import { guard } from '../../common/guard.ts';
-import { tone } from '../feedback/sound.ts';
+import { playMoment } from '../feedback/effects.ts';
 import { drawStar } from '../render/icons.ts';
 import { L } from '../render/layout.ts';
 import { drawParticles } from '../render/particles.ts';
@@ -61,7 +61,7 @@ export function createOver(deps: ScreenDeps): OverScreen {
     back: withGame((g) => {
       if (g.s.gmode === 'online') guard(() => deps.online()?.leaveResult?.(), undefined);
       g.toMenu();
-      tone('back');
+      playMoment('back', 0);
     }),
   };
 

@@ -10,7 +10,7 @@ import { font, rr, txt } from '../render/prim.ts';
 import { LOOKS, seatCol, themeOf } from '../render/themes.ts';
 import { drawToken, tokenRadius, tokenSpots } from '../render/tokens.ts';
 import type { BoardView } from '../render/types.ts';
-import type { Controller, ControllerState } from '../session/types.ts';
+import type { Controller, StateView } from '../session/types.ts';
 import { btn } from './buttons.ts';
 import { drawBanner, drawTip } from './hud.ts';
 import { infoLine, isBusy } from './playinfo.ts';
@@ -37,10 +37,10 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
     return boardRec;
   };
   // The info line and seat names only change with the game, so they are made once per state.
-  let infoFor: ControllerState['gstate'] | undefined;
+  let infoFor: StateView['gstate'] | undefined;
   let info = '';
   const names: string[] = ['', '', '', ''];
-  const refresh = (g: Controller, s: ControllerState): void => {
+  const refresh = (g: Controller, s: StateView): void => {
     const gs = s.gstate!;
     info = infoLine(s, board(gs.board)?.name ?? gs.board);
     for (let seat = 0; seat < 4; seat++) names[seat] = guard(() => g.seatLabel(seat), STR.guest);
@@ -62,7 +62,7 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
     },
   };
 
-  function drawChips(ctx: CanvasRenderingContext2D, s: ControllerState): void {
+  function drawChips(ctx: CanvasRenderingContext2D, s: StateView): void {
     const gs = s.gstate!;
     const n = gs.seats;
     const lefty = guard(() => Boolean(deps.kit()?.left?.()), false);
@@ -101,7 +101,7 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
     }
   }
 
-  function drawControls(ctx: CanvasRenderingContext2D, g: Controller, s: ControllerState, timeMs: number): void {
+  function drawControls(ctx: CanvasRenderingContext2D, g: Controller, s: StateView, timeMs: number): void {
     const gs = s.gstate!;
     const cw = Math.min(L.W - 28, 420);
     const left = L.W / 2 - cw / 2;

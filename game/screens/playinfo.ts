@@ -1,9 +1,9 @@
 // The play screen's texts that depend only on the game being played.
-import type { ControllerState } from '../session/types.ts';
+import type { StateView } from '../session/types.ts';
 import { levelName } from './strings.ts';
 
 // The info line above the board for the game in `s`.
-export function infoLine(s: ControllerState, boardName: string): string {
+export function infoLine(s: StateView, boardName: string): string {
   const g = s.gstate;
   switch (s.gmode) {
     case 'journey':
@@ -23,10 +23,10 @@ export function infoLine(s: ControllerState, boardName: string): string {
 }
 
 // Whether moves are still playing back (no input is offered meanwhile).
-export const isBusy = (s: ControllerState): boolean => s.anim !== null || s.animQ.length > 0 || s.rollAnim > 0;
+export const isBusy = (s: StateView): boolean => s.anim !== null || s.animQ.length > 0 || s.rollAnim > 0;
 
 // The result screen's title; where several apply the last one named wins.
-export function overTitle(s: ControllerState, winner: number, winnerName: string, journeyStars: number): string {
+export function overTitle(s: StateView, winner: number, winnerName: string, journeyStars: number): string {
   const me = s.gmode === 'online' ? (s.onlineSeats?.me ?? 0) : 0;
   let title = winner === me ? 'VICTORY!' : 'GAME OVER';
   if (s.gmode === 'pass' && winner >= 0) title = `${winnerName.toUpperCase()} WINS!`;

@@ -7,19 +7,25 @@ import { PRESS, btn, buttonAt, buttonCount, clearButtons, hitTest, releaseAt } f
 import { LadderRules } from '../../rules/ladder.ts';
 import { setSurfaceFactory } from '../render/layers.ts';
 import { resize } from '../render/layout.ts';
-import { recordingCanvas, recordingContext, type Recorder } from '../render/recorder.ts';
+import { recordingCanvas, recordingContext, type Recorder } from '../render/testing.ts';
 import { createGame } from '../session/controller.ts';
 import type { RulesPort } from '../session/ports.ts';
 import type { Controller, Effects } from '../session/types.ts';
 import { createScreens, type Screens } from './draw.ts';
 import type { BoardSource, ScreenDeps } from './ports.ts';
+import { defaultSave, type SaveRecord } from '../save/record.ts';
+import { liveGame, won } from '../session/testing.ts';
+
+function veteran(): SaveRecord {
+  const save = defaultSave();
+  save.opts.tipsDone = true;
+  save.stats.games = 1;
+  return save;
+}
 
 const effects: Effects = {
   sqCenter: () => ({ x: 0, y: 0 }),
-  burst: () => undefined,
-  endBurst: () => undefined,
-  tone: () => undefined,
-  vibrate: () => undefined,
+  moment: () => undefined,
   moveParticles: () => undefined,
   clearParticles: () => undefined,
 };
@@ -35,13 +41,13 @@ interface Rig {
   tap(prefix: string): void;
 }
 
-function rig(h = 844): Rig {
+function rig(h = 844, save?: SaveRecord): Rig {
   setSurfaceFactory(recordingCanvas);
   resize(390, h, 1);
   const store = new Map<string, string>();
   const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) };
   const rules = LadderRules as unknown as RulesPort;
-  const game = createGame({ effects, rules: () => rules, storage: () => storage, kit: () => null, profile: () => null });
+  const game = createGame({ effects, rules: () => rules, storage: () => storage, kit: () => null, profile: () => null, save });
   const sheetCalls: string[] = [];
   const sheet = (name: string) => () => void sheetCalls.push(name);
   const deps: ScreenDeps = {
@@ -182,11 +188,10 @@ describe('play screen', () => {
   });
 
   it('a seat holding a reroll is offered MOVE +die and REROLL (charges)', () => {
-    const r = rig();
-    r.game.setOpt('tipsDone', true);
-    r.game.startNewGame('pass', 'garden', 2, 'normal', 1);
-    const gs = r.game.s.gstate!;
-    r.game.s.gstate = { ...gs, rerolls: [2, 0] };
+    const save = veteran();
+    save.live = liveGame(LadderRules, { mode: 'pass' }, () => ({ rerolls: [2, 0] }));
+    const r = rig(844, save);
+    r.game.resumeLive();
     r.tap('ROLL');
     settle(r.game);
     r.frame();
@@ -227,11 +232,16 @@ describe('drawing', () => {
       expect(JSON.stringify(r.game.s)).toBe(before);
       seen.push(r.game.s.state);
     }
-    r.game.s.state = 'over';
-    const before = JSON.stringify(r.game.s);
-    r.frame();
-    expect(JSON.stringify(r.game.s)).toBe(before);
     expect(seen).toContain('play');
+    const save = veteran();
+    save.live = liveGame(LadderRules, { mode: 'ai', board: 'rapids', seats: 4 }, won(1));
+    const done = rig(844, save);
+    done.game.resumeLive();
+    done.game.update(0.05);
+    expect(done.game.s.state).toBe('over');
+    const before = JSON.stringify(done.game.s);
+    done.frame();
+    expect(JSON.stringify(done.game.s)).toBe(before);
   });
 
   it.each([
@@ -248,22 +258,20 @@ describe('drawing', () => {
   });
 });
 
-describe('result screen', () => {
-  function finishJourney(lane: number, stars: number) {
-    const r = rig();
-    r.game.setOpt('tipsDone', true);
-    for (let n = 1; n < lane; n++) r.game.save.journey[`j${n}`] = 1;
-    r.game.startJourney(lane);
-    const s = r.game.s;
-    s.gstate = { ...s.gstate!, pos: s.gstate!.pos.map((p, i) => (i === 0 ? 100 : p)), winner: stars > 0 ? 0 : 1,
-      phase: 'over' };
-    s.state = 'over';
-    s.lastJourney = { lane, stars, prev: 0, bonus: 0 };
-    if (stars > 0) r.game.save.journey[`j${lane}`] = stars;
-    r.frame();
-    return r;
-  }
+// A Journey lane played to its end: won with 3 - bites stars (bites 0 or 1), or lost.
+function finishJourney(lane: number, stars: number) {
+  const save = veteran();
+  for (let n = 1; n < lane; n++) save.journey[`j${n}`] = 1;
+  save.live = liveGame(LadderRules, { mode: 'journey', lane, seats: 2 }, won(stars > 0 ? 0 : 1),
+    { jsnakes: stars > 0 ? 3 - stars : 0 });
+  const r = rig(844, save);
+  r.game.resumeLive();
+  r.game.update(0.05);
+  r.frame();
+  return r;
+}
 
+describe('result screen', () => {
   it.each([
     [5, 3, 'NEXT LANE', 'LANE CLEARED!'],
     [60, 2, 'TRY AGAIN', 'LANE CLEARED!'],
@@ -364,17 +372,16 @@ describe('button label sizes', () => {
     const r = rig();
     r.game.setOpt('tipsDone', true);
     r.frame();
-    const sizes = (texts: string[]): string[] => texts.map((t) => `${t} ${/(\d+)px/.exec(fontOf(r.rec, t))?.[1]}`);
+    const sizesIn = (rec: Recorder, texts: string[]): string[] =>
+      texts.map((t) => `${t} ${/(\d+)px/.exec(fontOf(rec, t))?.[1]}`);
+    const sizes = (texts: string[]): string[] => sizesIn(r.rec, texts);
     expect(sizes(['Garden', 'Custom', '2 PLAYERS', 'AI NORMAL', 'RULES', 'JOURNEY'])).toEqual(
       ['Garden 16', 'Custom 16', '2 PLAYERS 16', 'AI NORMAL 16', 'RULES 16', 'JOURNEY 14']);
     r.game.startJourney(1);
     r.frame();
     expect(sizes(['MOVES'])).toEqual(['MOVES 16']);
-    const s = r.game.s;
-    s.gstate = { ...s.gstate!, winner: 1, phase: 'over' };
-    s.state = 'over';
-    s.lastJourney = { lane: 1, stars: 0, prev: 0, bonus: 0 };
-    r.frame();
-    expect(sizes(['ALL LANES', 'MENU'])).toEqual(['ALL LANES 16', 'MENU 16']);
+    const lost = finishJourney(1, 0);
+    expect(lost.game.s.state).toBe('over');
+    expect(sizesIn(lost.rec, ['ALL LANES', 'MENU'])).toEqual(['ALL LANES 16', 'MENU 16']);
   });
 });

@@ -4,12 +4,11 @@ import { guard } from '../../common/guard.ts';
 import { localDate, type SaveRecord } from '../save/record.ts';
 import { writeSave } from '../save/store.ts';
 import type { ResolvedDeps } from './deps.ts';
+import { GREEN } from './moments.ts';
 import type { GameState } from './ports.ts';
 import type { ControllerState, TipTarget } from './types.ts';
 
 export const BANNER_SECONDS = 1.7;
-export const GREEN = '#3fbf8f';
-export const AMBER = '#e8a838';
 
 export interface Session {
   s: ControllerState;
@@ -32,6 +31,7 @@ export function write(ses: Session): void {
   writeSave(ses.save, ses.deps.storage(), ses.deps.rules());
 }
 
+// The game's one pair of day helpers, on the controller's clock.
 export function today(ses: Session): string {
   return localDate(ses.deps.now());
 }

@@ -1,14 +1,17 @@
 // The game controller: one state record, driven by the player's moves, the
-// computer's turns and the frame clock, with the save kept in step.
+// computer's turns and the frame clock, with the save kept in step. Its operations
+// are the only writers of the state and the save; everyone else gets read-only views.
 import { guard } from '../../common/guard.ts';
 import { finishGame } from '../booking/finish.ts';
 import { loadSave, readOpts } from '../save/load.ts';
 import { LOG_KEEP, recKey, type Opts } from '../save/record.ts';
 import { readSaveText, registerSave } from '../save/store.ts';
-import { AMBER, banner, initialState, isHuman, kitPaused, setTip, unlock, write, type Session } from './context.ts';
+import { banner, initialState, isHuman, kitPaused, setTip, today, unlock, write, yesterday, type Session } from './context.ts';
 import { resolveDeps } from './deps.ts';
 import * as journey from './journey.ts';
+import { AMBER } from './moments.ts';
 import { advanceMotion, isBusy, resetMotion } from './motion.ts';
+import * as online from './online.ts';
 import { handleEvents } from './playback.ts';
 import type { GameState, Move } from './ports.ts';
 import * as starts from './starts.ts';
@@ -46,6 +49,12 @@ export function createGame(deps: GameDeps): Controller {
     write(ses);
   }
 
+  // The engine's word on whether a game is over; its own winner field when the engine fails.
+  function over(g: GameState): boolean {
+    const rules = d.rules();
+    return rules ? guard(() => rules.isOver(g), g.winner >= 0) : g.winner >= 0;
+  }
+
   // Applies a move for the seat to move, plays it back, then saves or awaits the result.
   function play(move: Move): void {
     const rules = d.rules();
@@ -63,20 +72,14 @@ export function createGame(deps: GameDeps): Controller {
     else saveLive();
   }
 
-  // The engine's word on whether a game is over; its own winner field when the engine fails.
-  function over(g: GameState): boolean {
-    const rules = d.rules();
-    return rules ? guard(() => rules.isOver(g), g.winner >= 0) : g.winner >= 0;
-  }
-
   function doPlayerMove(move: Move): void {
     const g = s.gstate;
     const rules = d.rules();
     if (s.state !== 'play' || !g || !rules || over(g) || isBusy(s) || !isHuman(s, g.cur)) return;
     if (s.gmode === 'online') {
       if (s.onlineWait) return;
-      const online = d.online();
-      const sent = !!online && guard(() => online.send({ t: 'move', move: { type: move.type } }), false);
+      const o = d.online();
+      const sent = !!o && guard(() => o.send({ t: 'move', move: { type: move.type } }), false);
       if (sent) {
         s.onlineWait = true;
         s.rollAnim = move.type === 'accept' ? 0 : ONLINE_SPIN;
@@ -117,7 +120,7 @@ export function createGame(deps: GameDeps): Controller {
       if (!s.tip.target && s.tip.t >= TIP_SECONDS) s.tip = null;
     }
     advanceMotion(ses, dt);
-    guard(() => d.effects.moveParticles(dt), undefined);
+    d.effects.moveParticles(dt);
     if (isBusy(s)) return;
     if (s.pendingFinish) {
       finishGame(ses, endTips);
@@ -163,7 +166,8 @@ export function createGame(deps: GameDeps): Controller {
     startPass: () => starts.startPass(ses),
     startDaily: () => starts.startDaily(ses),
     startJourney: (lane) => starts.startJourney(ses, lane),
-    resumeLive: () => starts.resumeLive(ses),
+    playCustom: (code, mode) => starts.playCustom(ses, code, mode),
+    resumeLive: () => starts.resumeLive(ses, over),
     doPlayerMove,
     update,
     handleEvents: (events) => handleEvents(ses, events),
@@ -171,6 +175,7 @@ export function createGame(deps: GameDeps): Controller {
     seatLabel,
     teamLabel: (team) => (team % 2 === 0 ? 'TEAM A' : 'TEAM B'),
     isHumanSeat: (seat) => isHuman(s, seat),
+    isBusy: () => isBusy(s),
     resetMotion: () => resetMotion(ses),
     showBanner: (text, color) => banner(s, text, color),
     endTips,
@@ -195,5 +200,12 @@ export function createGame(deps: GameDeps): Controller {
     lastRecord: () => s.lastRecord,
     lastJourney: () => s.lastJourney,
     isMenu: () => s.state !== 'play' || kitPaused(ses),
+    today: () => today(ses),
+    yesterday: () => yesterday(ses),
+    startOnline: (me, players, state) => online.startOnline(ses, me, players, state),
+    takeServerState: (state, events) => online.takeServerState(ses, state, events, over(state)),
+    releaseWait: () => online.releaseWait(ses),
+    onlineOver: (won) => online.onlineOver(ses, won, endTips),
+    leaveOnline: () => online.leaveOnline(ses),
   };
 }

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LadderRules } from '../../rules/ladder.ts';
 import { defaultSave, SAVE_KEY, type SaveRecord } from '../save/record.ts';
 import { createGame } from './controller.ts';
-import { playOut, settle } from './drive.ts';
-import { fakeKit, fakeProfile, memoryStorage, recordingEffects } from './fakes.ts';
+import { fakeKit, fakeProfile, memoryStorage, playOut, recordingEffects, settle } from './testing.ts';
 import type { Level } from './ports.ts';
 
 function make(opts: { save?: SaveRecord; seed?: number; date?: Date; storage?: ReturnType<typeof memoryStorage> } = {}) {
@@ -61,8 +60,11 @@ describe('the guided first game', () => {
   it('points at the two buttons when a reroll charge asks for a choice, and stops guiding after SKIP TIPS', () => {
     const { c, storage } = make({ save: defaultSave() });
     c.startPlayVsAi();
-    c.s.gstate = LadderRules.deserialize({ ...c.s.gstate!, rerolls: [1, 0] });
-    c.doPlayerMove({ type: 'roll' });
+    // The guided game's dice pick up a Lucky Reroll early; roll until it asks for a choice.
+    for (let turn = 0; turn < 20 && c.s.gstate?.phase !== 'decide'; turn++) {
+      settle(c);
+      c.doPlayerMove({ type: 'roll' });
+    }
     expect(c.s.gstate?.phase).toBe('decide');
     expect(c.s.tip).toMatchObject({ id: 'decide', target: 'decide',
       text: 'You hold a Lucky Reroll. MOVE keeps this roll; REROLL rolls once more.' });

@@ -3,7 +3,7 @@ import { LadderRules } from '../../rules/ladder.ts';
 import { defaultSave } from '../save/record.ts';
 import { createGame } from './controller.ts';
 import { freshSeed } from './deps.ts';
-import { fakeProfile, memoryStorage, recordingEffects } from './fakes.ts';
+import { fakeProfile, memoryStorage, recordingEffects } from './testing.ts';
 import type { GameMode } from './types.ts';
 
 function game(mode: GameMode, seats: number, teams = false) {
@@ -15,8 +15,7 @@ function game(mode: GameMode, seats: number, teams = false) {
   const c = createGame({ effects: recordingEffects(), rules: () => LadderRules, profile: () => profile, storage: () => memoryStorage(), save });
   c.startNewGame(mode === 'online' ? 'ai' : mode, 'garden', seats, 'normal', 1);
   if (mode === 'online') {
-    c.s.gmode = 'online';
-    c.s.onlineSeats = { me: 1, players: [{ name: 'Rook' }, { name: 'Me' }, { name: 'Bot', cpu: true }] };
+    c.startOnline(1, [{ name: 'Rook' }, { name: 'Me' }, { name: 'Bot', cpu: true }], c.s.gstate!);
   }
   return c;
 }
@@ -83,5 +82,21 @@ describe('menu options', () => {
     expect(c.setOpt(key, value as never)).toBe(ok);
     expect(c.save.opts[key]).toBe(ok ? value : before);
     expect(storage.map.size).toBe(ok ? 1 : 0);
+  });
+
+  it.each([
+    ['ai', 'expert'],
+    ['pass', 'normal'],
+  ] as const)('the board maker\'s %s game stores the code as custom and menu board, then starts on it', (mode, level) => {
+    const storage = memoryStorage();
+    const save = defaultSave();
+    Object.assign(save.opts, { tipsDone: true, players: 3, diff: 'expert' });
+    const c = createGame({ effects: recordingEffects(), rules: () => LadderRules, storage: () => storage, save });
+    expect(c.playCustom('1a2b3', mode)).toBe(true);
+    expect([c.save.opts.custom, c.save.opts.board]).toEqual(['1a2b3', 'c1a2b3']);
+    expect(JSON.parse(storage.map.get('zelloway.save.v1')!).opts).toMatchObject({ custom: '1a2b3', board: 'c1a2b3' });
+    expect([c.s.state, c.s.gmode, c.s.gdiff, c.s.gstate?.board, c.s.gstate?.seats]).toEqual(['play', mode, level, 'c1a2b3', 3]);
+    expect(c.playCustom('4abcd', mode)).toBe(false);
+    expect(c.save.opts.custom).toBe('1a2b3');
   });
 });

@@ -1,26 +1,17 @@
 // The animation queue: the die spin, then each queued move in order, at the
-// speed the player chose.
-import { guard } from '../../common/guard.ts';
-import { reducedMotion, type Session } from './context.ts';
-import type { AnimItem, ControllerState } from './types.ts';
+// speed the player chose; each move's cue is presented as it starts.
+import type { Session } from './context.ts';
+import { presentCue } from './presentation.ts';
+import { speedFactor } from './speed.ts';
+import type { ControllerState } from './types.ts';
 
-const DIE_SPIN = 0.28;
-const DIE_SPIN_RM = 0.05;
 const MIN_DURATION = 0.01;
 
-// 0.55 with fast moves, halved again under reduced motion.
-export function speedFactor(ses: Session): number {
-  return (ses.save.opts.fast ? 0.55 : 1) * (reducedMotion(ses) ? 0.5 : 1);
-}
-
-export function dieSpin(ses: Session): number {
-  return reducedMotion(ses) ? DIE_SPIN_RM : DIE_SPIN * speedFactor(ses);
-}
-
-export function isBusy(s: ControllerState): boolean {
+export function isBusy(s: Pick<ControllerState, 'anim' | 'animQ' | 'rollAnim'>): boolean {
   return s.anim !== null || s.animQ.length > 0 || s.rollAnim > 0;
 }
 
+// No move in progress or queued, no die spin, no computer wait, no pending result, no particles.
 export function resetMotion(ses: Session): void {
   const s = ses.s;
   s.anim = null;
@@ -28,28 +19,24 @@ export function resetMotion(ses: Session): void {
   s.rollAnim = 0;
   s.aiTimer = 0;
   s.pendingFinish = false;
-  guard(() => ses.deps.effects.clearParticles(), undefined);
+  ses.deps.effects.clearParticles();
 }
 
-export function queue(s: ControllerState, item: AnimItem): void {
-  s.animQ.push(item);
-}
-
-// Takes the next queued move when nothing plays and the die has stopped; its effect fires as it starts.
+// Takes the next queued move when nothing plays and the die has stopped; its cue shows as it starts.
 function startNext(ses: Session): void {
   const s = ses.s;
   if (s.anim || s.rollAnim > 0) return;
   const item = s.animQ.shift();
   if (!item) return;
   const fx = ses.deps.effects;
-  const from = guard(() => fx.sqCenter(item.from), { x: 0, y: 0 });
-  const to = guard(() => fx.sqCenter(item.to), { x: 0, y: 0 });
+  const from = fx.sqCenter(item.from);
+  const to = fx.sqCenter(item.to);
   s.anim = {
-    seat: item.seat, from, to, t: 0,
+    seat: item.seat, from: { x: from.x, y: from.y }, to: { x: to.x, y: to.y }, t: 0,
     dur: Math.max(MIN_DURATION, item.base * speedFactor(ses)),
     stay: item.from === item.to,
   };
-  if (item.fx) guard(item.fx, undefined);
+  if (item.cue) presentCue(ses, item.cue);
 }
 
 // Advances the move in progress by dt seconds and starts the next one when it ends.

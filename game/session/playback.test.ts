@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LadderRules } from '../../rules/ladder.ts';
 import { defaultSave } from '../save/record.ts';
 import { createGame } from './controller.ts';
-import { playOut } from './drive.ts';
-import { fakeKit, fakeProfile, memoryStorage, recordingEffects } from './fakes.ts';
+import { fakeKit, fakeProfile, memoryStorage, playOut, recordingEffects } from './testing.ts';
 import { logText } from './playback.ts';
 import type { GameEvent } from './ports.ts';
 import type { GameMode } from './types.ts';
@@ -35,23 +34,23 @@ const step = (from: number, to: number, seat = 0): GameEvent => ({ type: 'step',
 
 describe('event playback', () => {
   it.each<[string, GameEvent[], string[], [number, number, number], [string, string] | null, string[], string]>([
-    ['a step', [roll(3), step(0, 3)], ['0 → 3'], [0, 3, 0.34], null, ['tone step 3'], ''],
+    ['a step', [roll(3), step(0, 3)], ['0 → 3'], [0, 3, 0.34], null, ['moment step 3 3'], ''],
     ['a ladder', [roll(4), step(0, 4), { type: 'ladder', seat: 0, from: 4, to: 25 }], ['0 → 4', 'ladder 4 → 25'],
-      [4, 25, 0.5], ['LADDER! 4 → 25', '#e8a838'], ['burst 25 #e8a838 14', 'tone ladder', 'vibrate 20'], 'ladders'],
+      [4, 25, 0.5], ['LADDER! 4 → 25', '#e8a838'], ['moment ladder 25'], 'ladders'],
     ['a snake', [roll(2), step(25, 27), { type: 'snake', seat: 0, from: 27, to: 5 }], ['25 → 27', 'snake 27 → 5'],
-      [27, 5, 0.55], ['SNAKE! 27 → 5', '#e5534b'], ['burst 5 #e5534b 12', 'tone snake', 'vibrate 32'], 'snakes'],
+      [27, 5, 0.55], ['SNAKE! 27 → 5', '#e5534b'], ['moment snake 5'], 'snakes'],
     ['a shield block', [roll(2), step(25, 27), { type: 'shield_block', seat: 0, sq: 27, remaining: 0 }],
-      ['25 → 27', 'shield blocked the snake at 27'], [27, 27, 0.5], ['SHIELDED!', '#3b82f6'], ['tone shield', 'vibrate 15'], 'shields'],
+      ['25 → 27', 'shield blocked the snake at 27'], [27, 27, 0.5], ['SHIELDED!', '#3b82f6'], ['moment shield 27'], 'shields'],
     ['a boost', [roll(3), step(6, 9), { type: 'power', power: 'boost', seat: 0, from: 9, to: 12 }], ['6 → 9', 'boost 9 → 12'],
-      [9, 12, 0.32], ['BOOST +3!', '#3fbf8f'], ['tone power', 'vibrate 15'], 'boosts'],
+      [9, 12, 0.32], ['BOOST +3!', '#3fbf8f'], ['moment power 12'], 'boosts'],
     ['a shield square', [roll(1), step(35, 36), { type: 'power', power: 'shield', seat: 0, sq: 36, shields: 1 }],
-      ['35 → 36', 'shield +1'], [36, 36, 0.35], ['SHIELD +1!', '#3fbf8f'], ['tone power', 'vibrate 15'], 'powers'],
+      ['35 → 36', 'shield +1'], [36, 36, 0.35], ['SHIELD +1!', '#3fbf8f'], ['moment power 36'], 'powers'],
     ['a reroll square', [roll(1), step(20, 21), { type: 'power', power: 'reroll', seat: 0, sq: 21, rerolls: 1 }],
-      ['20 → 21', 'lucky reroll +1'], [21, 21, 0.35], ['LUCKY REROLL +1!', '#3fbf8f'], ['tone power', 'vibrate 15'], 'powers'],
+      ['20 → 21', 'lucky reroll +1'], [21, 21, 0.35], ['LUCKY REROLL +1!', '#3fbf8f'], ['moment power 21'], 'powers'],
     ['a double square', [roll(1), step(55, 56), { type: 'power', power: 'double', seat: 0, sq: 56 }],
-      ['55 → 56', 'double roll'], [56, 56, 0.35], ['DOUBLE ROLL!', '#3fbf8f'], ['tone power', 'vibrate 15'], 'doubles'],
+      ['55 → 56', 'double roll'], [56, 56, 0.35], ['DOUBLE ROLL!', '#3fbf8f'], ['moment power 56'], 'doubles'],
     ['an overshoot', [roll(5), { type: 'overshoot', seat: 0, from: 97, roll: 5, to: 97 }], ['needs an exact roll, stays on 97'],
-      [97, 97, 0.3], ['NEED EXACT ROLL', '#e8a838'], ['tone overshoot'], ''],
+      [97, 97, 0.3], ['NEED EXACT ROLL', '#e8a838'], ['moment overshoot 97'], ''],
   ])('plays %s', (_name, events, texts, [from, to, base], bannerWant, effects, stat) => {
     const { c, fx } = make();
     const stats = { ...c.save.stats };
@@ -59,7 +58,7 @@ describe('event playback', () => {
     expect(c.s.glog.at(-1)).toMatchObject({ s: 0, d: (events[0] as { die: number }).die, p: texts });
     expect(c.s.myRolls).toBe(1);
     expect(c.s.rollAnim).toBeCloseTo(0.28);
-    expect(fx.calls).toEqual(['tone roll']);
+    expect(fx.calls).toEqual([`moment roll 0 ${(events[0] as { die: number }).die}`]);
     const last = c.s.animQ.at(-1)!;
     expect([last.from, last.to, last.base]).toEqual([from, to, base]);
     drain(c);
@@ -153,7 +152,7 @@ describe('event playback', () => {
     c.handleEvents([step(0, 3, 0)]);
     expect(c.s.glog).toEqual([{ s: 1, d: 1, t: 1, p: [] }]);
     expect(logText(c.s.glog[0])).toBe('no move');
-    expect(logText({ s: 0, d: 4, t: 1, p: ['0 → 4', 'ladder 4 → 25'] })).toBe('0 → 4, ladder 4 → 25');
+    expect(logText({ p: ['0 → 4', 'ladder 4 → 25'] })).toBe('0 → 4, ladder 4 → 25');
   });
 });
 

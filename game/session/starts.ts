@@ -1,9 +1,10 @@
 // Starting games: the common start and each of the menu's ways into a game.
 import { guard } from '../../common/guard.ts';
-import { BOARD_IDS } from '../save/record.ts';
-import { AMBER, GREEN, banner, setTip, today, write, type Session } from './context.ts';
+import { BOARD_IDS, isCustomId } from '../save/record.ts';
+import { banner, setTip, today, write, type Session } from './context.ts';
 import { freshSeed } from './deps.ts';
 import { JOURNEY_LANES, laneSetup, laneUnlocked } from './journey.ts';
+import { AMBER, GREEN } from './moments.ts';
 import { resetMotion } from './motion.ts';
 import type { Level } from './ports.ts';
 import type { GameMode } from './types.ts';
@@ -76,7 +77,7 @@ export function startPass(ses: Session): void {
 // The daily board for a date text: (year + month + day) mod 3 over the classic boards.
 export function dailyBoard(date: string): string {
   const [y, m, d] = date.split('-').map((x) => parseInt(x, 10));
-  return BOARD_IDS[(y + m + d) % 3];
+  return BOARD_IDS[(y + m + d) % BOARD_IDS.length];
 }
 
 // Today's daily challenge: the same board and dice for every player.
@@ -105,8 +106,19 @@ export function startJourney(ses: Session, lane: number): void {
   }
 }
 
-// Reopens the saved game in progress exactly where it was.
-export function resumeLive(ses: Session): boolean {
+// The board maker's play: the code is stored as the custom board and chosen in the menu,
+// then a game starts on it with the menu's seat count (level "normal" for pass and play).
+export function playCustom(ses: Session, code: string, mode: 'ai' | 'pass'): boolean {
+  const opts = ses.save.opts;
+  if (!isCustomId('c' + code)) return false;
+  opts.custom = code;
+  opts.board = 'c' + code;
+  write(ses);
+  return startNewGame(ses, mode, 'c' + code, opts.players, mode === 'pass' ? 'normal' : opts.diff);
+}
+
+// Reopens the saved game in progress exactly where it was (a game already over goes to its result).
+export function resumeLive(ses: Session, over: (g: NonNullable<Session['s']['gstate']>) => boolean): boolean {
   const live = ses.save.live;
   if (!live) return false;
   const s = ses.s;
@@ -123,6 +135,7 @@ export function resumeLive(ses: Session): boolean {
   s.guided = false;
   s.tip = null;
   resetMotion(ses);
+  s.pendingFinish = over(live.state);
   s.state = 'play';
   return true;
 }

@@ -1,8 +1,16 @@
 // The game controller's state and operations, and the effects seam through which
-// playback asks drawing and sound for bursts, tones and vibrations. Screens and
-// sheets read the state; only the controller writes it.
+// playback names the moments that drawing and sound present. Screens and sheets get
+// read-only views of the state and the save; only the controller's operations write them.
 import type { BoardRecord, LogEntry, Opts, SaveRecord, Stats } from '../save/record.ts';
+import type { MomentName } from './moments.ts';
 import type { GameEvent, GameState, KitPort, Level, Move, OnlinePort, ProfilePort, RulesPort } from './ports.ts';
+
+// A read-only view of a record, all the way down (functions are left as they are).
+export type DeepReadonly<T> = T extends (...args: never[]) => unknown
+  ? T
+  : T extends object
+    ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
+    : T;
 
 export type Screen = 'menu' | 'play' | 'over';
 export type GameMode = 'ai' | 'pass' | 'daily' | 'journey' | 'online';
@@ -23,13 +31,25 @@ export interface Anim {
   stay: boolean;
 }
 
-// A queued move animation; `fx` runs as it starts.
+// What a queued move presents as it starts: its moment (burst, tone, vibration), the
+// banner text and the guided game's tip, if any.
+export interface Cue {
+  moment: MomentName;
+  // The square of the moment's burst; for a step, the die (it sets the tone's pitch).
+  square: number;
+  die: number;
+  banner: string;
+  tip: TipId | '';
+  tipText: string;
+}
+
+// A queued move animation; its cue is presented as it starts.
 export interface AnimItem {
   seat: number;
   from: number;
   to: number;
   base: number;
-  fx: (() => void) | null;
+  cue: Cue | null;
 }
 
 export interface Banner {
@@ -37,6 +57,8 @@ export interface Banner {
   color: string;
   t: number;
 }
+
+export type TipId = 'roll' | 'decide' | 'ladder' | 'snake' | 'power';
 
 export interface Tip {
   id: string;
@@ -94,19 +116,12 @@ export interface ControllerState {
   onlineWait: boolean;
 }
 
-export type ToneName = 'roll' | 'step' | 'ladder' | 'snake' | 'shield' | 'power' | 'overshoot' | 'end' | 'back';
-
 // Drawing, sound and vibration as playback needs them; the rendering side fills it in.
 export interface Effects {
   // Screen centre of a square (square 0 is the start point).
   sqCenter(square: number): Point;
-  // A particle burst at a screen point (skipped under reduced motion by the drawer).
-  burst(x: number, y: number, color: string, count: number): void;
-  // The amber end-of-game burst at its fixed screen place.
-  endBurst(): void;
-  // One of the game's short tones; `die` sets the step tone's pitch.
-  tone(name: ToneName, die?: number): void;
-  vibrate(ms: number): void;
+  // Presents one moment from the moments table: its burst at the square, tone and vibration.
+  moment(name: MomentName, square: number, die: number): void;
   // Advances live particles by the frame time; clears them all.
   moveParticles(dt: number): void;
   clearParticles(): void;
@@ -123,16 +138,22 @@ export interface JourneyTotals {
   three: number;
 }
 
+// What screens, sheets and the online adapter may read: the state and the save, read-only.
+export type StateView = DeepReadonly<ControllerState>;
+export type SaveView = DeepReadonly<SaveRecord>;
+
 export interface Controller {
-  // The live controller state (read it, never write it).
-  readonly s: ControllerState;
-  // The save record in memory.
-  readonly save: SaveRecord;
+  // The live controller state, read-only; the operations below are its only writers.
+  readonly s: StateView;
+  // The save record in memory, read-only.
+  readonly save: SaveView;
   startNewGame(mode?: GameMode, board?: string, seats?: number, level?: Level, seed?: number | string): void;
   startPlayVsAi(): void;
   startPass(): void;
   startDaily(): void;
   startJourney(lane: number): void;
+  // The board maker's play: the code becomes the custom and the menu board, then a game starts on it.
+  playCustom(code: string, mode: 'ai' | 'pass'): boolean;
   // Reopens the saved game in progress; false when there is none.
   resumeLive(): boolean;
   doPlayerMove(move: Move): void;
@@ -142,6 +163,8 @@ export interface Controller {
   seatLabel(seat: number): string;
   teamLabel(team: number): string;
   isHumanSeat(seat: number): boolean;
+  // Moves are still playing back: an animation, a queued one or the die spin.
+  isBusy(): boolean;
   resetMotion(): void;
   showBanner(text: string, color?: string): void;
   endTips(): void;
@@ -158,11 +181,26 @@ export interface Controller {
   toMenu(): void;
   // The record of a board id, or null when the board keeps none.
   boardRecord(id: string): BoardRecord | null;
-  stats(): Stats;
+  stats(): Readonly<Stats>;
   lastRecord(): LastRecord | null;
   lastJourney(): LastJourney | null;
   // Whether the game sits on a menu-like screen (menu, result, or paused).
   isMenu(): boolean;
+  // Today's and yesterday's local date texts on the controller's clock.
+  today(): string;
+  yesterday(): string;
+
+  // Online matches (the online adapter calls these).
+  // A match starts (or resumes) with this device's seat, the seat list and the server's state.
+  startOnline(me: number, players: readonly (OnlineSeat | null)[], state: GameState): void;
+  // A state from the server replaces the rules state; its events play back; an ended game finishes after them.
+  takeServerState(state: GameState, events: readonly GameEvent[]): void;
+  // The server refused, or waited too long: the wait and the waiting spin end.
+  releaseWait(): void;
+  // The match is over: online games and wins are counted, and the result opens.
+  onlineOver(won: boolean): void;
+  // The match is left: back to the menu, offline.
+  leaveOnline(): void;
 }
 
 // What the controller needs from the page; every field but `effects` has a default

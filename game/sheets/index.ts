@@ -125,16 +125,10 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
   }
 
   function playDraft(value: string): void {
-    const save = guard(() => game.save, null);
-    if (!save || !isCode(draft)) return;
-    save.opts.custom = draft;
-    save.opts.board = 'c' + draft;
-    guard(() => game.writeSave(), undefined);
+    if (!isCode(draft)) return;
     close();
     hap(12);
-    const seats = save.opts.players;
-    if (value === 'pass') guard(() => game.startNewGame('pass', 'c' + draft, seats, 'normal'), undefined);
-    else guard(() => game.startNewGame('ai', 'c' + draft, seats, save.opts.diff), undefined);
+    guard(() => game.playCustom(draft, value === 'pass' ? 'pass' : 'ai'), false);
   }
 
   function share(): void {
@@ -160,12 +154,10 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
         return;
       }
       case 'sw': {
-        const save = guard(() => game.save, null);
-        if (!save || !isRuleKey(value)) return;
-        save.opts[value] = !save.opts[value];
-        guard(() => game.writeSave(), undefined);
+        if (!isRuleKey(value)) return;
+        game.setOpt(value, !game.save.opts[value]);
         hap(8);
-        setSwitch(node, save.opts[value]);
+        setSwitch(node, game.save.opts[value]);
         return;
       }
       case 'mstyle':

@@ -16,7 +16,7 @@ interface Fixture {
   deps: SheetsDeps;
   writeSave: ReturnType<typeof vi.fn>;
   startJourney: ReturnType<typeof vi.fn>;
-  startNewGame: ReturnType<typeof vi.fn>;
+  playCustom: ReturnType<typeof vi.fn>;
   hap: ReturnType<typeof vi.fn>;
   redraw: ReturnType<typeof vi.fn>;
 }
@@ -32,15 +32,20 @@ function setup(opts: {
   const log = opts.log ?? [];
   const writeSave = vi.fn();
   const startJourney = vi.fn();
-  const startNewGame = vi.fn();
   const hap = vi.fn();
   const redraw = vi.fn();
+  const playCustom = vi.fn(() => true);
   const game = {
     save,
     s: { glog: log },
-    writeSave,
+    // The controller's one writer of the options, as far as the sheets need it.
+    setOpt: (key: keyof SaveRecord['opts'], value: never) => {
+      save.opts[key] = value;
+      writeSave();
+      return true;
+    },
+    playCustom,
     startJourney,
-    startNewGame,
     seatLabel: opts.label ?? ((s: number) => (s === 0 ? 'Ada' : 'Computer ' + s)),
   } as unknown as SheetsDeps['game'];
   const deps: SheetsDeps = {
@@ -53,7 +58,7 @@ function setup(opts: {
     randomValues: opts.random ?? fixedRandom([20, 9, 15, 35]),
     pixelRatio: () => 1,
   };
-  return { ui: createSheets(deps), save, log, deps, writeSave, startJourney, startNewGame, hap, redraw };
+  return { ui: createSheets(deps), save, log, deps, writeSave, startJourney, playCustom, hap, redraw };
 }
 
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
@@ -219,22 +224,15 @@ describe('board maker', () => {
     expect(shownCode()).toBe('3A2B3');
   });
 
-  it.each([
-    ['ai', 'expert', ['ai', 'c1a2b3', 3, 'expert']],
-    ['pass', 'expert', ['pass', 'c1a2b3', 3, 'normal']],
-  ])('playing %s stores custom and board and starts the game', (value, diff, call) => {
+  it.each(['ai', 'pass'])('playing %s closes the sheet and plays the draft through the controller', (value) => {
     const save = defaultSave();
     save.opts.custom = '1a2b3';
-    save.opts.players = 3;
-    save.opts.diff = diff as 'expert';
     const f = setup({ save });
     f.ui.maker();
     act('mplay', value);
-    expect([save.opts.custom, save.opts.board]).toEqual(['1a2b3', 'c1a2b3']);
-    expect(f.writeSave).toHaveBeenCalledTimes(1);
     expect(f.ui.isOpen()).toBe(false);
-    expect(f.startNewGame).toHaveBeenCalledWith(...call);
-    expect(f.writeSave.mock.invocationCallOrder[0]).toBeLessThan(f.startNewGame.mock.invocationCallOrder[0]!);
+    expect(f.playCustom).toHaveBeenCalledWith('1a2b3', value);
+    expect(f.hap.mock.calls.at(-1)).toEqual([12]);
   });
 });
 

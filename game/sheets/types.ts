@@ -9,7 +9,7 @@ export type { BoardView };
 export type RuleKey = 'exact' | 'power' | 'fast';
 
 // The controller's parts the sheets use: the save in memory, the log, starting games.
-export type SheetsGame = Pick<Controller, 'save' | 's' | 'writeSave' | 'startJourney' | 'startNewGame' | 'seatLabel'>;
+export type SheetsGame = Pick<Controller, 'save' | 's' | 'setOpt' | 'playCustom' | 'startJourney' | 'seatLabel'>;
 
 // A board record as the board maker reads it; powers may come as a map or a plain record.
 export interface MakerBoard {
