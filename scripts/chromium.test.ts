@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findChromium, onPath, packageSupports, unpackPackaged, UNSUPPORTED_MESSAGE } from './chromium.ts';
+import { findChromium, onPath, packagedBinDir, packageSupports, unpackPackaged, UNSUPPORTED_MESSAGE } from './chromium.ts';
 
 const made: string[] = [];
 function tempDir(): string {
@@ -59,6 +59,12 @@ describe('finding Chromium', () => {
     ['win32', 'x64', false],
   ])('packaged build on %s %s: %s', (platform, arch, supported) => {
     expect(packageSupports(platform, arch)).toBe(supported);
+  });
+
+  it('finds the packaged build inside the installed dev dependency', () => {
+    const bin = packagedBinDir();
+    expect(bin).not.toBeNull();
+    expect(existsSync(path.join(bin!, 'chromium.br'))).toBe(true);
   });
 
   it('names both ways out when no Chromium can be had', () => {

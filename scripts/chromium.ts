@@ -113,11 +113,12 @@ export async function unpackPackaged(binDir: string, cacheDir: string): Promise<
   return ready;
 }
 
-function packagedBinDir(): string | null {
+export function packagedBinDir(): string | null {
   try {
     const require = createRequire(import.meta.url);
-    const pkg = require.resolve('@sparticuz/chromium/package.json');
-    const bin = path.join(path.dirname(pkg), 'bin');
+    // The package exports only its code (build/cjs/index.cjs); its bin/ folder sits two levels up.
+    const main = require.resolve('@sparticuz/chromium');
+    const bin = path.resolve(path.dirname(main), '..', '..', 'bin');
     return existsSync(path.join(bin, 'chromium.br')) ? bin : null;
   } catch {
     return null;
