@@ -1,5 +1,6 @@
 // Builds dist/: one minified IIFE per page module with its source map, and the page shell.
 import { build } from 'esbuild';
+import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
@@ -25,11 +26,41 @@ export async function buildAll(outDir = DIST): Promise<void> {
     legalComments: 'none',
     logLevel: 'warning',
   })));
-  for (const file of ['index.html', 'manifest.webmanifest']) {
+  for (const file of SHELL_FILES) {
     await copyFile(path.join(ROOT, 'shell', file), path.join(outDir, file));
   }
+  await buildServiceWorker(outDir);
   await compressAll(outDir);
   await writeFile(path.join(outDir, '.built'), new Date().toISOString() + '\n');
+}
+
+const SHELL_FILES = ['index.html', 'manifest.webmanifest'];
+
+// The files a player needs to open and play the game with no network, as the worker asks for them.
+export function precacheFiles(): string[] {
+  return ['./', 'index.html', ...PAGE_MODULES.map((m) => `${m.name}.js`), 'manifest.webmanifest'];
+}
+
+// Writes sw.js with this build's precache list and content hashes; its cache name is a hash of
+// that list, so it changes exactly when a precached file does.
+export async function buildServiceWorker(outDir: string): Promise<string> {
+  const list = await Promise.all(precacheFiles().map(async (url) => {
+    const file = url === './' ? 'index.html' : url;
+    return { url, sha256: createHash('sha256').update(await readFile(path.join(outDir, file))).digest('hex') };
+  }));
+  const cacheName = 'zelloway-' + createHash('sha256').update(JSON.stringify(list)).digest('hex').slice(0, 16);
+  await build({
+    entryPoints: [path.join(ROOT, 'shell', 'sw.ts')],
+    outfile: path.join(outDir, 'sw.js'),
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: ['es2020', 'chrome80', 'safari15'],
+    legalComments: 'none',
+    logLevel: 'warning',
+    define: { __PRECACHE__: JSON.stringify(list), __CACHE_NAME__: JSON.stringify(cacheName) },
+  });
+  return cacheName;
 }
 
 const brotliAsync = promisify(brotliCompress);

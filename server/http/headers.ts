@@ -3,13 +3,14 @@ import type { ServerResponse } from 'node:http';
 
 // Exactly what the page needs: its own scripts, same-origin WebSocket and API
 // calls, drawn pictures as data: and blob: URLs, and the style elements the
-// sheets add at run time. The WebSocket origin is named as well, since older
+// sheets add at run time, and the service worker. The WebSocket origin is named as well, since older
 // Safari does not match ws:/wss: addresses against 'self'.
 const POLICY_REST = [
   "img-src 'self' data: blob:",
   "style-src 'self' 'unsafe-inline'",
   "media-src 'self' blob:",
   "manifest-src 'self'",
+  "worker-src 'self'",
   "base-uri 'none'",
   "form-action 'self'",
   "frame-ancestors 'none'",

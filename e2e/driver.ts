@@ -1,0 +1,81 @@
+// Drives the game screen like a player, reading the buttons and state that the game writes on
+// the canvas while the canvas carries "data-zw-test".
+import type { Page } from 'playwright-core';
+
+export interface DrawnButton {
+  label: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface GameView {
+  pos: number[];
+  cur: number;
+  phase: string;
+  mode: string;
+  busy: boolean;
+  banner: string;
+  winner: number;
+}
+
+// An init script: marks the canvas for the tests and keeps the run quick and quiet.
+export function testPage(): void {
+  try {
+    if (!localStorage.getItem('zelloway.settings')) {
+      localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
+    }
+  } catch {
+    // storage refused: the game still runs
+  }
+  document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-test', ''));
+}
+
+export async function drawnButtons(page: Page): Promise<DrawnButton[]> {
+  return JSON.parse((await page.getAttribute('#game', 'data-buttons')) || '[]') as DrawnButton[];
+}
+export async function screenName(page: Page): Promise<string> {
+  return (await page.getAttribute('#game', 'data-screen')) ?? '';
+}
+export async function gameView(page: Page): Promise<GameView | null> {
+  const text = await page.getAttribute('#game', 'data-game');
+  return text ? (JSON.parse(text) as GameView) : null;
+}
+export async function labels(page: Page): Promise<string[]> {
+  return (await drawnButtons(page)).map((b) => b.label);
+}
+export async function frames(page: Page, n = 1): Promise<void> {
+  for (let i = 0; i < n; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+}
+
+// Waits frame by frame, not by a clock, until the condition holds.
+export async function until(page: Page, what: string, test: () => Promise<boolean>, maxFrames = 600): Promise<void> {
+  for (let i = 0; i < maxFrames; i++) {
+    if (await test()) return;
+    await frames(page, 1);
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+export async function tap(page: Page, prefix: string): Promise<void> {
+  let found: DrawnButton | undefined;
+  await until(page, `button ${prefix}`, async () => {
+    found = (await drawnButtons(page)).reverse().find((b) => b.label.startsWith(prefix));
+    return found !== undefined;
+  }, 120);
+  await page.touchscreen.tap(found!.x + found!.w / 2, found!.y + found!.h / 2);
+  await frames(page, 2);
+}
+
+// Takes the device's turns (ROLL or MOVE +N) until the result screen opens.
+export async function playToResult(page: Page, budget = 3000): Promise<void> {
+  for (let i = 0; i < budget; i++) {
+    if ((await screenName(page)) === 'over') return;
+    const g = await gameView(page);
+    const b = (await drawnButtons(page)).reverse().find((x) => x.label.startsWith('MOVE +') || x.label.startsWith('ROLL'));
+    if (g && !g.busy && b) await page.touchscreen.tap(b.x + b.w / 2, b.y + b.h / 2);
+    await frames(page, 2);
+  }
+  throw new Error('the game did not end');
+}

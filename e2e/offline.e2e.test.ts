@@ -1,0 +1,91 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildServiceWorker } from '../scripts/build.ts';
+import { readConfig } from '../server/config.ts';
+import { playToResult, screenName, tap, testPage, until } from './driver.ts';
+import { openPhone, screenshot, useLiveServer } from './harness.ts';
+
+// A copy of the built page of this test's own, so it can serve a new build mid-test.
+const dist = mkdtempSync(path.join(tmpdir(), 'zw-offline-'));
+cpSync(readConfig().distDir, dist, { recursive: true });
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.race([
+    navigator.serviceWorker.ready.then(() => undefined),
+    new Promise((_, fail) => setTimeout(() => fail(new Error('no service worker within 20 s')), 20_000)),
+  ]));
+}
+
+async function cacheNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => caches.keys());
+}
+
+// Polls in the page (every 100 ms, at most 20 s) until the test holds.
+async function pageUntil(page: Page, what: string, test: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await test()) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+describe('play with no network after the first visit', () => {
+  const live = useLiveServer({ DIST_DIR: dist });
+
+  it('opens and plays a game against the computer offline', async () => {
+    const { page, context } = await openPhone(live.browser, live.url + '/', testPage);
+    await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
+    await workerReady(page);
+    expect(await cacheNames(page)).toHaveLength(1);
+
+    await context.setOffline(true);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.reload({ waitUntil: 'load' });
+    await until(page, 'the menu offline', async () => (await screenName(page)) === 'menu');
+    await screenshot(page, 'offline-menu');
+
+    await tap(page, 'RULES');
+    await page.click('button[role="switch"][aria-label="Fast moves"]');
+    await page.click('.zw-x');
+    await tap(page, 'PLAY VS AI');
+    await playToResult(page);
+    await until(page, 'the result card', async () => (await screenName(page)) === 'over');
+    await screenshot(page, 'offline-result');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the open page on its build and takes a new build at the next launch', async () => {
+    const { page, context } = await openPhone(live.browser, live.url + '/', testPage);
+    await workerReady(page);
+    const [first] = await cacheNames(page);
+
+    // A new build: a changed script and the worker written for it.
+    const gameJs = path.join(dist, 'game.js');
+    writeFileSync(gameJs, readFileSync(gameJs, 'utf8') + '\n/* build two */\n');
+    const second = await buildServiceWorker(dist);
+    expect(second).not.toBe(first);
+
+    const served = (p: Page) => p.evaluate(() => fetch('game.js').then((r) => r.text()));
+    await page.reload({ waitUntil: 'load' });
+    await pageUntil(page, 'the new worker waiting', () =>
+      page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)));
+    // The open page still runs the build it started with.
+    expect(await served(page)).not.toContain('build two');
+
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(live.url + '/', { waitUntil: 'load' });
+    await pageUntil(next, 'the new build', async () => (await served(next)).includes('build two'));
+    await pageUntil(next, 'the old cache removed', async () => {
+      const names = await cacheNames(next);
+      return names.length === 1 && names[0] === second;
+    });
+    await context.close();
+  });
+});
