@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { ServerConfig } from './config.ts';
 import { setSecurityHeaders } from './http/headers.ts';
 import { StaticFiles } from './http/static.ts';
+import { accountSettings, createAccountService } from './account/index.ts';
 
 export interface App {
   server: Server;
@@ -28,6 +29,8 @@ export const SERVER_TIMEOUTS = { headersTimeout: 20_000, requestTimeout: 60_000,
 
 export function createApp(config: ServerConfig): App {
   const files = new StaticFiles(config.distDir);
+  // Account API (/api/v1), portal (/account) and privacy page; account.accountIdForToken checks game sign-ins.
+  const account = createAccountService(accountSettings(config));
   const sockets = new Set<Socket>();
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -43,6 +46,7 @@ export function createApp(config: ServerConfig): App {
       sendJson(res, 200, { ok: true });
       return;
     }
+    if (await account.handle(req, res, urlPath)) return;
     if (await files.handle(req, res, urlPath)) return;
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
   }
@@ -73,8 +77,8 @@ export function createApp(config: ServerConfig): App {
         resolve(`http://${host}:${addr.port}`);
       });
     }),
-    close: () => new Promise((resolve) => {
-      server.close(() => resolve());
+    close: () => new Promise<void>((resolve) => {
+      server.close(() => resolve(account.close()));
       // Idle keep-alive sockets would hold the close open; busy ones finish first.
       server.closeIdleConnections();
       setTimeout(() => {

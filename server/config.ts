@@ -1,4 +1,5 @@
 // Server settings, read once from the environment; every one has a safe default.
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -7,6 +8,19 @@ export interface ServerConfig {
   host: string;
   distDir: string;
   dataDir: string;
+  // Account service (server/account/); left out, each takes its default there.
+  databaseUrl?: string;
+  publicUrl?: string;
+  smtpUrl?: string;
+  mailFrom?: string;
+  corsOrigins?: string[];
+  accountSecretKey?: string;
+  scryptLogN?: number;
+  hashWorkers?: number;
+  authPerAddress?: number;
+  authPerAccount?: number;
+  dataMaxBytes?: number;
+  trustProxy?: boolean;
 }
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,5 +40,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST?.trim() || '127.0.0.1',
     distDir: path.resolve(env.DIST_DIR?.trim() || path.join(ROOT, 'dist')),
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(ROOT, 'data')),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    publicUrl: env.PUBLIC_URL?.trim() || undefined,
+    smtpUrl: env.SMTP_URL?.trim() || undefined,
+    mailFrom: env.MAIL_FROM?.trim() || undefined,
+    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    accountSecretKey: env.ACCOUNT_SECRET_KEY?.trim() || undefined,
+    scryptLogN: intSetting(env.SCRYPT_LOG_N, 17, 10, 20),
+    hashWorkers: intSetting(env.HASH_WORKERS, Math.min(8, availableParallelism()), 1, 64),
+    authPerAddress: intSetting(env.AUTH_RATE_PER_ADDRESS, 30, 1, 1_000_000),
+    authPerAccount: intSetting(env.AUTH_RATE_PER_ACCOUNT, 10, 1, 1_000_000),
+    dataMaxBytes: intSetting(env.DATA_MAX_BYTES, 1024 * 1024, 1024, 64 * 1024 * 1024),
+    trustProxy: env.TRUST_PROXY === '1',
   };
 }

@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  PASSWORD, currentCode, enableTwofa, register, startAccountServer, uniqueEmail, type TestServer,
+} from '../testing/harness.ts';
+
+let server: TestServer;
+beforeAll(async () => { server = await startAccountServer(); });
+afterAll(() => server.close());
+
+const login = (email: string, password = PASSWORD, code?: string) =>
+  server.call<{ token: string; user: Record<string, unknown>; twofa_required?: boolean }>('POST', '/auth/login', {
+    email, password, app: 'zelloway', device: 'iPhone · Zelloway', client: 2, ...(code === undefined ? {} : { code }),
+  });
+
+describe('register and sign in', () => {
+  it('creates an account with the user record the app reads, and signs in case-insensitively', async () => {
+    const email = uniqueEmail('Mixed');
+    const reg = await register(server, email);
+    expect(reg.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(reg.user).toEqual({
+      id: expect.any(String), name: 'Ada', email, username: '', color: '#30d158', avatar: '', avatar_art: '', photo: '',
+      twofa: false, delete_at: null,
+    });
+    const res = await login(email.toUpperCase());
+    expect(res.status).toBe(200);
+    expect(res.body.user.id).toBe(reg.user.id);
+    expect(res.body.token).not.toBe(reg.token);
+  });
+
+  it('refuses a second account for the same address in other letter case', async () => {
+    const email = uniqueEmail();
+    await register(server, email);
+    const again = await server.call('POST', '/auth/register', { name: 'B', email: email.toUpperCase(), password: PASSWORD });
+    expect(again.status).toBe(409);
+    expect(again.body.error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    [{ name: 'A', email: 'not-an-address', password: PASSWORD }, 400],
+    [{ name: 'A', email: 'short@example.com', password: 'seven77' }, 400],
+    [{ name: 'A', email: 'long@example.com', password: 'x'.repeat(201) }, 400],
+    [{ name: 'A', email: ['a@b.co'], password: PASSWORD }, 400],
+  ])('refuses a bad registration %j', async (body, status) => {
+    const res = await server.call('POST', '/auth/register', body);
+    expect(res.status).toBe(status);
+    expect(typeof res.body.error).toBe('string');
+  });
+
+  it('answers a wrong password and an unknown address alike, with 401 on /auth/', async () => {
+    const { email } = await register(server);
+    const wrong = await login(email, 'wrong password');
+    const unknown = await login(uniqueEmail('nobody'));
+    expect(wrong.status).toBe(401);
+    expect(unknown.status).toBe(401);
+    expect(wrong.body).toEqual(unknown.body);
+  });
+
+  it('takes a bodiless logout with the JSON type, after which the token is refused', async () => {
+    const { token } = await register(server);
+    expect((await server.call('GET', '/me', undefined, token)).status).toBe(200);
+    const out = await server.call('POST', '/auth/logout', undefined, token);
+    expect(out.status).toBe(200);
+    const after = await server.call('GET', '/me', undefined, token);
+    expect(after.status).toBe(401);
+    expect(after.body.error).toEqual(expect.any(String));
+    expect((await server.call('GET', '/me', undefined, 'x'.repeat(43))).status).toBe(401);
+    expect((await server.call('GET', '/me')).status).toBe(401);
+  });
+});
+
+describe('two-step sign-in', () => {
+  it('asks for the second step, then takes a TOTP code once and never the same step again', async () => {
+    const { email, token } = await register(server);
+    const { secret } = await enableTwofa(server, token);
+    const first = await login(email);
+    expect(first.status).toBe(401);
+    expect(first.body.twofa_required).toBe(true);
+    expect(first.body.token).toBeUndefined();
+
+    const code = currentCode(secret, server.clock);
+    const ok = await login(email, PASSWORD, code);
+    expect(ok.status).toBe(200);
+    expect(ok.body.user.twofa).toBe(true);
+    const replay = await login(email, PASSWORD, code);
+    expect(replay.status).toBe(401);
+    expect(replay.body.twofa_required).toBe(true);
+
+    // One step either side is accepted, but not an earlier step than one already used.
+    expect((await login(email, PASSWORD, currentCode(secret, server.clock, -1))).status).toBe(401);
+    expect((await login(email, PASSWORD, currentCode(secret, server.clock, 1))).status).toBe(200);
+    expect((await login(email, PASSWORD, currentCode(secret, server.clock, 2))).status).toBe(401);
+  });
+
+  it('needs the password as well as the code', async () => {
+    const { email, token } = await register(server);
+    const { secret } = await enableTwofa(server, token);
+    const res = await login(email, 'wrong password', currentCode(secret, server.clock));
+    expect(res.status).toBe(401);
+    expect(res.body.twofa_required).toBeUndefined();
+  });
+
+  it('takes each backup code once, in any letter case and without the dash', async () => {
+    const { email, token } = await register(server);
+    const { codes } = await enableTwofa(server, token);
+    expect(codes).toHaveLength(10);
+    expect(new Set(codes).size).toBe(10);
+    expect((await login(email, PASSWORD, codes[0].toUpperCase().replace('-', ''))).status).toBe(200);
+    expect((await login(email, PASSWORD, codes[0])).status).toBe(401);
+    expect((await login(email, PASSWORD, codes[1])).status).toBe(200);
+    const left = await server.call<{ backup_codes_left: number }>('GET', '/me/twofa', undefined, token);
+    expect(left.body.backup_codes_left).toBe(8);
+  });
+
+  it('turns off with password and code, after which sign-in needs no code', async () => {
+    const { email, token } = await register(server);
+    const { secret } = await enableTwofa(server, token);
+    const noCode = await server.call('POST', '/me/twofa/disable', { password: PASSWORD }, token);
+    expect(noCode.status).toBe(403);
+    const wrongPass = await server.call('POST', '/me/twofa/disable', { password: 'nope nope', code: currentCode(secret, server.clock) }, token);
+    expect(wrongPass.status).toBe(403);
+    const off = await server.call('POST', '/me/twofa/disable', { password: PASSWORD, code: currentCode(secret, server.clock) }, token);
+    expect(off.status).toBe(200);
+    const res = await login(email);
+    expect(res.status).toBe(200);
+    expect(res.body.user.twofa).toBe(false);
+  });
+
+  it('gives a QR code picture and the secret as text at set-up, and refuses a wrong first code', async () => {
+    const { token } = await register(server);
+    const setup = await server.call<{ secret: string; qr: string; otpauth_url: string }>('POST', '/me/twofa/setup', { password: PASSWORD }, token);
+    expect(setup.status).toBe(200);
+    expect(setup.body.qr).toMatch(/^data:image\/png;base64,/);
+    expect(setup.body.secret).toMatch(/^[A-Z2-7]{32}$/);
+    expect(setup.body.otpauth_url).toContain(`secret=${setup.body.secret}`);
+    const near = [-1, 0, 1].map((d) => currentCode(setup.body.secret, server.clock, d));
+    const notNear = ['000000', '111111', '222222', '333333'].find((c) => !near.includes(c));
+    const wrong = await server.call('POST', '/me/twofa/enable', { code: notNear }, token);
+    expect(wrong.status).toBe(403);
+    const me = await server.call<{ user: { twofa: boolean } }>('GET', '/me', undefined, token);
+    expect(me.body.user.twofa).toBe(false);
+  });
+});
+
+describe('rate limits on /auth/', () => {
+  it('limits by address and by account, answering 429 with Retry-After', async () => {
+    const limited = await startAccountServer({ authPerAddress: 5, authPerAccount: 3 });
+    try {
+      const email = uniqueEmail();
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        statuses.push((await limited.call('POST', '/auth/login', { email, password: 'wrong password' })).status);
+      }
+      expect(statuses).toEqual([401, 401, 401, 429]);
+      const other = await limited.call('POST', '/auth/forgot', { email: uniqueEmail() });
+      expect(other.status).toBe(200);
+      const address = await limited.call('POST', '/auth/logout');
+      expect(address.status).toBe(429);
+      expect(Number(address.headers.get('retry-after'))).toBeGreaterThan(0);
+      // Tokens come back with time.
+      limited.clock.advance(60_000);
+      expect((await limited.call('POST', '/auth/logout')).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});

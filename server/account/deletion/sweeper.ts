@@ -1,0 +1,16 @@
+// Deletes the accounts whose grace period is over, in small batches.
+import type { AccountStore } from '../store/types.ts';
+
+export const SWEEP_EVERY_MS = 10 * 60 * 1000;
+
+export async function sweepDueAccounts(store: AccountStore, now: number, log: (line: string) => void): Promise<number> {
+  let total = 0;
+  for (;;) {
+    const due = await store.accountsDueForDeletion(now, 100);
+    for (const id of due) await store.deleteAccount(id);
+    total += due.length;
+    if (due.length < 100) break;
+  }
+  if (total > 0) log(`deleted ${total} account(s) whose grace period ended`);
+  return total;
+}

@@ -1,0 +1,25 @@
+// Everything a route needs, made once per service.
+import type { Passwords } from './auth/passwords.ts';
+import type { RateLimiter } from './http/rate-limit.ts';
+import type { Mailer } from './mail/mailer.ts';
+import type { Sessions } from './sessions/sessions.ts';
+import type { AccountSettings } from './settings.ts';
+import type { AccountStore } from './store/types.ts';
+import type { Sealer } from './twofa/seal.ts';
+import type { TwoStep } from './twofa/two-step.ts';
+
+export interface AccountDeps {
+  settings: AccountSettings;
+  store: AccountStore;
+  passwords: Passwords;
+  sessions: Sessions;
+  sealer: Sealer;
+  twoStep: TwoStep;
+  mailer: Mailer;
+  // Attempts per account (e-mail key or account id) at anything that checks a password or code.
+  accountLimiter: RateLimiter;
+  now: () => number;
+  log: (line: string) => void;
+  // Work started after an answer was sent (the reset mail); tests can wait for it.
+  background(task: Promise<unknown>): void;
+}

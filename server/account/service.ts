@@ -1,0 +1,195 @@
+// The account service as one request handler: the API under /api/v1 and the
+// portal pages. The store opens on first use, so a server that never sees an
+// account request never touches the database.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { openDb } from '../db/open.ts';
+import { authRoutes } from './auth/routes.ts';
+import { Passwords } from './auth/passwords.ts';
+import { PoolBusyError, ScryptPool, PRODUCTION_COST } from './auth/password-pool.ts';
+import { dataRoutes } from './data/routes.ts';
+import type { AccountDeps } from './deps.ts';
+import { deletionRoutes } from './deletion/routes.ts';
+import { sweepDueAccounts, SWEEP_EVERY_MS } from './deletion/sweeper.ts';
+import { readJsonBody } from './http/body.ts';
+import { applyCors } from './http/cors.ts';
+import { RateLimiter } from './http/rate-limit.ts';
+import { HttpError, sendError } from './http/respond.ts';
+import { Router, type RequestContext, type Signed } from './http/router.ts';
+import { createMailer } from './mail/mailer.ts';
+import { photoRoutes } from './me/photo.ts';
+import { meRoutes } from './me/routes.ts';
+import { PortalPages } from './portal/pages.ts';
+import { Sessions } from './sessions/sessions.ts';
+import { bearerToken } from './sessions/tokens.ts';
+import type { AccountSettings } from './settings.ts';
+import { openSqlAccountStore } from './store/sql-store.ts';
+import type { AccountStore } from './store/types.ts';
+import { loadSealKey, Sealer } from './twofa/seal.ts';
+import { TwoStep } from './twofa/two-step.ts';
+import { twofaRoutes } from './twofa/routes.ts';
+import { TOO_MANY } from './auth/credentials.ts';
+
+export const API_PREFIX = '/api/v1';
+const BODY_LIMIT = 16 * 1024;
+const MINUTE = 60_000;
+
+export interface AccountServiceOptions {
+  now?: () => number;
+  log?: (line: string) => void;
+  // A store made by the caller (tests); else one from the settings.
+  store?: AccountStore;
+}
+
+export interface AccountService {
+  // Answers the request when it is the service's (API, portal, privacy); gives false otherwise.
+  handle(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<boolean>;
+  // The account of a live session token, or null; for the games server.
+  accountIdForToken(token: string): Promise<string | null>;
+  // Resolves when every task started after an answer (reset mails) has finished.
+  idle(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function isAccountPath(urlPath: string): boolean {
+  return urlPath === API_PREFIX || urlPath.startsWith(API_PREFIX + '/') || PortalPages.owns(urlPath);
+}
+
+export function createAccountService(settings: AccountSettings, options: AccountServiceOptions = {}): AccountService {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const allowedOrigins = new Set(settings.corsOrigins);
+  const addressLimiter = new RateLimiter({ burst: settings.authPerAddress, windowMs: MINUTE }, now);
+  const pool = new ScryptPool(settings.hashWorkers, 500);
+  const portal = new PortalPages();
+  const pending = new Set<Promise<unknown>>();
+  let sweeper: NodeJS.Timeout | null = null;
+  let closing = false;
+
+  let started: Promise<{ deps: AccountDeps; router: Router }> | null = null;
+  const start = () => (started ??= (async () => {
+    const store = options.store ?? await openSqlAccountStore(await openDb({
+      databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, file: 'account.sqlite',
+    }));
+    const sealer = new Sealer(loadSealKey(settings.secretKey, settings.dataDir));
+    const deps: AccountDeps = {
+      settings,
+      store,
+      passwords: new Passwords(pool, { ...PRODUCTION_COST, logN: settings.scryptLogN }),
+      sessions: new Sessions(store, now),
+      sealer,
+      twoStep: new TwoStep(store, sealer, now),
+      mailer: createMailer(settings.smtpUrl, settings.mailFrom, log),
+      accountLimiter: new RateLimiter({ burst: settings.authPerAccount, windowMs: 15 * MINUTE }, now),
+      now,
+      log,
+      background: (task) => {
+        const tracked = task.catch((err: unknown) => log(`background task failed: ${err instanceof Error ? err.message : String(err)}`))
+          .finally(() => pending.delete(tracked));
+        pending.add(tracked);
+      },
+    };
+    const router = new Router();
+    for (const routes of [authRoutes, meRoutes, photoRoutes, twofaRoutes, deletionRoutes, dataRoutes]) router.add(routes(deps));
+    const sweep = () => deps.background(sweepDueAccounts(store, now(), log));
+    sweep();
+    sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+    sweeper.unref();
+    return { deps, router };
+  })());
+
+  function clientAddress(req: IncomingMessage): string {
+    if (settings.trustProxy) {
+      const forwarded = String(req.headers['x-forwarded-for'] ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+      if (forwarded.length) return forwarded[forwarded.length - 1];
+    }
+    return req.socket.remoteAddress ?? 'unknown';
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const method = req.method ?? 'GET';
+    const fromAllowed = applyCors(req, res, allowedOrigins);
+    if (method === 'OPTIONS') {
+      res.writeHead(fromAllowed ? 204 : 403, { 'Content-Length': '0' }).end();
+      return;
+    }
+    const { deps, router } = await start();
+    const found = router.match(method === 'HEAD' ? 'GET' : method, path);
+    if (found.kind !== 'found') {
+      req.resume();
+      if (found.kind === 'method') throw new HttpError(405, 'Method not allowed.');
+      throw new HttpError(404, 'Not found.');
+    }
+    const address = clientAddress(req);
+    if (path.startsWith('/auth/')) {
+      const wait = addressLimiter.take(`address:${address}`);
+      if (wait > 0) throw new HttpError(429, TOO_MANY, { retry_after: Math.ceil(wait / 1000) });
+    }
+    let signed: Promise<Signed> | null = null;
+    const ctx: RequestContext = {
+      req,
+      res,
+      params: found.params,
+      address,
+      body: (limit = BODY_LIMIT) => readJsonBody(req, limit),
+      signed: () => (signed ??= (async () => {
+        const token = bearerToken(req.headers.authorization);
+        const live = token ? await deps.sessions.check(token) : null;
+        if (!live) throw new HttpError(401, 'Please sign in again.');
+        return live;
+      })()),
+    };
+    await found.route.handler(ctx);
+  }
+
+  async function answerApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    try {
+      await api(req, res, path);
+    } catch (err) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof HttpError) {
+        const headers: Record<string, string> = err.status === 429 ? { 'Retry-After': String(err.extra.retry_after ?? 60) } : {};
+        if (err.status === 413) headers.Connection = 'close';
+        sendError(res, err, headers);
+      } else if (err instanceof PoolBusyError) {
+        sendError(res, new HttpError(503, 'The service is busy. Try again in a moment.'), { 'Retry-After': '5' });
+      } else {
+        log(`account request failed: ${err instanceof Error ? err.message : String(err)}`);
+        sendError(res, new HttpError(500, 'Something went wrong. Try again.'));
+      }
+    }
+  }
+
+  return {
+    async handle(req, res, urlPath) {
+      if (closing || !isAccountPath(urlPath)) return false;
+      if (urlPath === API_PREFIX || urlPath.startsWith(API_PREFIX + '/')) {
+        await answerApi(req, res, urlPath.slice(API_PREFIX.length) || '/');
+      } else {
+        await portal.handle(req, res, urlPath);
+      }
+      return true;
+    },
+    async accountIdForToken(token) {
+      if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{16,128}$/.test(token)) return null;
+      const { deps } = await start();
+      const live = await deps.sessions.check(token);
+      return live ? live.account.id : null;
+    },
+    async idle() {
+      while (pending.size) await Promise.all([...pending]);
+    },
+    async close() {
+      closing = true;
+      if (sweeper) clearInterval(sweeper);
+      await pool.close();
+      if (!started) return;
+      const { deps } = await started;
+      await Promise.all([...pending]);
+      deps.mailer.close();
+      if (!options.store) await deps.store.close();
+    },
+  };
+}

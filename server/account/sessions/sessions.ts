@@ -1,0 +1,48 @@
+// Sign-in sessions: a token for the device, only its hash kept; last use is
+// written at most once a minute so token checks stay reads.
+import type { AccountStore, Account, Session } from '../store/types.ts';
+import { hashToken, newId, newToken } from './tokens.ts';
+import { cleanText } from '../http/fields.ts';
+
+const TOUCH_EVERY_MS = 60_000;
+
+export class Sessions {
+  constructor(private readonly store: AccountStore, private readonly now: () => number) {}
+
+  // Starts a session and gives its token (shown to the device once).
+  async start(accountId: string, device: unknown, app: unknown): Promise<{ token: string; session: Session }> {
+    const token = newToken();
+    const at = this.now();
+    const session: Session = {
+      id: newId(),
+      tokenHash: hashToken(token),
+      accountId,
+      device: typeof device === 'string' ? cleanText(device, 80) : '',
+      app: typeof app === 'string' ? cleanText(app, 40) : '',
+      country: '',
+      createdAt: at,
+      lastUsed: at,
+    };
+    await this.store.createSession(session);
+    return { token, session };
+  }
+
+  // The live session and account of a token, or null for unknown, revoked or deleted.
+  async check(token: string): Promise<{ session: Session; account: Account } | null> {
+    const session = await this.store.sessionByTokenHash(hashToken(token));
+    if (!session) return null;
+    const account = await this.store.accountById(session.accountId);
+    if (!account) return null;
+    const now = this.now();
+    if (account.deleteAt !== null && account.deleteAt <= now) {
+      // Due for deletion: finish it now rather than wait for the sweeper.
+      await this.store.deleteAccount(account.id);
+      return null;
+    }
+    if (now - session.lastUsed >= TOUCH_EVERY_MS) {
+      session.lastUsed = now;
+      await this.store.touchSession(session.id, now);
+    }
+    return { session, account };
+  }
+}

@@ -1,0 +1,43 @@
+// The account service's settings, from the server's configuration with defaults.
+import type { ServerConfig } from '../config.ts';
+
+export interface AccountSettings {
+  dataDir: string;
+  databaseUrl?: string;
+  // Address that links in e-mails point at; never taken from a request's Host header.
+  publicUrl: string;
+  smtpUrl?: string;
+  mailFrom: string;
+  corsOrigins: string[];
+  secretKey?: string;
+  // scrypt cost as log2(N); 17 in production, lowered only by tests.
+  scryptLogN: number;
+  hashWorkers: number;
+  // /auth/ requests allowed per address per minute, and per account per 15 minutes.
+  authPerAddress: number;
+  authPerAccount: number;
+  // Largest cloud data document in bytes of JSON text.
+  dataMaxBytes: number;
+  // Take the client address from X-Forwarded-For (behind our own reverse proxy only).
+  trustProxy: boolean;
+}
+
+export const DEFAULT_DATA_MAX_BYTES = 1024 * 1024;
+
+export function accountSettings(config: ServerConfig): AccountSettings {
+  return {
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl || undefined,
+    publicUrl: (config.publicUrl || `http://localhost:${config.port || 8080}`).replace(/\/+$/, ''),
+    smtpUrl: config.smtpUrl || undefined,
+    mailFrom: config.mailFrom || 'Zelloway <no-reply@localhost>',
+    corsOrigins: config.corsOrigins ?? [],
+    secretKey: config.accountSecretKey || undefined,
+    scryptLogN: config.scryptLogN ?? 17,
+    hashWorkers: config.hashWorkers ?? 4,
+    authPerAddress: config.authPerAddress ?? 30,
+    authPerAccount: config.authPerAccount ?? 10,
+    dataMaxBytes: config.dataMaxBytes ?? DEFAULT_DATA_MAX_BYTES,
+    trustProxy: config.trustProxy ?? false,
+  };
+}

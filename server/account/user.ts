@@ -1,0 +1,32 @@
+// The user record as the app reads it.
+import type { Account } from './store/types.ts';
+
+export const PHOTO_PATH = '/api/v1/photos/';
+
+export interface UserRecord {
+  id: string;
+  name: string;
+  email: string;
+  username: string;
+  color: string;
+  avatar: string;
+  avatar_art: string;
+  photo: string;
+  twofa: boolean;
+  delete_at: number | null;
+}
+
+export function userRecord(a: Account): UserRecord {
+  return {
+    id: a.id,
+    name: a.name,
+    email: a.email,
+    username: a.username,
+    color: a.color,
+    avatar: a.avatar,
+    avatar_art: a.avatarArt,
+    photo: a.photoId ? PHOTO_PATH + a.photoId : '',
+    twofa: a.twofaOn,
+    delete_at: a.deleteAt,
+  };
+}

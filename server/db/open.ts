@@ -1,0 +1,19 @@
+// Picks the database: PostgreSQL when a connection address is set, else a SQLite file.
+import path from 'node:path';
+import { openPostgres } from './postgres.ts';
+import { openSqlite } from './sqlite.ts';
+import type { SqlDb } from './types.ts';
+
+export interface DbSettings {
+  databaseUrl?: string;
+  dataDir: string;
+  // SQLite file name inside dataDir.
+  file: string;
+}
+
+export async function openDb(settings: DbSettings): Promise<SqlDb> {
+  if (settings.databaseUrl) return openPostgres(settings.databaseUrl);
+  return openSqlite(path.join(settings.dataDir, settings.file));
+}
+
+export type { SqlDb, SqlRunner, SqlRow, SqlValue, SqlDialect } from './types.ts';
