@@ -14,6 +14,11 @@ export type ProfileLike = Partial<Pick<ProfileApi, 'achievements' | 'progress' |
 export interface AccountLike {
   init?(config: Record<string, unknown>): unknown;
   on?(event: string, f: (payload: unknown) => void): unknown;
+  open?(): unknown;
+  close?(): unknown;
+  isOpen?(): boolean;
+  mountButton?(element?: HTMLElement | null): unknown;
+  readonly user?: { name?: string; email?: string } | null;
 }
 
 /** The page facilities the kit runs on; tests pass their own. */
@@ -34,6 +39,8 @@ export interface KitEnv {
 
 /** The part of the kit that draws (hub, cards, buttons, toasts); no-ops until it is present. */
 export interface KitLayer {
+  /** At `init`, before the settings are applied: buttons, keys, first gesture, vibration guard, toasts. */
+  start(): void;
   open(tab?: string, fromPause?: boolean): void;
   close(): void;
   showPause(): void;

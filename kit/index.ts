@@ -1,6 +1,8 @@
 import { moduleGlobal, publish } from '../common/publish.ts';
 import { createKit } from './kit.ts';
 import type { KitEnv } from './core.ts';
+import { createMusic } from './music/player.ts';
+import { createLayer } from './ui/index.ts';
 
 // Local storage may be missing or refuse access (private modes, sandboxed frames).
 function pageStorage(): Storage | null {
@@ -23,4 +25,7 @@ const env: KitEnv = {
 };
 
 // The storage layer goes in now, at script load, before the account module wraps it.
-publish('Joybench', createKit(env).api);
+const kit = createKit(env);
+kit.core.music = createMusic(kit.core);
+kit.core.layer = createLayer(kit.core, kit.api);
+publish('Joybench', kit.api);

@@ -28,6 +28,7 @@ const NO_STORE: DirectStore = { get: () => null, set: () => false, remove: () =>
 
 // Until the visual layer is wired in, nothing is drawn and nothing is open.
 export const NO_LAYER: KitLayer = {
+  start() {},
   open() {},
   close() {},
   showPause() {},

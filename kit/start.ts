@@ -118,6 +118,7 @@ export function start(core: KitCore, opts: KitInitOptions, hooks: StartHooks): v
   checkin(core);
   if (fresh && core.welcome?.streak === 1) core.welcome = null;
 
+  guarded(() => core.layer.start());
   applySettings(core);
   applyStoredLooks(core);
 

@@ -8,14 +8,21 @@ export interface ToastQueue {
   /** Takes the oldest waiting toast. */
   next(): Toast | null;
   readonly size: number;
+  /** Called after every push (the pump listens here). */
+  notify: () => void;
 }
 
 export function createToastQueue(): ToastQueue {
   const queue: Toast[] = [];
-  return {
+  const q: ToastQueue = {
     push(title, sub = '', kind = '') {
       queue.push({ title: String(title ?? ''), sub: String(sub ?? ''), kind: String(kind ?? '') });
       if (queue.length > TOAST_QUEUE_MAX) queue.shift();
+      try {
+        q.notify();
+      } catch {
+        // the toast stays queued
+      }
     },
     next() {
       return queue.shift() ?? null;
@@ -23,5 +30,7 @@ export function createToastQueue(): ToastQueue {
     get size() {
       return queue.length;
     },
+    notify: () => {},
   };
+  return q;
 }

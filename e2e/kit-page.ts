@@ -1,0 +1,104 @@
+// Helpers of the kit's browser tests: a quiet returning player on a phone, the canvas
+// buttons the game reports, and waits that count frames instead of time.
+import type { Page } from 'playwright-core';
+
+export interface Btn {
+  label: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface PlayerSetup {
+  /** No stored records at all: a brand-new player. */
+  fresh?: boolean;
+  settings?: Record<string, unknown>;
+  /** Meta record fields to store. */
+  meta?: Record<string, unknown>;
+  device?: Record<string, unknown>;
+  /** Today's check-in already done (no check-in card). */
+  checkedIn?: boolean;
+}
+
+// Runs in the page before its scripts: stores the records the test asks for and marks the canvas.
+export function playerInit(setup: PlayerSetup): void {
+  try {
+    if (!sessionStorage.getItem('kit-e2e')) {
+      sessionStorage.setItem('kit-e2e', '1');
+      if (!setup.fresh) {
+        const d = new Date();
+        const day = Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(2026, 0, 1)) / 86400000) + 1;
+        localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true, players: 2 } }));
+        localStorage.setItem('zelloway.device', JSON.stringify({ id: 'de2e', fresh: 0, seen12: 1, tut: 1, ...setup.device }));
+        const login = setup.checkedIn === false ? {} : { login: { last: day, streak: 3, best: 5, days: 9 } };
+        localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, coins: { e: { de2e: 5000 }, s: {} }, ...login, ...setup.meta }));
+      }
+      localStorage.setItem('zelloway.settings', JSON.stringify({ sound: false, music: false, rm: true, ...setup.settings }));
+    }
+  } catch {
+    // storage refused: the game still runs
+  }
+  document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-test', ''));
+}
+
+export async function frames(page: Page, n = 2): Promise<void> {
+  await page.evaluate((count) => new Promise<void>((done) => {
+    let left = count;
+    const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  }), n);
+}
+
+// Waits by frames until the test holds in the page.
+export async function until(page: Page, what: string, test: () => Promise<boolean>, maxFrames = 600): Promise<void> {
+  for (let i = 0; i < maxFrames; i++) {
+    if (await test()) return;
+    await frames(page, 1);
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+export async function canvasButtons(page: Page): Promise<Btn[]> {
+  return JSON.parse((await page.getAttribute('#game', 'data-buttons')) || '[]') as Btn[];
+}
+
+export async function screenOf(page: Page): Promise<string> {
+  return (await page.getAttribute('#game', 'data-screen')) ?? '';
+}
+
+// Taps the game's canvas button whose label starts with the prefix.
+export async function tapCanvas(page: Page, prefix: string): Promise<void> {
+  let found: Btn | undefined;
+  await until(page, `button ${prefix}`, async () => {
+    found = (await canvasButtons(page)).reverse().find((b) => b.label.startsWith(prefix));
+    return found !== undefined;
+  }, 240);
+  await page.touchscreen.tap(found!.x + found!.w / 2, found!.y + found!.h / 2);
+  await frames(page, 2);
+}
+
+// Starts a game against the computer from the menu and waits for the play screen.
+export async function startAiGame(page: Page): Promise<void> {
+  await tapCanvas(page, 'PLAY VS AI');
+  await until(page, 'the play screen', async () => (await screenOf(page)) === 'play');
+}
+
+export const layerKind = (page: Page): Promise<string | null> =>
+  page.evaluate(() => {
+    const l = document.querySelector('.jb-layer:not(.jb-out)');
+    if (!l) return null;
+    return ['hub', 'pause', 'tutorial', 'welcome'].find((k) => l.classList.contains('jb-' + k)) ?? 'unknown';
+  });
+
+export async function untilLayer(page: Page, kind: string | null): Promise<void> {
+  await until(page, `layer ${kind}`, async () => (await layerKind(page)) === kind, 300);
+}
+
+// Vibrations Chromium blocks before a real tap are reported on the console; only the
+// kit's guard keeps them away, so any left are worth a look, but page errors always fail.
+export const pageErrors = (problems: string[]): string[] => problems.filter((p) => p.startsWith('page error'));
+
+// The page's start-up script for a player set-up (Playwright sends a function as its text).
+export const initFor = (setup: PlayerSetup): (() => void) =>
+  new Function(`(${playerInit.toString()})(${JSON.stringify(setup)});`) as () => void;
