@@ -228,8 +228,11 @@ export interface OverMsg {
   /** This player's new record, in ranked matches. */
   me?: PlayerRecord;
   flagged: boolean;
-  /** Extra: the dice secret (64 hex characters) whose SHA-256 was `commit`. */
-  seed: string;
+  /**
+   * Extra: the dice secret (64 hex characters) whose SHA-256 was `commit`; absent
+   * for a player whose part ended while the others still play.
+   */
+  seed?: string;
   /** Extra: the match id. */
   match: string;
   /** Extra: every move of the match in order, so a client that resumed can still replay the dice. */

@@ -1,0 +1,123 @@
+// Routes each checked client message to the part of the server that answers it.
+import { CLOSE_ABUSE, CLOSE_NO_RECONNECT, type ClientMessage } from '../../online/protocol.ts';
+import type { Connection } from './gateway/connection.ts';
+import { CATEGORY_OF } from './gateway/rate.ts';
+import type { Hub } from './hub.ts';
+import { handleHello } from './identity/hello.ts';
+import type { Session } from './identity/session.ts';
+
+export async function dispatch(hub: Hub, conn: Connection, msg: ClientMessage): Promise<void> {
+  if (msg.t === 'hello') {
+    if (conn.stage !== 'new') conn.error('bad_hello');
+    else await handleHello(hub, conn, msg);
+    return;
+  }
+  const session = conn.session;
+  if (conn.stage !== 'ready' || !session) {
+    conn.error('not_ready');
+    return;
+  }
+  const category = CATEGORY_OF[msg.t];
+  const now = hub.clock.now();
+  if (category && !hub.limits.take(`p:${session.id}`, category, now)) {
+    if (!conn.slowDown(now)) conn.close(CLOSE_ABUSE);
+    return;
+  }
+  handle(hub, conn, session, msg);
+}
+
+function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): void {
+  const match = s.match;
+  switch (msg.t) {
+    case 'ping':
+      conn.send({ t: 'pong' });
+      return;
+    case 'claim_season': {
+      const claim = hub.players.claim(s.player);
+      conn.send({ t: 'season_claim', ...claim });
+      return;
+    }
+    case 'queue':
+      if (s.playing) return conn.error('in_match');
+      hub.rooms.leave(s);
+      hub.quick.enqueue(s, msg.mode);
+      return;
+    case 'cancel':
+      hub.quick.cancel(s);
+      hub.rooms.leave(s);
+      conn.send({ t: 'cancelled' });
+      return;
+    case 'room':
+      if (s.playing) return conn.error('in_match');
+      hub.quick.cancel(s);
+      hub.rooms.leave(s);
+      if (!hub.rooms.open(s, msg.mode)) conn.error('unavailable');
+      return;
+    case 'join': {
+      if (s.playing) return conn.error('in_match');
+      hub.quick.cancel(s);
+      const why = hub.rooms.join(s, msg.code);
+      if (why) conn.send({ t: 'join_fail', why });
+      return;
+    }
+    case 'room_start':
+      if (!s.room) return conn.error('no_room');
+      if (s.room.host !== s) return conn.error('not_host');
+      if (!hub.rooms.startByHost(s.room)) conn.error('need_two');
+      return;
+    case 'invite': {
+      const room = s.room;
+      if (!room || room.host !== s) return conn.error('no_room');
+      const sent = msg.code !== s.player.code && hub.invites.deliver(msg.code, {
+        t: 'invite', code: s.player.code, from: s.player.nick, av: s.player.av, room: room.code,
+      });
+      conn.send({ t: sent ? 'invite_sent' : 'invite_fail' });
+      return;
+    }
+    case 'presence': {
+      const on = msg.codes.flatMap((code) => {
+        const state = hub.presence.get(code);
+        return state ? [{ code, busy: state === 'playing' }] : [];
+      });
+      conn.send({ t: 'presence', on });
+      return;
+    }
+    case 'top':
+      conn.send({ t: 'top', list: hub.topList() });
+      return;
+    case 'profile':
+      s.player = hub.players.saveProfile(s.player, { nick: msg.nick, av: msg.av, fr: msg.fr });
+      return;
+    case 'delete_me':
+      if (match?.running) match.concede(s);
+      s.match?.leave(s);
+      hub.players.delete(s.player);
+      hub.forget(s);
+      conn.send({ t: 'deleted' });
+      conn.session = null;
+      s.conn = null;
+      conn.close(CLOSE_NO_RECONNECT);
+      return;
+    case 'chat':
+      match?.chat(s, msg.id);
+      return;
+    case 'rematch': {
+      const err = match ? match.rematch(s) : 'no_match';
+      if (err) conn.error(err);
+      return;
+    }
+    case 'leave':
+      match?.leave(s);
+      return;
+    case 'concede': {
+      const err = match ? match.concede(s) : 'no_match';
+      if (err) conn.error(err);
+      return;
+    }
+    case 'move': {
+      const err = match ? match.move(s, msg.move.type) : 'no_match';
+      if (err) conn.error(err);
+      return;
+    }
+  }
+}

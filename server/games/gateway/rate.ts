@@ -1,0 +1,110 @@
+// Rate limits: token buckets per socket and per identity, never per address
+// (many players share one address behind a home router or a carrier).
+import type { ClientType } from '../../../online/protocol.ts';
+
+export interface BucketSpec {
+  /** Requests allowed at once. */
+  burst: number;
+  /** Requests regained per second. */
+  perSec: number;
+}
+
+export type IdentityCategory = 'hello' | 'rooms' | 'invites' | 'lookups' | 'chat' | 'profile' | 'queue';
+
+export interface RateLimits {
+  /** Every frame of a socket. */
+  socket: BucketSpec;
+  /** Refused frames a socket may send before it is closed. */
+  abuse: BucketSpec;
+  /** Requests of an identity by kind, across its sockets and reconnects. */
+  identity: Record<IdentityCategory, BucketSpec>;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  socket: { burst: 40, perSec: 20 },
+  abuse: { burst: 60, perSec: 5 },
+  identity: {
+    hello: { burst: 8, perSec: 0.2 },
+    rooms: { burst: 10, perSec: 0.2 },
+    invites: { burst: 10, perSec: 0.5 },
+    lookups: { burst: 10, perSec: 1 },
+    chat: { burst: 6, perSec: 0.5 },
+    profile: { burst: 5, perSec: 0.2 },
+    queue: { burst: 10, perSec: 1 },
+  },
+};
+
+export const CATEGORY_OF: Partial<Record<ClientType, IdentityCategory>> = {
+  hello: 'hello',
+  room: 'rooms',
+  join: 'rooms',
+  invite: 'invites',
+  presence: 'lookups',
+  top: 'lookups',
+  chat: 'chat',
+  profile: 'profile',
+  queue: 'queue',
+  cancel: 'queue',
+};
+
+export class TokenBucket {
+  private tokens: number;
+  private last: number;
+
+  constructor(private readonly spec: BucketSpec, now: number) {
+    this.tokens = spec.burst;
+    this.last = now;
+  }
+
+  /** Takes one token; false when none is left. */
+  take(now: number): boolean {
+    this.refill(now);
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+
+  /** True when the bucket has refilled completely (it can be forgotten). */
+  full(now: number): boolean {
+    this.refill(now);
+    return this.tokens >= this.spec.burst;
+  }
+
+  private refill(now: number): void {
+    const dt = Math.max(0, now - this.last) / 1000;
+    this.last = now;
+    this.tokens = Math.min(this.spec.burst, this.tokens + dt * this.spec.perSec);
+  }
+}
+
+/** The per-identity buckets of every identity seen lately. */
+export class IdentityLimits {
+  private readonly buckets = new Map<string, Map<IdentityCategory, TokenBucket>>();
+
+  constructor(private readonly limits: RateLimits) {}
+
+  take(identity: string, category: IdentityCategory, now: number): boolean {
+    let mine = this.buckets.get(identity);
+    if (!mine) {
+      mine = new Map();
+      this.buckets.set(identity, mine);
+    }
+    let bucket = mine.get(category);
+    if (!bucket) {
+      bucket = new TokenBucket(this.limits.identity[category], now);
+      mine.set(category, bucket);
+    }
+    return bucket.take(now);
+  }
+
+  /** Forgets identities whose buckets are all full again. */
+  sweep(now: number): void {
+    for (const [identity, mine] of this.buckets) {
+      if ([...mine.values()].every((b) => b.full(now))) this.buckets.delete(identity);
+    }
+  }
+
+  get size(): number {
+    return this.buckets.size;
+  }
+}

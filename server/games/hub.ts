@@ -1,0 +1,170 @@
+// The games server's state in one process: sessions by player, the queue, rooms,
+// matches, presence and invites, and what matches need from around them.
+import type { ModeId, PlayerRecord, TopEntry } from '../../online/protocol.ts';
+import type { Connection } from './gateway/connection.ts';
+import { IdentityLimits } from './gateway/rate.ts';
+import { Players } from './identity/players.ts';
+import type { Session } from './identity/session.ts';
+import { Match } from './match/match.ts';
+import type { MatchHost, MatchTiming } from './match/host.ts';
+import type { MatchRecord } from './match/record.ts';
+import { MemoryQueue, type MatchQueue } from './matchmaking/queue.ts';
+import { QuickMatch } from './matchmaking/quick.ts';
+import { LocalInviteBus, type InviteBus } from './friends/invites.ts';
+import { MemoryPresence, type Presence } from './friends/presence.ts';
+import type { GamesOptions } from './options.ts';
+import { Rooms } from './rooms/rooms.ts';
+import { seasonAt, tierOf } from './seasons/seasons.ts';
+
+const TOP_CACHE_MS = 5000;
+
+export class Hub implements MatchHost {
+  readonly players: Players;
+  readonly sessions = new Map<number, Session>();
+  /** Sessions by friend code, for invites and presence. */
+  readonly byCode = new Map<string, Session>();
+  readonly matches = new Set<Match>();
+  readonly queue: MatchQueue = new MemoryQueue();
+  readonly quick: QuickMatch;
+  readonly rooms: Rooms;
+  readonly presence: Presence = new MemoryPresence();
+  readonly invites: InviteBus;
+  readonly limits: IdentityLimits;
+  readonly timing: MatchTiming;
+  private top: { season: number; at: number; list: TopEntry[] } | null = null;
+
+  constructor(readonly options: GamesOptions) {
+    this.players = new Players(options.store, options.clock);
+    this.limits = new IdentityLimits(options.rateLimits);
+    this.timing = {
+      turnMs: options.turnMs, maxTimeouts: options.maxTimeouts, graceMs: options.graceMs,
+      botMinMs: options.botMinMs, botMaxMs: options.botMaxMs, autoMs: options.autoMs, resultMs: options.resultMs,
+    };
+    this.quick = new QuickMatch(this.queue, options.clock, options.fillMs, {
+      sessionOf: (id) => this.sessions.get(id) ?? null,
+      start: (mode, players, seats) => this.startMatch(mode, true, players, seats),
+    });
+    this.rooms = new Rooms(options.clock, options.roomTtlMs, {
+      start: (room) => this.startMatch(room.mode, false, room.members, room.max),
+    });
+    this.invites = new LocalInviteBus((code) => {
+      const s = this.byCode.get(code);
+      return s?.conn && s.online ? s.conn : null;
+    });
+  }
+
+  get clock() {
+    return this.options.clock;
+  }
+
+  /** Binds a socket to its player's session, replacing an older socket of the same player. */
+  attach(conn: Connection, session: Session): void {
+    const old = session.conn;
+    if (old && old !== conn) {
+      old.session = null;
+      old.send({ t: 'replaced' });
+      old.close(4001);
+      this.quick.cancel(session);
+      this.rooms.leave(session);
+    }
+    session.conn = conn;
+    conn.session = session;
+    this.sessions.set(session.id, session);
+    this.byCode.set(session.player.code, session);
+    this.updatePresence(session);
+  }
+
+  /** A socket closed: searches and rooms end; a match keeps the seat for the grace time. */
+  connectionClosed(conn: Connection): void {
+    const session = conn.session;
+    conn.session = null;
+    if (!session || session.conn !== conn) return;
+    session.conn = null;
+    this.quick.cancel(session);
+    this.rooms.leave(session);
+    if (session.match) session.match.away(session);
+    this.updatePresence(session);
+    if (!session.match) this.forget(session);
+  }
+
+  startMatch(mode: ModeId, ranked: boolean, players: readonly Session[], seats: number): void {
+    const ready = players.filter((s) => s.online && !s.playing);
+    if (ready.length === 0) return;
+    const match = new Match(this, mode, ranked, ready, seats);
+    for (const s of ready) {
+      this.quick.cancel(s);
+      if (s.room) this.rooms.leave(s);
+      s.match = match;
+      this.updatePresence(s);
+    }
+    this.matches.add(match);
+    match.begin();
+  }
+
+  /** The season's best players; answered from a copy at most a few seconds old. */
+  topList(): TopEntry[] {
+    const now = this.clock.now();
+    const season = seasonAt(now);
+    if (!this.top || this.top.season !== season || now - this.top.at > TOP_CACHE_MS) {
+      const list = this.options.store.topPlayers(season, this.options.topSize)
+        .map((r) => ({ nick: r.nick, av: r.av, rating: r.rating, tier: tierOf(r.rating) }));
+      this.top = { season, at: now, list };
+    }
+    return this.top.list;
+  }
+
+  /** Removes every trace of the session from this process. */
+  forget(session: Session): void {
+    this.quick.cancel(session);
+    this.rooms.leave(session);
+    if (this.sessions.get(session.id) === session) this.sessions.delete(session.id);
+    if (this.byCode.get(session.player.code) === session) this.byCode.delete(session.player.code);
+    this.presence.clear(session.player.code);
+  }
+
+  updatePresence(session: Session): void {
+    if (!session.online) this.presence.clear(session.player.code);
+    else this.presence.set(session.player.code, session.playing ? 'playing' : 'online');
+  }
+
+  // ---- MatchHost ----
+
+  rate(session: Session, delta: number, won: boolean): PlayerRecord {
+    try {
+      session.player = this.players.applyResult(session.player, delta, won);
+    } catch (err) {
+      this.options.log(`games: rating not stored: ${err instanceof Error ? err.message : String(err)}`);
+    }
+    return this.players.record(session.player);
+  }
+
+  saveMatch(record: MatchRecord): void {
+    try {
+      this.options.store.saveMatch(record);
+    } catch (err) {
+      this.options.log(`games: match ${record.id} not stored: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+
+  rematch(match: Match, sessions: readonly Session[]): void {
+    this.startMatch(match.mode, match.ranked, sessions, match.seats.length);
+  }
+
+  detach(session: Session, match: Match): void {
+    if (session.match !== match) return;
+    session.match = null;
+    this.updatePresence(session);
+    if (!session.conn) this.forget(session);
+  }
+
+  closed(match: Match): void {
+    this.matches.delete(match);
+  }
+
+  /** Ends every match without a result and forgets all rooms and searches. */
+  stop(): void {
+    this.quick.stop();
+    this.rooms.clear();
+    for (const m of [...this.matches]) m.abandon();
+  }
+}

@@ -1,0 +1,30 @@
+// What a match needs from the server around it.
+import type { PlayerRecord } from '../../../online/protocol.ts';
+import type { Clock } from '../clock/clock.ts';
+import type { Session } from '../identity/session.ts';
+import type { Match } from './match.ts';
+import type { MatchRecord } from './record.ts';
+
+export interface MatchTiming {
+  turnMs: number;
+  maxTimeouts: number;
+  graceMs: number;
+  botMinMs: number;
+  botMaxMs: number;
+  autoMs: number;
+  resultMs: number;
+}
+
+export interface MatchHost {
+  readonly timing: MatchTiming;
+  readonly clock: Clock;
+  /** Books a rated result for a player; gives the new player record. */
+  rate(session: Session, delta: number, won: boolean): PlayerRecord;
+  saveMatch(record: MatchRecord): void;
+  /** Every remaining human asked for a rematch. */
+  rematch(match: Match, sessions: readonly Session[]): void;
+  /** The session no longer belongs to the match. */
+  detach(session: Session, match: Match): void;
+  /** The match is finished with and can be forgotten. */
+  closed(match: Match): void;
+}

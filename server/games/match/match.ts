@@ -1,0 +1,356 @@
+// One authoritative match: the rules engine rolls every die, only the seat to
+// move may move and only legally, a clock runs for each human turn, computer
+// seats and absent players are played by the server, and every finished match
+// is stored so that its dice can be checked.
+import { randomBytes } from 'node:crypto';
+import { LadderRules } from '../../../rules/ladder.ts';
+import type { GameState, Move, MoveType } from '../../../rules/api.ts';
+import type {
+  ErrorCode, ForfeitReason, ModeId, OverMsg, OverReason, ServerMessage, TurnMsg,
+} from '../../../online/protocol.ts';
+import type { TimerHandle } from '../clock/clock.ts';
+import type { Session } from '../identity/session.ts';
+import { ratingDelta, type RatedSeat } from '../ratings/elo.ts';
+import { boardOf, commitOf, engineSeedOf, newMatchSecret } from './dice.ts';
+import type { MatchHost } from './host.ts';
+import { standingOf, type Standing } from './places.ts';
+import type { MatchRecord, MoveRecord, OutRecord } from './record.ts';
+import { botSeat, humanSeat, isBot, publicSeat, type Seat } from './seat.ts';
+
+const BOT_LEVEL = 'normal';
+
+export type MatchPhase = 'playing' | 'over' | 'closed';
+
+export class Match {
+  readonly id = randomBytes(8).toString('hex');
+  readonly seats: Seat[];
+  phase: MatchPhase = 'playing';
+  private state: GameState;
+  private readonly secret = newMatchSecret();
+  readonly commit = commitOf(this.secret);
+  private readonly moves: MoveRecord[] = [];
+  private readonly out: OutRecord[] = [];
+  private timer: TimerHandle | null = null;
+  private clockEnd = 0;
+  private readonly startedAt: number;
+
+  constructor(
+    private readonly host: MatchHost,
+    readonly mode: ModeId,
+    readonly ranked: boolean,
+    humans: readonly Session[],
+    seatCount: number,
+  ) {
+    this.seats = [];
+    for (let i = 0; i < seatCount; i++) {
+      const s = humans[i];
+      this.seats.push(s ? humanSeat(i, s) : botSeat(i));
+    }
+    this.state = LadderRules.newGame(
+      { board: boardOf(this.secret), seats: seatCount, exact100: true, powerTiles: true },
+      engineSeedOf(this.secret),
+    );
+    this.startedAt = host.clock.now();
+  }
+
+  get running(): boolean {
+    return this.phase === 'playing';
+  }
+
+  /** Sends "start" to every human seat and announces the first turn. */
+  begin(): void {
+    for (const seat of this.humans()) this.sendTo(seat, this.startMsg(seat, 'start'));
+    this.announceTurn();
+  }
+
+  seatOf(session: Session): Seat | null {
+    return this.seats.find((s) => s.session === session && !s.detached) ?? null;
+  }
+
+  // ---- requests from players ----
+
+  move(session: Session, type: MoveType): ErrorCode | null {
+    const seat = this.seatOf(session);
+    if (!seat || !this.running || seat.gone) return 'no_match';
+    if (this.state.cur !== seat.index) return 'not_your_turn';
+    if (!LadderRules.legalMoves(this.state, seat.index).some((m) => m.type === type)) return 'illegal_move';
+    seat.timeouts = 0;
+    this.play(seat, { type }, false);
+    return null;
+  }
+
+  concede(session: Session): ErrorCode | null {
+    const seat = this.seatOf(session);
+    if (!seat || !this.running || seat.gone) return 'no_match';
+    this.forfeit(seat, 'conceded');
+    return null;
+  }
+
+  /** "leave": out of a running match, or away from a finished one. */
+  leave(session: Session): void {
+    const seat = this.seatOf(session);
+    if (!seat) return;
+    if (this.running) this.forfeit(seat, 'left');
+    else this.leaveResult(seat);
+  }
+
+  chat(session: Session, id: number): void {
+    const seat = this.seatOf(session);
+    if (!seat) return;
+    this.broadcast({ t: 'chat', k: 'm', id, from: seat.index }, seat);
+  }
+
+  rematch(session: Session): ErrorCode | null {
+    const seat = this.seatOf(session);
+    if (!seat || this.phase !== 'over') return 'no_match';
+    if (seat.rematch) return null;
+    seat.rematch = true;
+    this.broadcast({ t: 'rematch_ask', seat: seat.index }, seat);
+    const remaining = this.remainingHumans();
+    if (remaining.length >= 2 && remaining.every((s) => s.rematch)) {
+      const sessions = remaining.map((s) => s.session as Session);
+      this.close();
+      this.host.rematch(this, sessions);
+    }
+    return null;
+  }
+
+  // ---- connections ----
+
+  /** The player's connection dropped: others are told and the seat is kept for the grace time. */
+  away(session: Session): void {
+    const seat = this.seatOf(session);
+    if (!seat) return;
+    if (!this.running) {
+      this.leaveResult(seat);
+      return;
+    }
+    if (seat.gone || seat.away) return;
+    seat.away = true;
+    this.broadcast({ t: 'opp_away', seat: seat.index, ms: this.host.timing.graceMs }, seat);
+    seat.grace = this.host.clock.after(this.host.timing.graceMs, () => {
+      seat.grace = null;
+      if (this.running && seat.away && !seat.gone) this.forfeit(seat, 'left');
+    });
+    if (this.state.cur === seat.index) this.announceTurn();
+  }
+
+  /** The player is back on a new socket: "resume" to them, "opp_back" to the others. */
+  back(session: Session): void {
+    const seat = this.seatOf(session);
+    if (!seat || !this.running) return;
+    this.sendTo(seat, this.startMsg(seat, 'resume'));
+    if (seat.away && !seat.gone) {
+      seat.away = false;
+      this.host.clock.cancel(seat.grace);
+      seat.grace = null;
+      this.broadcast({ t: 'opp_back', seat: seat.index }, seat);
+      if (this.state.cur === seat.index) {
+        this.announceTurn();
+        return;
+      }
+    }
+    this.sendTo(seat, this.turnMsg());
+  }
+
+  /** Ends the match without a result (the server is stopping). */
+  abandon(): void {
+    if (this.running) this.finish('no_result');
+    this.close();
+  }
+
+  // ---- the flow of play ----
+
+  private play(seat: Seat, move: Move, auto: boolean): void {
+    const outcome = LadderRules.applyMove(this.state, seat.index, move);
+    this.state = outcome.state;
+    const dice = outcome.events.flatMap((e) => (e.type === 'roll' ? [e.die] : []));
+    this.moves.push({ seat: seat.index, type: move.type, dice, auto });
+    this.broadcast({
+      t: 'moved', st: LadderRules.publicState(this.state), events: [...outcome.events],
+      seat: seat.index, move: move.type,
+    });
+    if (LadderRules.isOver(this.state)) this.finish('game');
+    else this.announceTurn();
+  }
+
+  private announceTurn(): void {
+    this.host.clock.cancel(this.timer);
+    this.timer = null;
+    this.clockEnd = 0;
+    if (!this.running) return;
+    const seat = this.seats[this.state.cur] as Seat;
+    const { timing, clock } = this.host;
+    if (isBot(seat)) {
+      const pause = timing.botMinMs + Math.random() * Math.max(0, timing.botMaxMs - timing.botMinMs);
+      this.timer = clock.after(pause, () => this.autoPlay(seat));
+    } else if (seat.gone) {
+      this.timer = clock.after(timing.autoMs, () => this.autoPlay(seat));
+    } else if (!seat.away) {
+      this.clockEnd = clock.now() + timing.turnMs;
+      this.timer = clock.after(timing.turnMs, () => this.timeOut(seat));
+    }
+    // An away player's clock stands still until they return or their grace ends.
+    this.broadcast(this.turnMsg());
+  }
+
+  private turnMsg(): TurnMsg {
+    const seat = this.seats[this.state.cur] as Seat;
+    const msg: TurnMsg = { t: 'turn', turn: seat.index };
+    if (isBot(seat)) msg.bot = true;
+    else if (seat.gone) msg.auto = true;
+    else if (this.clockEnd > 0) msg.ms = Math.max(0, this.clockEnd - this.host.clock.now());
+    return msg;
+  }
+
+  private autoPlay(seat: Seat): void {
+    this.timer = null;
+    if (!this.running || this.state.cur !== seat.index) return;
+    const move = (isBot(seat) ? LadderRules.aiMove(this.state, seat.index, BOT_LEVEL) : null)
+      ?? LadderRules.legalMoves(this.state, seat.index)[0];
+    if (move) this.play(seat, move, true);
+  }
+
+  private timeOut(seat: Seat): void {
+    this.timer = null;
+    if (!this.running || this.state.cur !== seat.index) return;
+    seat.timeouts += 1;
+    const max = this.host.timing.maxTimeouts;
+    this.broadcast({ t: 'timeout', seat: seat.index, count: seat.timeouts, max });
+    if (seat.timeouts >= max) {
+      this.forfeit(seat, 'timeouts');
+      return;
+    }
+    const move = LadderRules.legalMoves(this.state, seat.index)[0];
+    if (move) this.play(seat, move, true);
+  }
+
+  /** A human seat leaves the race; the match ends when it cannot go on without them. */
+  private forfeit(seat: Seat, reason: ForfeitReason): void {
+    seat.gone = true;
+    seat.away = false;
+    this.host.clock.cancel(seat.grace);
+    seat.grace = null;
+    this.out.push({ seat: seat.index, reason, afterMoves: this.moves.length });
+    this.broadcast({ t: 'forfeit', seat: seat.index, reason });
+    const inRace = this.seats.filter((s) => !s.gone);
+    if (inRace.length <= 1 || !inRace.some((s) => !isBot(s))) {
+      this.finish(reason);
+      return;
+    }
+    // The others play on: the leaver's part ends now, rated against everyone.
+    this.sendTo(seat, this.overMsg(seat, standingOf(this.state, this.out), reason, false));
+    this.detach(seat);
+    if (this.state.cur === seat.index) this.announceTurn();
+  }
+
+  private finish(reason: OverReason): void {
+    this.phase = 'over';
+    this.host.clock.cancel(this.timer);
+    this.timer = null;
+    this.clockEnd = 0;
+    for (const s of this.seats) {
+      this.host.clock.cancel(s.grace);
+      s.grace = null;
+    }
+    const standing: Standing = reason === 'no_result' ? { places: [], winners: [] } : standingOf(this.state, this.out);
+    this.host.saveMatch(this.record(standing, reason));
+    for (const seat of this.humans()) this.sendTo(seat, this.overMsg(seat, standing, reason, true));
+    // Those who left during play are not waiting for a rematch.
+    for (const seat of this.humans()) if (seat.gone) this.detach(seat);
+    if (this.remainingHumans().length === 0) {
+      this.close();
+      return;
+    }
+    this.timer = this.host.clock.after(this.host.timing.resultMs, () => this.close());
+  }
+
+  private overMsg(seat: Seat, standing: Standing, reason: OverReason, final: boolean): OverMsg {
+    const ranked = this.isRanked(reason);
+    const msg: OverMsg = {
+      t: 'over', places: standing.places, winners: standing.winners, winTeam: -1,
+      reason, ranked, delta: 0, flagged: false, match: this.id,
+    };
+    if (final) msg.seed = this.secret.toString('hex');
+    if (ranked && seat.session) {
+      const humans: RatedSeat[] = this.seats.filter((s) => !isBot(s))
+        .map((s) => ({ seat: s.index, rating: s.rating, place: standing.places[s.index] ?? 0 }));
+      const me = humans.find((h) => h.seat === seat.index) as RatedSeat;
+      msg.delta = ratingDelta(me, humans);
+      msg.me = this.host.rate(seat.session, msg.delta, me.place === 0 && final);
+    }
+    return msg;
+  }
+
+  private isRanked(reason: OverReason): boolean {
+    return this.ranked && reason !== 'no_result' && this.seats.filter((s) => !isBot(s)).length >= 2;
+  }
+
+  private record(standing: Standing, reason: OverReason): MatchRecord {
+    return {
+      v: 1, id: this.id, mode: this.mode, ranked: this.isRanked(reason), board: this.state.board,
+      seats: this.seats.length, bots: this.seats.map(isBot), commit: this.commit,
+      seed: this.secret.toString('hex'), moves: this.moves, out: this.out,
+      result: { places: standing.places, winners: standing.winners, reason },
+      startedAt: this.startedAt, endedAt: this.host.clock.now(),
+    };
+  }
+
+  private leaveResult(seat: Seat): void {
+    if (seat.detached) return;
+    this.detach(seat);
+    const remaining = this.remainingHumans();
+    this.broadcast({ t: 'opp_left', seat: seat.index });
+    if (remaining.length < 2) this.broadcast({ t: 'rematch_off' });
+    if (remaining.length === 0) this.close();
+  }
+
+  private close(): void {
+    if (this.phase === 'closed') return;
+    this.phase = 'closed';
+    this.host.clock.cancel(this.timer);
+    this.timer = null;
+    for (const seat of this.humans()) this.detach(seat);
+    this.host.closed(this);
+  }
+
+  private detach(seat: Seat): void {
+    if (seat.detached) return;
+    seat.detached = true;
+    if (seat.session) this.host.detach(seat.session, this);
+  }
+
+  // ---- sending ----
+
+  private humans(): Seat[] {
+    return this.seats.filter((s) => !isBot(s) && !s.detached);
+  }
+
+  private remainingHumans(): Seat[] {
+    return this.humans().filter((s) => !s.gone && s.session?.online === true);
+  }
+
+  private startMsg(seat: Seat, t: 'start' | 'resume'): ServerMessage {
+    return {
+      t, seat: seat.index, players: this.seats.map(publicSeat), mode: this.mode,
+      ms: this.host.timing.turnMs, token: seat.token, st: LadderRules.publicState(this.state),
+      commit: this.commit, match: this.id,
+    };
+  }
+
+  private sendTo(seat: Seat, msg: ServerMessage): void {
+    if (!seat.detached && seat.session?.match === this) seat.session.conn?.send(msg);
+  }
+
+  /** One text for every attached human seat, except `skip`. */
+  private broadcast(msg: ServerMessage, skip?: Seat): void {
+    let text: string | null = null;
+    for (const seat of this.seats) {
+      if (seat === skip || seat.detached || seat.session?.match !== this) continue;
+      const conn = seat.session.conn;
+      if (!conn) continue;
+      text ??= JSON.stringify(msg);
+      conn.sendText(text);
+    }
+  }
+}

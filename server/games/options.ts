@@ -1,0 +1,43 @@
+// Settings of the games server; every one has a default, tests shorten the clocks.
+import type { Clock } from './clock/clock.ts';
+import type { RateLimits } from './gateway/rate.ts';
+import type { GamesStore } from './store/store.ts';
+
+/** Checks an account sign-in token; gives the account id, or null when the token is not valid. */
+export type AccountTokenChecker = (token: string) => Promise<string | null>;
+
+export interface GamesOptions {
+  store: GamesStore;
+  /** Origins allowed besides the page's own (scheme://host[:port]). */
+  origins: readonly string[];
+  /** Turn clock of a human seat. */
+  turnMs: number;
+  /** Time-outs in a row that lose the match. */
+  maxTimeouts: number;
+  /** How long a dropped player's seat is kept. */
+  graceMs: number;
+  /** Wait before computer seats fill a 4-seat quick match. */
+  fillMs: number;
+  /** Pause before a computer seat moves: from `botMinMs` to `botMaxMs`. */
+  botMinMs: number;
+  botMaxMs: number;
+  /** Pause before the server plays the turn of a player who has left. */
+  autoMs: number;
+  /** Life of a friend room's code. */
+  roomTtlMs: number;
+  /** How long a finished match waits for a rematch before it is dropped. */
+  resultMs: number;
+  /** Time a socket has to send "hello". */
+  helloMs: number;
+  /** Interval of the protocol-level heartbeat that drops dead sockets. */
+  heartbeatMs: number;
+  /** Longest wait for the account check of "hello". */
+  accountCheckMs: number;
+  /** Entries of the "top" answer. */
+  topSize: number;
+  rateLimits: RateLimits;
+  clock: Clock;
+  checkAccountToken?: AccountTokenChecker;
+  /** One line per notable event; never given a secret. */
+  log: (line: string) => void;
+}

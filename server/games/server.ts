@@ -1,0 +1,86 @@
+// The games server: mounted on the HTTP server's upgrade for the games path.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { systemClock } from './clock/clock.ts';
+import { dispatch } from './dispatch.ts';
+import { Gateway } from './gateway/gateway.ts';
+import { DEFAULT_RATE_LIMITS } from './gateway/rate.ts';
+import { Hub } from './hub.ts';
+import type { GamesOptions } from './options.ts';
+
+export type { AccountTokenChecker, GamesOptions } from './options.ts';
+
+/** Defaults for everything but the store. */
+export const GAMES_DEFAULTS: Omit<GamesOptions, 'store'> = {
+  origins: [],
+  turnMs: 15000,
+  maxTimeouts: 3,
+  graceMs: 30000,
+  fillMs: 12000,
+  botMinMs: 700,
+  botMaxMs: 1600,
+  autoMs: 600,
+  roomTtlMs: 15 * 60 * 1000,
+  resultMs: 120000,
+  helloMs: 10000,
+  heartbeatMs: 30000,
+  accountCheckMs: 3000,
+  topSize: 50,
+  rateLimits: DEFAULT_RATE_LIMITS,
+  clock: systemClock,
+  log: (line) => console.log(line),
+};
+
+export interface GamesServer {
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** Ends every match with "over" "no_result", closes the sockets and the store. */
+  stop(): Promise<void>;
+  /** Counts for health checks and benchmarks. */
+  stats(): { sockets: number; sessions: number; matches: number; queued: number; rooms: number };
+}
+
+export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOptions, 'store'>): GamesServer {
+  const opts: GamesOptions = { ...GAMES_DEFAULTS, ...options };
+  const hub = new Hub(opts);
+  const gateway = new Gateway({
+    origins: opts.origins,
+    rateLimits: opts.rateLimits,
+    helloMs: opts.helloMs,
+    heartbeatMs: opts.heartbeatMs,
+    clock: opts.clock,
+    log: opts.log,
+    onMessage: (conn, msg) => dispatch(hub, conn, msg),
+    onClose: (conn) => hub.connectionClosed(conn),
+  });
+  const sweep = setInterval(() => hub.limits.sweep(opts.clock.now()), 60000);
+  sweep.unref();
+  let stopped: Promise<void> | null = null;
+
+  return {
+    handleUpgrade: (req, socket, head) => gateway.handleUpgrade(req, socket, head),
+    stop() {
+      stopped ??= (async () => {
+        clearInterval(sweep);
+        hub.stop();
+        // 1001: going away; the page reconnects to the next server by itself.
+        gateway.closeAll(1001);
+        await gateway.drain(2000);
+        try {
+          opts.store.close();
+        } catch (err) {
+          opts.log(`games: store not closed: ${err instanceof Error ? err.message : String(err)}`);
+        }
+        opts.log('games: stopped');
+      })();
+      return stopped;
+    },
+    stats: () => ({
+      sockets: gateway.connections.size,
+      sessions: hub.sessions.size,
+      matches: hub.matches.size,
+      queued: hub.queue.size,
+      rooms: hub.rooms.size,
+    }),
+  };
+}
+

@@ -1,0 +1,66 @@
+// What the games server keeps between starts, behind one narrow interface.
+// Matches in play live in memory; only finished ones are stored here.
+import type { MatchRecord } from '../match/record.ts';
+
+export interface PlayerRow {
+  id: number;
+  /** Hex SHA-256 of the identity secret; the secret itself is never stored. */
+  secretHash: string;
+  code: string;
+  nick: string;
+  av: number;
+  fr: number;
+  rating: number;
+  peak: number;
+  wins: number;
+  games: number;
+  /** The season that `rating`, `swins`, `sgames` and `sbest` belong to. */
+  season: number;
+  swins: number;
+  sgames: number;
+  /** Best rating reached in `season`. */
+  sbest: number;
+  accountId: string | null;
+}
+
+export type NewPlayer = Omit<PlayerRow, 'id'>;
+
+/** A finished season of one player, kept for its reward. */
+export interface SeasonRow {
+  playerId: number;
+  season: number;
+  best: number;
+  wins: number;
+  games: number;
+}
+
+export interface TopRow {
+  nick: string;
+  av: number;
+  rating: number;
+}
+
+export interface GamesStore {
+  playerBySecretHash(hash: string): PlayerRow | null;
+  codeTaken(code: string): boolean;
+  /** Inserts a player; returns null when the friend code is already taken. */
+  createPlayer(player: NewPlayer): PlayerRow | null;
+  /** Writes every field of the given rows in one transaction. */
+  savePlayers(rows: readonly PlayerRow[]): void;
+  /** Moves a player into a new season in one step: archives the old season and writes the row. */
+  rollSeason(archived: SeasonRow | null, row: PlayerRow): void;
+  /** The latest archived season of a player, or null. */
+  latestSeason(playerId: number): SeasonRow | null;
+  /** Records a claim; false when that season was claimed already. */
+  claimSeason(playerId: number, season: number, at: number): boolean;
+  hasClaimed(playerId: number, season: number): boolean;
+  /** The season's best players with at least one rated game, best first. */
+  topPlayers(season: number, limit: number): TopRow[];
+  /** Removes the player, their seasons and claims. */
+  deletePlayer(playerId: number): void;
+  saveMatch(record: MatchRecord): void;
+  match(id: string): MatchRecord | null;
+  /** Finished matches, newest first. */
+  matches(limit: number): MatchRecord[];
+  close(): void;
+}

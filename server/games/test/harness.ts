@@ -1,0 +1,210 @@
+// Test harness: the games server on a free port of 127.0.0.1 and real `ws`
+// clients that wait for messages (every wait has a time-out).
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import {
+  PROTOCOL_PATH, type ClientMessage, type ServerMessage, type ServerType,
+} from '../../../online/protocol.ts';
+import type { GameState } from '../../../rules/api.ts';
+import { verifyMatch } from '../match/verify.ts';
+import type { GamesOptions } from '../options.ts';
+import { createGamesServer, type GamesServer } from '../server.ts';
+import { openSqliteStore } from '../store/sqlite.ts';
+import type { GamesStore } from '../store/store.ts';
+
+export const WAIT_MS = 5000;
+
+/** Settings that keep protocol tests quick. */
+export const QUICK: Partial<GamesOptions> = {
+  turnMs: 2000,
+  graceMs: 2000,
+  fillMs: 100,
+  botMinMs: 0,
+  botMaxMs: 2,
+  autoMs: 1,
+  resultMs: 5000,
+  log: () => {},
+};
+
+export interface TestServer {
+  url: string;
+  games: GamesServer;
+  store: GamesStore;
+  file: string;
+  /** Stops the games server and the HTTP server. */
+  stop(): Promise<void>;
+}
+
+export function tempDataFile(): { file: string; remove(): void } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'zw-games-'));
+  return { file: path.join(dir, 'games.sqlite'), remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export async function startServer(options: Partial<GamesOptions> = {}, file?: string): Promise<TestServer> {
+  const dbFile = file ?? tempDataFile().file;
+  const store = openSqliteStore(dbFile);
+  const games = createGamesServer({ ...QUICK, ...options, store });
+  const http: Server = createServer((_req, res) => res.writeHead(404).end());
+  http.on('upgrade', (req, socket, head) => {
+    if ((req.url ?? '').split('?')[0] === PROTOCOL_PATH) games.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const port = (http.address() as AddressInfo).port;
+  let stopped = false;
+  return {
+    url: `ws://127.0.0.1:${port}${PROTOCOL_PATH}`,
+    games, store, file: dbFile,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await games.stop();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+    },
+  };
+}
+
+/** Every match stored so far replays to its stored result. */
+export function expectAllReplay(file: string): number {
+  const store = openSqliteStore(file);
+  try {
+    const records = store.matches(10000);
+    for (const r of records) {
+      const verdict = verifyMatch(r);
+      if (!verdict.ok) throw new Error(`match ${r.id} does not replay: ${verdict.problems.join('; ')}`);
+    }
+    return records.length;
+  } finally {
+    store.close();
+  }
+}
+
+export const newSecret = () => randomBytes(24).toString('hex');
+
+type Msg = ServerMessage & Record<string, unknown>;
+type Of<T extends ServerType> = Extract<ServerMessage, { t: T }>;
+
+export class Client {
+  readonly inbox: Msg[] = [];
+  readonly all: Msg[] = [];
+  private waiters: (() => void)[] = [];
+  closeCode: number | null = null;
+  readonly closed: Promise<number>;
+  readonly opened: Promise<void>;
+  /** The last rules state seen, and this client's seat. */
+  st: GameState | null = null;
+  seat = -1;
+  token = '';
+
+  constructor(readonly ws: WebSocket) {
+    this.opened = new Promise((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+      ws.once('unexpected-response', (_req, res) => reject(new Error(`upgrade refused: ${res.statusCode}`)));
+    });
+    this.closed = new Promise((resolve) => ws.once('close', (code) => {
+      this.closeCode = code;
+      this.wake();
+      resolve(code);
+    }));
+    ws.on('error', () => {});
+    ws.on('message', (data) => {
+      const msg = JSON.parse(String(data)) as Msg;
+      if ((msg.t === 'start' || msg.t === 'resume')) {
+        this.seat = msg.seat;
+        this.token = msg.token;
+        this.st = msg.st;
+      }
+      if (msg.t === 'moved') this.st = msg.st;
+      this.inbox.push(msg);
+      this.all.push(msg);
+      this.wake();
+    });
+  }
+
+  static async open(url: string, origin?: string): Promise<Client> {
+    const c = new Client(new WebSocket(url, origin ? { origin } : {}));
+    await c.opened;
+    return c;
+  }
+
+  private wake(): void {
+    const w = this.waiters;
+    this.waiters = [];
+    for (const f of w) f();
+  }
+
+  send(msg: ClientMessage | Record<string, unknown>): void {
+    this.ws.send(JSON.stringify(msg));
+  }
+
+  /** Waits for the next message of a type (earlier ones of other types stay in the inbox). */
+  async next<T extends ServerType>(t: T, pred: (m: Of<T>) => boolean = () => true, ms = WAIT_MS): Promise<Of<T>> {
+    return (await this.nextAny([t], ms, pred as unknown as (m: Msg) => boolean)) as unknown as Of<T>;
+  }
+
+  /** Waits for the next message of any of the types. */
+  async nextAny(types: readonly ServerType[], ms = WAIT_MS, pred: (m: Msg) => boolean = () => true): Promise<Msg> {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const i = this.inbox.findIndex((m) => types.includes(m.t) && pred(m));
+      if (i >= 0) return this.inbox.splice(i, 1)[0] as Msg;
+      if (this.closeCode !== null) throw new Error(`socket closed (${this.closeCode}) while waiting for ${types.join('/')}`);
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no ${types.join('/')} within ${ms} ms; got ${this.inbox.map((m) => m.t).join(', ')}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => { clearTimeout(timer); resolve(); });
+      });
+    }
+  }
+
+  /** True when a message of the type is waiting in the inbox. */
+  has(t: ServerType): boolean {
+    return this.inbox.some((m) => m.t === t);
+  }
+
+  async hello(secret: string, extra: Record<string, unknown> = {}): Promise<Of<'welcome'>> {
+    this.send({ t: 'hello', v: 1, game: 'zelloway', id: secret, nick: 'Swift Otter 7', av: 3, fr: 0, ...extra });
+    return this.next('welcome');
+  }
+
+  /** Waits until the socket is closed; gives its close code. */
+  async waitClosed(ms = WAIT_MS): Promise<number> {
+    return Promise.race([
+      this.closed,
+      new Promise<number>((_, reject) => setTimeout(() => reject(new Error('socket not closed')), ms)),
+    ]);
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+/** A client with a fresh identity, greeted. */
+export async function player(url: string, secret = newSecret()): Promise<{ c: Client; secret: string; welcome: Of<'welcome'> }> {
+  const c = await Client.open(url);
+  const welcome = await c.hello(secret);
+  return { c, secret, welcome };
+}
+
+/**
+ * Plays this client's turns as they come (roll, or keep the die) until "over";
+ * gives the "over" message.
+ */
+export async function playToEnd(c: Client, ms = 20000): Promise<Of<'over'>> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const msg = await c.nextAny(['turn', 'over'], deadline - Date.now());
+    if (msg.t === 'over') return msg;
+    if (msg.t === 'turn' && msg.turn === c.seat && !msg.bot && !msg.auto && c.st) {
+      c.send({ t: 'move', move: { type: c.st.phase === 'decide' ? 'accept' : 'roll' } });
+    }
+  }
+}
