@@ -1,27 +1,46 @@
-import { publish } from '../common/publish.ts';
-import type { AccountApi, CloudDocument } from './api.ts';
+import { moduleGlobal, publish } from '../common/publish.ts';
+import { createAccount } from './account.ts';
+import type { AccountEnv } from './core.ts';
+import { attachSheet } from './sheet/sheet.ts';
 
-// Placeholder until the module lands: signed out, nothing synced.
-const api: AccountApi = {
-  version: 3,
-  init: () => api,
-  open: () => undefined,
-  close: () => undefined,
-  isOpen: () => false,
-  toast: () => undefined,
-  mountButton: () => null,
-  syncNow: async () => false,
-  resolveConflict: async () => ({ merged: false, ok: false }),
-  mergeById: (): CloudDocument => ({ v: 1, ls: {}, at: Date.now() }),
-  avatarSvg: () => '',
-  manageUrl: () => '',
-  on: () => () => undefined,
-  off: () => undefined,
-  user: null,
-  signedIn: false,
-  status: 'idle',
-  isNative: false,
-  syncState: { app: 'app', rev: 0, syncedAt: 0, dirty: false, sync: true, status: 'idle' },
-};
+// Local storage may be missing or refuse access (private modes, sandboxed frames).
+function pageStorage(): Storage | null {
+  try {
+    return typeof localStorage !== 'undefined' && localStorage ? localStorage : null;
+  } catch {
+    return null;
+  }
+}
 
-publish('Velmora', api);
+function pageOrigin(): string {
+  try {
+    const origin = typeof location !== 'undefined' ? location.origin : '';
+    return origin && origin !== 'null' ? origin : '';
+  } catch {
+    return '';
+  }
+}
+
+// A second copy of the script in the same page leaves the first in place.
+if (!moduleGlobal<{ version?: unknown }>('Velmora')?.version) {
+  const origin = pageOrigin();
+  const env: AccountEnv = {
+    storage: pageStorage(),
+    win: typeof window !== 'undefined' ? window : null,
+    fetch: typeof fetch === 'function' ? (url, init) => fetch(url, init) : null,
+    setTimeout: (f, ms) => setTimeout(f, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    now: () => Date.now(),
+    global: (name) => {
+      const v = (globalThis as Record<string, unknown>)[name];
+      return (v ?? null) as never;
+    },
+    // The service is served by the page's own server; both addresses stay settings.
+    defaultBase: origin,
+    fallbackBase: origin,
+  };
+  // Change detection goes in now, at script load, around the kit's layer.
+  const account = createAccount(env);
+  attachSheet(account);
+  publish('Velmora', account.api);
+}
