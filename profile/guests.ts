@@ -38,11 +38,20 @@ function ownSeat(host: GuestHost): GuestSeat {
   };
 }
 
-function guestSeat(host: GuestHost, n: number): GuestSeat {
+interface GuestInside extends GuestSeat {
+  /** Sets name and avatar together with one "change" (the editor's save); false when either is refused. */
+  assign(name: unknown, avatar: unknown): boolean;
+}
+
+function guestSeat(host: GuestHost, n: number): GuestInside {
   let name = 'Player ' + n;
   let avatar = (host.avatar() + 5 * (n - 1)) % AVATAR_COUNT;
   const colour = GUEST_COLOURS[n];
   const changed = (): void => host.emit('change', { guest: n, name, avatar });
+  const cleanAvatar = (index: unknown): number | null => {
+    const i = toNumber(index);
+    return i === null || Math.floor(i) < 0 || Math.floor(i) >= AVATAR_COUNT ? null : Math.floor(i);
+  };
   return {
     n,
     isGuest: true,
@@ -61,9 +70,18 @@ function guestSeat(host: GuestHost, n: number): GuestSeat {
       return true;
     }, false),
     setAvatar: (index) => guard(() => {
-      const i = toNumber(index);
-      if (i === null || Math.floor(i) < 0 || Math.floor(i) >= AVATAR_COUNT) return false;
-      avatar = Math.floor(i);
+      const i = cleanAvatar(index);
+      if (i === null) return false;
+      avatar = i;
+      changed();
+      return true;
+    }, false),
+    assign: (text, index) => guard(() => {
+      const clean = sanitizeName(text);
+      const i = cleanAvatar(index);
+      if (!validName(clean) || i === null) return false;
+      name = clean;
+      avatar = i;
       changed();
       return true;
     }, false),
@@ -75,11 +93,17 @@ function guestSeat(host: GuestHost, n: number): GuestSeat {
 export interface Guests {
   /** The seat object for 1 to 4; the same object on every request. */
   seat(n: unknown): GuestSeat | null;
+  /** The editor's save of guest seat 2 to 4. */
+  assign(n: number, name: unknown, avatar: unknown): boolean;
 }
 
 export function createGuests(host: GuestHost): Guests {
   const seats = new Map<number, GuestSeat>();
-  return {
+  const guests: Guests = {
+    assign(n, name, avatar) {
+      const seat = n >= 2 && n <= 4 ? (guests.seat(n) as GuestInside) : null;
+      return !!seat && seat.assign(name, avatar);
+    },
     seat(n) {
       const v = toNumber(n);
       if (v === null) return null;
@@ -93,4 +117,5 @@ export function createGuests(host: GuestHost): Guests {
       return seat;
     },
   };
+  return guests;
 }

@@ -3,6 +3,7 @@
 import { moduleGlobal, publish } from '../common/publish.ts';
 import type { NativeGames } from './api.ts';
 import type { ProfileEnv } from './env.ts';
+import { createPanel } from './panel/panel.ts';
 import { createPictures } from './pictures/pictures.ts';
 import { pageHost } from './pictures/platform.ts';
 import { createProfile } from './profile.ts';
@@ -29,4 +30,5 @@ function pageEnv(): ProfileEnv {
 
 publish('OVProfile', createProfile(pageEnv(), {
   pictures: (internals) => createPictures(internals, pageHost()),
+  panel: (internals, api, pictures) => createPanel(internals, api, pictures),
 }).api);

@@ -16,7 +16,7 @@ import { createRandom } from './random.ts';
 import { STORAGE_KEY, defaultProfile, newGame } from './record.ts';
 import { type StatLine, readStats } from './stats.ts';
 import { createStore } from './store.ts';
-import { sanitizeMotto, sanitizeName, validName } from './text.ts';
+import { sanitizeMotto, sanitizeName, validName, validPhoto } from './text.ts';
 import { createToasts } from './toasts.ts';
 import { asObject, hasKey, toNumber } from './values.ts';
 
@@ -43,8 +43,12 @@ export interface ProfileInternals {
   emit(event: string, payload: unknown): void;
   /** Redraws the panel when it is open in view mode. */
   redrawPanel(): void;
-  /** Checks and answers a guest seat (2 to 4) for the editor. */
+  /** A guest seat (2 to 4) for the editor. */
   guestSeat(n: number): GuestSeat | null;
+  /** The editor's save of a guest seat: one "change" with the seat. */
+  saveGuest(n: number, name: string, avatar: number): boolean;
+  /** The editor's save of the own identity: stored at once, pictures dropped, "change" sent. */
+  saveIdentity(edit: { name: string; motto: string; avatar: number; photo: string | null; usePhoto: boolean }): void;
   vibrate(ms: number): void;
   now(): number;
 }
@@ -154,6 +158,20 @@ export function createProfile(env: ProfileEnv, parts: ProfileParts = {}): Profil
     identityChanged();
     guard(() => panel.redraw(), undefined);
     return true;
+  }
+
+  function saveIdentity(edit: { name: string; motto: string; avatar: number; photo: string | null; usePhoto: boolean }): void {
+    const p = store.load().profile;
+    p.name = edit.name;
+    p.motto = sanitizeMotto(edit.motto);
+    p.avatar = edit.avatar;
+    p.photo = validPhoto(edit.photo) ? edit.photo : null;
+    p.usePhoto = !!p.photo && edit.usePhoto;
+    p.custom = true;
+    guard(() => pictures.dropAll(), undefined);
+    guard(() => pictures.ensurePhoto(), false);
+    store.persist();
+    emit('change', snapshot());
   }
 
   function resetProfile(): void {
@@ -283,6 +301,8 @@ export function createProfile(env: ProfileEnv, parts: ProfileParts = {}): Profil
     emit,
     redrawPanel: () => guard(() => panel.redraw(), undefined),
     guestSeat: (n) => guests.seat(n),
+    saveGuest: (n, name, avatar) => guests.assign(n, name, avatar),
+    saveIdentity,
     vibrate: (ms) => guard(() => env.vibrate(ms), undefined),
     now: env.now,
   };
