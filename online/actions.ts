@@ -1,0 +1,185 @@
+// The player's online actions, shared by the public object, the hub and the overlay.
+import type { OnlineMessage } from './api.ts';
+import type { Ctx } from './state.ts';
+import { frameAvailable, hook, inMatch, modeOf, selectedMode, storeRecord } from './state.ts';
+import { addFriendTo, removeFriend } from './identity.ts';
+import { CODE_PATTERN } from './tables.ts';
+import { CHAT_PHRASE_COUNT } from './protocol.ts';
+import { pushChat } from './match.ts';
+
+export interface Wire {
+  connect(): void;
+  send(msg: OnlineMessage): boolean;
+}
+
+export const INVITE_WAIT = 900;
+
+export function createActions(ctx: Ctx, wire: Wire) {
+  const { NET, OL, env, views } = ctx;
+
+  function clearSearchAndRoom(): void {
+    NET.q = null;
+    NET.room = null;
+    NET.roomInfo = null;
+  }
+
+  // A search needs the connection up; otherwise it connects and says so.
+  function queue(mode?: string): boolean {
+    const id = modeOf(ctx, mode ?? OL.mode)?.id ?? '';
+    if (NET.status !== 'online') {
+      wire.connect();
+      views.toast('Connecting…');
+      return false;
+    }
+    OL.mode = id;
+    storeRecord(ctx);
+    if (!wire.send({ t: 'queue', mode: id })) return false;
+    NET.searchT0 = env.now();
+    NET.q = { mode: id, t: NET.searchT0 };
+    views.render();
+    return true;
+  }
+
+  function cancel(): boolean {
+    const sent = wire.send({ t: 'cancel' });
+    clearSearchAndRoom();
+    views.render();
+    return sent;
+  }
+
+  function room(mode?: string): boolean {
+    NET.joinFail = '';
+    const id = modeOf(ctx, mode ?? OL.mode)?.id ?? '';
+    const sent = wire.send({ t: 'room', mode: id });
+    if (!sent) {
+      wire.connect();
+      views.toast('Connecting…');
+    }
+    views.render();
+    return sent;
+  }
+
+  function join(text: string): void {
+    const code = String(text ?? '').trim().toUpperCase();
+    NET.joinFail = '';
+    if (!CODE_PATTERN.test(code)) {
+      NET.joinFail = 'A room code has 6 letters and numbers';
+      views.render();
+      return;
+    }
+    if (NET.status !== 'online') {
+      NET.pendingJoin = code;
+      wire.connect();
+      views.toast('Connecting…');
+      views.render();
+      return;
+    }
+    wire.send({ t: 'join', code });
+    views.render();
+  }
+
+  function playComputer(): void {
+    const mode = NET.q?.mode || selectedMode(ctx);
+    cancel();
+    views.hideHub();
+    hook(ctx, 'playComputer', mode);
+    views.toast('Playing the computer · not ranked');
+  }
+
+  function invite(code: string): void {
+    if (NET.room) {
+      wire.send({ t: 'invite', code });
+    } else {
+      room(selectedMode(ctx));
+      env.setTimeout(() => {
+        if (NET.room) wire.send({ t: 'invite', code });
+        else views.toast('Could not open a room');
+      }, INVITE_WAIT);
+    }
+  }
+
+  function addFriend(code: string, nick?: string, av?: number, fr?: number): boolean {
+    const outcome = addFriendTo(OL, String(code ?? ''), nick, av, fr, env.now());
+    if (outcome === 'bad') views.toast('That is not a friend code');
+    else if (outcome === 'own') views.toast('That is your own code');
+    else if (outcome === 'dupe') views.toast('Already a friend');
+    if (outcome !== 'added') return false;
+    storeRecord(ctx);
+    views.toast('Friend added');
+    hook(ctx, 'onFriend', OL.friends.length);
+    views.render();
+    if (NET.result) views.result();
+    return true;
+  }
+
+  function unfriend(code: string): void {
+    removeFriend(OL, code);
+    storeRecord(ctx);
+    views.toast('Friend removed');
+  }
+
+  function saveProfile(nick: string, av: number, fr: number): void {
+    OL.nick = nick;
+    OL.av = av;
+    OL.fr = frameAvailable(ctx, fr) ? fr : 0;
+    storeRecord(ctx);
+    wire.send({ t: 'profile', nick: OL.nick, av: OL.av, fr: OL.fr });
+    views.toast('Saved');
+  }
+
+  function deleteMe(): void {
+    if (NET.status === 'online' && wire.send({ t: 'delete_me' })) return;
+    NET.pendingDelete = true;
+    wire.connect();
+    views.toast('Connecting to delete…');
+  }
+
+  function presence(): void {
+    if (OL.friends.length) wire.send({ t: 'presence', codes: OL.friends.slice(0, 50).map((f) => f.code) });
+  }
+
+  // Sends a phrase; only a phrase that went out shows as this phone's bubble.
+  function chat(kind: string, id: number): boolean {
+    let sent = false;
+    if (kind === 'm' && Number.isInteger(id) && id >= 0 && id < CHAT_PHRASE_COUNT && NET.m) {
+      sent = wire.send({ t: 'chat', k: 'm', id });
+      if (sent) {
+        pushChat(ctx, { from: NET.m.seat, k: 'm', id, t: env.now() });
+        hook(ctx, 'onChat', id);
+      }
+    }
+    views.chatClose();
+    return sent;
+  }
+
+  function rematch(): void {
+    if (wire.send({ t: 'rematch' })) {
+      NET.rematchSent = true;
+      views.result();
+    }
+  }
+
+  function concede(): boolean {
+    return wire.send({ t: 'concede' });
+  }
+
+  function leaveResult(): void {
+    const had = NET.m !== null;
+    wire.send({ t: 'leave' });
+    NET.result = null;
+    NET.m = null;
+    env.clearTimeout(ctx.resultTimer);
+    views.removeResult();
+    views.hud();
+    if (had) hook(ctx, 'onLeave');
+  }
+
+  return {
+    queue, cancel, room, join, playComputer, invite, addFriend, unfriend, saveProfile, deleteMe, presence,
+    chat, rematch, concede, leaveResult, inMatch: () => inMatch(ctx),
+    roomStart: () => wire.send({ t: 'room_start' }),
+    top: () => wire.send({ t: 'top' }),
+  };
+}
+
+export type Actions = ReturnType<typeof createActions>;

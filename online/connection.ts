@@ -1,0 +1,200 @@
+// The one WebSocket to the games server: opening with "hello", the reconnect
+// schedule, the 20-second upkeep with idle disconnect, and coming back to the page.
+import type { OnlineMessage } from './api.ts';
+import type { Ctx } from './state.ts';
+import { frameAvailable, storeRecord } from './state.ts';
+import { reconnectDelay, serverAddress } from './address.ts';
+import { CLOSE_NO_RECONNECT, PROTOCOL_VERSION } from './protocol.ts';
+import { isRecord, readText } from '../common/read.ts';
+
+export const UPKEEP_MS = 20000;
+export const IDLE_MS = 60000;
+
+export interface Connection {
+  connect(): void;
+  disconnect(): void;
+  send(msg: OnlineMessage): boolean;
+  /** One upkeep tick (also run by the 20-second timer). */
+  upkeep(): void;
+  /** The page became visible again. */
+  visible(): void;
+  /** Stops the timers (tests). */
+  stop(): void;
+}
+
+export interface ConnectionDeps {
+  handle(msg: OnlineMessage): void;
+  /** Anything online in use: a match, a search, a room, the hub. */
+  inUse(): boolean;
+  /** The account's sign-in token while signed in, else empty. */
+  accountToken(): string;
+  location(): { protocol: string; host: string } | null;
+}
+
+export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
+  const { NET, env } = ctx;
+  let reconnectTimer = 0;
+
+  const address = () => serverAddress(ctx.cfg.devKey ? env.storage.read(ctx.cfg.devKey) : null, ctx.cfg.server, deps.location());
+
+  function redraw(): void {
+    ctx.views.render();
+    ctx.views.hud();
+  }
+
+  function hello(): OnlineMessage {
+    const OL = ctx.OL;
+    if (!frameAvailable(ctx, OL.fr)) {
+      OL.fr = 0;
+      storeRecord(ctx);
+    }
+    const msg: Record<string, unknown> = { t: 'hello', v: PROTOCOL_VERSION, game: ctx.cfg.game, id: OL.secret, nick: OL.nick, av: OL.av, fr: OL.fr };
+    const acct = deps.accountToken();
+    if (acct) msg.acct = acct;
+    const token = NET.m && NET.result === null ? NET.m.token : undefined;
+    if (typeof token === 'string' && token) msg.resume = token;
+    return msg as unknown as OnlineMessage;
+  }
+
+  function scheduleReconnect(): void {
+    if (!NET.want) return;
+    env.clearTimeout(reconnectTimer);
+    const wait = reconnectDelay(NET.retry);
+    NET.retry += 1;
+    reconnectTimer = env.setTimeout(() => {
+      reconnectTimer = 0;
+      if (NET.want) open();
+    }, wait);
+  }
+
+  function open(): void {
+    if (NET.ws && (NET.ws.readyState === 0 || NET.ws.readyState === 1)) return;
+    env.clearTimeout(reconnectTimer);
+    reconnectTimer = 0;
+    NET.status = 'connecting';
+    ctx.views.render();
+    let ws: WebSocket;
+    try {
+      ws = env.makeSocket(address());
+    } catch {
+      NET.ws = null;
+      NET.status = 'offline';
+      ctx.views.render();
+      scheduleReconnect();
+      return;
+    }
+    NET.ws = ws;
+    ws.onopen = () => {
+      if (NET.ws !== ws) return;
+      NET.retry = 0;
+      send(hello());
+    };
+    ws.onmessage = (ev: MessageEvent) => {
+      if (NET.ws !== ws) return;
+      const msg = parse(ev.data);
+      if (!msg) return;
+      try {
+        deps.handle(msg);
+      } catch (err) {
+        console.error('OVOnline message', err);
+      }
+    };
+    ws.onclose = (ev: CloseEvent) => {
+      if (NET.ws !== ws) return;
+      NET.ws = null;
+      if (ev.code === CLOSE_NO_RECONNECT) NET.want = false;
+      NET.status = NET.want ? 'offline' : 'off';
+      if (NET.want) scheduleReconnect();
+      redraw();
+    };
+    ws.onerror = () => {
+      /* the close that follows does the work */
+    };
+  }
+
+  function connect(): void {
+    NET.want = true;
+    NET.lastUse = env.now();
+    open();
+  }
+
+  function disconnect(): void {
+    NET.want = false;
+    env.clearTimeout(reconnectTimer);
+    reconnectTimer = 0;
+    const ws = NET.ws;
+    NET.ws = null;
+    NET.status = 'off';
+    if (ws) {
+      try {
+        ws.close(1000);
+      } catch {
+        /* already closing */
+      }
+    }
+    redraw();
+  }
+
+  function send(msg: OnlineMessage): boolean {
+    const ws = NET.ws;
+    if (!ws || ws.readyState !== 1) return false;
+    try {
+      ws.send(JSON.stringify(msg));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  function upkeep(): void {
+    if (deps.inUse()) NET.lastUse = env.now();
+    else if (NET.want && env.now() - NET.lastUse > IDLE_MS) disconnect();
+    if (NET.ws && NET.ws.readyState === 1) send({ t: 'ping' });
+  }
+
+  function visible(): void {
+    if (!NET.want) return;
+    if (!NET.ws || NET.ws.readyState >= 2) {
+      NET.ws = null;
+      connect();
+    }
+  }
+
+  const upkeepTimer = env.setInterval(upkeep, UPKEEP_MS);
+
+  return {
+    connect,
+    disconnect,
+    send,
+    upkeep,
+    visible,
+    stop() {
+      env.clearInterval(upkeepTimer);
+      env.clearTimeout(reconnectTimer);
+    },
+  };
+}
+
+// One text frame holding one JSON object whose `t` is a text; anything else is dropped.
+export function parse(data: unknown): OnlineMessage | null {
+  if (typeof data !== 'string') return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isRecord(v) || typeof v.t !== 'string') return null;
+  return v as OnlineMessage;
+}
+
+// The account's token, only while the account module says a user is signed in.
+export function readAccountToken(signedIn: boolean, stored: string | null): string {
+  if (!signedIn || !stored) return '';
+  try {
+    const rec: unknown = JSON.parse(stored);
+    return isRecord(rec) ? readText(rec.token) : '';
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,149 @@
+// Wires the parts of the online module into its public object.
+import type { HubTab, OnlineApi, OnlineConfig, OnlineMessage } from './api.ts';
+import type { AccountApi } from '../account/api.ts';
+import type { Platform } from './state.ts';
+import { browserPlatform, hook, inMatch, makeCtx, mySeat, pname, storeRecord } from './state.ts';
+import { pageStorage, normalise } from './identity.ts';
+import { createConnection, readAccountToken } from './connection.ts';
+import { createHandler } from './handlers.ts';
+import { createActions } from './actions.ts';
+import { createHub } from './hub/hub.ts';
+import { createHud } from './overlay/hud.ts';
+import { createChatPanel } from './overlay/chat.ts';
+import { createResultCard } from './overlay/result.ts';
+import { createToaster } from './toast.ts';
+import { addStyle } from './style.ts';
+import { avatarSVG } from './avatar.ts';
+import { CHAT, FRAMES, NICK_A, NICK_B, TIERS, isCode, tierOf } from './tables.ts';
+import { escapeHtml } from '../common/escape.ts';
+import { moduleGlobal } from '../common/publish.ts';
+import { guard } from '../common/guard.ts';
+
+export const SHARE_LINK_DELAY = 600;
+const ACCOUNT_KEY = 'velmora.account';
+
+const NO_CONFIG: OnlineConfig = { game: '', name: '', storeKey: 'ovonline', modes: [] };
+
+export function createOnline(env: Platform = browserPlatform(pageStorage)): OnlineApi {
+  const ctx = makeCtx(NO_CONFIG, env);
+  const { NET } = ctx;
+  const account = () => moduleGlobal<AccountApi>('Velmora');
+  const reducedMotion = () => hook(ctx, 'reducedMotion') === true;
+
+  const connection = createConnection(ctx, {
+    handle: (msg) => handle(msg),
+    inUse: () => NET.m !== null || NET.q !== null || NET.room !== null || NET.roomInfo !== null || hub.isOpen(),
+    accountToken: () => readAccountToken(guard(() => account()?.signedIn === true, false), env.storage.read(ACCOUNT_KEY)),
+    location: () => (typeof location !== 'undefined' ? { protocol: location.protocol, host: location.host } : null),
+  });
+  const wire = { connect: () => connection.connect(), send: (m: OnlineMessage) => connection.send(m) };
+  const actions = createActions(ctx, wire);
+  const toaster = createToaster(env, addStyle);
+  const hub = createHub(ctx, {
+    connect: wire.connect,
+    actions,
+    account: {
+      signedIn: () => guard(() => account()?.signedIn === true, false),
+      userName: () => guard(() => {
+        const name = account()?.user?.name;
+        return typeof name === 'string' ? name : '';
+      }, ''),
+      open: () => guard(() => account()?.open(), undefined),
+    },
+    networkUp: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+    reducedMotion,
+  });
+  const chatPanel = createChatPanel(ctx, () => actions);
+  const resultCard = createResultCard(ctx, { actions: () => actions, openChat: () => chatPanel.open() });
+  const hud = createHud(ctx, { toggleChat: () => (chatPanel.isOpen() ? chatPanel.close() : chatPanel.open()), reducedMotion });
+
+  ctx.views = {
+    render: () => hub.render(),
+    hud: () => {
+      hud.update();
+      if (!NET.m) chatPanel.close();
+    },
+    result: () => resultCard.draw(),
+    toast: (title, line) => toaster.show(title, line),
+    hideHub: () => hub.hide(),
+    hubOpen: () => hub.isOpen(),
+    chatClose: () => chatPanel.close(),
+    removeResult: () => resultCard.remove(),
+    bubbles: () => hud.bubbles(),
+  };
+  const handle = createHandler(ctx, wire);
+
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') connection.visible();
+    });
+  }
+
+  function shareLink(): void {
+    if (typeof location === 'undefined') return;
+    const code = guard(() => (new URLSearchParams(location.search).get('room') ?? '').trim().toUpperCase(), '');
+    if (!isCode(code)) return;
+    NET.pendingJoin = code;
+    env.setTimeout(() => hub.open('play'), SHARE_LINK_DELAY);
+  }
+
+  const api: OnlineApi = {
+    version: 1,
+    init(config) {
+      ctx.cfg = { ...NO_CONFIG, ...(config ?? {}) };
+      ctx.OL = normalise(env.storage.read(ctx.cfg.storeKey));
+      storeRecord(ctx);
+      shareLink();
+      return true;
+    },
+    connect: () => connection.connect(),
+    disconnect: () => connection.disconnect(),
+    send: (msg) => connection.send(msg),
+    queue: (mode) => actions.queue(mode),
+    cancel: () => actions.cancel(),
+    room: (mode) => actions.room(mode),
+    join: (code) => actions.join(code),
+    concede: () => actions.concede(),
+    leaveResult: () => actions.leaveResult(),
+    chat: (kind, id) => actions.chat(kind, id),
+    get NET() {
+      return ctx.NET;
+    },
+    get OL() {
+      return ctx.OL;
+    },
+    get me() {
+      return mySeat(ctx);
+    },
+    inMatch: () => inMatch(ctx),
+    pname: (seat) => pname(ctx, seat),
+    open: (tab?: HubTab) => hub.open(tab),
+    close: () => hub.close(),
+    isOpen: () => hub.isOpen(),
+    busy: () => hub.isOpen() || chatPanel.isOpen() || resultCard.isOpen(),
+    back() {
+      if (chatPanel.isOpen()) chatPanel.close();
+      else if (resultCard.isOpen()) actions.leaveResult();
+      else if (hub.isOpen()) hub.close();
+      else return false;
+      return true;
+    },
+    render: () => hub.render(),
+    toast: (title, line) => toaster.show(title, line),
+    addFriend: (code, nick, av, fr) => actions.addFriend(code, nick, av, fr),
+    hud: () => ctx.views.hud(),
+    chatOpen: (on) => (on ? chatPanel.open() : chatPanel.close()),
+    result: () => resultCard.draw(),
+    store: () => storeRecord(ctx),
+    tierOf,
+    TIERS,
+    FRAMES,
+    CHAT,
+    NICK_A,
+    NICK_B,
+    avatarSVG,
+    css: addStyle,
+    esc: escapeHtml,
+  };
+  return api;
+}
