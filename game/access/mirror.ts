@@ -1,0 +1,79 @@
+// The canvas's buttons as real page buttons, for screen readers and the Tab key: visually hidden
+// (not display: none, which would hide them from assistive technology too), in drawing order,
+// named by their drawn labels. The list is rebuilt only when the drawn set of labels changes, so
+// an unchanged frame costs one comparison per button and touches no element.
+
+const HIDDEN_STYLE =
+  'position:absolute;left:0;top:0;width:1px;height:1px;margin:-1px;padding:0;border:0;' +
+  'overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;';
+
+export interface AccessMirror {
+  // Compares this frame's labels with the mirrored ones; rebuilds the list only on a change.
+  sync(count: number, labelAt: (i: number) => string): void;
+  // Reads a text out through the polite live region.
+  announce(text: string): void;
+  // The mirrored labels, in order (for tests).
+  labels(): readonly string[];
+  rebuilds(): number;
+}
+
+// `press(i, label)` runs the current frame's button i when it still carries that label.
+export function createAccessMirror(doc: Document, press: (i: number, label: string) => void): AccessMirror {
+  const list = doc.createElement('div');
+  list.className = 'zw-a11y';
+  list.setAttribute('style', HIDDEN_STYLE);
+  const live = doc.createElement('div');
+  live.className = 'zw-a11y-live';
+  live.setAttribute('role', 'status');
+  live.setAttribute('aria-live', 'polite');
+  live.setAttribute('style', HIDDEN_STYLE);
+  doc.body.append(list, live);
+
+  const shown: string[] = [];
+  const elements: HTMLButtonElement[] = [];
+  let rebuildCount = 0;
+  let flip = false;
+
+  function button(i: number): HTMLButtonElement {
+    let el = elements[i];
+    if (!el) {
+      el = doc.createElement('button');
+      el.type = 'button';
+      el.className = 'zw-a11y-btn';
+      el.addEventListener('click', () => press(i, shown[i] ?? ''));
+      elements[i] = el;
+    }
+    return el;
+  }
+
+  function rebuild(count: number, labelAt: (i: number) => string): void {
+    rebuildCount++;
+    const focused = elements.indexOf(doc.activeElement as HTMLButtonElement);
+    shown.length = count;
+    for (let i = 0; i < count; i++) {
+      shown[i] = labelAt(i);
+      const el = button(i);
+      el.textContent = shown[i]!;
+      if (el.parentNode !== list || list.children[i] !== el) list.insertBefore(el, list.children[i] ?? null);
+    }
+    while (list.children.length > count) list.lastElementChild!.remove();
+    // Keep the keyboard user near where they were when the screen changes under them.
+    if (focused >= 0 && count > 0) elements[Math.min(focused, count - 1)]!.focus({ preventScroll: true });
+  }
+
+  return {
+    sync(count, labelAt) {
+      let same = count === shown.length;
+      for (let i = 0; same && i < count; i++) same = labelAt(i) === shown[i];
+      if (!same) rebuild(count, labelAt);
+    },
+    announce(text) {
+      if (!text) return;
+      // The same words twice in a row must still be heard: every other one carries an invisible space.
+      flip = !flip;
+      live.textContent = flip ? text + '\u00a0' : text;
+    },
+    labels: () => shown.slice(),
+    rebuilds: () => rebuildCount,
+  };
+}
