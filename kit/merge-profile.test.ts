@@ -62,6 +62,18 @@ describe('mergeProfile', () => {
   });
 });
 
+describe('mergeProfile on stored values that are not what they seem', () => {
+  it('keeps the points of both sides and never makes a prototype name a key', () => {
+    const a = '{"v":1,"profile":{"name":{"toString":true},"custom":1},"games":{"__proto__":{"points":9},"zw":{"points":5000,"ach":{"constructor":{"u":1},"zw_win":{"u":7}}}}}';
+    const b = rec({}, { zw: { points: 10 } }).replace('"points":10', '"points":10,"totals":{"days":1e999}');
+    const m = parse(mergeProfile(a, b));
+    expect(Object.keys(m.games)).toEqual(['zw']);
+    expect(m.games.zw.points).toBe(5000);
+    expect(Object.keys(m.games.zw.ach)).toEqual(['zw_win']);
+    expect(m.profile.name).toEqual({ toString: true });
+  });
+});
+
 describe('photoless', () => {
   it('drops the photo of a versioned record and leaves anything else as it is', () => {
     const withPhoto = rec({ photo: 'data:image/png;base64,AAAA', usePhoto: true });

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { cloud, json, maxObj, mergeMeta, num, union } from './merge.ts';
 import { balance } from './economy/balance.ts';
 import { normaliseMeta } from './records/meta.ts';
+import { TEST_RUNS } from '../common/fuzz.ts';
 
 describe('merge helpers', () => {
   it.each([
@@ -17,6 +18,28 @@ describe('merge helpers', () => {
     ['treats a list where a record is expected as empty', [1, 2], { a: 1 }, { a: 1 }],
   ])('maxObj %s', (_name, a, b, out) => {
     expect(maxObj(a, b)).toEqual(out);
+  });
+
+  it.each([
+    ['a stored non-finite number gives way to the other side', '{"a":1e999,"b":-1e999}', '{"a":3,"b":"x"}', { a: 3, b: 'x' }],
+    ['a non-finite number on the newer side keeps the older value', '{"a":3}', '{"a":1e999,"l":[1e999,1]}', { a: 3, l: [null, 1] }],
+    ['a non-finite number with nothing on the other side is left out', '{"a":1e999,"r":{"x":-1e999}}', '{}', { r: {} }],
+    ['prototype names are never keys', '{"__proto__":{"x":1},"constructor":1}', '{"__proto__":{"y":2},"prototype":3,"a":1}', { a: 1 }],
+  ])('maxObj: %s', (_name, a, b, out) => {
+    const got = maxObj(JSON.parse(a), JSON.parse(b));
+    expect(got).toEqual(out);
+    expect(Object.getPrototypeOf(got)).toBe(Object.prototype);
+    expect(Object.keys(got)).toEqual(Object.keys(out));
+  });
+
+  it('mergeMeta keeps prototype names out of every map and the ledger', () => {
+    const a = JSON.parse('{"coins":{"e":{"__proto__":50,"d1":5}},"owned":{"constructor":1},"led":[{"i":{"toString":1},"t":1}]}');
+    const b = JSON.parse('{"coins":{"e":{"d1":7}},"stats":{"__proto__":{"runs":9}},"led":[{"i":"x","t":2}]}');
+    const m = mergeMeta(a, b);
+    expect(m.coins).toEqual({ e: { d1: 7 }, s: {} });
+    expect(m.owned).toEqual({});
+    expect(m.stats).toEqual({});
+    expect(m.led).toEqual([{ i: 'x', t: 2 }]);
   });
 
   it('maxObj does not share nested objects with its inputs', () => {
@@ -140,6 +163,7 @@ describe('merge properties', () => {
           for (const k of keys) expect(m.coins[side][k]).toBe(Math.max(a.coins[side][k] ?? 0, b.coins[side][k] ?? 0));
         }
       }),
+      TEST_RUNS,
     );
   });
 
@@ -149,11 +173,12 @@ describe('merge properties', () => {
         const a = JSON.parse(JSON.stringify(mergeMeta(raw, raw)));
         expect(mergeMeta(a, a)).toEqual(a);
       }),
+      TEST_RUNS,
     );
   });
 
   const jsonish = fc.letrec((tie) => ({
-    value: fc.oneof({ depthSize: 'small' }, fc.integer(), fc.double({ noNaN: true }), fc.string(), fc.boolean(), fc.constant(null),
+    value: fc.oneof({ depthSize: 'small' }, fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.string(), fc.boolean(), fc.constant(null),
       fc.array(tie('value'), { maxLength: 3 }), tie('rec')),
     rec: fc.dictionary(fc.constantFrom('a', 'b', 'c'), tie('value'), { maxKeys: 3 }),
   }));
@@ -174,6 +199,7 @@ describe('merge properties', () => {
       fc.property(jsonish.rec, jsonish.rec, (a, b) => {
         check(a, maxObj(a, b));
       }),
+      TEST_RUNS,
     );
   });
 });

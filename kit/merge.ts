@@ -1,15 +1,23 @@
 // The merge helpers that synced keys are reconciled with, and the kit's rule
 // for its own meta record. A rule's second side is the newer copy.
 import type { MergeHelpers, MergeRule, Rec } from './api.ts';
-import { clone, isRecord, numOr0, parseOr, recordOrEmpty, whole } from './coerce.ts';
+import { clone, isRecord, isSafeKey, numOr0, parseOr, recordOrEmpty, whole } from './coerce.ts';
 
 const LEDGER_MAX = 30;
 
 function toNumber(text: string | null): number {
-  if (text === null || text === undefined) return 0;
+  if (typeof text !== 'string' || text.trim() === '') return 0;
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
 }
+
+// Keys of a stored record that may be used as keys; prototype names never are.
+const keysOf = (r: Rec): string[] => Object.keys(r).filter((k) => isSafeKey(k));
+
+// JSON cannot hold a non-finite number, but a text like "1e999" parses to one:
+// such a number counts as no value, so the other side's value is kept.
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isBadNum = (v: unknown): boolean => typeof v === 'number' && !Number.isFinite(v);
 
 // The text of the larger number.
 export const num: MergeRule = (a, b) => String(Math.max(toNumber(a), toNumber(b)));
@@ -19,10 +27,12 @@ export function union(a: unknown, b: unknown): unknown[] {
   const out: unknown[] = [];
   const seen = new Set<string>();
   const add = (v: unknown) => {
-    const key = typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v);
+    const copy = clone(v);
+    if (copy === undefined || isBadNum(v)) return;
+    const key = typeof copy === 'object' && copy !== null ? JSON.stringify(copy) : String(copy as string | number | boolean | null);
     if (seen.has(key)) return;
     seen.add(key);
-    out.push(clone(v));
+    out.push(copy);
   };
   if (Array.isArray(a)) a.forEach(add);
   if (Array.isArray(b)) b.forEach(add);
@@ -34,17 +44,19 @@ export function union(a: unknown, b: unknown): unknown[] {
 export function maxObj(a: unknown, b: unknown): Rec {
   const out = clone(recordOrEmpty(a));
   const rb = recordOrEmpty(b);
-  for (const k of Object.keys(rb)) {
+  for (const k of keysOf(rb)) {
     const va = out[k];
     const vb = rb[k];
-    if (typeof va === 'number' && typeof vb === 'number') {
+    if (isBadNum(vb)) continue;
+    if (isNum(va) && isNum(vb)) {
       out[k] = vb > va ? vb : va;
     } else if (isRecord(va) && isRecord(vb)) {
       out[k] = maxObj(va, vb);
     } else if (Array.isArray(va) && Array.isArray(vb)) {
       out[k] = union(va, vb);
-    } else if (typeof va !== 'number') {
-      out[k] = clone(vb);
+    } else if (!isNum(va)) {
+      const copy = clone(vb);
+      if (copy !== undefined) out[k] = copy;
     }
   }
   return out;
@@ -69,11 +81,12 @@ function perMax(a: unknown, b: unknown): Record<string, number> {
   const ra = recordOrEmpty(a);
   const rb = recordOrEmpty(b);
   const out: Record<string, number> = {};
-  for (const k of Object.keys(ra)) out[k] = whole(ra[k]);
-  for (const k of Object.keys(rb)) out[k] = Math.max(out[k] ?? 0, whole(rb[k]));
+  for (const k of keysOf(ra)) out[k] = whole(ra[k]);
+  for (const k of keysOf(rb)) out[k] = Math.max(out[k] ?? 0, whole(rb[k]));
   return out;
 }
 
+// a's entries overlaid with b's; clone leaves prototype names out of both.
 function overlay(a: unknown, b: unknown): Rec {
   return { ...clone(recordOrEmpty(a)), ...clone(recordOrEmpty(b)) };
 }
@@ -101,8 +114,9 @@ function mergeLedger(a: unknown, b: unknown): unknown[] {
   for (const list of [a, b]) {
     if (!Array.isArray(list)) continue;
     for (const entry of list) {
-      if (!isRecord(entry) || entry.i === undefined || entry.i === null || entry.i === '') continue;
-      const id = String(entry.i);
+      if (!isRecord(entry)) continue;
+      const id = typeof entry.i === 'string' ? entry.i : isNum(entry.i) ? String(entry.i) : '';
+      if (id === '') continue;
       if (seen.has(id)) continue;
       seen.add(id);
       kept.push(clone(entry));

@@ -1,14 +1,25 @@
 // The device record: this device's id and first-launch flags; never synced.
 import type { DeviceRecord } from '../api.ts';
-import { isRecord, parseOr } from '../coerce.ts';
+import { isRecord, isSafeKey, parseOr } from '../coerce.ts';
+import { readText } from '../../common/read.ts';
+
+// "d", then base-36 digits: the only form `makeDeviceId` makes. The id keys the
+// coin counters, so nothing else may stand in for it.
+export const DEVICE_ID_RE = /^d[0-9a-z]{1,24}$/;
 
 const flag = (v: unknown): 0 | 1 => (v === 1 || v === true ? 1 : 0);
+
+// An id of the device form, else "" (a new one is then made).
+export function readDeviceId(v: unknown): string {
+  const id = readText(v);
+  return isSafeKey(id, DEVICE_ID_RE) ? id : '';
+}
 
 export function readDevice(text: string | null): DeviceRecord {
   const r = parseOr(text, null);
   const d = isRecord(r) ? r : {};
   return {
-    id: typeof d.id === 'string' ? d.id : '',
+    id: readDeviceId(d.id),
     fresh: flag(d.fresh),
     seen12: flag(d.seen12),
     tut: flag(d.tut),

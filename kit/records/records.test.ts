@@ -21,6 +21,8 @@ describe('settings record', () => {
     ['rm missing takes the system preference', '{"sound":false}', true, { rm: true, sound: false }],
     ['a stored rm wins over the system', '{"rm":false}', true, { rm: false }],
     ['booleans are read as true or false', '{"cb":1,"haptics":0}', false, { cb: true, haptics: false }],
+    ['a flag stored as an object keeps its default', '{"sound":{"toString":true},"music":false}', false, { sound: true, music: false }],
+    ['a flag stored as a text keeps its default', '{"cb":"yes"}', false, { cb: false }],
     ['unreadable text gives the defaults', 'nope', false, { sound: true, music: true, haptics: true, cb: false, rm: false, left: false, vol: 0.6 }],
   ])('%s', (_n, text, systemRm, expected) => {
     expect(readSettings(text, systemRm)).toMatchObject(expected);
@@ -51,6 +53,36 @@ describe('device record', () => {
     kit = startedKit({ hadSave: () => false }, { storage });
     expect(kit.api.device).toEqual({ id: 'dabc', fresh: 0, seen12: 1, tut: 1 });
     expect(readDevice('[1]')).toEqual({ id: '', fresh: 0, seen12: 0, tut: 0 });
+  });
+});
+
+describe('stored keys that are prototype names', () => {
+  it.each(['__proto__', 'constructor', 'prototype', 'D1', 'd 1', ''])('a device id %j is replaced and every coin counts', (id) => {
+    const storage = memoryStorage({
+      'zw.device': JSON.stringify({ id, fresh: 0, seen12: 1, tut: 1 }),
+      'zw.meta': '{"coins":{"e":{"__proto__":40,"d1":5},"s":{"constructor":3}}}',
+    });
+    kit = startedKit({}, { storage });
+    const device = kit.api.device!;
+    expect(device.id).toMatch(/^d[0-9a-z]+$/);
+    expect(device).toMatchObject({ seen12: 1, tut: 1 });
+    const before = kit.api.coins;
+    expect(kit.api.earn(7, 'test', true)).toBe(7);
+    expect(kit.api.coins).toBe(before + 7);
+    expect(kit.api.earnedTotal).toBe(before + 7);
+    const stored = JSON.parse(storage.getItem('zw.meta')!);
+    expect(stored.coins.e.d1).toBe(5);
+    expect(stored.coins.e[device.id]).toBe(kit.api.earnedTotal - 5);
+    expect(Object.keys(stored.coins.e)).not.toContain('__proto__');
+    expect(Object.keys(stored.coins.s)).toEqual([]);
+  });
+
+  it('a meta record keeps prototype names out of every map', () => {
+    const m = readMeta('{"owned":{"constructor":1,"tk_a":1},"eq":{"__proto__":"x","board":"th_a"},"cd":{"id":3,"p":{"prototype":2,"g":1}}}');
+    expect(Object.keys(m.owned)).toEqual(['tk_a']);
+    expect(Object.keys(m.eq)).toEqual(['board']);
+    expect(Object.keys(m.cd.p as object)).toEqual(['g']);
+    expect((m.owned as Record<string, unknown>).constructor).toBeUndefined();
   });
 });
 

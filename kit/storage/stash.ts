@@ -2,7 +2,8 @@
 // each synced key before the account module replaces it with the cloud copy.
 import type { DirectStore, LayerHooks } from './chain.ts';
 import type { SyncConfig } from './sync.ts';
-import { isRecord, parseOr } from '../coerce.ts';
+import { emptyMap, isRecord, parseOr } from '../coerce.ts';
+import { readMap } from '../../common/read.ts';
 
 export const ACCOUNT_KEY = 'velmora.account';
 
@@ -19,22 +20,21 @@ export interface StashDeps {
   queueMicrotask(fn: () => void): void;
 }
 
+// Storage keys as the stash holds them; prototype names are refused on top.
+const STORAGE_KEY_RE = /^[A-Za-z0-9_.:-]{1,128}$/;
+
 // Reads a stored stash record; anything malformed or without an `old` map is none.
+// Its maps have no prototype, so a stored key can only ever be a key.
 export function readStash(text: string | null): StashRecord | null {
   const r = parseOr(text, null);
   if (!isRecord(r) || !isRecord(r.old)) return null;
-  const old: Record<string, string | null> = {};
-  for (const k of Object.keys(r.old)) {
-    const v = r.old[k];
-    old[k] = typeof v === 'string' ? v : null;
-  }
-  const cloud: Record<string, string> = {};
-  const rc = isRecord(r.cloud) ? r.cloud : {};
-  for (const k of Object.keys(rc)) {
-    const v = rc[k];
-    if (typeof v === 'string') cloud[k] = v;
-  }
+  const old = readMap<string | null>(r.old, (v) => (typeof v === 'string' ? v : null), STORAGE_KEY_RE);
+  const cloud = readMap<string>(r.cloud, (v) => (typeof v === 'string' ? v : undefined), STORAGE_KEY_RE);
   return { old, cloud };
+}
+
+function emptyStash(): StashRecord {
+  return { old: emptyMap<string | null>(), cloud: emptyMap<string>() };
 }
 
 // The shared sign-in record holds a non-empty token exactly while signed in.
@@ -61,14 +61,14 @@ export function createStash(deps: StashDeps): Stash {
     if (!cfg || !mem) return;
     const key = cfg.prefix + 'premerge';
     const stored = readStash(deps.direct.get(key));
-    if (stored) for (const k of Object.keys(stored.old)) if (!(k in mem.old)) mem.old[k] = stored.old[k];
+    if (stored) for (const k of Object.keys(stored.old)) if (!Object.prototype.hasOwnProperty.call(mem.old, k)) mem.old[k] = stored.old[k];
     deps.direct.set(key, JSON.stringify(mem));
   }
 
   function openWindow() {
     if (open) return;
     open = true;
-    if (!mem) mem = { old: {}, cloud: {} };
+    if (!mem) mem = emptyStash();
     deps.queueMicrotask(() => {
       try {
         flush();
@@ -86,7 +86,7 @@ export function createStash(deps: StashDeps): Stash {
       const cfg = deps.config();
       if (!cfg || !cfg.prefix || !isSynced(cfg, key) || !signedIn(deps.direct)) return;
       openWindow();
-      if (mem && !(key in mem.old)) mem.old[key] = deps.direct.get(key);
+      if (mem && !Object.prototype.hasOwnProperty.call(mem.old, key)) mem.old[key] = deps.direct.get(key);
     },
     beforeWrite(key, value) {
       if (!open || !mem || !isSynced(deps.config(), key)) return;

@@ -1,5 +1,6 @@
 // The synced keys and their merge rules, fixed by `preinit`.
 import type { MergeRule, PreinitOptions } from '../api.ts';
+import { emptyMap, isSafeKey } from '../coerce.ts';
 import { cloud, json, mergeMeta } from '../merge.ts';
 import { mergeProfile } from '../merge-profile.ts';
 
@@ -16,8 +17,9 @@ export function configureSync(opts: PreinitOptions): SyncConfig {
   const prefix = typeof opts.prefix === 'string' ? opts.prefix : '';
   const keys = Array.isArray(opts.syncKeys) ? opts.syncKeys.filter((k): k is string => typeof k === 'string') : [];
   const given = opts.merge && typeof opts.merge === 'object' ? opts.merge : {};
-  const rules: Record<string, MergeRule> = {};
-  for (const k of Object.keys(given)) if (typeof given[k] === 'function') rules[k] = given[k];
+  // No prototype: a key read back from a stored stash can only find a rule given here.
+  const rules = emptyMap<MergeRule>();
+  for (const k of Object.keys(given)) if (isSafeKey(k) && typeof given[k] === 'function') rules[k] = given[k];
   rules[prefix + 'profile'] = mergeProfile;
   if (!rules[prefix + 'meta']) rules[prefix + 'meta'] = metaRule;
   for (const k of keys) if (!rules[k]) rules[k] = cloud;
