@@ -44,7 +44,7 @@ export function recordingContext(calls: Call[], canvas: unknown = null, scale = 
 
 export function recordingCanvas(): RecordingCanvas {
   const calls: Call[] = [];
-  const cv = {
+  const cv: Pick<RecordingCanvas, 'width' | 'height' | 'calls' | 'of' | 'dataUrl'> & Record<string, unknown> = {
     width: 300,
     height: 150,
     calls,
@@ -53,7 +53,8 @@ export function recordingCanvas(): RecordingCanvas {
     getContext: () => ctx,
     toDataURL(type?: string, quality?: number) {
       calls.push({ op: 'toDataURL', args: [type, quality] });
-      return typeof cv.dataUrl === 'function' ? cv.dataUrl(cv as unknown as RecordingCanvas, type, quality) : cv.dataUrl;
+      const answer = cv.dataUrl;
+      return typeof answer === 'function' ? answer(cv as unknown as RecordingCanvas, type, quality) : answer;
     },
   };
   const ctx = recordingContext(calls, cv);
