@@ -15,7 +15,7 @@ export interface Wire {
 export const INVITE_WAIT = 900;
 
 export function createActions(ctx: Ctx, wire: Wire) {
-  const { NET, OL, env, views } = ctx;
+  const { NET, env } = ctx; // `init` replaces the identity record, so it is read through ctx
 
   function clearSearchAndRoom(): void {
     NET.q = null;
@@ -25,37 +25,37 @@ export function createActions(ctx: Ctx, wire: Wire) {
 
   // A search needs the connection up; otherwise it connects and says so.
   function queue(mode?: string): boolean {
-    const id = modeOf(ctx, mode ?? OL.mode)?.id ?? '';
+    const id = modeOf(ctx, mode ?? ctx.OL.mode)?.id ?? '';
     if (NET.status !== 'online') {
       wire.connect();
-      views.toast('Connecting…');
+      ctx.views.toast('Connecting…');
       return false;
     }
-    OL.mode = id;
+    ctx.OL.mode = id;
     storeRecord(ctx);
     if (!wire.send({ t: 'queue', mode: id })) return false;
     NET.searchT0 = env.now();
     NET.q = { mode: id, t: NET.searchT0 };
-    views.render();
+    ctx.views.render();
     return true;
   }
 
   function cancel(): boolean {
     const sent = wire.send({ t: 'cancel' });
     clearSearchAndRoom();
-    views.render();
+    ctx.views.render();
     return sent;
   }
 
   function room(mode?: string): boolean {
     NET.joinFail = '';
-    const id = modeOf(ctx, mode ?? OL.mode)?.id ?? '';
+    const id = modeOf(ctx, mode ?? ctx.OL.mode)?.id ?? '';
     const sent = wire.send({ t: 'room', mode: id });
     if (!sent) {
       wire.connect();
-      views.toast('Connecting…');
+      ctx.views.toast('Connecting…');
     }
-    views.render();
+    ctx.views.render();
     return sent;
   }
 
@@ -64,26 +64,26 @@ export function createActions(ctx: Ctx, wire: Wire) {
     NET.joinFail = '';
     if (!CODE_PATTERN.test(code)) {
       NET.joinFail = 'A room code has 6 letters and numbers';
-      views.render();
+      ctx.views.render();
       return;
     }
     if (NET.status !== 'online') {
       NET.pendingJoin = code;
       wire.connect();
-      views.toast('Connecting…');
-      views.render();
+      ctx.views.toast('Connecting…');
+      ctx.views.render();
       return;
     }
     wire.send({ t: 'join', code });
-    views.render();
+    ctx.views.render();
   }
 
   function playComputer(): void {
     const mode = NET.q?.mode || selectedMode(ctx);
     cancel();
-    views.hideHub();
+    ctx.views.hideHub();
     hook(ctx, 'playComputer', mode);
-    views.toast('Playing the computer · not ranked');
+    ctx.views.toast('Playing the computer · not ranked');
   }
 
   function invite(code: string): void {
@@ -93,49 +93,49 @@ export function createActions(ctx: Ctx, wire: Wire) {
       room(selectedMode(ctx));
       env.setTimeout(() => {
         if (NET.room) wire.send({ t: 'invite', code });
-        else views.toast('Could not open a room');
+        else ctx.views.toast('Could not open a room');
       }, INVITE_WAIT);
     }
   }
 
   function addFriend(code: string, nick?: string, av?: number, fr?: number): boolean {
-    const outcome = addFriendTo(OL, String(code ?? ''), nick, av, fr, env.now());
-    if (outcome === 'bad') views.toast('That is not a friend code');
-    else if (outcome === 'own') views.toast('That is your own code');
-    else if (outcome === 'dupe') views.toast('Already a friend');
+    const outcome = addFriendTo(ctx.OL, String(code ?? ''), nick, av, fr, env.now());
+    if (outcome === 'bad') ctx.views.toast('That is not a friend code');
+    else if (outcome === 'own') ctx.views.toast('That is your own code');
+    else if (outcome === 'dupe') ctx.views.toast('Already a friend');
     if (outcome !== 'added') return false;
     storeRecord(ctx);
-    views.toast('Friend added');
-    hook(ctx, 'onFriend', OL.friends.length);
-    views.render();
-    if (NET.result) views.result();
+    ctx.views.toast('Friend added');
+    hook(ctx, 'onFriend', ctx.OL.friends.length);
+    ctx.views.render();
+    if (NET.result) ctx.views.result();
     return true;
   }
 
   function unfriend(code: string): void {
-    removeFriend(OL, code);
+    removeFriend(ctx.OL, code);
     storeRecord(ctx);
-    views.toast('Friend removed');
+    ctx.views.toast('Friend removed');
   }
 
   function saveProfile(nick: string, av: number, fr: number): void {
-    OL.nick = nick;
-    OL.av = av;
-    OL.fr = frameAvailable(ctx, fr) ? fr : 0;
+    ctx.OL.nick = nick;
+    ctx.OL.av = av;
+    ctx.OL.fr = frameAvailable(ctx, fr) ? fr : 0;
     storeRecord(ctx);
-    wire.send({ t: 'profile', nick: OL.nick, av: OL.av, fr: OL.fr });
-    views.toast('Saved');
+    wire.send({ t: 'profile', nick: ctx.OL.nick, av: ctx.OL.av, fr: ctx.OL.fr });
+    ctx.views.toast('Saved');
   }
 
   function deleteMe(): void {
     if (NET.status === 'online' && wire.send({ t: 'delete_me' })) return;
     NET.pendingDelete = true;
     wire.connect();
-    views.toast('Connecting to delete…');
+    ctx.views.toast('Connecting to delete…');
   }
 
   function presence(): void {
-    if (OL.friends.length) wire.send({ t: 'presence', codes: OL.friends.slice(0, 50).map((f) => f.code) });
+    if (ctx.OL.friends.length) wire.send({ t: 'presence', codes: ctx.OL.friends.slice(0, 50).map((f) => f.code) });
   }
 
   // Sends a phrase; only a phrase that went out shows as this phone's bubble.
@@ -148,14 +148,14 @@ export function createActions(ctx: Ctx, wire: Wire) {
         hook(ctx, 'onChat', id);
       }
     }
-    views.chatClose();
+    ctx.views.chatClose();
     return sent;
   }
 
   function rematch(): void {
     if (wire.send({ t: 'rematch' })) {
       NET.rematchSent = true;
-      views.result();
+      ctx.views.result();
     }
   }
 
@@ -169,8 +169,8 @@ export function createActions(ctx: Ctx, wire: Wire) {
     NET.result = null;
     NET.m = null;
     env.clearTimeout(ctx.resultTimer);
-    views.removeResult();
-    views.hud();
+    ctx.views.removeResult();
+    ctx.views.hud();
     if (had) hook(ctx, 'onLeave');
   }
 

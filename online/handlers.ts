@@ -30,7 +30,7 @@ function readTop(v: unknown): TopEntry[] {
 }
 
 export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage) => void {
-  const { NET, OL, env, views } = ctx;
+  const { NET, env } = ctx; // `init` replaces the identity record, so it is read through ctx
 
   function welcome(msg: OnlineMessage): void {
     NET.status = 'online';
@@ -38,10 +38,10 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage)
     NET.welcome = msg;
     NET.err = '';
     const me = readPlayer(msg.me);
-    if (me) OL.me = me;
+    if (me) ctx.OL.me = me;
     storeRecord(ctx);
     const last = isRecord(msg.lastSeason) ? readWhole(msg.lastSeason.season, 0, 0) : 0;
-    if (last > 0 && !OL.claimed.includes(last)) deps.send({ t: 'claim_season' });
+    if (last > 0 && !ctx.OL.claimed.includes(last)) deps.send({ t: 'claim_season' });
     if (NET.pendingJoin) {
       const code = NET.pendingJoin;
       NET.pendingJoin = '';
@@ -51,29 +51,29 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage)
       NET.pendingDelete = false;
       deps.send({ t: 'delete_me' });
     }
-    if (OL.me) hook(ctx, 'onAccount', OL.me);
-    views.render();
+    if (ctx.OL.me) hook(ctx, 'onAccount', ctx.OL.me);
+    ctx.views.render();
   }
 
   function seasonClaim(msg: OnlineMessage): void {
     const season = readWhole(msg.season, 0, 0);
-    if (msg.ok !== true || season < 1 || OL.claimed.includes(season)) return;
-    OL.claimed.push(season);
+    if (msg.ok !== true || season < 1 || ctx.OL.claimed.includes(season)) return;
+    ctx.OL.claimed.push(season);
     storeRecord(ctx);
     const coins = readWhole(msg.coins, 0, 0);
     const tier = TIERS[readWhole(msg.tier, 0, 0, TIERS.length - 1)];
     const reason = `Season ${season} reward`;
     hook(ctx, 'award', coins, reason);
-    views.toast(reason, `You reached ${tier.name}: +${coins} coins. Ratings ease halfway back to 1000 each season.`);
+    ctx.views.toast(reason, `You reached ${tier.name}: +${coins} coins. Ratings ease halfway back to 1000 each season.`);
   }
 
   function invite(msg: OnlineMessage): void {
     const code = readText(msg.code);
-    if (!isCode(code) || !isFriend(OL, code) || NET.m) return;
+    if (!isCode(code) || !isFriend(ctx.OL, code) || NET.m) return;
     const inv: Invite = { code, from: readText(msg.from, 'Friend'), av: clampPicture(msg.av), room: readText(msg.room).toUpperCase() };
     NET.inv = inv;
-    views.toast(`${inv.from} invites you`, 'Open ONLINE · FRIENDS to join.');
-    if (views.hubOpen()) views.render();
+    ctx.views.toast(`${inv.from} invites you`, 'Open ONLINE · FRIENDS to join.');
+    if (ctx.views.hubOpen()) ctx.views.render();
     hook(ctx, 'onInvite', inv);
   }
 
@@ -83,7 +83,7 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage)
       map[e.code as string] = e.busy === true ? 'playing' : 'online';
     }
     NET.presence = map;
-    views.render();
+    ctx.views.render();
   }
 
   // Handled here and not forwarded.
@@ -92,65 +92,65 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage)
     season_claim: seasonClaim,
     queued(msg) {
       NET.q = { mode: readText(msg.mode), t: env.now() };
-      views.render();
+      ctx.views.render();
     },
     cancelled() {
       NET.q = null;
       NET.room = null;
       NET.roomInfo = null;
-      views.render();
+      ctx.views.render();
     },
     room(msg) {
       const code = readText(msg.code);
       const mode = readText(msg.mode);
       const max = readWhole(msg.max, 2, 2, 8);
       NET.room = { code, mode, max, t: env.now() };
-      NET.roomInfo = { code, mode, max, mem: [{ nick: OL.nick, av: OL.av, fr: OL.fr, host: true }] };
-      views.render();
+      NET.roomInfo = { code, mode, max, mem: [{ nick: ctx.OL.nick, av: ctx.OL.av, fr: ctx.OL.fr, host: true }] };
+      ctx.views.render();
     },
     room_update(msg) {
       NET.roomInfo = { code: readText(msg.code), mode: readText(msg.mode), max: readWhole(msg.max, 2, 2, 8), mem: readMembers(msg.mem) };
-      views.render();
+      ctx.views.render();
     },
     room_closed() {
       NET.roomInfo = null;
-      views.toast('The room was closed');
-      views.render();
+      ctx.views.toast('The room was closed');
+      ctx.views.render();
     },
     room_expired() {
       NET.room = null;
       NET.roomInfo = null;
-      views.toast('The room code expired');
-      views.render();
+      ctx.views.toast('The room code expired');
+      ctx.views.render();
     },
     join_fail(msg) {
       NET.joinFail = own(JOIN_FAIL, msg.why) ?? 'No open room with that code';
-      views.render();
+      ctx.views.render();
     },
     chat: (msg) => match.chatIn(ctx, msg),
     over: (msg) => match.over(ctx, msg),
     rematch_ask: (msg) => match.rematchAsk(ctx, msg),
     rematch_off: () => match.rematchOff(ctx),
     invite,
-    invite_sent: () => views.toast('Invite sent'),
-    invite_fail: () => views.toast('That friend is not online right now'),
+    invite_sent: () => ctx.views.toast('Invite sent'),
+    invite_fail: () => ctx.views.toast('That friend is not online right now'),
     presence,
     top(msg) {
       NET.top = readTop(msg.list);
-      views.render();
+      ctx.views.render();
     },
     replaced() {
       NET.want = false;
       NET.err = 'You opened online play on another device.';
       if (NET.m) match.endLocally(ctx);
-      views.render();
+      ctx.views.render();
     },
     deleted() {
       NET.want = false;
-      resetAfterDeletion(OL);
+      resetAfterDeletion(ctx.OL);
       storeRecord(ctx);
-      views.toast('Your online data was deleted');
-      views.render();
+      ctx.views.toast('Your online data was deleted');
+      ctx.views.render();
     },
   };
 
@@ -167,7 +167,7 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage)
     forfeit: (msg) => match.forfeit(ctx, msg),
     error(msg) {
       const text = own(ERRORS, msg.code);
-      if (text) views.toast(text);
+      if (text) ctx.views.toast(text);
     },
   };
 

@@ -28,9 +28,10 @@ export function cleanSeat(v: unknown): OnlineSeat | null {
   return seat;
 }
 
-// The other seat of a two-seat match when a message names none.
-export function seatOf(ctx: Ctx, msg: OnlineMessage): number {
-  if (typeof msg.seat === 'number' && Number.isInteger(msg.seat)) return msg.seat;
+// The seat a message names in `field`, else the other seat of a two-seat match.
+export function seatOf(ctx: Ctx, msg: OnlineMessage, field = 'seat'): number {
+  const v = msg[field];
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
   return 1 - mySeat(ctx);
 }
 
@@ -135,7 +136,7 @@ export function chatIn(ctx: Ctx, msg: OnlineMessage): void {
   if (!m || msg.k !== 'm') return;
   const id = msg.id;
   if (typeof id !== 'number' || !Number.isInteger(id) || id < 0 || id >= CHAT_PHRASE_COUNT) return;
-  const from = seatOf(ctx, msg);
+  const from = seatOf(ctx, msg, 'from');
   const p = m.players[from];
   if (!p) return;
   if (p.code && ctx.OL.muted.includes(p.code)) return;

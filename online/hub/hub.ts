@@ -41,7 +41,7 @@ export interface HubDeps {
 export function createHub(ctx: Ctx, deps: HubDeps): Hub {
   const state: HubState = { tab: 'play', draft: null, deleteArmed: false, removeArmed: '', cpuShown: false };
   const view: HubView = { ctx, hub: state, account: deps.account, networkUp: deps.networkUp };
-  const { NET, OL, env } = ctx;
+  const { NET, env } = ctx; // `init` replaces the identity record, so it is read through ctx
   const a = deps.actions;
   let root: HTMLElement | null = null;
   let body: HTMLElement | null = null;
@@ -73,7 +73,7 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
       if (isTab(val)) setTab(val);
     },
     mode: (val) => {
-      OL.mode = modeOf(ctx, val)?.id ?? '';
+      ctx.OL.mode = modeOf(ctx, val)?.id ?? '';
       storeRecord(ctx);
     },
     find: () => {
@@ -100,13 +100,13 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
     },
     sharecode: () => {
       const name = ctx.cfg.name;
-      share(ctx, name, `Add me as a friend in ${name}: ${OL.me?.code ?? ''}`);
+      share(ctx, name, `Add me as a friend in ${name}: ${ctx.OL.me?.code ?? ''}`);
     },
     addcode: () => {
       if (a.addFriend(entryText('ovo-fc'))) entries['ovo-fc'] = '';
     },
     addrecent: (val) => {
-      const r = OL.recent.find((x) => x.code === val);
+      const r = ctx.OL.recent.find((x) => x.code === val);
       if (r) a.addFriend(r.code, r.nick, r.av, r.fr);
     },
     unfriend: (val) => {
@@ -143,7 +143,7 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
     save: () => {
       const d = ensureDraft(view);
       a.saveProfile(d.nick, d.av, d.fr);
-      d.fr = OL.fr;
+      d.fr = ctx.OL.fr;
       state.tab = 'play';
     },
     delete: () => {

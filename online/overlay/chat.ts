@@ -15,7 +15,7 @@ export interface ChatPanel {
 }
 
 export function createChatPanel(ctx: Ctx, actions: () => Actions): ChatPanel {
-  const { NET, OL } = ctx;
+  const { NET } = ctx; // `init` replaces the identity record, so it is read through ctx
   let root: HTMLElement | null = null;
 
   function content(): Node[] {
@@ -23,7 +23,7 @@ export function createChatPanel(ctx: Ctx, actions: () => Actions): ChatPanel {
     const mutes: Node[] = [];
     m?.players.forEach((p, seat) => {
       if (!p || p.bot || seat === m.seat || !p.code) return;
-      const muted = OL.muted.includes(p.code);
+      const muted = ctx.OL.muted.includes(p.code);
       mutes.push(btn(`${muted ? 'UNMUTE ' : 'MUTE '}${p.nick.toUpperCase()}`, 'mute', { val: p.code, cls: 'ovo-ghost ovo-wide' }));
     });
     return [
@@ -51,7 +51,7 @@ export function createChatPanel(ctx: Ctx, actions: () => Actions): ChatPanel {
       if (act === 'close') close();
       else if (act === 'say') actions().chat('m', Number(val));
       else if (act === 'mute') {
-        toggleMute(OL, val);
+        toggleMute(ctx.OL, val);
         storeRecord(ctx);
         panel.replaceChildren(...content());
       }

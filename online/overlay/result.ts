@@ -44,7 +44,7 @@ export interface ResultCard {
 }
 
 export function createResultCard(ctx: Ctx, deps: { actions: () => Actions; openChat(): void }): ResultCard {
-  const { NET, OL } = ctx;
+  const { NET } = ctx; // `init` replaces the identity record, so it is read through ctx
   let root: HTMLElement | null = null;
   let panel: HTMLElement | null = null;
 
@@ -112,7 +112,7 @@ export function createResultCard(ctx: Ctx, deps: { actions: () => Actions; openC
         ? btn('WAITING FOR THE OTHERS…', 'rematch', { cls: 'ovo-wide', disabled: true })
         : btn(asked ? 'ACCEPT REMATCH' : 'REMATCH', 'rematch', { cls: 'ovo-wide' }));
     } else out.push(note('The other players have left.', 'ovo-center'));
-    const addable = others.find(({ p }) => p!.code && !isFriend(OL, p!.code));
+    const addable = others.find(({ p }) => p!.code && !isFriend(ctx.OL, p!.code));
     out.push(el('div', { cls: 'ovo-btns' }, [
       addable ? btn(`ADD ${addable.p!.nick.split(' ')[0].toUpperCase()}`, 'add', { val: String(addable.seat), cls: 'ovo-ghost' }) : null,
       btn('CHAT', 'chat', { cls: 'ovo-ghost' }),
