@@ -16,9 +16,10 @@ export interface PlayerSetup {
   settings?: Record<string, unknown>;
   /** Meta record fields to store. */
   meta?: Record<string, unknown>;
-  device?: Record<string, unknown>;
-  /** Today's check-in already done (no check-in card). */
-  checkedIn?: boolean;
+  /** Device record fields; null stores none (the kit's first launch on this device). */
+  device?: Record<string, unknown> | null;
+  /** The last check-in: today (the default, no card), yesterday (a day-4 streak card) or never. */
+  login?: 'today' | 'yesterday' | 'never';
 }
 
 // Runs in the page before its scripts: stores the records the test asks for and marks the canvas.
@@ -30,9 +31,12 @@ export function playerInit(setup: PlayerSetup): void {
         const d = new Date();
         const day = Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(2026, 0, 1)) / 86400000) + 1;
         localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true, players: 2 } }));
-        localStorage.setItem('zelloway.device', JSON.stringify({ id: 'de2e', fresh: 0, seen12: 1, tut: 1, ...setup.device }));
-        const login = setup.checkedIn === false ? {} : { login: { last: day, streak: 3, best: 5, days: 9 } };
-        localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, coins: { e: { de2e: 5000 }, s: {} }, ...login, ...setup.meta }));
+        if (setup.device !== null) {
+          localStorage.setItem('zelloway.device', JSON.stringify({ id: 'de2e', fresh: 0, seen12: 1, tut: 1, ...setup.device }));
+        }
+        const last = setup.login === 'yesterday' ? day - 1 : day;
+        const login = setup.login === 'never' ? {} : { login: { last, streak: 3, best: 5, days: 9 } };
+        localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, coins: { e: { de2e: 420 }, s: {} }, ...login, ...setup.meta }));
       }
       localStorage.setItem('zelloway.settings', JSON.stringify({ sound: false, music: false, rm: true, ...setup.settings }));
     }

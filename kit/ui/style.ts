@@ -23,11 +23,11 @@ transition:opacity .25s ease;font:15px/1.35 system-ui,-apple-system,"Segoe UI",R
 .jb-layer.jb-out{opacity:0;transition-duration:.38s}
 .jb-layer.jb-pause,.jb-layer.jb-tutorial,.jb-layer.jb-welcome{align-items:center}
 .jb-scrim{position:absolute;inset:0;background:rgba(0,0,0,.58)}
-.jb-sheet{position:relative;box-sizing:border-box;width:100%;max-width:560px;max-height:calc(100% - 16px - env(safe-area-inset-top));
+.jb-sheet{position:relative;box-sizing:border-box;width:100%;max-width:560px;height:calc(100% - 56px - env(safe-area-inset-top));max-height:720px;
 display:flex;flex-direction:column;background:#111d18;border-radius:18px 18px 0 0;border:1px solid rgba(255,255,255,.1);
 border-bottom:0;transform:translateY(24px);transition:transform .3s ease;outline:none;padding-bottom:env(safe-area-inset-bottom)}
 .jb-in .jb-sheet,.jb-in .jb-card{transform:none}
-@media (min-width:700px) and (min-height:560px){.jb-layer.jb-hub{align-items:center}.jb-sheet{border-radius:18px;border-bottom:1px solid rgba(255,255,255,.1);max-height:86vh}}
+@media (min-width:700px) and (min-height:560px){.jb-layer.jb-hub{align-items:center}.jb-sheet{border-radius:18px;border-bottom:1px solid rgba(255,255,255,.1);height:min(720px,86vh)}}
 .jb-rm,.jb-rm *{transition:none!important}
 .jb-head{display:flex;align-items:center;gap:8px;padding:14px 14px 8px}
 .jb-name{flex:1;min-width:0;margin:0;font-size:19px;font-weight:800;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
@@ -40,7 +40,7 @@ color:#eef5f1;border:1px solid rgba(255,255,255,.12);font:inherit;font-size:13px
 justify-content:center;padding:0;flex:none;cursor:pointer}
 .jb-tabs{display:flex;gap:4px;padding:0 10px 8px;border-bottom:1px solid rgba(255,255,255,.08)}
 .jb-tab{flex:1 1 0;min-width:0;padding:9px 2px;border:0;border-radius:10px;background:transparent;color:#a9bdb4;font:inherit;
-font-size:13px;font-weight:700;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;cursor:pointer}
+font-size:clamp(11px,3.4vw,13px);font-weight:700;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;cursor:pointer}
 .jb-tab.jb-on{background:${a};color:#07130e}
 .jb-body{flex:1;min-height:0;overflow-y:auto;-webkit-overflow-scrolling:touch;overscroll-behavior:contain;padding:12px 14px 18px}
 .jb-cap{margin:16px 2px 8px;font-size:12px;font-weight:800;letter-spacing:.06em;text-transform:uppercase;color:#a9bdb4}
