@@ -20,8 +20,8 @@ function hero(v: PanelView): HTMLElement {
     if (info) {
       parts.push(el('div', { cls: 'ovp-level' }, [
         el('div', { cls: 'ovp-level-line' }, [
-          el('b', { text: t('LEVEL ') + info.level }),
-          el('span', { text: formatWhole(info.points) + ' / ' + formatWhole(info.next) + t(' Velmora Points') }),
+          el('span', { cls: 'ovp-level-label', text: t('LEVEL ') + info.level }),
+          el('span', { cls: 'ovp-level-points', text: formatWhole(info.points) + ' / ' + formatWhole(info.next) + t(' Velmora Points') }),
         ]),
         bar(info.progress),
       ]));

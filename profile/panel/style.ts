@@ -54,8 +54,8 @@ const CSS = `
 .ovp-motto{font-style:italic;color:#c9cfee;margin-top:2px;max-width:100%;overflow-wrap:anywhere}
 .ovp-level{width:100%;margin-top:14px}
 .ovp-level-line{display:flex;justify-content:space-between;align-items:baseline;gap:10px;font-size:13px}
-.ovp-level-line b{font-weight:900;letter-spacing:.06em;text-transform:uppercase}
-.ovp-level-line span{color:#c9cfee;text-transform:uppercase;font-weight:700;font-size:12px;text-align:right}
+.ovp-level-label{font-weight:900;letter-spacing:.06em;text-transform:uppercase}
+.ovp-level-points{color:#c9cfee;text-transform:uppercase;font-weight:700;font-size:12px;text-align:right}
 .ovp-bar{height:10px;border-radius:6px;background:rgba(0,0,0,.35);overflow:hidden;margin-top:6px;box-shadow:inset 0 1px 2px rgba(0,0,0,.4)}
 .ovp-bar-fill{height:100%;border-radius:6px;background:var(--ovp-accent);box-shadow:inset 0 2px 0 rgba(255,255,255,.35)}
 .ovp-edit{margin-top:14px;min-width:160px}
