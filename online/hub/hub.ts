@@ -45,6 +45,7 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
   const a = deps.actions;
   let root: HTMLElement | null = null;
   let body: HTMLElement | null = null;
+  let hiding: HTMLElement | null = null;
   let ticker = 0;
   let deleteTimer = 0;
   const entries: Record<string, string> = { 'ovo-join': '', 'ovo-fc': '' };
@@ -200,6 +201,8 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
 
   function build(): void {
     addStyle();
+    hiding?.remove();
+    hiding = null;
     body = el('div', { cls: 'ovo-body' });
     const sheet = el('div', { cls: 'ovo-sheet' }, [body]);
     root = el('div', { cls: `ovo-root${deps.reducedMotion() ? ' ovo-rm' : ''}`, attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Online' } }, [
@@ -285,7 +288,13 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
     body = null;
     node.classList.remove('ovo-shown');
     if (deps.reducedMotion()) node.remove();
-    else env.setTimeout(() => node.remove(), HIDE_MS);
+    else {
+      hiding = node;
+      env.setTimeout(() => {
+        node.remove();
+        if (hiding === node) hiding = null;
+      }, HIDE_MS);
+    }
     hook(ctx, 'onClose');
   }
 
