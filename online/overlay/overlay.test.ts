@@ -11,7 +11,7 @@ beforeEach(() => {
   document.body.innerHTML = '';
 });
 
-function match(players = [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], extra: Record<string, unknown> = {}) {
+function match(players: unknown[] = [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], extra: Record<string, unknown> = {}) {
   const env = new FakePlatform();
   const api = createOnline(env);
   api.init({ game: 'zelloway', name: 'Zelloway', storeKey: 'zelloway.online', server: 'ws://x/games/ws', modes: MODES, seatLabel: (s) => ['Green', 'Amber', 'Blue', 'Pink'][s] ?? '' });
