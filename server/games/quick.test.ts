@@ -27,7 +27,7 @@ describe('quick match', () => {
     expect(new Set([sa.seat, sb.seat])).toEqual(new Set([0, 1]));
     expect(sa.players).toEqual(sb.players);
     expect(sa.players[sa.seat]).toMatchObject({ nick: 'Swift Otter 7', av: 3, code: a.welcome.me.code });
-    expect(sa).toMatchObject({ mode: 'o2', ms: 2000, commit: sb.commit });
+    expect(sa).toMatchObject({ mode: 'o2', ms: 10000, commit: sb.commit });
     expect(sa.commit).toMatch(/^[0-9a-f]{64}$/);
     expect(sa.token).not.toBe(sb.token);
     expect(['garden', 'rapids', 'temple']).toContain(sa.st.board);

@@ -4,9 +4,6 @@ import type { ErrorCode, ServerMessage } from '../../../online/protocol.ts';
 import type { Session } from '../identity/session.ts';
 import { TokenBucket, type RateLimits } from './rate.ts';
 
-/** At most one "slow_down" answer per second and socket. */
-const SLOW_NOTICE_MS = 1000;
-
 export class Connection {
   session: Session | null = null;
   /** "new" until "hello" is taken, "hello" while it is being checked. */
@@ -15,7 +12,6 @@ export class Connection {
   alive = true;
   private readonly frames: TokenBucket;
   private readonly refused: TokenBucket;
-  private lastSlowNotice = -Infinity;
 
   constructor(readonly ws: WebSocket, readonly seq: number, limits: RateLimits, now: number) {
     this.frames = new TokenBucket(limits.socket, now);
@@ -45,14 +41,12 @@ export class Connection {
   }
 
   /**
-   * Answers a refused request with "slow_down" (at most once a second); false
-   * when the socket has been refused so often that it is to be closed.
+   * Answers a refused request with "slow_down", so that the page can let the
+   * player act again; false when the socket has been refused so often that it
+   * is to be closed.
    */
   slowDown(now: number): boolean {
-    if (now - this.lastSlowNotice >= SLOW_NOTICE_MS) {
-      this.lastSlowNotice = now;
-      this.error('slow_down');
-    }
+    this.error('slow_down');
     return this.refused.take(now);
   }
 

@@ -256,9 +256,12 @@ export class Match {
     const standing: Standing = reason === 'no_result' ? { places: [], winners: [] } : standingOf(this.state, this.out);
     this.host.saveMatch(this.record(standing, reason));
     for (const seat of this.humans()) this.sendTo(seat, this.overMsg(seat, standing, reason, true));
-    // Those who left during play are not waiting for a rematch.
-    for (const seat of this.humans()) if (seat.gone) this.detach(seat);
-    if (this.remainingHumans().length === 0) {
+    // Those who left during play are not waiting for a rematch; those who conceded or ran out of time may be.
+    const leavers = new Set(this.out.filter((o) => o.reason === 'left').map((o) => o.seat));
+    for (const seat of this.humans()) if (leavers.has(seat.index)) this.detach(seat);
+    // Without two people left there is no rematch to wait for.
+    if (this.remainingHumans().length < 2) {
+      this.broadcast({ t: 'rematch_off' });
       this.close();
       return;
     }
@@ -299,10 +302,11 @@ export class Match {
   private leaveResult(seat: Seat): void {
     if (seat.detached) return;
     this.detach(seat);
-    const remaining = this.remainingHumans();
     this.broadcast({ t: 'opp_left', seat: seat.index });
-    if (remaining.length < 2) this.broadcast({ t: 'rematch_off' });
-    if (remaining.length === 0) this.close();
+    if (this.remainingHumans().length < 2) {
+      this.broadcast({ t: 'rematch_off' });
+      this.close();
+    }
   }
 
   private close(): void {
@@ -327,7 +331,7 @@ export class Match {
   }
 
   private remainingHumans(): Seat[] {
-    return this.humans().filter((s) => !s.gone && s.session?.online === true);
+    return this.humans().filter((s) => s.session?.online === true);
   }
 
   private startMsg(seat: Seat, t: 'start' | 'resume'): ServerMessage {

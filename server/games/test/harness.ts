@@ -11,23 +11,26 @@ import {
   PROTOCOL_PATH, type ClientMessage, type ServerMessage, type ServerType,
 } from '../../../online/protocol.ts';
 import type { GameState } from '../../../rules/api.ts';
+import { DEFAULT_RATE_LIMITS } from '../gateway/rate.ts';
 import { verifyMatch } from '../match/verify.ts';
 import type { GamesOptions } from '../options.ts';
 import { createGamesServer, type GamesServer } from '../server.ts';
 import { openSqliteStore } from '../store/sqlite.ts';
 import type { GamesStore } from '../store/store.ts';
 
-export const WAIT_MS = 5000;
+export const WAIT_MS = 3000;
 
 /** Settings that keep protocol tests quick. */
 export const QUICK: Partial<GamesOptions> = {
-  turnMs: 2000,
+  turnMs: 10000,
   graceMs: 2000,
   fillMs: 100,
   botMinMs: 0,
   botMaxMs: 2,
   autoMs: 1,
   resultMs: 5000,
+  // Test players move far faster than people; the limits have tests of their own.
+  rateLimits: { ...DEFAULT_RATE_LIMITS, socket: { burst: 100000, perSec: 100000 } },
   log: () => {},
 };
 
@@ -156,7 +159,10 @@ export class Client {
       if (i >= 0) return this.inbox.splice(i, 1)[0] as Msg;
       if (this.closeCode !== null) throw new Error(`socket closed (${this.closeCode}) while waiting for ${types.join('/')}`);
       const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`no ${types.join('/')} within ${ms} ms; got ${this.inbox.map((m) => m.t).join(', ')}`);
+      if (left <= 0) {
+        const seen = [...new Set(this.inbox.map((m) => m.t))].map((t) => `${t} ×${this.inbox.filter((m) => m.t === t).length}`);
+        throw new Error(`no ${types.join('/')} within ${ms} ms; waiting: ${seen.join(', ') || 'nothing'}; last: ${JSON.stringify(this.all.slice(-2))}`);
+      }
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, left);
         this.waiters.push(() => { clearTimeout(timer); resolve(); });
@@ -198,7 +204,7 @@ export async function player(url: string, secret = newSecret()): Promise<{ c: Cl
  * Plays this client's turns as they come (roll, or keep the die) until "over";
  * gives the "over" message.
  */
-export async function playToEnd(c: Client, ms = 20000): Promise<Of<'over'>> {
+export async function playToEnd(c: Client, ms = 4000): Promise<Of<'over'>> {
   const deadline = Date.now() + ms;
   for (;;) {
     const msg = await c.nextAny(['turn', 'over'], deadline - Date.now());
@@ -207,4 +213,24 @@ export async function playToEnd(c: Client, ms = 20000): Promise<Of<'over'>> {
       c.send({ t: 'move', move: { type: c.st.phase === 'decide' ? 'accept' : 'roll' } });
     }
   }
+}
+
+/** Waits until the condition holds, checking every few ms, at most `ms`. */
+export async function until(cond: () => boolean, ms = WAIT_MS): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > deadline) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** Two greeted players in a 2-seat quick match, each knowing its seat. */
+export async function twoInMatch(url: string) {
+  const a = await player(url);
+  const b = await player(url);
+  a.c.send({ t: 'queue', mode: 'o2' });
+  b.c.send({ t: 'queue', mode: 'o2' });
+  const [sa, sb] = await Promise.all([a.c.next('start'), b.c.next('start')]);
+  const [first, second] = sa.seat === 0 ? [a, b] : [b, a];
+  return { a, b, sa, sb, first, second };
 }
