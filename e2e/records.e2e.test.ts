@@ -193,7 +193,7 @@ describe('stored records of odd shapes', () => {
 
     // First launch: the rules script never arrives.
     const { page, context, problems } = await openWith(live.url, live.browser, { [SAVE_KEY]: game },
-      (p) => p.route('**/rules.js', (route) => route.abort()));
+      async (p) => { await p.route('**/rules.js', (route) => route.abort()); });
     expect(await page.evaluate(() => 'LadderRules' in window)).toBe(false);
     // A menu option is written meanwhile, yet the game in progress stays as stored.
     await tap(page, 'AI ');
