@@ -11,7 +11,7 @@ class FakeParam {
   log: string[] = [];
   setValueAtTime(v: number, t: number) { this.log.push(`set ${v} @${t}`); }
   exponentialRampToValueAtTime(v: number, t: number) { this.log.push(`exp ${v} @${t}`); }
-  setTargetAtTime(v: number, t: number, tc: number) { this.log.push(`target ${+v.toFixed(4)} tc ${tc}`); }
+  setTargetAtTime(v: number, _t: number, tc: number) { this.log.push(`target ${+v.toFixed(4)} tc ${tc}`); }
 }
 interface Played { voice: string; t: number; n: number; stop: number; wave: string }
 
