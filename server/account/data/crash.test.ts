@@ -1,0 +1,97 @@
+// Crash safety: the server is killed outright while PUTs stream in; after a
+// new start every answered PUT is there, with its revision, and the session works.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { call, doc, PASSWORD } from '../testing/harness.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '../../..');
+const dir = mkdtempSync(path.join(tmpdir(), 'zw-crash-'));
+mkdirSync(path.join(dir, 'dist'));
+const children: ChildProcess[] = [];
+afterAll(() => {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function startServer(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIST_DIR: path.join(dir, 'dist'), DATA_DIR: path.join(dir, 'data'), SCRYPT_LOG_N: '10', HASH_WORKERS: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, url: m[1] });
+      }
+    });
+    child.stderr?.on('data', (chunk: Buffer) => { out += chunk.toString(); });
+    child.on('exit', (code) => { clearTimeout(timer); reject(new Error(`server exited (${code}): ${out}`)); });
+  });
+}
+
+const LANES = ['zelloway', 'lane-b', 'lane-c', 'lane-d'];
+
+describe('crash safety', () => {
+  it('keeps every answered PUT through a SIGKILL', { timeout: 60_000 }, async () => {
+    const first = await startServer();
+    const reg = await call<{ token: string }>(first.url, 'POST', '/auth/register', { name: 'C', email: 'crash@example.com', password: PASSWORD });
+    const token = reg.body.token;
+    const answered = new Map<string, { rev: number; n: number; updatedAt: number }>();
+    let total = 0;
+    let killed = false;
+    // Each lane uploads one after another on its last revision, as a device does.
+    const lanes = LANES.map(async (app) => {
+      let rev = 0;
+      for (let n = 1; !killed; n++) {
+        try {
+          const res = await call<{ rev: number; updated_at: number }>(first.url, 'PUT', `/data/${app}`,
+            { base_rev: rev, data: doc({ n: String(n), pad: 'x'.repeat(2000) }), device: 'Crash · Zelloway' }, token);
+          if (res.status !== 200) throw new Error(`PUT answered ${res.status}`);
+          rev = res.body.rev;
+          answered.set(app, { rev, n, updatedAt: res.body.updated_at });
+          if (++total % 50 === 0) console.log("answered", total);
+          if (total === 200) {
+            killed = true;
+            first.child.kill('SIGKILL');
+          }
+        } catch (err) {
+          if (!killed) throw err;
+        }
+      }
+    });
+    await Promise.all(lanes.map((l, i) => l.then(() => console.log('lane done', i))));
+    console.log('exit?', first.child.exitCode, first.child.signalCode);
+    await new Promise<void>((resolve) => (first.child.exitCode !== null ? resolve() : first.child.once('exit', () => resolve())));
+    expect(first.child.signalCode).toBe('SIGKILL');
+
+    console.log("killed");
+    const second = await startServer();
+    console.log("second up");
+    for (const app of LANES) {
+      const last = answered.get(app);
+      expect(last).toBeDefined();
+      console.log('get', app);
+      const got = await call<{ rev: number; updated_at: number; data: { ls: { n: string } } }>(second.url, 'GET', `/data/${app}`, undefined, token);
+      expect(got.status).toBe(200);
+      // The one PUT in flight at the kill may have been written without its answer.
+      expect([last!.rev, last!.rev + 1]).toContain(got.body.rev);
+      expect(Number(got.body.data.ls.n)).toBe(last!.n + (got.body.rev - last!.rev));
+      if (got.body.rev === last!.rev) expect(got.body.updated_at).toBe(last!.updatedAt);
+      // Revisions count the writes: one per upload of the lane.
+      expect(got.body.rev).toBe(Number(got.body.data.ls.n));
+    }
+    console.log('term');
+    second.child.kill('SIGTERM');
+    await new Promise<void>((resolve) => second.child.once('exit', () => resolve()));
+  });
+});
