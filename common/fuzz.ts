@@ -183,5 +183,7 @@ export function fuzzCase<T>(name: string, arb: fc.Arbitrary<T>, check: (input: T
   return { name, property: () => fc.property(arb, check) as unknown as fc.IProperty<[never]> };
 }
 
-// Seeded, bounded runs for the unit tests.
-export const TEST_RUNS = { seed: 20261230, numRuns: 2000 } as const;
+// Seeded, bounded runs for the unit tests. ZW_PROPERTY_SEED picks another seed
+// (to hunt for a flaw by hand); the suite always runs on the fixed one.
+const seedFromEnv = Number(typeof process === 'undefined' ? NaN : process.env.ZW_PROPERTY_SEED);
+export const TEST_RUNS = { seed: Number.isInteger(seedFromEnv) ? seedFromEnv : 20261230, numRuns: 2000 } as const;
