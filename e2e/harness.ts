@@ -35,7 +35,8 @@ export interface PhonePage {
 }
 
 // A 390x844 touch phone with device scale factor 2; every problem the page reports is collected.
-export async function openPhone(browser: Browser, url: string, init?: () => void): Promise<PhonePage> {
+// `init` runs before the page's scripts; give it as text when it must run exactly as written.
+export async function openPhone(browser: Browser, url: string, init?: (() => void) | string): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
