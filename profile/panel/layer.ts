@@ -58,7 +58,18 @@ export function buildLayer(actions: LayerActions): Layer {
     foot,
   ]);
   const backdrop = el('div', { cls: 'ovp-backdrop' });
-  backdrop.addEventListener('click', () => actions.close());
+  // Only a tap that began on the backdrop closes: the click a browser sends after the
+  // touch that opened the panel lands here too, but its press began on the game.
+  let pressed = false;
+  const press = (): void => {
+    pressed = true;
+  };
+  backdrop.addEventListener('pointerdown', press);
+  backdrop.addEventListener('touchstart', press, { passive: true });
+  backdrop.addEventListener('click', () => {
+    if (pressed) actions.close();
+    pressed = false;
+  });
   // Dragging on the backdrop must not scroll the page below.
   backdrop.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
   backdrop.addEventListener('wheel', (e) => e.preventDefault(), { passive: false });

@@ -81,7 +81,12 @@ describe('panel structure', () => {
   it('closes 180 ms after a tap on the backdrop, emptying the body then', () => {
     const { api, seen } = setup();
     api.open();
-    ($('.ovp-backdrop') as HTMLElement).click();
+    const backdrop = $('.ovp-backdrop') as HTMLElement;
+    // The click that follows the touch which opened the panel began elsewhere.
+    backdrop.click();
+    expect(api.isOpen()).toBe(true);
+    backdrop.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    backdrop.click();
     expect(api.isOpen()).toBe(false);
     expect($('#ovp-root')?.getAttribute('data-phase')).toBe('out');
     expect(seen.at(-1)).toEqual(['close', {}]);
