@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MERGE } from '../../kit/merge.ts';
+import { mergePending } from '../../kit/storage/preinit.ts';
+import { configureSync } from '../../kit/storage/sync.ts';
 import type { GameState, RulesPort } from '../session/ports.ts';
 import { loadSave } from './load.ts';
 import { defaultSave, recKey } from './record.ts';
@@ -245,6 +247,18 @@ describe('a save of a newer version', () => {
     ['newer side', '{"v":1,"stats":{"games":20}}', v2],
   ])('is the merge result as it stands when it is the %s', (_n, a, b) => {
     expect(mergeSaveRule(MERGE)(a, b)).toBe(v2);
+  });
+
+  it.each([
+    ['the cloud copy', '{"v":1,"stats":{"games":20}}', v2, v2],
+    ['this device\'s old copy', v2, '{"v":1,"stats":{"games":20}}', v2],
+  ])('is left as it is by the pending merge after a cloud replacement when it is %s', (_n, old, cloud, want) => {
+    const map = new Map<string, string>([['zelloway.save.v1', cloud], ['zelloway.premerge', JSON.stringify({ old: { 'zelloway.save.v1': old }, cloud: {} })]]);
+    const direct = { get: (k: string) => map.get(k) ?? null, set: (k: string, v: string) => { map.set(k, v); return true; }, remove: (k: string) => map.delete(k) };
+    const cfg = configureSync({ prefix: 'zelloway.', syncKeys: ['zelloway.save.v1'], merge: { 'zelloway.save.v1': mergeSaveRule(MERGE) } });
+    mergePending(cfg, { direct, write: (k, v) => direct.set(k, v), profileFromMirror: () => undefined });
+    expect(map.get('zelloway.save.v1')).toBe(want);
+    expect(map.has('zelloway.premerge')).toBe(false);
   });
 
   it('keeps the newer side when both copies are newer', () => {
