@@ -1,0 +1,203 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createHash } from 'node:crypto';
+import { LadderRules } from '../../rules/ladder.ts';
+import { defaultSave } from '../save/record.ts';
+import { createGame } from '../session/controller.ts';
+import { fakeKit, fakeProfile, memoryStorage, recordingEffects, settle } from '../session/testing.ts';
+import type { OnlineMessage, OnlineOverMessage, OnlineStartMessage } from '../../online/api.ts';
+import type { GameState, MoveType } from '../../rules/api.ts';
+import { earnedFrames, frameHint, onlineConfig, startWaitGuard } from './adapter.ts';
+import { DICE_FAILED, DICE_FAIR } from './fairdice.ts';
+import { sha256Hex } from './sha256.ts';
+
+function setup() {
+  const kit = { ...fakeKit(), close: vi.fn() };
+  const sent: OnlineMessage[] = [];
+  const game = createGame({
+    effects: recordingEffects(),
+    rules: () => LadderRules,
+    profile: () => fakeProfile(),
+    kit: () => kit,
+    storage: () => memoryStorage(),
+    online: () => ({ send: (m: OnlineMessage) => (sent.push(m), true) }),
+    save: defaultSave(),
+  });
+  const lines: string[] = [];
+  const closeSheets = vi.fn();
+  const cfg = onlineConfig({
+    game: Object.assign(Object.create(game) as typeof game, { noteDice: (l: string) => lines.push(l) }),
+    rules: () => LadderRules,
+    kit: () => kit,
+    closeSheets,
+    reducedMotion: () => false,
+    pageAddress: () => 'https://play.example/',
+  });
+  return { game, cfg, kit, lines, sent, closeSheets };
+}
+
+// A server's side of one match: the secret, its commit, and the messages it would send.
+function serverMatch(secretHex = '1f'.repeat(32), seats = 2) {
+  const secret = Buffer.from(secretHex, 'hex');
+  const board = (['garden', 'rapids', 'temple'] as const)[secret[4] % 3];
+  let st: GameState = LadderRules.newGame({ board, seats, exact100: true, powerTiles: true }, secret.readUInt32BE(0));
+  const start: OnlineStartMessage = {
+    t: 'start', seat: 0, mode: 'o2', ms: 15000, token: 'tok',
+    players: [{ nick: 'Calm Otter', av: 0, fr: 0, code: 'ABCD23' }, { nick: 'Bold Fox', av: 1, fr: 0, code: 'WXYZ23' }],
+    st: LadderRules.publicState(st), commit: createHash('sha256').update(secret).digest('hex'),
+  };
+  const moved: OnlineMessage[] = [];
+  while (!LadderRules.isOver(st)) {
+    const move: MoveType = st.phase === 'decide' ? 'accept' : 'roll';
+    const seat = st.cur;
+    const out = LadderRules.applyMove(st, seat, { type: move });
+    st = out.state;
+    moved.push({ t: 'moved', st: LadderRules.publicState(st), events: out.events, seat, move });
+  }
+  const over: OnlineOverMessage = { t: 'over', places: LadderRules.result(st).places, winners: [st.winner], seed: secretHex, reason: 'game' };
+  return { start, moved, over, final: st };
+}
+
+describe('sha256', () => {
+  it.each(['', 'abc', 'x'.repeat(64), 'y'.repeat(119)])('matches Node for %j', (text) => {
+    expect(sha256Hex(new TextEncoder().encode(text))).toBe(createHash('sha256').update(text).digest('hex'));
+  });
+});
+
+describe('fair dice', () => {
+  it('a whole match replayed from the revealed secret ends the log with the fair line', () => {
+    const { game, cfg, lines } = setup();
+    const m = serverMatch();
+    cfg.onStart!(m.start, false);
+    for (const msg of m.moved) cfg.onMessage!(msg);
+    expect(game.s.gstate).toEqual(LadderRules.publicState(m.final));
+    cfg.onOver!(m.over, true);
+    expect(lines).toEqual([DICE_FAIR]);
+  });
+
+  it.each([
+    ['a changed seed', (m: ReturnType<typeof serverMatch>) => ({ ...m, over: { ...m.over, seed: '2f' + '1f'.repeat(31) } })],
+    ['a changed move', (m: ReturnType<typeof serverMatch>) => {
+      const moved = [...m.moved];
+      moved[1] = { ...moved[1], st: { ...(moved[1].st as GameState), pos: (moved[1].st as GameState).pos.map((p) => Math.min(99, p + 1)) } };
+      return { ...m, moved };
+    }],
+    ['a changed start', (m: ReturnType<typeof serverMatch>) => ({ ...m, start: { ...m.start, st: { ...(m.start.st as GameState), board: 'temple' === (m.start.st as GameState).board ? 'garden' : 'temple' } } })],
+    ['a listed move that differs', (m: ReturnType<typeof serverMatch>) => ({ ...m, over: { ...m.over, moves: m.moved.map((x, i) => ({ seat: x.seat as number, move: i === 0 ? 'accept' : (x.move as string) })) } })],
+  ])('%s gives the failure line', (_l, change) => {
+    const { cfg, lines } = setup();
+    const m = change(serverMatch());
+    cfg.onStart!(m.start, false);
+    for (const msg of m.moved) cfg.onMessage!(msg);
+    cfg.onOver!(m.over, false);
+    expect(lines).toEqual([DICE_FAILED]);
+  });
+
+  it('a resumed match is checked from the server\'s move list, and not at all without one', () => {
+    const m = serverMatch();
+    const moves = m.moved.map((x) => ({ seat: x.seat as number, move: x.move as string }));
+    const a = setup();
+    a.cfg.onStart!({ ...m.start, t: 'resume', st: m.moved[3].st }, true);
+    a.cfg.onOver!({ ...m.over, moves }, true);
+    expect(a.lines).toEqual([DICE_FAIR]);
+    const b = setup();
+    b.cfg.onStart!({ ...m.start, t: 'resume', st: m.moved[3].st }, true);
+    b.cfg.onOver!(m.over, true);
+    expect(b.lines).toEqual([]);
+  });
+});
+
+describe('match adapter', () => {
+  it('starts the match on the play screen, closing the kit layer and sheets', () => {
+    const { game, cfg, kit, closeSheets } = setup();
+    kit.paused = true;
+    cfg.onStart!(serverMatch().start, false);
+    expect(game.s).toMatchObject({ gmode: 'online', state: 'play', onlineSeats: { me: 0, players: [{ name: 'Calm Otter', cpu: false }, { name: 'Bold Fox', cpu: false }] } });
+    expect(kit.close).toHaveBeenCalled();
+    expect(kit.paused).toBe(false);
+    expect(closeSheets).toHaveBeenCalled();
+  });
+
+  it('a start without a usable state plays on a fresh standard board', () => {
+    const { game, cfg } = setup();
+    cfg.onStart!({ ...serverMatch().start, st: { nonsense: true } }, false);
+    expect(game.s.gstate).toMatchObject({ board: 'garden', seats: 2 });
+  });
+
+  it('a move spins the die until the server\'s state, and plays back only valid events', () => {
+    const { game, cfg, sent } = setup();
+    const m = serverMatch();
+    cfg.onStart!(m.start, false);
+    game.doPlayerMove({ type: 'roll' });
+    expect(sent).toEqual([{ t: 'move', move: { type: 'roll' } }]);
+    expect(game.s.onlineWait).toBe(true);
+    expect(game.s.rollAnim).toBe(9);
+    const first = m.moved[0];
+    cfg.onMessage!({ ...first, events: ['text', { no: 'type' }, ...(first.events as unknown[])] });
+    expect(game.s.onlineWait).toBe(false);
+    // The waiting spin stops; what spins now is the playback of the server's roll.
+    expect(game.s.rollAnim).toBeLessThan(1);
+    expect(game.s.glog).toHaveLength(1);
+  });
+
+  it('a state while no online match is on changes nothing; an error releases the wait', () => {
+    const { game, cfg } = setup();
+    const m = serverMatch();
+    cfg.onMessage!(m.moved[0]);
+    expect(game.s.gstate).toBeNull();
+    cfg.onStart!(m.start, false);
+    game.doPlayerMove({ type: 'roll' });
+    cfg.onMessage!({ t: 'error', code: 'not_your_turn' });
+    expect(game.s.onlineWait).toBe(false);
+  });
+
+  it.each([[true, 1, 1], [false, 1, 0]])('over (won %s) counts %d game(s) and %d win(s)', (won, games, wins) => {
+    const { game, cfg } = setup();
+    const m = serverMatch();
+    cfg.onStart!(m.start, false);
+    for (const msg of m.moved) cfg.onMessage!(msg);
+    cfg.onOver!(m.over, won);
+    expect(game.stats()).toMatchObject({ olGames: games, olWins: wins });
+    settle(game);
+    expect(game.s.state).toBe('over');
+    cfg.onLeave!();
+    expect(game.s).toMatchObject({ gmode: 'ai', state: 'menu', onlineSeats: null });
+  });
+
+  it('playing the computer from a four-seat search starts a four-seat game at normal on the menu board', () => {
+    const { game, cfg } = setup();
+    cfg.playComputer!('o4');
+    expect(game.s).toMatchObject({ gmode: 'ai', gdiff: 'normal', state: 'play' });
+    expect(game.s.gstate).toMatchObject({ seats: 4, board: game.save.opts.board });
+  });
+
+  it('names seats, turns and the share link as the game does', () => {
+    const { cfg, game } = setup();
+    expect([0, 1, 2, 3, 4].map((s) => cfg.seatLabel!(s))).toEqual(['Green', 'Amber', 'Blue', 'Pink', '']);
+    expect(cfg.shareUrl).toBe('https://play.example/?room=');
+    cfg.onStart!(serverMatch().start, false);
+    expect(cfg.myTurn!()).toBe(game.s.gstate!.cur === 0);
+  });
+
+  it.each([[0, [0]], [1, [0, 1]], [3, [0, 1, 2, 3]], [9, [0, 1, 2, 3]]])('%d online wins earn frames %j', (wins, frames) => {
+    expect(earnedFrames(wins)).toEqual(frames);
+  });
+
+  it('frame hints count matches', () => {
+    expect(frameHint(1)).toBe('win 1 online match');
+    expect(frameHint(2)).toBe('win 2 online matches');
+  });
+
+  it('the wait guard releases a move left waiting', () => {
+    const { game, cfg } = setup();
+    let tick: () => void = () => {};
+    startWaitGuard(game, (fn, ms) => {
+      expect(ms).toBe(8000);
+      tick = fn;
+    });
+    cfg.onStart!(serverMatch().start, false);
+    game.doPlayerMove({ type: 'roll' });
+    tick();
+    expect(game.s.onlineWait).toBe(false);
+    expect(game.s.rollAnim).toBe(0);
+  });
+});
