@@ -191,15 +191,16 @@ export class Match {
       this.timer = clock.after(timing.turnMs, () => this.timeOut(seat));
     }
     // An away player's clock stands still until they return or their grace ends.
-    this.broadcast(this.turnMsg());
+    this.broadcast(this.turnMsg(true));
   }
 
-  private turnMsg(): TurnMsg {
+  /** The current turn, with the whole clock when it has just started, else what is left of it. */
+  private turnMsg(fresh = false): TurnMsg {
     const seat = this.seats[this.state.cur] as Seat;
     const msg: TurnMsg = { t: 'turn', turn: seat.index };
     if (isBot(seat)) msg.bot = true;
     else if (seat.gone) msg.auto = true;
-    else if (this.clockEnd > 0) msg.ms = Math.max(0, this.clockEnd - this.host.clock.now());
+    else if (this.clockEnd > 0) msg.ms = fresh ? this.host.timing.turnMs : Math.max(0, this.clockEnd - this.host.clock.now());
     return msg;
   }
 

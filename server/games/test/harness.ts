@@ -201,15 +201,16 @@ export async function player(url: string, secret = newSecret()): Promise<{ c: Cl
 }
 
 /**
- * Plays this client's turns as they come (roll, or keep the die) until "over";
- * gives the "over" message.
+ * Plays this client's turns as they come (roll, or keep the die) until "over",
+ * each `paceMs` after its turn was announced; gives the "over" message.
  */
-export async function playToEnd(c: Client, ms = 4000): Promise<Of<'over'>> {
+export async function playToEnd(c: Client, ms = 4000, paceMs = 0): Promise<Of<'over'>> {
   const deadline = Date.now() + ms;
   for (;;) {
     const msg = await c.nextAny(['turn', 'over'], deadline - Date.now());
     if (msg.t === 'over') return msg;
     if (msg.t === 'turn' && msg.turn === c.seat && !msg.bot && !msg.auto && c.st) {
+      if (paceMs > 0) await new Promise((r) => setTimeout(r, paceMs));
       c.send({ t: 'move', move: { type: c.st.phase === 'decide' ? 'accept' : 'roll' } });
     }
   }
