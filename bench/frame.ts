@@ -12,6 +12,8 @@ const GAME_FRAMES = 900;
 function benchPage(): void {
   localStorage.setItem('zelloway.settings', JSON.stringify({ sound: false, music: false }));
   localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true, players: 4 } }));
+  // A device that has seen the kit's first-launch cards, so none covers the menu.
+  localStorage.setItem('zelloway.device', JSON.stringify({ id: 'dbench', fresh: 1, seen12: 1, tut: 1 }));
   document.addEventListener('DOMContentLoaded', () => {
     const c = document.getElementById('game');
     c?.setAttribute('data-zw-bench', '');
@@ -58,6 +60,10 @@ try {
   await takeTimes(page);
   await frames(page, MENU_FRAMES);
   report('frame_menu', await takeTimes(page));
+  // The kit's frame() alone on the menu with its hub button shown: nothing changed, so it touches nothing.
+  const kitUs = await page.evaluate(`(() => { const k = window.Joybench; k.frame(); const n = 20000; const t0 = performance.now(); ` +
+    `for (let i = 0; i < n; i++) k.frame(); return (performance.now() - t0) * 1000 / n; })()`) as number;
+  console.log(`kit_frame_hub_shown: ${kitUs.toFixed(3)} us`);
 
   const play = JSON.parse((await page.getAttribute('#game', 'data-buttons')) ?? '[]')
     .find((b: { label: string }) => b.label.startsWith('PLAY VS AI'));

@@ -46,12 +46,10 @@ export function playerInit(setup: PlayerSetup): void {
   document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-test', ''));
 }
 
+// Given as text so the page runs it as written (no helpers from the test runner's transform).
 export async function frames(page: Page, n = 2): Promise<void> {
-  await page.evaluate((count) => new Promise<void>((done) => {
-    let left = count;
-    const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
-    requestAnimationFrame(step);
-  }), n);
+  await page.evaluate(`new Promise((done) => { let left = ${Math.max(1, Math.floor(n))}; ` +
+    `(function step() { if (--left <= 0) done(null); else requestAnimationFrame(step); })(); })`);
 }
 
 // Waits by frames until the test holds in the page.
