@@ -46,10 +46,19 @@ export function createPictures(internals: ProfileInternals, host: PictureHost): 
   const badges = createCache<HTMLCanvasElement>(BADGE_CACHE);
   let photo: PhotoState | null = null;
   let grain: string | null = null;
+  // The last player badge handed out, so a menu redrawn every frame skips even the key.
+  let generation = 0;
+  const last = { size: -1, points: -1, config: null as unknown, generation: -1, picture: null as HTMLCanvasElement | null };
 
   function dropAll(): void {
     avatars.clear();
     badges.clear();
+    generation++;
+  }
+
+  function dropBadges(): void {
+    badges.clear();
+    generation++;
   }
 
   // Whether the player's photo is decoded; starts decoding a new photo text.
@@ -121,8 +130,14 @@ export function createPictures(internals: ProfileInternals, host: PictureHost): 
   function playerBadge(size: number): HTMLCanvasElement | null {
     const config = internals.config();
     const points = internals.game()?.points ?? 0;
+    const s = pictureSize(size);
+    if (last.picture && last.size === s && last.points === points && last.config === config && last.generation === generation) {
+      return last.picture;
+    }
     const info = levelInfo(points);
-    return renderBadge(size, -1, info.progress, config ? levelOf(points) : null, config?.accent ?? DEFAULT_ACCENT);
+    const picture = renderBadge(s, -1, info.progress, config ? levelOf(points) : null, config?.accent ?? DEFAULT_ACCENT);
+    Object.assign(last, { size: s, points, config, generation, picture });
+    return picture;
   }
 
   function place(c: CanvasRenderingContext2D, pic: HTMLCanvasElement | null, x: number, y: number, size: number): boolean {
@@ -146,9 +161,10 @@ export function createPictures(internals: ProfileInternals, host: PictureHost): 
     renderAvatar,
     ensurePhoto,
     dropAll,
-    dropBadges: () => badges.clear(),
+    dropBadges,
     forgetPhoto: () => {
       photo = null;
+      generation++;
     },
     processPhoto: (file, callback) => processPhoto(file, callback, host.photo),
     grainUrl: () => {

@@ -1,0 +1,101 @@
+// Profile pictures in Chromium with the CPU slowed 4x: the menu's frame time with the
+// player badge drawn and without it, the cost of one cached drawBadge, and the time to
+// turn a 4000x3000 photo into the stored square with the longest frame gap meanwhile.
+// Run with `npm run bench -- profile`; prints `name: value unit` lines.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchBrowser, openPhone, startServer } from '../e2e/harness.ts';
+import { DIST, buildAll } from '../scripts/build.ts';
+
+const MENU_FRAMES = 240;
+
+function benchPage(): void {
+  localStorage.setItem('zelloway.settings', JSON.stringify({ sound: false, music: false }));
+  localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true } }));
+  document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-bench', ''));
+}
+
+const frames = (page: Page, n: number) =>
+  page.evaluate(`new Promise((done) => { let left = ${n}; ` +
+    `(function step() { if (--left <= 0) done(null); else requestAnimationFrame(step); })(); })`);
+
+async function menuP95(page: Page): Promise<number> {
+  await frames(page, 30);
+  await page.evaluate(() => document.getElementById('game')?.removeAttribute('data-frame-ms'));
+  await frames(page, MENU_FRAMES);
+  const text = await page.evaluate(() => document.getElementById('game')?.getAttribute('data-frame-ms') ?? '');
+  const s = text.split(',').filter(Boolean).map(Number).sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(0.95 * (s.length - 1)))] ?? NaN;
+}
+
+await buildAll(process.env.DIST_DIR?.trim() ? path.resolve(process.env.DIST_DIR.trim()) : DIST);
+const { app, url } = await startServer();
+const browser = await launchBrowser();
+try {
+  const { page } = await openPhone(browser, url + '/', benchPage);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  console.log(`menu_badge_p95: ${(await menuP95(page)).toFixed(3)} ms`);
+  await page.evaluate(() => {
+    const p = (window as unknown as { OVProfile: { drawBadge: () => boolean } }).OVProfile;
+    p.drawBadge = () => false;
+  });
+  console.log(`menu_plain_disc_p95: ${(await menuP95(page)).toFixed(3)} ms`);
+  await page.reload({ waitUntil: 'load' });
+
+  const perCall = await page.evaluate(() => {
+    const p = (window as unknown as { OVProfile: { drawBadge: (c: CanvasRenderingContext2D, x: number, y: number, s: number) => boolean } }).OVProfile;
+    const c = document.createElement('canvas');
+    c.width = 200;
+    c.height = 200;
+    const x = c.getContext('2d')!;
+    x.scale(2, 2);
+    p.drawBadge(x, 50, 50, 40);
+    const n = 5000;
+    const t0 = performance.now();
+    for (let i = 0; i < n; i++) p.drawBadge(x, 50, 50, 40);
+    return ((performance.now() - t0) / n) * 1000;
+  });
+  console.log(`draw_badge_cached: ${perCall.toFixed(1)} us`);
+
+  // Given as text so the page runs it as written (no helpers from the test runner's transform).
+  const photo = (await page.evaluate(`(async () => {
+    const c = document.createElement('canvas');
+    c.width = 4000;
+    c.height = 3000;
+    const x = c.getContext('2d');
+    const g = x.createLinearGradient(0, 0, 4000, 3000);
+    g.addColorStop(0, '#ff7a59');
+    g.addColorStop(1, '#3d4fd1');
+    x.fillStyle = g;
+    x.fillRect(0, 0, 4000, 3000);
+    for (let i = 0; i < 4000; i++) {
+      x.fillStyle = 'hsl(' + (i % 360) + ',70%,' + (30 + (i % 40)) + '%)';
+      x.fillRect((i * 97) % 4000, (i * 61) % 3000, 40, 40);
+    }
+    const blob = await new Promise((done) => c.toBlob(done, 'image/jpeg', 0.9));
+    const file = new File([blob], 'big.jpg', { type: 'image/jpeg' });
+    let gap = 0;
+    let last = performance.now();
+    let running = true;
+    const watch = () => {
+      const now = performance.now();
+      gap = Math.max(gap, now - last);
+      last = now;
+      if (running) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    const t0 = performance.now();
+    const answer = await new Promise((done) => OVProfile._processPhoto(file, (m, d) => done([m, d])));
+    const ms = performance.now() - t0;
+    running = false;
+    return { ms, gap, bytes: file.size, message: answer[0], length: answer[1] ? answer[1].length : 0 };
+  })()`)) as { ms: number; gap: number; bytes: number; message: string | null; length: number };
+  console.log(`photo_4000x3000: ${photo.ms.toFixed(0)} ms`);
+  console.log(`photo_longest_frame_gap: ${photo.gap.toFixed(0)} ms`);
+  console.log(`photo_file: ${photo.bytes} bytes`);
+  console.log(`photo_stored: ${photo.length} chars${photo.message ? ' (' + photo.message + ')' : ''}`);
+} finally {
+  await browser.close();
+  await app.close();
+}
