@@ -1,6 +1,7 @@
 // Crash safety: the server is killed outright while PUTs stream in; after a
 // new start every answered PUT is there, with its revision, and the session works.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -39,6 +40,33 @@ function startServer(): Promise<{ child: ChildProcess; url: string }> {
   });
 }
 
+// One PUT on its own connection, given up after 5 s: a request cut by the kill must end, not hang.
+function put(url: string, app: string, token: string, body: unknown): Promise<{ status: number; rev: number; updatedAt: number }> {
+  return new Promise((resolve, reject) => {
+    const text = JSON.stringify(body);
+    const req = request(`${url}/api/v1/data/${app}`, {
+      method: 'PUT', agent: false, timeout: 5000,
+      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), Authorization: `Bearer ${token}` },
+    }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        try {
+          const answer = JSON.parse(Buffer.concat(chunks).toString()) as { rev: number; updated_at: number };
+          resolve({ status: res.statusCode ?? 0, rev: answer.rev, updatedAt: answer.updated_at });
+        } catch (err) {
+          reject(err as Error);
+        }
+      });
+      res.on('error', reject);
+      res.on('aborted', () => reject(new Error('aborted')));
+    });
+    req.on('timeout', () => req.destroy(new Error('timed out')));
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
 const LANES = ['zelloway', 'lane-b', 'lane-c', 'lane-d'];
 
 describe('crash safety', () => {
@@ -54,13 +82,12 @@ describe('crash safety', () => {
       let rev = 0;
       for (let n = 1; !killed; n++) {
         try {
-          const res = await call<{ rev: number; updated_at: number }>(first.url, 'PUT', `/data/${app}`,
-            { base_rev: rev, data: doc({ n: String(n), pad: 'x'.repeat(2000) }), device: 'Crash · Zelloway' }, token);
+          const res = await put(first.url, app, token,
+            { base_rev: rev, data: doc({ n: String(n), pad: 'x'.repeat(2000) }), device: 'Crash · Zelloway' });
           if (res.status !== 200) throw new Error(`PUT answered ${res.status}`);
-          rev = res.body.rev;
-          answered.set(app, { rev, n, updatedAt: res.body.updated_at });
-          if (++total % 50 === 0) console.log("answered", total);
-          if (total === 200) {
+          rev = res.rev;
+          answered.set(app, { rev, n, updatedAt: res.updatedAt });
+          if (++total === 200) {
             killed = true;
             first.child.kill('SIGKILL');
           }
@@ -69,18 +96,14 @@ describe('crash safety', () => {
         }
       }
     });
-    await Promise.all(lanes.map((l, i) => l.then(() => console.log('lane done', i))));
-    console.log('exit?', first.child.exitCode, first.child.signalCode);
+    await Promise.all(lanes);
     await new Promise<void>((resolve) => (first.child.exitCode !== null ? resolve() : first.child.once('exit', () => resolve())));
     expect(first.child.signalCode).toBe('SIGKILL');
 
-    console.log("killed");
     const second = await startServer();
-    console.log("second up");
     for (const app of LANES) {
       const last = answered.get(app);
       expect(last).toBeDefined();
-      console.log('get', app);
       const got = await call<{ rev: number; updated_at: number; data: { ls: { n: string } } }>(second.url, 'GET', `/data/${app}`, undefined, token);
       expect(got.status).toBe(200);
       // The one PUT in flight at the kill may have been written without its answer.
@@ -90,8 +113,10 @@ describe('crash safety', () => {
       // Revisions count the writes: one per upload of the lane.
       expect(got.body.rev).toBe(Number(got.body.data.ls.n));
     }
-    console.log('term');
     second.child.kill('SIGTERM');
-    await new Promise<void>((resolve) => second.child.once('exit', () => resolve()));
+    await new Promise<void>((resolve) => {
+      second.child.once('exit', () => resolve());
+      setTimeout(() => { second.child.kill('SIGKILL'); resolve(); }, 10_000).unref();
+    });
   });
 });

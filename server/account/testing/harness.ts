@@ -86,8 +86,10 @@ export async function call<T = Record<string, unknown>>(
 ): Promise<Answer<T>> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
   if (token) headers.Authorization = `Bearer ${token}`;
+  // Every request has a time-out: one lost with a killed server must not hang the test.
   const res = await fetch(base + '/api/v1' + p, {
     method, headers, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
   });
   const text = await res.text();
   let parsed: unknown = {};
