@@ -92,7 +92,7 @@ export async function call<T = Record<string, unknown>>(
     signal: AbortSignal.timeout(10_000),
   });
   const text = await res.text();
-  let parsed: unknown = {};
+  let parsed: unknown;
   try {
     parsed = text ? JSON.parse(text) : {};
   } catch {
