@@ -6,6 +6,8 @@ import type { ServerConfig } from './config.ts';
 import { setSecurityHeaders } from './http/headers.ts';
 import { StaticFiles } from './http/static.ts';
 import { accountSettings, createAccountService } from './account/index.ts';
+import { createGamesServer } from './games/server.ts';
+import { gamesOptions } from './games/settings.ts';
 
 export interface App {
   server: Server;
@@ -31,6 +33,8 @@ export function createApp(config: ServerConfig): App {
   const files = new StaticFiles(config.distDir);
   // Account API (/api/v1), portal (/account) and privacy page; account.accountIdForToken checks game sign-ins.
   const account = createAccountService(accountSettings(config));
+  // Games WebSocket (/games/ws); an account token in "hello" is checked by the account service.
+  const games = createGamesServer(gamesOptions(config, (token) => account.accountIdForToken(token)));
   const sockets = new Set<Socket>();
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -61,6 +65,7 @@ export function createApp(config: ServerConfig): App {
   server.headersTimeout = SERVER_TIMEOUTS.headersTimeout;
   server.requestTimeout = SERVER_TIMEOUTS.requestTimeout;
   server.keepAliveTimeout = SERVER_TIMEOUTS.keepAliveTimeout;
+  server.on('upgrade', (req, socket, head) => games.handleUpgrade(req, socket, head));
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -77,13 +82,14 @@ export function createApp(config: ServerConfig): App {
         resolve(`http://${host}:${addr.port}`);
       });
     }),
-    close: () => new Promise<void>((resolve) => {
+    // The games server ends its matches ("over" "no_result") and closes its sockets first.
+    close: () => games.stop().then(() => new Promise<void>((resolve) => {
       server.close(() => resolve(account.close()));
       // Idle keep-alive sockets would hold the close open; busy ones finish first.
       server.closeIdleConnections();
       setTimeout(() => {
         for (const s of sockets) s.destroy();
       }, 2000).unref();
-    }),
+    })),
   };
 }

@@ -21,6 +21,11 @@ export interface ServerConfig {
   authPerAccount?: number;
   dataMaxBytes?: number;
   trustProxy?: boolean;
+  // Games server (server/games/); left out, each takes its default there.
+  gamesOrigins?: string[];
+  gamesTurnMs?: number;
+  gamesGraceMs?: number;
+  gamesFillMs?: number;
 }
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,5 +57,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     authPerAccount: intSetting(env.AUTH_RATE_PER_ACCOUNT, 10, 1, 1_000_000),
     dataMaxBytes: intSetting(env.DATA_MAX_BYTES, 1024 * 1024, 1024, 64 * 1024 * 1024),
     trustProxy: env.TRUST_PROXY === '1',
+    gamesOrigins: (env.GAMES_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    gamesTurnMs: intSetting(env.GAMES_TURN_MS, 15000, 1000, 600000),
+    gamesGraceMs: intSetting(env.GAMES_GRACE_MS, 30000, 1000, 600000),
+    gamesFillMs: intSetting(env.GAMES_FILL_MS, 12000, 0, 600000),
   };
 }

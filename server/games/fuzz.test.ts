@@ -3,7 +3,7 @@
 // the noise reach their match.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './gateway/rate.ts';
-import { Client, expectAllReplay, newSecret, playToEnd, startServer, twoInMatch, type TestServer } from './test/harness.ts';
+import { Client, newSecret, playToEnd, startServer, twoInMatch, type TestServer } from './test/harness.ts';
 
 const FRAMES = 100_000;
 const BATCH = 500;
@@ -58,10 +58,7 @@ const OPEN: RateLimits = {
 let srv: TestServer;
 const logged: string[] = [];
 beforeAll(async () => { srv = await startServer({ rateLimits: OPEN, fillMs: 50, log: (line) => logged.push(line) }); });
-afterAll(async () => {
-  await srv.stop();
-  expectAllReplay(srv.file);
-});
+afterAll(async () => { await srv.stop(); });
 
 describe('hostile frames', () => {
   it(`survives ${FRAMES} random and mutated frames without touching another match`, async () => {

@@ -4,13 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEASON_LENGTH_MS, SEASON_START_MS } from '../../online/protocol.ts';
 import { systemClock, type Clock } from './clock/clock.ts';
 import { hashSecret } from './identity/players.ts';
-import { Client, expectAllReplay, newSecret, player, startServer, tempDataFile, twoInMatch, type TestServer } from './test/harness.ts';
+import { Client, newSecret, player, startServer, twoInMatch, type TestServer } from './test/harness.ts';
 
 let srv: TestServer;
-afterEach(async () => {
-  await srv.stop();
-  expectAllReplay(srv.file);
-});
+afterEach(async () => { await srv.stop(); });
 
 const hello = (id: string, extra: Record<string, unknown> = {}) => ({ t: 'hello', v: 1, game: 'zelloway', id, nick: 'Calm Heron', av: 1, fr: 2, ...extra });
 
@@ -156,8 +153,7 @@ describe('seasons and deletion', () => {
   it('eases the rating at the season\'s end and pays the season reward once', async () => {
     let offset = 0;
     const clock: Clock = { ...systemClock, now: () => SEASON_START_MS + 5 * 86400000 + offset };
-    const data = tempDataFile();
-    srv = await startServer({ clock }, data.file);
+    srv = await startServer({ clock });
     const { first, second } = await twoInMatch(srv.url);
     second.c.send({ t: 'concede' });
     const over = await first.c.next('over');

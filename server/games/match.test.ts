@@ -1,13 +1,10 @@
 // Matches with real sockets: refused moves, the turn clock and forfeits,
 // reconnection inside and after the grace, concede, chat and rematch.
 import { afterEach, describe, expect, it } from 'vitest';
-import { Client, expectAllReplay, playToEnd, startServer, twoInMatch, type TestServer } from './test/harness.ts';
+import { Client, newSecret, playToEnd, startServer, twoInMatch, type TestServer } from './test/harness.ts';
 
 let srv: TestServer;
-afterEach(async () => {
-  await srv.stop();
-  expectAllReplay(srv.file);
-});
+afterEach(async () => { await srv.stop(); });
 
 describe('moves', () => {
   it('refuses out-of-turn and illegal moves without changing anything', async () => {
@@ -143,7 +140,7 @@ describe('ending and after the end', () => {
     srv = await startServer();
     const ps = await Promise.all([1, 2, 3].map(async () => {
       const c = await Client.open(srv.url);
-      await c.hello((await import('./test/harness.ts')).newSecret());
+      await c.hello(newSecret());
       return c;
     }));
     ps[0]!.send({ t: 'room', mode: 'o4' });

@@ -2,14 +2,11 @@
 // a 4-seat search fills with computer seats.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CODE_PATTERN } from '../../online/protocol.ts';
-import { expectAllReplay, player, playToEnd, startServer, type TestServer } from './test/harness.ts';
+import { player, playToEnd, startServer, type TestServer } from './test/harness.ts';
 
 let srv: TestServer;
 beforeEach(async () => { srv = await startServer(); });
-afterEach(async () => {
-  await srv.stop();
-  expectAllReplay(srv.file);
-});
+afterEach(async () => { await srv.stop(); });
 
 describe('quick match', () => {
   it('pairs two players in "o2", plays the whole match and rates it', async () => {

@@ -1,13 +1,10 @@
 // Friend rooms with real sockets: a 4-seat room started with computer seats,
 // every "join_fail" reason, expiry, host close and member leave.
 import { afterEach, describe, expect, it } from 'vitest';
-import { expectAllReplay, player, playToEnd, startServer, until, type TestServer } from './test/harness.ts';
+import { player, playToEnd, startServer, until, type TestServer } from './test/harness.ts';
 
 let srv: TestServer;
-afterEach(async () => {
-  await srv.stop();
-  expectAllReplay(srv.file);
-});
+afterEach(async () => { await srv.stop(); });
 
 describe('friend rooms', () => {
   it('starts a 4-seat room on the host\'s word with computer seats, unranked', async () => {

@@ -4,7 +4,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { CLOSE_ABUSE, MAX_FRAME_BYTES, type ClientMessage } from '../../../online/protocol.ts';
+import { CLOSE_ABUSE, MAX_FRAME_BYTES, PROTOCOL_PATH, type ClientMessage } from '../../../online/protocol.ts';
 import type { Clock } from '../clock/clock.ts';
 import { Connection } from './connection.ts';
 import { isAllowedOrigin } from './origin.ts';
@@ -39,8 +39,12 @@ export class Gateway {
     this.heartbeat.unref();
   }
 
-  /** Takes an HTTP upgrade for the games path; refuses foreign origins. */
+  /** Takes an HTTP upgrade for the games path; refuses other paths and foreign origins. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if ((req.url ?? '').split('?')[0] !== PROTOCOL_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     if (!isAllowedOrigin(req.headers.origin, req.headers.host, this.opts.origins)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;

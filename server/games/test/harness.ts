@@ -39,7 +39,10 @@ export interface TestServer {
   games: GamesServer;
   store: GamesStore;
   file: string;
-  /** Stops the games server and the HTTP server. */
+  /**
+   * Stops the games server and the HTTP server, checks that every stored match
+   * replays, and removes the data folder unless the caller gave the file.
+   */
   stop(): Promise<void>;
 }
 
@@ -49,14 +52,12 @@ export function tempDataFile(): { file: string; remove(): void } {
 }
 
 export async function startServer(options: Partial<GamesOptions> = {}, file?: string): Promise<TestServer> {
-  const dbFile = file ?? tempDataFile().file;
+  const temp = file ? null : tempDataFile();
+  const dbFile = file ?? (temp as { file: string }).file;
   const store = openSqliteStore(dbFile);
   const games = createGamesServer({ ...QUICK, ...options, store });
   const http: Server = createServer((_req, res) => res.writeHead(404).end());
-  http.on('upgrade', (req, socket, head) => {
-    if ((req.url ?? '').split('?')[0] === PROTOCOL_PATH) games.handleUpgrade(req, socket, head);
-    else socket.destroy();
-  });
+  http.on('upgrade', (req, socket, head) => games.handleUpgrade(req, socket, head));
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const port = (http.address() as AddressInfo).port;
   let stopped = false;
@@ -68,6 +69,11 @@ export async function startServer(options: Partial<GamesOptions> = {}, file?: st
       stopped = true;
       await games.stop();
       await new Promise<void>((resolve) => http.close(() => resolve()));
+      try {
+        expectAllReplay(dbFile);
+      } finally {
+        temp?.remove();
+      }
     },
   };
 }

@@ -1,0 +1,20 @@
+// The games server's options from the server settings: the store in DATA_DIR
+// and the settings the README lists.
+import path from 'node:path';
+import type { ServerConfig } from '../config.ts';
+import type { AccountTokenChecker, GamesOptions } from './options.ts';
+import { openSqliteStore } from './store/sqlite.ts';
+
+export const GAMES_DB_FILE = 'games.sqlite';
+
+export function gamesOptions(config: ServerConfig, checkAccountToken?: AccountTokenChecker): Partial<GamesOptions> & Pick<GamesOptions, 'store'> {
+  const options: Partial<GamesOptions> & Pick<GamesOptions, 'store'> = {
+    store: openSqliteStore(path.join(config.dataDir, GAMES_DB_FILE)),
+    origins: config.gamesOrigins ?? [],
+  };
+  if (config.gamesTurnMs !== undefined) options.turnMs = config.gamesTurnMs;
+  if (config.gamesGraceMs !== undefined) options.graceMs = config.gamesGraceMs;
+  if (config.gamesFillMs !== undefined) options.fillMs = config.gamesFillMs;
+  if (checkAccountToken) options.checkAccountToken = checkAccountToken;
+  return options;
+}
