@@ -62,6 +62,7 @@ export function createAccount(env: AccountEnv): AccountInstance {
     statusMsg: '',
     uploading: false,
     applying: false,
+    restarting: false,
     changes: 0,
     uploadTimer: null,
     photo: null,
@@ -86,7 +87,7 @@ export function createAccount(env: AccountEnv): AccountInstance {
   let layer: Layer | null = null;
   if (env.storage) {
     layer = installDetection(env.storage, (key) => {
-      if (core.inited && !core.applying && isSyncedKey(core.cfg.keys, key)) engine.changed();
+      if (core.inited && !core.applying && !core.restarting && isSyncedKey(core.cfg.keys, key)) engine.changed();
     });
     if (layer) core.inner = { set: layer.set, remove: layer.remove };
   }

@@ -6,6 +6,7 @@ import { device, setUser, signedIn, signedOut } from './session.ts';
 import { replaceKeys, snapshot } from './snapshot.ts';
 import type { Engine, Request } from './sync.ts';
 import { guardAsync } from '../common/guard.ts';
+import { restart } from './restart.ts';
 
 export interface Actions {
   request: Request;
@@ -47,16 +48,10 @@ export function createActions(core: AccountCore, request: Request, engine: Engin
     }
     // Signed out already, so the kit's stash records none of this.
     replaceKeys(core, { v: 1, ls: {}, at: core.env.now() });
+    keepRemoved(core);
     if (core.cfg.importExtra) await guardAsync(async () => core.cfg.importExtra?.(undefined), undefined);
     core.sheet.toast('Signed out');
-    core.env.setTimeout(() => {
-      try {
-        if (core.cfg.onRestore) core.cfg.onRestore();
-        else core.env.win?.location.reload();
-      } catch {
-        // ignored
-      }
-    }, 700);
+    restart(core, 700);
   }
 
   return {
@@ -135,6 +130,18 @@ export function createActions(core: AccountCore, request: Request, engine: Engin
       core.sheet.toast('Export saved');
     },
   };
+}
+
+// Other modules save their records as the page is left; listeners added now run
+// after theirs, so the data the player removed stays removed across the restart.
+function keepRemoved(core: AccountCore): void {
+  const win = core.env.win;
+  if (!win) return;
+  const again = () => {
+    if (!core.token) replaceKeys(core, { v: 1, ls: {}, at: 0 });
+  };
+  for (const type of ['beforeunload', 'pagehide', 'unload']) win.addEventListener(type, again);
+  win.document?.addEventListener('visibilitychange', again);
 }
 
 function offerDownload(core: AccountCore, name: string, text: string): void {

@@ -75,6 +75,8 @@ export interface AccountCore {
   statusMsg: string;
   uploading: boolean;
   applying: boolean;
+  /** The page is about to restart after a replacement: writes are not changes. */
+  restarting: boolean;
   /** Counts changes, so an upload knows whether one came in while it ran. */
   changes: number;
   uploadTimer: unknown;

@@ -76,13 +76,14 @@ export async function snapshot(core: AccountCore): Promise<CloudDocument> {
 // past change detection, so the kit's stash records the replacement whole.
 export function replaceKeys(core: AccountCore, doc: unknown): void {
   const ls = isValidDoc(doc) ? (doc.ls as Record<string, unknown>) : {};
+  const incoming = Object.keys(ls).filter((key) => isSafeKey(key) && isSyncedKey(core.cfg.keys, key) && typeof ls[key] === 'string');
   core.applying = true;
   try {
-    for (const key of syncedKeysHeld(core)) core.inner.remove(key);
-    for (const key of Object.keys(ls)) {
-      const text = ls[key];
-      if (isSafeKey(key) && isSyncedKey(core.cfg.keys, key) && typeof text === 'string') core.inner.set(key, text);
-    }
+    // The keys about to be written are removed too, even when the device lacks
+    // them: the kit's stash opens on a removal, so it records the run whole.
+    const gone = new Set([...syncedKeysHeld(core), ...incoming]);
+    for (const key of gone) core.inner.remove(key);
+    for (const key of incoming) core.inner.set(key, ls[key] as string);
   } catch {
     // a full store keeps what it could take
   } finally {

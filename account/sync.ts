@@ -8,6 +8,7 @@ import { hasLocalData } from './keys.ts';
 import { applyDoc, isValidDoc, snapshot } from './snapshot.ts';
 import { device } from './session.ts';
 import { toMs, writeState } from './state.ts';
+import { restart } from './restart.ts';
 
 export const UPLOAD_DELAY_MS = 15_000;
 
@@ -54,14 +55,7 @@ export function createEngine(core: AccountCore, request: Request): Engine {
   function restored(quiet: boolean): void {
     core.sheet.toast('Your ' + core.cfg.name + ' data is up to date');
     emit(core, 'restore');
-    core.env.setTimeout(() => {
-      try {
-        if (core.cfg.onRestore) core.cfg.onRestore();
-        else core.env.win?.location.reload();
-      } catch {
-        // a failing restore hook is ignored
-      }
-    }, quiet ? 600 : 900);
+    restart(core, quiet ? 600 : 900);
   }
 
   async function conflictFlow(cloud: CloudAnswer | null, first: boolean): Promise<void> {
