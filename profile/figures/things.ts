@@ -250,26 +250,29 @@ function sparkleAt(c: C, x: number, y: number, r: number): void {
 }
 
 function octopus(c: C): void {
-  const pink = shade(c, -0.62, 0.7, '#ff8fc6', '#e05a9c');
-  c.fillStyle = pink;
-  // Four tentacles with rounded tips.
-  for (const x of [-0.45, -0.15, 0.15, 0.45]) {
-    roundRect(c, x - 0.13, 0.1, 0.26, 0.52, 0.13);
-    c.fillStyle = pink;
-    c.fill();
-  }
-  c.beginPath();
-  c.arc(0, -0.06, 0.56, Math.PI, 0);
-  c.lineTo(0.58, 0.3);
-  c.lineTo(-0.58, 0.3);
-  c.closePath();
-  c.fillStyle = pink;
-  c.fill();
-  sheen(c, -0.28, -0.36, 0.13, 0.06);
-  circle(c, 0.3, -0.36, 0.05, 'rgba(255,255,255,0.35)');
-  circle(c, 0.4, -0.22, 0.035, 'rgba(255,255,255,0.35)');
-  face(c, -0.04, 0.19, 0.08, 0.2);
-  blush(c, 0.34, 0.1, 0.07);
+  const pink = shade(c, -0.66, 0.74, '#ff9ccd', '#e0579a');
+  // Four tentacles curling outward at their rounded tips, under the head.
+  c.strokeStyle = pink;
+  c.lineWidth = 0.19;
+  c.lineCap = 'round';
+  mirrored(c, () => {
+    c.beginPath();
+    c.moveTo(-0.34, 0.12);
+    c.bezierCurveTo(-0.5, 0.36, -0.52, 0.6, -0.7, 0.58);
+    c.stroke();
+    c.beginPath();
+    c.moveTo(-0.12, 0.2);
+    c.bezierCurveTo(-0.14, 0.46, -0.16, 0.7, -0.32, 0.7);
+    c.stroke();
+    circle(c, -0.5, 0.48, 0.03, 'rgba(255,255,255,0.5)');
+    circle(c, -0.16, 0.5, 0.03, 'rgba(255,255,255,0.5)');
+  });
+  oval(c, 0, -0.14, 0.58, 0.54, pink);
+  sheen(c, -0.28, -0.42, 0.13, 0.06);
+  circle(c, 0.3, -0.4, 0.05, 'rgba(255,255,255,0.3)');
+  circle(c, 0.4, -0.26, 0.035, 'rgba(255,255,255,0.3)');
+  face(c, -0.08, 0.19, 0.08, 0.2);
+  blush(c, 0.34, 0.06, 0.07);
 }
 
 function drop(c: C): void {
