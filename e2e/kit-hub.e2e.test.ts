@@ -7,7 +7,7 @@ import { frames, initFor, layerKind, pageErrors, startAiGame, until, untilLayer 
 declare const Joybench: KitApi;
 
 const TABS = ['Play', 'Goals', 'Shop', 'Stats', 'Settings'];
-const SIZES = [[390, 844], [320, 568]] as const;
+const SIZES = [[390, 844], [320, 568], [768, 1024]] as const;
 
 // Counts the seat numbers the game draws on tokens this frame (dark digits on the main canvas).
 function spyTokenNumbers(): void {
@@ -73,6 +73,12 @@ describe('the kit hub in the built page', () => {
         });
         expect(overflow, `${tab} at ${w}x${h}`).toBeLessThanOrEqual(0);
         await screenshot(page, `kit-hub-${tab.toLowerCase()}-${w}x${h}`);
+      }
+      for (const cat of w === 390 ? ['Tokens', 'Dice', 'Music'] : []) {
+        await openTab(page, 'Shop');
+        await page.getByRole('button', { name: cat, exact: true }).click();
+        await frames(page, 2);
+        await screenshot(page, `kit-hub-shop-${cat.toLowerCase()}-${w}x${h}`);
       }
     }
     expect(pageErrors(problems)).toEqual([]);

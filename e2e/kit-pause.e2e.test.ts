@@ -31,7 +31,13 @@ describe('the pause card is the way out of every pause', () => {
 
   it.each(['back', 'hidden', 'blur', 'P', 'Escape', 'button'] as const)('paused by %s, Resume plays on', async (way) => {
     const { page, problems, context } = await pausedGame(way);
-    if (way === 'back') await screenshot(page, 'kit-pause-390x844');
+    if (way === 'back') {
+      for (const [w, h] of [[390, 844], [320, 568], [768, 1024]] as const) {
+        await page.setViewportSize({ width: w, height: h });
+        await frames(page, 3);
+        await screenshot(page, `kit-pause-${w}x${h}`);
+      }
+    }
     await page.getByRole('button', { name: 'Resume' }).click();
     await untilLayer(page, null);
     expect(await page.evaluate(() => Joybench.paused)).toBe(false);

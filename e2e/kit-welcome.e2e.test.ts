@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
 import { frames, initFor, pageErrors, untilLayer, type PlayerSetup } from './kit-page.ts';
 
-const SIZES = [[390, 844], [320, 568]] as const;
+const SIZES = [[390, 844], [320, 568], [768, 1024]] as const;
 
 describe('first-launch cards in the built page', () => {
   const live = useLiveServer();
