@@ -5,6 +5,7 @@
 import * as fc from 'fast-check';
 import type { FuzzCase } from '../common/fuzz.ts';
 import { saveCases } from '../game/save/save.props.ts';
+import { MERGE } from '../kit/merge.ts';
 import { mergeCases } from '../kit/merge.props.ts';
 import { recordCases } from '../kit/records/records.props.ts';
 import { stashCases } from '../kit/storage/stash.props.ts';
@@ -17,7 +18,7 @@ const numRuns = Number.isInteger(runs) && runs > 0 ? runs : 100_000;
 
 const cases: FuzzCase[] = [
   ...profileCases(),
-  ...saveCases(LadderRules),
+  ...saveCases(LadderRules, MERGE),
   ...recordCases(),
   ...stashCases(),
   ...mergeCases(),

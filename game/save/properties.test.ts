@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { TEST_RUNS } from '../../common/fuzz.ts';
+import { MERGE } from '../../kit/merge.ts';
 import { LadderRules } from '../../rules/ladder.ts';
 import { loadSave } from './load.ts';
 import { DIFFS, RECORD_KEYS, type SaveRecord } from './record.ts';
@@ -64,7 +65,7 @@ describe('save properties', () => {
     }), { ...TEST_RUNS, numRuns: 500 });
   });
 
-  it.each(saveCases(LadderRules).map((c) => [c.name, c] as const))('%s', (_name, c) => {
+  it.each(saveCases(LadderRules, MERGE).map((c) => [c.name, c] as const))('%s', (_name, c) => {
     fc.assert(c.property(), TEST_RUNS);
   });
 });

@@ -6,10 +6,10 @@ import {
   fuzzCase, getPath, isWhole, leafPaths, must, mutationsOf, noPrototypeKeys, sameJson, storedText, storedTexts,
   untouched, type FuzzCase, type Path,
 } from '../../common/fuzz.ts';
-import type { RulesPort } from '../session/ports.ts';
-import { loadSave } from './load.ts';
+import type { MergeHelpers, RulesPort } from '../session/ports.ts';
+import { isNewerSave, loadSave } from './load.ts';
 import { BOARD_IDS, DIFFS, JOURNEY_RE, RECORD_KEYS, type SaveRecord } from './record.ts';
-import { saveText } from './store.ts';
+import { mergeSaveRule, saveText } from './store.ts';
 
 const nat = fc.nat({ max: 1e6 });
 const date = fc.date({ min: new Date(2026, 0, 1), max: new Date(2030, 0, 1), noInvalidDate: true })
@@ -64,8 +64,41 @@ function coupled(path: Path): Path[] {
   return path[0] === 'boards' && path[2] === 'g' ? [[...path.slice(0, 2), 'w']] : [];
 }
 
-export function saveCases(rules: RulesPort): FuzzCase[] {
+function parsedOrNull(text: string | null): unknown {
+  try {
+    return text === null ? null : JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+// Nothing either copy counted is lower in the merged save.
+function noneLower(side: SaveRecord, got: SaveRecord): boolean {
+  const stats = side.stats as unknown as Record<string, number | string>;
+  const merged = got.stats as unknown as Record<string, number | string>;
+  for (const k of Object.keys(stats)) if (typeof stats[k] === 'number' && (merged[k] as number) < (stats[k] as number)) return false;
+  for (const [k, v] of Object.entries(side.journey)) if (!(got.journey[k] >= v)) return false;
+  for (const [k, rec] of Object.entries(side.boards)) {
+    const m = got.boards[k as keyof typeof got.boards];
+    if (!m || m.g < rec!.g || m.w < rec!.w || m.lad < rec!.lad || m.snk < rec!.snk) return false;
+  }
+  return true;
+}
+
+export function saveCases(rules: RulesPort, helpers?: Pick<MergeHelpers, 'maxObj' | 'json'>): FuzzCase[] {
+  const merge = helpers ? [
+    fuzzCase('save merge rule: any two stored texts', fc.tuple(storedTexts(validSave), storedTexts(validSave)), ([a, b]) => {
+      const out = mergeSaveRule(helpers)(a, b);
+      if (isNewerSave(parsedOrNull(b))) return must(out === b, 'a newer second copy stands', { a, b, out });
+      if (isNewerSave(parsedOrNull(a))) return must(out === a, 'a newer first copy stands', { a, b, out });
+      if (a === null || b === null) return must(out === (a ?? b), 'a missing side gives the other', { a, b, out });
+      const got = loadSave(out, rules);
+      checkShape(got);
+      for (const side of [a, b]) must(noneLower(loadSave(side, rules), got), 'nothing counted is lower', { a, b, out });
+    }),
+  ] : [];
   return [
+    ...merge,
     fuzzCase('save: any stored text', storedTexts(validSave), (text) => {
       const save = loadSave(text, rules);
       checkShape(save);
