@@ -46,7 +46,7 @@ async function openTab(page: Page, name: string): Promise<void> {
 describe('the kit hub in the built page', () => {
   const live = useLiveServer();
 
-  it('opens with M and with the hub button; every tab, looked at in two sizes', async () => {
+  it('opens with M and with the hub button; every tab, looked at in three sizes', async () => {
     const led = [
       { i: 'a', t: Date.now() - 3600e3, n: 35, w: 'Daily goal: Win a match' },
       { i: 'b', t: Date.now() - 7200e3, n: -600, w: 'Shop: Warm Cedar' },

@@ -16,7 +16,7 @@ export interface World {
   calls: string[];
 }
 
-export function useLayerFixture(): { world: World; kit(opts?: Partial<KitInitOptions>, records?: Record<string, unknown>): KitInstance } {
+export function useLayerFixture(): { world: World; kit(opts?: Partial<KitInitOptions>, records?: Record<string, unknown>, globals?: Record<string, unknown>): KitInstance } {
   const added: Added[] = [];
   const world: World = { playing: false, menu: true, overlay: false, calls: [] };
   const origWin = window.addEventListener.bind(window);
@@ -48,9 +48,9 @@ export function useLayerFixture(): { world: World; kit(opts?: Partial<KitInitOpt
   });
   return {
     world,
-    kit(opts = {}, records = {}) {
+    kit(opts = {}, records = {}, globals = {}) {
       const storage = memoryStorage(Object.fromEntries(Object.entries(records).map(([k, v]) => [k, JSON.stringify(v)])));
-      const kit = createKit(testEnv({ storage, win: window, now: () => Date.now() }));
+      const kit = createKit(testEnv({ storage, win: window, now: () => Date.now() }, globals));
       kit.core.music = { ...NO_MUSIC };
       kit.core.layer = createLayer(kit.core, kit.api);
       kit.api.init({

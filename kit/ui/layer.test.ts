@@ -224,3 +224,45 @@ describe('the welcome check', () => {
     expect(layerKind()).toBeNull();
   });
 });
+
+describe('the other modules', () => {
+  it('every text goes through the translation hook, and a failing hook falls back to English', () => {
+    let fail = false;
+    const OVI18N = { t: (s: string) => { if (fail) throw new Error('x'); return s === 'Shop' ? 'Tienda' : s; } };
+    const { api } = fx.kit({}, returning(), { OVI18N });
+    api.open('play');
+    expect(Array.from(document.querySelectorAll('.jb-tab'), (t) => t.textContent)).toEqual(['Play', 'Goals', 'Tienda', 'Stats', 'Settings']);
+    fail = true;
+    api.open('play');
+    expect(document.querySelectorAll('.jb-tab')[2]!.textContent).toBe('Shop');
+  });
+
+  it('Back closes the account sheet first; depth counts it; its events belong to the kit', () => {
+    const sheet = document.createElement('div');
+    sheet.className = 'ovk-root';
+    let open = true;
+    const Velmora = { isOpen: () => open, close: () => { open = false; sheet.remove(); } };
+    const { api } = fx.kit({}, returning(), { Velmora });
+    document.body.append(sheet);
+    api.open('stats');
+    expect(api.depth()).toBe(2);
+    expect(api.ownsEvent(new Event('pointerdown'))).toBe(true);
+    expect(api.back()).toBe(true);
+    expect(open).toBe(false);
+    expect(layerKind()).toBe('hub');
+    expect(api.back()).toBe(true);
+    expect([layerKind(), api.depth(), api.back()]).toEqual([null, 0, false]);
+    const canvas = document.createElement('canvas');
+    document.body.append(canvas);
+    const e = new Event('pointerdown');
+    canvas.dispatchEvent(e);
+    expect(api.ownsEvent(e)).toBe(false);
+  });
+
+  it('without the account module the account row says so', () => {
+    const { api } = fx.kit({}, returning());
+    api.open('settings');
+    click(/^Velmora Account/);
+    expect(document.querySelector('.jb-toast')!.textContent).toBe('Accounts are not available in this build');
+  });
+});
