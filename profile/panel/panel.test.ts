@@ -9,7 +9,11 @@ import { createPanel } from './panel.ts';
 
 const g = globalThis as unknown as Record<string, unknown>;
 
+// Panels of earlier tests keep their page handlers; each test closes the one before.
+let previous: { close(): boolean } | null = null;
+
 function setup(options?: InitOptions) {
+  previous?.close();
   document.body.innerHTML = '';
   const page = fakePage();
   const profile = createProfile(page.env, {
@@ -19,6 +23,7 @@ function setup(options?: InitOptions) {
   const seen: [string, unknown][] = [];
   for (const name of ['open', 'close', 'change']) profile.api.on(name, (p: unknown) => seen.push([name, p]));
   if (options) profile.api.init(options);
+  previous = profile.api;
   const push = vi.spyOn(history, 'pushState');
   const back = vi.spyOn(history, 'back').mockImplementation(() => {});
   return { page, profile, api: profile.api, seen, push, back };
@@ -101,6 +106,26 @@ describe('panel structure', () => {
     api.open();
     expect($('#ovp-root')?.classList.contains('ovp-short')).toBe(true);
     expect($('.ovp-tabs')?.hasAttribute('hidden')).toBe(true);
+    height.mockRestore();
+  });
+
+  it('takes the visual viewport\'s height and offset while a soft keyboard is up', () => {
+    const { api } = setup();
+    const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+    api.open();
+    const root = $('#ovp-root') as HTMLElement;
+    expect(root.style.height).toBe('');
+    viewport.height = 500.4;
+    viewport.offsetTop = 12.6;
+    window.dispatchEvent(new Event('resize'));
+    expect([root.style.height, root.style.top]).toEqual(['500px', '13px']);
+    viewport.height = 844;
+    viewport.offsetTop = 0;
+    window.dispatchEvent(new Event('resize'));
+    expect([root.style.height, root.style.top]).toEqual(['', '']);
+    vi.unstubAllGlobals();
     height.mockRestore();
   });
 

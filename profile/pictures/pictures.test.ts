@@ -3,6 +3,7 @@ import { createProfile } from '../profile.ts';
 import { fakePage } from '../testkit.ts';
 import { chipBox, discSize, paintBadge, ringSteps } from './badge.ts';
 import { darkerEdge, inkOn } from './colour.ts';
+import { grainUrl } from './grain.ts';
 import { AVATAR_CACHE, BADGE_CACHE, createPictures } from './pictures.ts';
 import { type RecordingCanvas, fakeHost, recordingCanvas, recordingContext } from './testing.ts';
 
@@ -235,5 +236,29 @@ describe('photo loading', () => {
     await Promise.resolve();
     expect(pictures.ensurePhoto()).toBe(false);
     expect(changes).toEqual([]);
+  });
+});
+
+describe('grain texture', () => {
+  it('puts 900 faint dots on a 64 px tile with three-decimal alphas', () => {
+    const cv = recordingCanvas();
+    let n = 0;
+    expect(grainUrl(cv, () => ((n++ * 0.37) % 1))).toBe('data:image/png;base64,AAAA');
+    expect([cv.width, cv.height]).toEqual([64, 64]);
+    expect(cv.of('fillRect')).toHaveLength(900);
+    const styles = cv.of('set:fillStyle').map((c) => String(c.args[0]));
+    expect(styles.every((st) => /^rgba\((255,255,255|8,10,20),0\.\d{3}\)$/.test(st))).toBe(true);
+    expect(cv.of('toDataURL')[0].args[0]).toBe('image/png');
+  });
+
+  it.each([
+    ['an answer that is not a PNG', 'data:,'],
+    ['a failing encoder', null],
+  ])('is empty for %s', (_l, answer) => {
+    const cv = recordingCanvas();
+    cv.dataUrl = answer ?? (() => {
+      throw new Error('tainted');
+    });
+    expect(grainUrl(cv, () => 0.5)).toBe('');
   });
 });
