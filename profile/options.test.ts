@@ -10,6 +10,9 @@ describe('init options', () => {
     ['日本', 'game'],
     [undefined, 'game'],
     ['a'.repeat(50), 'a'.repeat(40)],
+    ['constructor', 'game'],
+    ['__proto__', 'game'],
+    [{ toString: true }, 'game'],
   ])('game id %j becomes %s', (id, out) => {
     expect(normGameId(id)).toBe(out);
   });
@@ -57,7 +60,8 @@ describe('achievement definitions', () => {
   });
 
   it('skips non-objects, bad ids and repeats', () => {
-    const defs = normDefinitions([null, 'a', { id: '' }, { id: 'b'.repeat(65) }, { id: true }, { id: 'k' }, { id: 'k', title: 'again' }, { id: 'm' }]);
+    const defs = normDefinitions([null, 'a', { id: '' }, { id: 'b'.repeat(65) }, { id: true }, { id: 'k' }, { id: 'k', title: 'again' },
+      { id: '__proto__' }, { id: 'constructor' }, { id: 'm', title: { toString: true }, target: { valueOf: 3 } }]);
     expect(defs.map((d) => [d.id, d.title])).toEqual([['k', 'k'], ['m', 'm']]);
   });
 
