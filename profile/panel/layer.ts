@@ -24,7 +24,7 @@ const SHIELDED = [
   'input', 'change', 'focusin', 'focusout',
 ];
 
-const TAB_LABELS: Record<ProfileTab, string> = { profile: 'PROFILE', records: 'RECORDS', achievements: 'ACHIEVEMENTS' };
+export const TAB_LABELS: Record<ProfileTab, string> = { profile: 'PROFILE', records: 'RECORDS', achievements: 'ACHIEVEMENTS' };
 
 export interface LayerActions {
   vibrate(ms: number): void;

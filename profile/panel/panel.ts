@@ -8,7 +8,7 @@ import { DEFAULT_ACCENT } from '../options.ts';
 import { drawAchievements } from './achievements-tab.ts';
 import { drawEditor, startDraft } from './editor.ts';
 import { focusCycle } from './focus.ts';
-import { type Layer, buildLayer } from './layer.ts';
+import { type Layer, TAB_LABELS, buildLayer } from './layer.ts';
 import { account, t } from './outside.ts';
 import { drawProfile, refreshServicesCard } from './profile-tab.ts';
 import { drawRecords } from './records-tab.ts';
@@ -94,6 +94,7 @@ export function createPanel(internals: ProfileInternals, api: ProfileApi, pictur
     else title.textContent = gameTitle ? t(gameTitle) : t('PLAYER PROFILE');
     for (const name of TABS) {
       const on = !editing && name === state.tab;
+      tabs[name].textContent = t(TAB_LABELS[name]);
       tabs[name].setAttribute('aria-selected', String(on));
       tabs[name].tabIndex = on ? 0 : -1;
     }
