@@ -1,6 +1,6 @@
 // Pure decisions of the cloud copy: whether a write may replace the current
 // revision, and whether the copy it replaces is kept as an earlier version.
-import type { DataCopy, DataWriteContext, DataWritePlan } from '../store/types.ts';
+import type { DataCopyInfo, DataWriteContext, DataWritePlan } from '../store/types.ts';
 
 export const KEEP_VERSIONS = 10;
 // Ordinary uploads from the same device keep an automatic version at most this often.
@@ -18,7 +18,7 @@ export interface PutRequest {
 }
 
 // A forced write, or one from another device, replaces someone's copy: that copy is always kept.
-export function reasonToKeep(current: DataCopy, put: PutRequest, lastVersionAt: number): VersionReason | null {
+export function reasonToKeep(current: DataCopyInfo, put: PutRequest, lastVersionAt: number): VersionReason | null {
   if (put.force || current.device !== put.device) return 'before-overwrite';
   return put.now - lastVersionAt >= AUTO_VERSION_EVERY_MS ? 'auto' : null;
 }

@@ -4,7 +4,7 @@ import type { AccountDeps } from '../deps.ts';
 import { cleanText, integer, optionalBoolean } from '../http/fields.ts';
 import { HttpError, sendJson, sendJsonText } from '../http/respond.ts';
 import type { Route } from '../http/router.ts';
-import type { DataCopy } from '../store/types.ts';
+import type { DataCopyInfo } from '../store/types.ts';
 import { appNameFrom, isValidDocument, KEEP_VERSIONS, planPut, planRestore } from './plan.ts';
 
 const APP_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,39}$/;
@@ -16,7 +16,7 @@ function appId(raw: string): string {
   return raw;
 }
 
-function conflict(current: DataCopy | undefined, message: string): HttpError {
+function conflict(current: DataCopyInfo | undefined, message: string): HttpError {
   return new HttpError(409, message, { rev: current?.rev ?? 0, updated_at: current?.updatedAt ?? 0, device: current?.device ?? '' });
 }
 

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { SqlDb, SqlRow, SqlRunner } from '../../db/types.ts';
 import { accountSchema } from './schema.ts';
 import type {
-  Account, AccountStore, DataCopy, DataVersion, DataWritePlan, DataWriteContext, DataWriteResult, Photo, ProfileFields, Session,
+  Account, AccountStore, DataCopy, DataCopyInfo, DataVersion, DataWritePlan, DataWriteContext, DataWriteResult, Photo, ProfileFields, Session,
 } from './types.ts';
 
 const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
@@ -66,6 +66,12 @@ const PROFILE_COLUMNS: Record<keyof ProfileFields, string> = {
 async function readCopy(db: SqlRunner, accountId: string, app: string): Promise<DataCopy | undefined> {
   const row = await db.get('SELECT * FROM cloud_data WHERE account_id = ? AND app = ?', [accountId, app]);
   return row ? toCopy(row) : undefined;
+}
+
+// The copy's revision and origin without reading its document.
+async function readCopyInfo(db: SqlRunner, accountId: string, app: string): Promise<DataCopyInfo | undefined> {
+  const r = await db.get('SELECT app, app_name, rev, updated_at, device FROM cloud_data WHERE account_id = ? AND app = ?', [accountId, app]);
+  return r ? { app: text(r.app), appName: text(r.app_name), rev: num(r.rev), updatedAt: num(r.updated_at), device: text(r.device) } : undefined;
 }
 
 // A write that lost a race ends its transaction this way, so nothing of it is kept.
@@ -217,12 +223,25 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
     async writeData(accountId, app, plan: (ctx: DataWriteContext) => DataWritePlan, keep): Promise<DataWriteResult> {
       try {
         return await db.transaction(async (tx): Promise<DataWriteResult> => {
-          const current = await readCopy(tx, accountId, app);
+          const current = await readCopyInfo(tx, accountId, app);
           const last = await tx.get('SELECT MAX(saved_at) AS at FROM data_versions WHERE account_id = ? AND app = ?', [accountId, app]);
           const decision = plan({ current, lastVersionAt: num(last?.at) });
           if (decision.kind === 'conflict') return { kind: 'conflict', current };
           const { next } = decision;
           const rev = (current?.rev ?? 0) + 1;
+          if (current && decision.keepAs) {
+            // Copied inside the database, so the old document is never read into memory.
+            await tx.run(
+              `INSERT INTO data_versions (id, account_id, app, rev, updated_at, saved_at, reason, device, data)
+               SELECT ?, account_id, app, rev, updated_at, ?, ?, device, data FROM cloud_data WHERE account_id = ? AND app = ? AND rev = ?`,
+              [randomBytes(12).toString('hex'), next.updatedAt, decision.keepAs, accountId, app, current.rev],
+            );
+            await tx.run(
+              `DELETE FROM data_versions WHERE account_id = ? AND app = ? AND id NOT IN
+                 (SELECT id FROM data_versions WHERE account_id = ? AND app = ? ORDER BY rev DESC LIMIT ?)`,
+              [accountId, app, accountId, app, keep],
+            );
+          }
           // The revision guard makes the write lose cleanly to one that committed since the read.
           const changed = current
             ? await tx.run(
@@ -235,24 +254,11 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
               [accountId, app, next.appName, rev, next.updatedAt, next.device, next.data],
             );
           if (changed !== 1) throw new LostRace();
-          if (current && decision.keepAs) {
-            await tx.run(
-              `INSERT INTO data_versions (id, account_id, app, rev, updated_at, saved_at, reason, device, data)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-              [randomBytes(12).toString('hex'), accountId, app, current.rev, current.updatedAt, next.updatedAt,
-                decision.keepAs, current.device, current.data],
-            );
-            await tx.run(
-              `DELETE FROM data_versions WHERE account_id = ? AND app = ? AND id NOT IN
-                 (SELECT id FROM data_versions WHERE account_id = ? AND app = ? ORDER BY rev DESC LIMIT ?)`,
-              [accountId, app, accountId, app, keep],
-            );
-          }
           return { kind: 'written', copy: { app, rev, ...next } };
         });
       } catch (err) {
         if (!(err instanceof LostRace) && !isUniqueViolation(err)) throw err;
-        return { kind: 'conflict', current: await readCopy(db, accountId, app) };
+        return { kind: 'conflict', current: await readCopyInfo(db, accountId, app) };
       }
     },
     async versions(accountId, app): Promise<DataVersion[]> {

@@ -69,15 +69,18 @@ export type DataWritePlan =
       keepAs: string | null;
     };
 
+// A copy without its document, for decisions that need only its revision and origin.
+export type DataCopyInfo = Omit<DataCopy, 'data'>;
+
 export interface DataWriteContext {
-  current: DataCopy | undefined;
+  current: DataCopyInfo | undefined;
   // When the newest kept version was saved; 0 when none is kept.
   lastVersionAt: number;
 }
 
 export type DataWriteResult =
   | { kind: 'written'; copy: DataCopy }
-  | { kind: 'conflict'; current: DataCopy | undefined };
+  | { kind: 'conflict'; current: DataCopyInfo | undefined };
 
 export interface AccountStore {
   createAccount(account: Account): Promise<boolean>;
@@ -114,7 +117,7 @@ export interface AccountStore {
   photoById(id: string): Promise<Photo | undefined>;
 
   dataCopy(accountId: string, app: string): Promise<DataCopy | undefined>;
-  dataCopies(accountId: string): Promise<Omit<DataCopy, 'data'>[]>;
+  dataCopies(accountId: string): Promise<DataCopyInfo[]>;
   // Reads the current copy, asks plan what to do, and applies it atomically; a
   // concurrent writer that got there first turns the write into a conflict.
   writeData(accountId: string, app: string, plan: (ctx: DataWriteContext) => DataWritePlan, keep: number): Promise<DataWriteResult>;

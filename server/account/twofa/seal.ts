@@ -46,6 +46,12 @@ export function loadSealKey(hexSetting: string | undefined, dataDir: string): Bu
   }
   mkdirSync(dataDir, { recursive: true });
   const key = randomBytes(32);
-  writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
+  try {
+    writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
+  } catch (err) {
+    // Another process made it first: use that one.
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return loadSealKey(undefined, dataDir);
+    throw err;
+  }
   return key;
 }
