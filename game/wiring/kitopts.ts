@@ -1,12 +1,13 @@
 // The options the game hands the kit at set-up: identity, where its buttons sit, and the
 // callbacks through which it starts, pauses, restarts and ends games, with its goals, hub
-// statistics and tutorial. The looks catalogue is added to this record when it is built.
+// statistics, tutorial and looks catalogue.
 import { guard } from '../../common/guard.ts';
 import type { KitInitOptions } from '../../kit/api.ts';
 import { L } from '../render/layout.ts';
 import type { Controller } from '../session/types.ts';
 import type { ScreenDeps } from '../screens/ports.ts';
 import { DAILY_GOALS, TUTORIAL, WEEKLY_GOALS, hubStats } from './kitdata.ts';
+import { CATS, SHOP } from './looks-catalogue.ts';
 import { onEquip, onSettings } from './looks.ts';
 
 interface KitToastPort {
@@ -48,6 +49,8 @@ export function kitOptions(g: Controller, deps: ScreenDeps, hadSave: boolean, ov
     daily: [...DAILY_GOALS],
     weekly: [...WEEKLY_GOALS],
     tutorial: [...TUTORIAL],
+    cats: [...CATS],
+    shop: [...SHOP],
     onEquip,
     onSettings,
     restart: () => restart(g, kit),
