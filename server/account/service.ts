@@ -66,7 +66,12 @@ export function createAccountService(settings: AccountSettings, options: Account
   let closing = false;
 
   let started: Promise<{ deps: AccountDeps; router: Router }> | null = null;
-  const start = () => (started ??= (async () => {
+  // A failed start (database not reachable) is tried again by the next request.
+  const start = () => (started ??= open().catch((err: unknown) => {
+    started = null;
+    throw err;
+  }));
+  const open = async () => {
     const store = options.store ?? await openSqlAccountStore(await openDb({
       databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, file: 'account.sqlite',
     }));
@@ -95,7 +100,7 @@ export function createAccountService(settings: AccountSettings, options: Account
     sweeper = setInterval(sweep, SWEEP_EVERY_MS);
     sweeper.unref();
     return { deps, router };
-  })());
+  };
 
   function clientAddress(req: IncomingMessage): string {
     if (settings.trustProxy) {

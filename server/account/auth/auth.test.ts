@@ -58,6 +58,7 @@ describe('register and sign in', () => {
   it('takes a bodiless logout with the JSON type, after which the token is refused', async () => {
     const { token } = await register(server);
     expect((await server.call('GET', '/me', undefined, token)).status).toBe(200);
+    expect(await server.service.accountIdForToken(token)).toBe((await server.call<{ user: { id: string } }>('GET', '/me', undefined, token)).body.user.id);
     const out = await server.call('POST', '/auth/logout', undefined, token);
     expect(out.status).toBe(200);
     const after = await server.call('GET', '/me', undefined, token);
@@ -65,6 +66,8 @@ describe('register and sign in', () => {
     expect(after.body.error).toEqual(expect.any(String));
     expect((await server.call('GET', '/me', undefined, 'x'.repeat(43))).status).toBe(401);
     expect((await server.call('GET', '/me')).status).toBe(401);
+    expect(await server.service.accountIdForToken(token)).toBeNull();
+    expect(await server.service.accountIdForToken('not a token')).toBeNull();
   });
 });
 

@@ -32,12 +32,12 @@ describe('the signed-in account', () => {
     const ok = await server.call<Me>('PATCH', '/me', { name: ' Grace\u200b ', avatar: '🦊', avatar_art: 'fox', color: '#FF375F' }, token);
     expect(ok.status).toBe(200);
     expect(ok.body.user).toMatchObject({ name: 'Grace', avatar: '🦊', avatar_art: 'fox', color: '#ff375f' });
-    const cleared = await server.call<Me>('PATCH', '/me', { avatar: '🐼', avatar_art: '' }, token);
-    expect(cleared.body.user).toMatchObject({ name: 'Grace', avatar: '🐼', avatar_art: '' });
-    for (const bad of [{ color: 'red' }, { avatar_art: 'dragon' }, { name: '' }, { name: 5 }]) {
+    const cleared = await server.call<Me>('PATCH', '/me', { avatar: '🧑\u200d🚀', avatar_art: '' }, token);
+    expect(cleared.body.user).toMatchObject({ name: 'Grace', avatar: '🧑\u200d🚀', avatar_art: '' });
+    for (const bad of [{ color: 'red' }, { avatar_art: 'dragon' }, { name: '' }, { name: 5 }, { avatar: '🦊'.repeat(20) }]) {
       expect((await server.call('PATCH', '/me', bad, token)).status).toBe(400);
     }
-    expect((await server.call<Me>('GET', '/me', undefined, token)).body.user).toMatchObject({ name: 'Grace', avatar: '🐼' });
+    expect((await server.call<Me>('GET', '/me', undefined, token)).body.user).toMatchObject({ name: 'Grace', avatar: '🧑\u200d🚀' });
   });
 
   it('answers a wrong current password with 403, not 401, and keeps the session', async () => {

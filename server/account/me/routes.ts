@@ -21,8 +21,14 @@ export function profileChanges(body: Record<string, unknown>): ProfileFields {
     if (!name) throw new HttpError(400, 'Enter a name.');
     out.name = name;
   }
-  const avatar = optionalString(body, 'avatar', 16);
-  if (avatar !== undefined) out.avatar = avatar;
+  if (body.avatar !== undefined && body.avatar !== null) {
+    // An emoji may be a joined sequence (ZWJ, variation selectors): only control characters go.
+    if (typeof body.avatar !== 'string') throw new HttpError(400, 'avatar must be text.');
+    // eslint-disable-next-line no-control-regex
+    const avatar = body.avatar.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
+    if (avatar.length > 32) throw new HttpError(400, 'Choose one emoji as avatar.');
+    out.avatar = avatar;
+  }
   const art = optionalString(body, 'avatar_art', 20);
   if (art !== undefined) {
     if (art && !AVATAR_ART.includes(art)) throw new HttpError(400, 'Unknown avatar.');
