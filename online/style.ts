@@ -37,7 +37,7 @@ const CSS = `
 .ovo-row+.ovo-row{border-top:1px solid rgba(246,234,210,.07)}
 .ovo-grow{flex:1;min-width:0}
 .ovo-name{font-weight:700;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.ovo-sub{font-size:12px;color:#b9a888;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.ovo-sub{font-size:12px;color:#b9a888;overflow-wrap:anywhere}
 .ovo-pic{flex:none;display:inline-flex;line-height:0}
 .ovo-btn{display:inline-flex;align-items:center;justify-content:center;min-height:44px;min-width:44px;padding:0 14px;border-radius:12px;
   border:0;background:#dba93c;color:#231b16;font:800 13px system-ui,sans-serif;letter-spacing:.05em;cursor:pointer;
@@ -58,11 +58,14 @@ const CSS = `
 .ovo-input{flex:1;min-width:0;min-height:44px;border-radius:12px;border:1px solid rgba(246,234,210,.3);background:#16110d;color:#f6ead2;
   padding:0 12px;font:700 16px ui-monospace,Menlo,monospace;letter-spacing:.2em;text-transform:uppercase}
 .ovo-input::placeholder{color:#6f6350;letter-spacing:.12em}
-.ovo-status{display:flex;align-items:center;gap:6px;font-size:12px;min-width:0}
-.ovo-status i{flex:none;width:8px;height:8px;border-radius:50%;background:currentColor}
-.ovo-status span{overflow:hidden;text-overflow:ellipsis}
+.ovo-status{display:flex;align-items:baseline;gap:6px;font-size:12px;min-width:0;line-height:1.3}
+.ovo-status i{flex:none;width:8px;height:8px;border-radius:50%;background:currentColor;transform:translateY(-1px)}
 .ovo-tier{font-weight:800;font-size:12px;white-space:nowrap}
-.ovo-right{text-align:right;flex:none;max-width:45%}
+.ovo-right{text-align:right;flex:none;max-width:40%}
+.ovo-me{display:grid;grid-template-columns:auto 1fr auto;column-gap:10px;row-gap:2px;align-items:center}
+.ovo-me>.ovo-pic{grid-row:1 / 3}.ovo-me>.ovo-name{grid-column:2}.ovo-me>.ovo-right{grid-column:3;grid-row:1;max-width:none}
+.ovo-me>.ovo-status{grid-column:2 / 4;grid-row:2}
+.ovo-on{color:#5fd38a}.ovo-busy{color:#f4b400}
 .ovo-code{display:flex;gap:6px;justify-content:center;margin:6px 0 10px}
 .ovo-code span{width:40px;height:50px;display:flex;align-items:center;justify-content:center;border-radius:10px;background:#16110d;
   border:1px solid rgba(219,169,60,.4);font:800 26px ui-monospace,Menlo,monospace;color:#ffd84d}
@@ -76,6 +79,7 @@ const CSS = `
 .ovo-tiercell{border-radius:10px;padding:6px 2px;text-align:center;background:rgba(255,255,255,.04);font-size:10px;min-width:0;border:2px solid transparent}
 .ovo-tiercell b{display:block;font-size:10px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .ovo-tiercell.ovo-cur{border-color:currentColor}
+@media (max-width:400px){.ovo-tiers{grid-template-columns:repeat(3,1fr)}}
 .ovo-badge{display:inline-block;border-radius:8px;padding:3px 8px;font-weight:800;color:#231b16;font-size:12px}
 .ovo-pics{display:grid;grid-template-columns:repeat(6,1fr);gap:6px}
 .ovo-pics button{display:flex;align-items:center;justify-content:center;min-height:48px;border-radius:12px;border:2px solid transparent;

@@ -39,7 +39,10 @@ export function friendsTab(v: HubView): Node[] {
         pic(f.av, f.fr, 36),
         el('div', { cls: 'ovo-grow' }, [
           el('div', { cls: 'ovo-name', text: f.nick }),
-          el('div', { cls: 'ovo-sub', text: `${state ? PRESENCE[state] : '○ Offline'} · ${f.code}` }),
+          el('div', { cls: 'ovo-sub' }, [
+            el('span', { cls: state === 'online' ? 'ovo-on' : state === 'playing' ? 'ovo-busy' : '', text: state ? PRESENCE[state] : '○ Offline' }),
+            ` · ${f.code}`,
+          ]),
         ]),
         state === 'online' ? btn('INVITE', 'invite', { val: f.code, cls: 'ovo-small' }) : null,
         btn(armed ? 'REMOVE?' : '✕', 'unfriend', { val: f.code, cls: `ovo-ghost ovo-small${armed ? ' ovo-warn' : ''}`, label: `Remove ${f.nick}` }),

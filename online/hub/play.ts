@@ -25,13 +25,11 @@ function playerCard(v: HubView): HTMLElement {
       el('div', { cls: 'ovo-sub', text: `${Math.round(OL.me.rating)} · ${OL.me.swins}/${OL.me.sgames} this season` }),
     );
   }
-  return el('div', { cls: 'ovo-card ovo-row' }, [
+  return el('div', { cls: 'ovo-card ovo-me' }, [
     pic(OL.av, OL.fr, 48),
-    el('div', { cls: 'ovo-grow' }, [
-      el('div', { cls: 'ovo-name', text: OL.nick }),
-      el('div', { cls: 'ovo-status', style: { color: TONES[s.tone] }, attrs: { title: s.text } }, [el('i'), el('span', { text: s.text })]),
-    ]),
+    el('div', { cls: 'ovo-name', text: OL.nick }),
     right.length ? el('div', { cls: 'ovo-right' }, right) : null,
+    el('div', { cls: 'ovo-status', style: { color: TONES[s.tone] } }, [el('i'), el('span', { text: s.text })]),
   ]);
 }
 
