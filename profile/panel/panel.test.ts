@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InitOptions } from '../api.ts';
 import { createPictures } from '../pictures/pictures.ts';
-import { fakeHost } from '../pictures/testing.ts';
+import { fakeDecoder, fakeHost, recordingCanvas } from '../pictures/testing.ts';
 import { createProfile } from '../profile.ts';
 import { fakePage } from '../testkit.ts';
 import { createPanel } from './panel.ts';
@@ -12,12 +12,12 @@ const g = globalThis as unknown as Record<string, unknown>;
 // Panels of earlier tests keep their page handlers; each test closes the one before.
 let previous: { close(): boolean } | null = null;
 
-function setup(options?: InitOptions) {
+function setup(options?: InitOptions, host = fakeHost()) {
   previous?.close();
   document.body.innerHTML = '';
   const page = fakePage();
   const profile = createProfile(page.env, {
-    pictures: (i) => createPictures(i, fakeHost()),
+    pictures: (i) => createPictures(i, host),
     panel: (i, api, pictures) => createPanel(i, api, pictures),
   });
   const seen: [string, unknown][] = [];
@@ -325,6 +325,50 @@ describe('editor', () => {
   });
 });
 
+describe('choosing a photo', () => {
+  const JPEG = 'data:image/jpeg;base64,' + 'B'.repeat(400);
+
+  // An editor whose photo decodes after 50 ms into a canvas that encodes to JPEG.
+  function photoEditor() {
+    const canvas = Object.assign(recordingCanvas(), { dataUrl: JPEG });
+    const host = fakeHost({ decoder: () => fakeDecoder(640, 480, { ms: 50 }).decode, makeCanvas: () => canvas });
+    const t = setup(undefined, host);
+    t.api.open();
+    byLabel('Edit profile')?.click();
+    const clicked = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    buttonText('Use a photo')?.click();
+    const input = $<HTMLInputElement>('input.ovp-file') as HTMLInputElement;
+    expect(clicked).toHaveBeenCalled();
+    const choose = (): void => {
+      Object.defineProperty(input, 'files', { value: [new File(['x'], 'me.jpg', { type: 'image/jpeg' })] });
+      input.dispatchEvent(new Event('change'));
+    };
+    return { ...t, input, choose };
+  }
+
+  it('prepares the chosen file and puts it in the draft, in use', async () => {
+    const { input, choose, api } = photoEditor();
+    choose();
+    expect(input.isConnected).toBe(false);
+    expect($('.ovp-status')?.textContent).toBe('Preparing your photo…');
+    await vi.advanceTimersByTimeAsync(60);
+    expect($('.ovp-status')?.textContent).toBe('Photo ready. Tap SAVE to use it.');
+    expect(byLabel('Avatar: your photo')?.getAttribute('aria-pressed')).toBe('true');
+    expect(buttonText('Change photo')).toBeDefined();
+    buttonText('SAVE')?.click();
+    expect(api.profile()?.hasPhoto).toBe(true);
+  });
+
+  it('drops the answer when the editor is gone', async () => {
+    const { choose, api } = photoEditor();
+    choose();
+    api.back();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(bodyText()).not.toContain('Photo ready');
+    expect(api.profile()?.hasPhoto).toBe(false);
+  });
+});
+
 describe('texts', () => {
   it('shows markup in titles, descriptions, statistics and names as text', () => {
     const { api } = setup({
@@ -402,6 +446,25 @@ describe('texts', () => {
   });
 });
 
+describe('without a page body', () => {
+  it('opens nothing, while toasts still pass through the queue and their events', () => {
+    const { api } = setup({ game: { id: 'g' }, achievements: [{ id: 'a', title: 'A' }] });
+    const toasts: unknown[] = [];
+    api.on('toast', (p: unknown) => toasts.push(p));
+    const body = document.body;
+    body.remove();
+    try {
+      expect(api.open()).toBe(false);
+      expect(api.toastHost.element()).toBeNull();
+      api.setMenu(true);
+      api.unlock('a');
+      expect(toasts).toHaveLength(1);
+    } finally {
+      document.documentElement.append(body);
+    }
+  });
+});
+
 describe('toasts on screen', () => {
   it('shows a toast in the strip at a menu and removes it 240 ms after hiding', () => {
     const { api } = setup({ game: { id: 'g' }, achievements: [{ id: 'a', title: 'First <Win>', points: 15 }] });
@@ -414,5 +477,17 @@ describe('toasts on screen', () => {
     expect(strip.querySelector('.ovp-out')).not.toBeNull();
     vi.advanceTimersByTime(240);
     expect(strip.querySelector('.ovp-toast')).toBeNull();
+  });
+
+  it('takes the toast away at once when the system asks for reduced motion', () => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce') }));
+    const { api } = setup({ game: { id: 'g' } });
+    api.setMenu(true);
+    api.addPoints(100);
+    const strip = $('#ovp-toasts') as HTMLElement;
+    expect(strip.textContent).toBe('2LEVEL UPYou reached level 2');
+    vi.advanceTimersByTime(3000);
+    expect(strip.querySelector('.ovp-toast')).toBeNull();
+    vi.unstubAllGlobals();
   });
 });
