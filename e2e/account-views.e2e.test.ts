@@ -20,7 +20,7 @@ const PASSWORD = 'correct-horse-9';
 
 async function show(page: Page, view: AccountView, data?: unknown): Promise<void> {
   await page.evaluate(() => Velmora.close());
-  await page.locator('.ovk-root').waitFor({ state: 'detached', ...WAIT });
+  await page.locator('.ovk-layer').waitFor({ state: 'detached', ...WAIT });
   await page.evaluate(([v, d]) => Velmora.open(v as AccountView, d), [view, data] as const);
   // Slid in: the sheet stands still at its place.
   await page.waitForFunction(() => {

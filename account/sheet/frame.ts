@@ -77,7 +77,8 @@ export function createFrame(
       nav,
       body,
     ]);
-    root = el('div', { cls: 'ovk-root' }, [backdrop, sheet]);
+    // Other modules take an element of class "ovk-root" as the open sheet; it loses the class as it slides out.
+    root = el('div', { cls: 'ovk-root ovk-layer' }, [backdrop, sheet]);
     root.style.setProperty('--ovk-accent', opts.accent());
     wireDrag(sheet, body);
     doc.body.append(root);
@@ -177,7 +178,7 @@ export function createFrame(
     spec = null;
     stack = [];
     doc.removeEventListener('keydown', onKey, true);
-    r.classList.remove('ovk-in');
+    r.classList.remove('ovk-in', 'ovk-root');
     opts.setTimeout(() => r.remove(), REMOVE_MS);
     opts.onClose?.();
   }

@@ -1,14 +1,14 @@
 // The module's one style sheet, added once; the accent comes in as a variable.
 const CSS = `
-.ovk-root{position:fixed;inset:0;z-index:2147483000;font:15px/1.35 -apple-system,system-ui,"Segoe UI",Roboto,sans-serif;
+.ovk-layer{position:fixed;inset:0;z-index:2147483000;font:15px/1.35 -apple-system,system-ui,"Segoe UI",Roboto,sans-serif;
   --ovk-bg:#f2f2f7;--ovk-group:#fff;--ovk-text:#111;--ovk-sub:#6c6c70;--ovk-line:rgba(60,60,67,.18);--ovk-red:#ff3b30;--ovk-green:#30d158;--ovk-orange:#ff9f0a;
   color:var(--ovk-text);-webkit-user-select:none;user-select:none;-webkit-tap-highlight-color:transparent}
-@media (prefers-color-scheme:dark){.ovk-root{--ovk-bg:#0d0d0f;--ovk-group:#1c1c1e;--ovk-text:#f2f2f7;--ovk-sub:#98989f;--ovk-line:rgba(84,84,88,.5)}}
+@media (prefers-color-scheme:dark){.ovk-layer{--ovk-bg:#0d0d0f;--ovk-group:#1c1c1e;--ovk-text:#f2f2f7;--ovk-sub:#98989f;--ovk-line:rgba(84,84,88,.5)}}
 .ovk-backdrop{position:absolute;inset:0;background:rgba(0,0,0,.5);opacity:0;transition:opacity .3s}
 .ovk-sheet{position:absolute;left:0;right:0;bottom:0;margin:0 auto;max-width:560px;max-height:94%;display:flex;flex-direction:column;
   background:var(--ovk-bg);border-radius:14px 14px 0 0;transform:translateY(100%);transition:transform .38s cubic-bezier(.2,.8,.2,1);
   box-shadow:0 -8px 30px rgba(0,0,0,.3);padding-bottom:env(safe-area-inset-bottom,0)}
-.ovk-root.ovk-in .ovk-backdrop{opacity:1}.ovk-root.ovk-in .ovk-sheet{transform:translateY(0)}
+.ovk-layer.ovk-in .ovk-backdrop{opacity:1}.ovk-layer.ovk-in .ovk-sheet{transform:translateY(0)}
 .ovk-sheet.ovk-drag{transition:none}
 .ovk-handle{width:36px;height:5px;border-radius:3px;background:var(--ovk-line);margin:7px auto 0;flex:none}
 .ovk-nav{display:grid;grid-template-columns:1fr auto 1fr;align-items:center;min-height:44px;padding:0 8px;flex:none;gap:6px}
