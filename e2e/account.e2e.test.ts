@@ -235,6 +235,21 @@ describe('account and cloud sync in the built page', () => {
     await toast(p, 'Signed out');
     expect(await p.evaluate(() => ({ signedIn: Velmora.signedIn, account: localStorage.getItem('velmora.account'), meta: !!localStorage.getItem('zelloway.meta') }))).toEqual({ signedIn: false, account: '{}', meta: true });
 
+    // The service's error text reaches the player word for word.
+    const said = await p.evaluate(async (e) => {
+      const r = await fetch('/api/v1/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: e, password: 'wrong-password-1', app: 'zelloway', device: 'Web · Zelloway', client: 2 }) });
+      return ((await r.json()) as { error: string }).error;
+    }, email);
+    expect(said.length).toBeGreaterThan(0);
+    await openSheet(p);
+    await tap(p, 'Sign In');
+    await fill(p, { email, password: 'wrong-password-1' });
+    await tap(p, 'Sign In');
+    await sheet(p).locator('.ovk-error', { hasText: said }).waitFor(WAIT);
+    expect(await sheet(p).locator('.ovk-error').textContent()).toBe(said);
+    await p.evaluate(() => Velmora.close());
+    await sheet(p).waitFor({ state: 'detached', ...WAIT });
+
     // Sign in again (same data both sides: the first conflict), keep this phone's copy.
     await signIn(p, email);
     await title(p, 'Choose Your Data');
