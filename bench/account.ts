@@ -10,7 +10,8 @@ import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
-const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY) || 32;
+// Connections kept busy at once; BENCH_CONCURRENCY and BENCH_LOGINS change the load.
+const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY) || 16;
 const SECONDS = 3;
 const MAX_REQUESTS = 60_000;
 const LOGINS = Number(process.env.BENCH_LOGINS) || 50;
@@ -43,17 +44,22 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-interface Answer { status: number; body: string }
+interface Answer { status: number; body: string; bytes: number }
 
-function send(agent: Agent, base: URL, method: string, p: string, body: string | undefined, token?: string): Promise<Answer> {
+// With `countOnly` the answer's bytes are counted, not kept: the load generator stays light.
+function send(agent: Agent, base: URL, method: string, p: string, body: string | undefined, token?: string, countOnly = false): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string | number> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     if (body !== undefined) headers['Content-Length'] = Buffer.byteLength(body);
     const req = request({ host: base.hostname, port: base.port, path: '/api/v1' + p, method, headers, agent, timeout: 30_000 }, (res) => {
       const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+      let bytes = 0;
+      res.on('data', (c: Buffer) => {
+        bytes += c.length;
+        if (!countOnly) chunks.push(c);
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString(), bytes }));
     });
     req.on('timeout', () => req.destroy(new Error('request timed out')));
     req.on('error', reject);
@@ -87,7 +93,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zw-bench-account-'));
   mkdirSync(path.join(dir, 'dist'));
   const child = fork(fileURLToPath(import.meta.url), ['serve'], {
-    execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROF] : [])],
+    execArgv: ['--import', 'tsx'],
     env: {
       ...process.env, DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), DATABASE_URL: '',
       // The bench is one address and one account: lift the sign-in limits, keep the production hash cost.
@@ -120,8 +126,8 @@ async function main(): Promise<void> {
 
     await loopStats();
     const gets = await load(CONCURRENCY, async (lane) => {
-      const res = await send(agent, base, 'GET', `/data/bench-${lane}`, undefined, token);
-      if (res.status !== 200 || res.body.length < DOC_BYTES - 500) throw new Error(`GET answered ${res.status}`);
+      const res = await send(agent, base, 'GET', `/data/bench-${lane}`, undefined, token, true);
+      if (res.status !== 200 || res.bytes < DOC_BYTES - 500) throw new Error(`GET answered ${res.status}`);
     });
     const getLoop = await loopStats();
     console.log(`account_get_50kb_throughput: ${gets.rps.toFixed(0)} req/s`);
