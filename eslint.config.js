@@ -43,6 +43,15 @@ export default tseslint.config(
     },
   },
   ...['rules', 'profile', 'kit', 'account', 'game', 'shell'].map((m) => moduleBoundary(m)),
+  // common/ is copied into every bundle, so it may not reach into any module, not even for types.
+  {
+    files: ['common/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ regex: into(MODULES), message: 'common/ is shared by every module and imports none of them.' }],
+      }],
+    },
+  },
   // The online module may not reach other modules either; the server may run the
   // rules engine and speak the shared protocol file, nothing else.
   moduleBoundary('online'),

@@ -31,6 +31,14 @@ const THEMES = ['th_garden', 'th_cedar', 'th_slate', 'th_ivory'];
 // the run quick and quiet: reduced motion, no sound.
 function testPage(): void {
   try {
+    // The kit's cards (tutorial, what's new, check-in) would lie over the canvas: this device
+    // has seen them and has checked in today.
+    const day = Math.round((Date.UTC(new Date().getFullYear(), new Date().getMonth(), new Date().getDate())
+      - Date.UTC(2026, 0, 1)) / 86400000) + 1;
+    if (!localStorage.getItem('zelloway.device')) {
+      localStorage.setItem('zelloway.device', JSON.stringify({ id: 'dgame', fresh: 0, seen12: 1, tut: 1 }));
+      localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
+    }
     if (!localStorage.getItem('zelloway.settings')) {
       localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
     }
@@ -186,8 +194,8 @@ describe('the game in a phone browser', () => {
     await until(page, 'the pause card', paused, 120);
     expect(await screen(page)).toBe('play');
     await screenshot(page, 'play-paused');
-    // The game kept its entry for the play screen, so the next Back stays in the app.
-    expect(await page.evaluate(() => (history.state as { gnav?: number } | null)?.gnav)).toBe(1);
+    // The game holds an entry for the play screen and one for the kit's pause card, so the next Back stays in the app.
+    expect(await page.evaluate(() => (history.state as { gnav?: number } | null)?.gnav)).toBe(2);
     await page.evaluate(() => (window as unknown as { Joybench: { resume(): void } }).Joybench.resume());
     await until(page, 'play resumed', async () => !(await paused()), 120);
 
@@ -224,6 +232,14 @@ describe('the game in a phone browser', () => {
     }, { mode: 'journey', seats: 2, board: 'j1' }, ''],
   ])('%s is played to its result by taps and keys', async (name, start, expected, main) => {
     const { page, problems, context } = await openPhone(live.browser, live.url + '/', () => {
+      // The kit's cards (tutorial, what's new, check-in) would lie over the canvas: this device
+      // has seen them and has checked in today.
+      const day = Math.round((Date.UTC(new Date().getFullYear(), new Date().getMonth(), new Date().getDate())
+        - Date.UTC(2026, 0, 1)) / 86400000) + 1;
+      if (!localStorage.getItem('zelloway.device')) {
+        localStorage.setItem('zelloway.device', JSON.stringify({ id: 'dgame', fresh: 0, seen12: 1, tut: 1 }));
+        localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
+      }
       localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true, fast: true } }));
       localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
     });
@@ -247,6 +263,14 @@ describe('the game in a phone browser', () => {
 
   it('house options and 2 V 2 TEAMS change the next game', async () => {
     const { page, problems, context } = await openPhone(live.browser, live.url + '/', () => {
+      // The kit's cards (tutorial, what's new, check-in) would lie over the canvas: this device
+      // has seen them and has checked in today.
+      const day = Math.round((Date.UTC(new Date().getFullYear(), new Date().getMonth(), new Date().getDate())
+        - Date.UTC(2026, 0, 1)) / 86400000) + 1;
+      if (!localStorage.getItem('zelloway.device')) {
+        localStorage.setItem('zelloway.device', JSON.stringify({ id: 'dgame', fresh: 0, seen12: 1, tut: 1 }));
+        localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
+      }
       localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true } }));
     });
     await page.reload({ waitUntil: 'load' });

@@ -1,7 +1,6 @@
 // The game script's start-up, in order: controller and save, sheets, profile, kit, looks,
 // online, then Back handling, layout and the frame loop.
 import { guard } from '../common/guard.ts';
-import { moduleGlobal } from '../common/publish.ts';
 import { initProfile } from './achievements/profile.ts';
 import type { SheetsApi } from './api.ts';
 import { createEffects } from './feedback/effects.ts';
@@ -9,22 +8,22 @@ import { hap } from './feedback/sound.ts';
 import { kitPaused, reducedMotion } from './feedback/settings.ts';
 import { navStart, navSync, onHistory, type NavDeps } from './input/nav.ts';
 import { installInput } from './input/pointer.ts';
-import { layerRebuilds } from './render/layers.ts';
+import { faultReport, frameDt } from './loop.ts';
 import { moveParticles } from './render/particles.ts';
 import { L, readInsets, resize } from './render/layout.ts';
 import { clearFits } from './render/prim.ts';
 import { LOOKS } from './render/themes.ts';
 import { SAVE_KEY } from './save/record.ts';
-import { buttonAt, buttonCount } from './screens/buttons.ts';
 import { createScreens, type Screens } from './screens/draw.ts';
-import type { BoardSource, KitScreenPort, OnlineScreenPort, ProfileScreenPort, ScreenDeps } from './screens/ports.ts';
-import type { KitPort, ProfilePort } from './session/ports.ts';
+import type { ScreenDeps } from './screens/ports.ts';
 import type { Controller, GameDeps } from './session/types.ts';
-import type { KitInitOptions } from '../kit/api.ts';
 import type { SheetsDeps } from './sheets/types.ts';
-import { applyEquipped, onEquip, type LooksKitPort } from './wiring/looks.ts';
+import { BENCH_MARK, TEST_MARK, exposeForTests, frameTiming } from './wiring/hooks.ts';
 import { kitOptions } from './wiring/kitopts.ts';
-import { registerServiceWorker } from './offline/worker.ts';
+import { applyEquipped } from './wiring/looks.ts';
+import { MODULES } from './wiring/modules.ts';
+
+export { frameDt };
 
 export interface StartupParts {
   createGame(deps: GameDeps): Controller;
@@ -41,25 +40,12 @@ export interface Running {
   frame(nowMs: number): void;
 }
 
-const pad2 = (n: number): string => (n < 10 ? '0' : '') + n;
-const localDate = (d: Date): string => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-
-// Elapsed seconds between frames, held between 0 and 0.05.
-export const frameDt = (nowMs: number, lastMs: number): number =>
-  Math.max(0, Math.min(0.05, (nowMs - lastMs) / 1000)) || 0;
-
-interface KitInitPort extends KitScreenPort, LooksKitPort {
-  init?(options: KitInitOptions): unknown;
-}
-interface AccountPort {
-  on?(event: string, f: () => void): void;
-}
-
-// Starts the game on the page; returns the running parts (tests and the benchmark read them).
+// Starts the game on the page; returns the running parts.
 export function startGame(win: Window, parts: StartupParts): Running | null {
   const doc = win.document;
   const canvas = doc.getElementById('game');
   if (!(canvas instanceof HTMLCanvasElement)) return null;
+  const { kit, profile, online, account, rules } = MODULES;
   // 1. Registration with the kit and the save, inside the controller's factory.
   const game = parts.createGame({ effects: createEffects() });
   // Read after registration: a merge left pending by a cloud replacement may have just written the save.
@@ -77,38 +63,22 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
   });
   parts.publish(sheets);
 
-  const deps: ScreenDeps = {
-    game: () => game,
-    rules: () => moduleGlobal<BoardSource>('LadderRules'),
-    sheets: () => sheets,
-    profile: () => moduleGlobal<ProfileScreenPort>('OVProfile'),
-    kit: () => moduleGlobal<KitScreenPort>('Joybench'),
-    online: () => moduleGlobal<OnlineScreenPort>('OVOnline'),
-    today: () => localDate(new Date()),
-    yesterday: () => {
-      const d = new Date();
-      return localDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1));
-    },
-  };
+  const deps: ScreenDeps = { game: () => game, rules, sheets: () => sheets, profile, kit, online };
   // 3. Profile set-up with the game's achievements and statistics. Its toasts may show on any
   // menu-like screen (menu, result, paused), which is wider than the kit's menu test.
-  initProfile(moduleGlobal<ProfilePort>('OVProfile'), moduleGlobal<KitPort>('Joybench'), () => game.stats(),
-    () => game.isMenu());
+  initProfile(profile(), kit(), () => game.stats(), () => game.isMenu());
 
   // 4. Kit set-up; the kit applies the looks chosen before.
   const overlayOpen = (): boolean =>
-    guard(() => Boolean(deps.profile()?.isOpen?.()), false) ||
-    guard(() => Boolean(deps.online()?.busy?.()), false) ||
+    guard(() => Boolean(profile()?.isOpen()), false) ||
+    guard(() => Boolean(online()?.busy()), false) ||
     sheets.isOpen();
-  const kit = moduleGlobal<KitInitPort>('Joybench');
-  if (kit && typeof kit.init === 'function') {
-    guard(() => kit.init!(kitOptions(game, deps, hadSave, overlayOpen)), undefined);
-  }
+  const k = kit();
+  if (k) guard(() => k.init(kitOptions(game, { sheets: deps.sheets, rules, kit, online }, hadSave, overlayOpen)), null);
 
   // 5. Equipped looks, again whenever the account module reports a change.
-  applyEquipped(kit);
-  guard(() => moduleGlobal<AccountPort>('Velmora')?.on?.('change', () => applyEquipped(moduleGlobal('Joybench'))),
-    undefined);
+  applyEquipped(kit());
+  guard(() => account()?.on('change', () => applyEquipped(kit())), undefined);
 
   // 6. The online module's set-up takes the match adapter, which arrives in its own change.
 
@@ -139,62 +109,35 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
 
   let last = -1;
   const timing = frameTiming(canvas);
-  const frame = (nowMs: number): void => {
-    const dt = last < 0 ? 0 : frameDt(nowMs, last);
-    last = nowMs;
-    const bench = canvas.hasAttribute('data-zw-bench');
-    const t0 = bench ? win.performance.now() : 0;
-    guard(() => game.update(dt), undefined);
+  const faults = faultReport();
+  let dt = 0;
+  let now = 0;
+  // Each step runs on its own so that a fault in one (logged once) leaves the others running.
+  const update = (): void => {
+    game.update(dt);
     // The end-of-game burst is made as the result opens; it plays out over the card.
     if (game.s.state === 'over' && !kitPaused()) moveParticles(dt);
-    if (ctx) guard(() => screens.draw(ctx, nowMs), undefined);
-    if (bench) timing(win.performance.now() - t0);
-    navSync(nav);
-    if (canvas.hasAttribute('data-zw-test')) exposeForTests(canvas, game);
   };
-  let firstFrame = true;
+  const draw = (): void => {
+    if (ctx) screens.draw(ctx, now);
+  };
+  const sync = (): void => navSync(nav);
+  const frame = (nowMs: number): void => {
+    dt = last < 0 ? 0 : frameDt(nowMs, last);
+    last = nowMs;
+    now = nowMs;
+    const bench = canvas.hasAttribute(BENCH_MARK);
+    const t0 = bench ? win.performance.now() : 0;
+    faults.run('update', update);
+    faults.run('draw', draw);
+    if (bench) timing(win.performance.now() - t0);
+    faults.run('back', sync);
+    if (canvas.hasAttribute(TEST_MARK)) exposeForTests(canvas, game);
+  };
   const loop = (t: number): void => {
     frame(t);
-    if (firstFrame) {
-      firstFrame = false;
-      registerServiceWorker(win);
-    }
     win.requestAnimationFrame(loop);
   };
   win.requestAnimationFrame(loop);
   return { game, sheets, screens, frame };
-}
-
-// Benchmark-only: while the canvas is marked "data-zw-bench", each frame's update plus draw
-// time is kept and handed over every 30 frames as "data-frame-ms", with the layer rebuilds.
-function frameTiming(canvas: HTMLCanvasElement): (ms: number) => void {
-  const kept = new Float64Array(30);
-  let n = 0;
-  return (ms) => {
-    kept[n++] = ms;
-    if (n < kept.length) return;
-    n = 0;
-    const prev = canvas.getAttribute('data-frame-ms');
-    canvas.setAttribute('data-frame-ms', (prev ? prev + ',' : '') + Array.from(kept, (v) => v.toFixed(3)).join(','));
-    canvas.setAttribute('data-layers', String(layerRebuilds()));
-  };
-}
-
-// Test-only: when the page's tests mark the canvas, it carries the last frame's buttons and screen,
-// and a theme id the tests put on it is equipped as the kit would.
-function exposeForTests(canvas: HTMLCanvasElement, game: Controller): void {
-  const theme = canvas.getAttribute('data-zw-theme');
-  if (theme && theme !== LOOKS.theme) onEquip('theme', theme);
-  const list: { label: string; x: number; y: number; w: number; h: number }[] = [];
-  for (let i = 0; i < buttonCount(); i++) {
-    const b = buttonAt(i)!;
-    list.push({ label: b.label, x: b.x, y: b.y, w: b.w, h: b.h });
-  }
-  canvas.setAttribute('data-buttons', JSON.stringify(list));
-  const g = game.s.gstate;
-  canvas.setAttribute('data-screen', game.s.state);
-  canvas.setAttribute('data-game', g ? JSON.stringify({ pos: g.pos, cur: g.cur, phase: g.phase, board: g.board,
-    seats: g.seats, exact100: g.exact100, powerTiles: g.powerTiles, mode: game.s.gmode, teams: game.s.gteams,
-    busy: game.s.anim !== null || game.s.animQ.length > 0 || game.s.rollAnim > 0, banner: game.s.banner?.text ?? '',
-    tip: game.s.tip?.id ?? '', winner: g.winner }) : '');
 }

@@ -1,22 +1,14 @@
 // The kit's player settings as drawing and feedback read them; every read is guarded,
 // and a page without the kit plays with sound and vibration on and no extra help.
 import { guard } from '../../common/guard.ts';
-import { moduleGlobal } from '../../common/publish.ts';
+import { kit } from '../wiring/modules.ts';
 
-interface KitSettingsPort {
-  sound?: () => boolean;
-  haptics?: () => boolean;
-  rm?: () => boolean;
-  cb?: () => boolean;
-  paused?: boolean;
-}
+type Setting = 'sound' | 'haptics' | 'rm' | 'cb';
 
-const kit = (): KitSettingsPort | null => moduleGlobal<KitSettingsPort>('Joybench');
-
-const read = (name: 'sound' | 'haptics' | 'rm' | 'cb', fallback: boolean): boolean =>
+const read = (name: Setting, fallback: boolean): boolean =>
   guard(() => {
-    const fn = kit()?.[name];
-    return typeof fn === 'function' ? Boolean(fn.call(kit())) : fallback;
+    const k = kit();
+    return k ? Boolean(k[name]()) : fallback;
   }, fallback);
 
 export const soundOn = (): boolean => read('sound', true);

@@ -11,7 +11,7 @@ describe('keys on the play screen', () => {
     }) as never;
   const deps = (g: unknown, modal = false): ScreenDeps => ({
     game: () => g as never, rules: () => null, sheets: () => ({ isOpen: () => modal }) as never,
-    profile: () => null, kit: () => null, online: () => null, today: () => '', yesterday: () => '',
+    profile: () => null, kit: () => null, online: () => null,
   });
   const hooks = { after: () => undefined, resultEnter: () => moves.push('enter') };
 

@@ -1,5 +1,4 @@
 // The keys of the play and result screens; the kit adds its own (pause, hub).
-import { guard } from '../../common/guard.ts';
 import { kitPaused } from '../feedback/settings.ts';
 import type { ScreenDeps } from '../screens/ports.ts';
 import { modalOpen } from './modal.ts';
@@ -14,11 +13,11 @@ export function keyDown(deps: ScreenDeps, hooks: InputHooks, key: string): boole
   if (screen === 'play') {
     const phase = g.s.gstate?.phase;
     if (key === ' ' || key === 'Enter') {
-      guard(() => g.doPlayerMove({ type: phase === 'decide' ? 'accept' : 'roll' }), undefined);
+      g.doPlayerMove({ type: phase === 'decide' ? 'accept' : 'roll' });
       return true;
     }
     if (key === 'r' || key === 'R') {
-      if (phase === 'decide') guard(() => g.doPlayerMove({ type: 'reroll' }), undefined);
+      if (phase === 'decide') g.doPlayerMove({ type: 'reroll' });
       return true;
     }
     return false;

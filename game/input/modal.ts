@@ -5,9 +5,9 @@ import type { ScreenDeps } from '../screens/ports.ts';
 // True while the profile panel, a kit layer, the online module's screens or a game sheet is open.
 export function modalOpen(deps: ScreenDeps): boolean {
   return (
-    guard(() => Boolean(deps.profile()?.isOpen?.()), false) ||
-    guard(() => Boolean(deps.kit()?.isOpen?.()), false) ||
-    guard(() => Boolean(deps.online()?.busy?.()), false) ||
-    guard(() => Boolean(deps.sheets()?.isOpen()), false)
+    guard(() => Boolean(deps.profile()?.isOpen()), false) ||
+    guard(() => Boolean(deps.kit()?.isOpen()), false) ||
+    guard(() => Boolean(deps.online()?.busy()), false) ||
+    Boolean(deps.sheets()?.isOpen())
   );
 }

@@ -54,7 +54,7 @@ function setup(w: World, now = { t: 10_000 }) {
         return true;
       },
     }) as never,
-    profile: () => ({ isOpen: () => w.profileOpen }),
+    profile: () => ({ isOpen: () => w.profileOpen }) as never,
     kit: () => ({
       depth: () => w.kitDepth,
       back: () => {
@@ -66,11 +66,10 @@ function setup(w: World, now = { t: 10_000 }) {
       pause: () => {
         w.kitDepth = 1;
         w.log.push('paused');
+        return true;
       },
-    }),
-    online: () => ({ busy: () => w.onlineBusy, back: () => false }),
-    today: () => '',
-    yesterday: () => '',
+    }) as never,
+    online: () => ({ busy: () => w.onlineBusy, back: () => false }) as never,
     history: () => hist,
     nowMs: () => now.t,
     resultBack: () => {

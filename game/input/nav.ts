@@ -28,29 +28,29 @@ const gnavOf = (state: unknown): number => {
 const isProfileEntry = (state: unknown): boolean =>
   Boolean(state && typeof state === 'object' && (state as { ovp?: unknown }).ovp);
 
-const profileOpen = (deps: ScreenDeps): boolean => guard(() => Boolean(deps.profile()?.isOpen?.()), false);
+const profileOpen = (deps: ScreenDeps): boolean => guard(() => Boolean(deps.profile()?.isOpen()), false);
 
 // How many entries the game should hold for what is open now.
 export function navDepth(deps: ScreenDeps): number {
-  const screen = guard(() => deps.game()?.s.state ?? 'menu', 'menu');
+  const screen = deps.game()?.s.state ?? 'menu';
   let d = screen === 'menu' ? 0 : 1;
   d += guard(() => {
-    const k = deps.kit()?.depth?.();
+    const k = deps.kit()?.depth();
     return typeof k === 'number' && k > 0 ? Math.floor(k) : 0;
   }, 0);
-  if (guard(() => Boolean(deps.sheets()?.isOpen()), false)) d++;
-  if (guard(() => Boolean(deps.online()?.busy?.()), false)) d++;
+  if (deps.sheets()?.isOpen()) d++;
+  if (guard(() => Boolean(deps.online()?.busy()), false)) d++;
   return d;
 }
 
 // Closes the top layer: sheet, online screens, kit layer; else pauses play or leaves the result.
 export function navBack(deps: NavDeps): void {
-  if (guard(() => Boolean(deps.sheets()?.back()), false)) return;
-  if (guard(() => Boolean(deps.online()?.back?.()), false)) return;
-  if (guard(() => Boolean(deps.kit()?.back?.()), false)) return;
-  const screen = guard(() => deps.game()?.s.state ?? 'menu', 'menu');
-  if (screen === 'play') guard(() => deps.kit()?.pause?.(), undefined);
-  else if (screen === 'over') guard(() => deps.resultBack(), undefined);
+  if (deps.sheets()?.back()) return;
+  if (guard(() => Boolean(deps.online()?.back()), false)) return;
+  if (guard(() => Boolean(deps.kit()?.back()), false)) return;
+  const screen = deps.game()?.s.state ?? 'menu';
+  if (screen === 'play') guard(() => deps.kit()?.pause(), false);
+  else if (screen === 'over') deps.resultBack();
 }
 
 // Pushes or pops the game's entries until their count matches the depth.

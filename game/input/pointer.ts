@@ -12,7 +12,7 @@ export interface InputHooks {
   resultEnter(): void;
 }
 
-const ownedByKit = (deps: ScreenDeps, e: Event): boolean => guard(() => Boolean(deps.kit()?.ownsEvent?.(e)), false);
+const ownedByKit = (deps: ScreenDeps, e: Event): boolean => guard(() => Boolean(deps.kit()?.ownsEvent(e)), false);
 
 // A press notes its point (for the pressed look); a release runs the last-drawn button under it.
 export function pointerDown(deps: ScreenDeps, x: number, y: number): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { drawDie } from './die.ts';
 import { drawPowerIcon, drawStar } from './icons.ts';
 import { MAX_PARTICLES, clearParticles, liveCount, moveParticles, spawnParticles } from './particles.ts';
-import { rr, txt } from './prim.ts';
+import { rect, rr, text, textStyle } from './prim.ts';
 import { recordingContext } from './testing.ts';
 
 describe('die', () => {
@@ -47,16 +47,35 @@ describe('power icons and stars', () => {
   });
 });
 
-describe('txt and rr', () => {
+describe('text and rr', () => {
+  // The recording context measures 0.5 x size per character.
   it.each([
-    // text, size, max width -> size used
-    ['SHORT', 16, 200, 16],
-    ['A MUCH LONGER LABEL THAN FITS', 16, 100, 9],
-    ['TWELVE CHARS', 16, 60, 10],
-    ['ANY', 20, 0, 20],
-  ])('"%s" at %i within %i is drawn at %i', (text, size, maxW, expected) => {
+    // text, size, smallest size, box width -> size used, text drawn
+    ['SHORT', 16, 9, 200, 16, 'SHORT'],
+    ['TWELVE CHARS', 16, 9, 60, 10, 'TWELVE CHARS'],
+    ['ANY', 20, 9, 0, 20, 'ANY'],
+    ['A MUCH LONGER LABEL THAN FITS', 16, 9, 100, 9, 'A MUCH LONGER LABEL T…'],
+    ['▶ Maximilian Wolfe', 11, 11, 60, 11, '▶ Maximil…'],
+    ['Ann', 11, 11, 4, 11, ''],
+  ])('"%s" at %i (not below %i) within %i is drawn at %i as "%s"', (s, size, min, w, expected, shown) => {
     const rec = recordingContext();
-    expect(txt(rec.ctx, text, 0, 0, size, '#fff', 700, 'center', maxW)).toBe(expected);
+    expect(text(rec.ctx, s, rect(0, 0, w, 20), textStyle(size, '#fff', 700, 'center', min))).toBe(expected);
+    expect(rec.texts()).toEqual([shown]);
+    const font = rec.calls.filter((c) => c.op === 'set:font').at(-1)!.args[0] as string;
+    if (w > 0) expect(shown.length * 0.5 * Number(/(\d+)px/.exec(font)![1])).toBeLessThanOrEqual(w);
+  });
+
+  it('measures a label once per width, so a label drawn at two widths is not measured every frame', () => {
+    const rec = recordingContext();
+    const st = textStyle(16);
+    for (let f = 0; f < 3; f++) {
+      text(rec.ctx, 'TWO WIDTHS', rect(0, 0, 50, 20), st);
+      text(rec.ctx, 'TWO WIDTHS', rect(0, 0, 200, 20), st);
+    }
+    const measured = rec.of('measureText').length;
+    text(rec.ctx, 'TWO WIDTHS', rect(0, 0, 50, 20), st);
+    text(rec.ctx, 'TWO WIDTHS', rect(0, 0, 200, 20), st);
+    expect(rec.of('measureText').length).toBe(measured);
   });
 
   it('limits the corner radius to half the smaller side', () => {

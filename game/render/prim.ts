@@ -25,27 +25,101 @@ export function rr(ctx: CanvasRenderingContext2D, x: number, y: number, w: numbe
   ctx.closePath();
 }
 
+// A box on screen: buttons fill it, texts are drawn inside it.
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export const rect = (x = 0, y = 0, w = 0, h = 0): Rect => ({ x, y, w, h });
+
+// Moves a kept rectangle, so that layouts reuse their boxes instead of making new ones.
+export function place(r: Rect, x: number, y: number, w: number, h: number): Rect {
+  r.x = x;
+  r.y = y;
+  r.w = w;
+  r.h = h;
+  return r;
+}
+
+export interface TextStyle {
+  readonly size: number;
+  readonly weight: number;
+  readonly colour: string;
+  readonly align: CanvasTextAlign;
+  // The smallest size the text shrinks to; below it the text is cut with "…".
+  readonly min: number;
+}
+
+export const textStyle = (
+  size: number, colour = '#ffffff', weight = 700, align: CanvasTextAlign = 'center', min = 9,
+): TextStyle => ({ size: Math.floor(size), weight, colour, align, min });
+
+// The same style in another size (titles that follow the view's width).
+export const sized = (style: TextStyle, size: number): TextStyle => ({ ...style, size: Math.floor(size) });
+
+export const ELLIPSIS = '…';
+
 interface Fit {
   size: number;
   weight: number;
+  min: number;
   maxW: number;
+  // The size drawn and the text drawn (cut with an ellipsis when even the smallest size is too wide).
   fit: number;
+  shown: string;
 }
 
-// Fitted sizes by text: the screens draw the same labels every frame, so each is measured once.
-const fits = new Map<string, Fit>();
-const FITS_KEPT = 400;
+// Fitted sizes by text, then by size, weight and width: a label drawn at two widths keeps
+// both, so every frame after the first measures nothing.
+const fits = new Map<string, Fit[]>();
+const FITS_KEPT = 600;
 
-function fitSize(ctx: CanvasRenderingContext2D, text: string, size: number, weight: number, maxW: number): number {
+function findFit(text: string, size: number, weight: number, min: number, maxW: number): Fit | null {
+  const list = fits.get(text);
+  if (!list) return null;
+  for (let i = 0; i < list.length; i++) {
+    const f = list[i]!;
+    if (f.size === size && f.weight === weight && f.min === min && f.maxW === maxW) return f;
+  }
+  return null;
+}
+
+// The largest size from `size` down to `min` at which the text fits, else the text cut to fit at `min`.
+function measureFit(ctx: CanvasRenderingContext2D, text: string, size: number, weight: number, min: number, maxW: number): Fit {
   let s = size;
   ctx.font = font(s, weight);
-  while (s > 9 && ctx.measureText(text).width > maxW) {
+  while (s > min && ctx.measureText(text).width > maxW) {
     s--;
     ctx.font = font(s, weight);
   }
+  let shown = text;
+  if (ctx.measureText(text).width > maxW) {
+    // Cut by characters (whole code points), keeping as much as fits with the ellipsis.
+    const chars = Array.from(text);
+    let lo = 0;
+    let hi = chars.length;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (ctx.measureText(chars.slice(0, mid).join('').trimEnd() + ELLIPSIS).width <= maxW) lo = mid;
+      else hi = mid - 1;
+    }
+    shown = lo > 0 ? chars.slice(0, lo).join('').trimEnd() + ELLIPSIS : (ctx.measureText(ELLIPSIS).width <= maxW ? ELLIPSIS : '');
+  }
+  return { size, weight, min, maxW, fit: s, shown };
+}
+
+function fitOf(ctx: CanvasRenderingContext2D, text: string, style: TextStyle, maxW: number): Fit {
+  const found = findFit(text, style.size, style.weight, style.min, maxW);
+  if (found) return found;
+  const fit = measureFit(ctx, text, style.size, style.weight, Math.min(style.min, style.size), maxW);
   if (fits.size >= FITS_KEPT) fits.clear();
-  fits.set(text, { size, weight, maxW, fit: s });
-  return s;
+  const list = fits.get(text);
+  if (list) list.push(fit);
+  else fits.set(text, [fit]);
+  return fit;
 }
 
 // Forgets the fitted sizes (the font's measures may have changed, e.g. a web font arrived).
@@ -53,30 +127,29 @@ export function clearFits(): void {
   fits.clear();
 }
 
-// Text centred vertically on y; with maxW the size shrinks a pixel at a time (not below 9) until it fits.
-export function txt(
-  ctx: CanvasRenderingContext2D,
-  text: string,
-  x: number,
-  y: number,
-  size: number,
-  colour = '#ffffff',
-  weight = 700,
-  align: CanvasTextAlign = 'center',
-  maxW = 0,
-): number {
-  let s = Math.floor(size);
-  if (maxW > 0) {
-    const fit = fits.get(text);
-    if (fit && fit.size === s && fit.weight === weight && fit.maxW === maxW) s = fit.fit;
-    else s = fitSize(ctx, text, s, weight, maxW);
+// Text in a box: centred on the box's middle line, placed by the style's alignment, and never
+// wider than the box: it shrinks a pixel at a time to the style's smallest size, then is cut
+// with "…". Gives the size used.
+export function text(ctx: CanvasRenderingContext2D, s: string, box: Rect, style: TextStyle): number {
+  let size = style.size;
+  let shown = s;
+  if (box.w > 0) {
+    const fit = fitOf(ctx, s, style, box.w);
+    size = fit.fit;
+    shown = fit.shown;
   }
-  ctx.font = font(s, weight);
-  ctx.fillStyle = colour;
-  ctx.textAlign = align;
+  ctx.font = font(size, style.weight);
+  ctx.fillStyle = style.colour;
+  ctx.textAlign = style.align;
   ctx.textBaseline = 'middle';
-  ctx.fillText(text, x, y);
-  return s;
+  const x = style.align === 'left' ? box.x : style.align === 'right' ? box.x + box.w : box.x + box.w / 2;
+  ctx.fillText(shown, x, box.y + box.h / 2);
+  return size;
+}
+
+// The text as `text` draws it in a box of width maxW (for layouts that place things after it).
+export function fittedText(ctx: CanvasRenderingContext2D, s: string, style: TextStyle, maxW: number): string {
+  return fitOf(ctx, s, style, maxW).shown;
 }
 
 // Splits text at spaces into lines no wider than maxW at the current font, at most maxLines.

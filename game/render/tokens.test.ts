@@ -63,7 +63,7 @@ describe('where tokens stand', () => {
     const s = stateAt([10, 0]);
     const from = { x: 100, y: 500 };
     const to = { x: 300, y: 500 };
-    s.anim = { seat: 0, from, to, t: k * 0.4, dur: 0.4, stay };
+    s.anim = { seat: 0, fromSq: 10, toSq: 14, from, to, t: k * 0.4, dur: 0.4, stay };
     const p = spots(s)[0]!;
     expect(p.x).toBeCloseTo(100 + 200 * share, 6);
     expect(p.y).toBeCloseTo(500 - lift * 0.38 * L.cs, 6);
@@ -71,7 +71,7 @@ describe('where tokens stand', () => {
 
   it('a moving token does not push a resting one aside', () => {
     const s = stateAt([12, 12]);
-    s.anim = { seat: 1, from: sqCenter(12), to: sqCenter(12), t: 0.1, dur: 0.3, stay: true };
+    s.anim = { seat: 1, fromSq: 12, toSq: 12, from: sqCenter(12), to: sqCenter(12), t: 0.1, dur: 0.3, stay: true };
     expect(offset(spots(s)[0]!, 12)).toEqual([0, 0]);
   });
 });

@@ -113,6 +113,15 @@ export function tokenSpots(s: StateView, out: Point[]): number {
   return n;
 }
 
+// The square a seat's token is drawn on: where its move in progress or its first queued
+// move starts, else its square in the rules state. The player chips show this square, so
+// they change as the token arrives, not while the die still spins.
+export function shownSquare(s: StateView, seat: number): number {
+  if (s.anim && s.anim.seat === seat) return s.anim.fromSq;
+  const q = firstQueued(s, seat);
+  return q >= 0 ? q : (s.gstate?.pos[seat] ?? 0);
+}
+
 const norm = (sq: number): number => (sq >= 1 ? Math.min(100, Math.floor(sq)) : 0);
 
 function firstQueued(s: StateView, seat: number): number {

@@ -1,7 +1,8 @@
 // Immediate-mode buttons: every frame re-registers what it drew; input tests that list
 // from the last drawn to the first. Records are pooled so a frame allocates none.
 import { hap } from '../feedback/sound.ts';
-import { rr, txt } from '../render/prim.ts';
+import { place, rect, rr, text, type Rect, type TextStyle } from '../render/prim.ts';
+import { LOOKS, themeOf } from '../render/themes.ts';
 
 export interface Button {
   x: number;
@@ -28,7 +29,11 @@ export const buttonCount = (): number => count;
 export const buttonAt = (i: number): Button | undefined => (i < count ? pool[i] : undefined);
 
 // Registers a tappable area drawn by hand (the profile chip).
-export function register(x: number, y: number, w: number, h: number, label: string, action: () => void, hapMs: number): void {
+export function register(box: Rect, label: string, action: () => void, hapMs: number): void {
+  add(box.x, box.y, box.w, box.h, label, action, hapMs);
+}
+
+function add(x: number, y: number, w: number, h: number, label: string, action: () => void, hapMs: number): void {
   let b = pool[count];
   if (!b) {
     b = { x: 0, y: 0, w: 0, h: 0, label: '', action: noop, hapMs: 0 };
@@ -67,23 +72,37 @@ export function releaseAt(x: number, y: number): boolean {
   return true;
 }
 
-// A button centred on cx with its top at y, registered for input.
-export function btn(
-  ctx: CanvasRenderingContext2D,
-  label: string,
-  cx: number,
-  y: number,
-  w: number,
-  h: number,
-  fill: string,
-  action: () => void,
-  hapMs = 0,
-  tc = '#ffffff',
-  size = 0,
-  sub = '',
-  subCol = '#cde5db',
-): void {
-  const x = cx - w / 2;
+// How a button looks and feels: its fill ("" for the theme's accent), label and second-line
+// colours, label size (0: 16, or 15 with a second line) and the vibration of a tap.
+export interface ButtonStyle {
+  readonly fill: string;
+  readonly colour: string;
+  readonly size: number;
+  readonly subColour: string;
+  readonly hap: number;
+}
+
+export const buttonStyle = (fill: string, colour: string, hapMs: number, size = 0, subColour = '#cde5db'): ButtonStyle =>
+  ({ fill, colour, size, subColour, hap: hapMs });
+
+// Text styles of labels are made once per colour and size, not per frame.
+const labelStyles = new Map<string, TextStyle>();
+function labelStyle(size: number, weight: number, colour: string): TextStyle {
+  const key = size + ' ' + weight + ' ' + colour;
+  let st = labelStyles.get(key);
+  if (!st) {
+    st = { size, weight, colour, align: 'center', min: 9 };
+    labelStyles.set(key, st);
+  }
+  return st;
+}
+
+const inner = rect();
+
+// A button filling `box`, registered for input; `sub` is its optional second line.
+export function btn(ctx: CanvasRenderingContext2D, box: Rect, label: string, style: ButtonStyle, action: () => void, sub = ''): void {
+  const { x, y, w, h } = box;
+  const cx = x + w / 2;
   const pressed = PRESS.on && PRESS.x >= x && PRESS.x <= x + w && PRESS.y >= y && PRESS.y <= y + h;
   ctx.save();
   if (pressed) {
@@ -92,19 +111,19 @@ export function btn(
     ctx.translate(-cx, -(y + h / 2));
   }
   rr(ctx, x, y, w, h, 14);
-  ctx.fillStyle = fill;
+  ctx.fillStyle = style.fill || themeOf(LOOKS.theme).accent;
   ctx.fill();
   ctx.strokeStyle = 'rgba(255,255,255,0.22)';
   ctx.lineWidth = 1;
   ctx.stroke();
-  const s = size || (sub ? 15 : 16);
+  const size = style.size || (sub ? 15 : 16);
   if (sub) {
-    txt(ctx, label, cx, y + h * 0.36, s, tc, 800, 'center', w - 20);
+    text(ctx, label, place(inner, x + 10, y + h * 0.36 - h / 4, w - 20, h / 2), labelStyle(size, 800, style.colour));
     ctx.globalAlpha *= 0.85;
-    txt(ctx, sub, cx, y + h * 0.7, 11, subCol, 600, 'center', w - 20);
+    text(ctx, sub, place(inner, x + 10, y + h * 0.7 - h / 4, w - 20, h / 2), labelStyle(11, 600, style.subColour));
   } else {
-    txt(ctx, label, cx, y + h / 2, s, tc, 800, 'center', w - 20);
+    text(ctx, label, place(inner, x + 10, y, w - 20, h), labelStyle(size, 800, style.colour));
   }
   ctx.restore();
-  register(x, y, w, h, label, action, hapMs);
+  add(x, y, w, h, label, action, style.hap);
 }

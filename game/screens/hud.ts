@@ -1,24 +1,21 @@
 // Over the play screen: the guided game's tip card and the floating banner.
 import { L } from '../render/layout.ts';
-import { font, rr, txt, wrapWords } from '../render/prim.ts';
+import { font, place, rect, rr, text, wrapWords } from '../render/prim.ts';
 import type { StateView } from '../session/types.ts';
 import { btn, buttonAt, buttonCount } from './buttons.ts';
+import { BUTTON, TEXT } from './styles.ts';
 
 const TARGET = /^(ROLL|REROLL|MOVE \+)/;
+const TIP_LINE = 18;
 
 // Wrapped lines are kept per tip text and width, so a showing tip wraps once.
 let wrapKey = '';
 let wrapW = 0;
 let wrapped: string[] = [];
+const box = rect();
 
 // The tip card 8 below the board's top, and a pulsing outline on the buttons it points at.
-export function drawTip(
-  ctx: CanvasRenderingContext2D,
-  s: StateView,
-  cw: number,
-  timeMs: number,
-  skip: () => void,
-): void {
+export function drawTip(ctx: CanvasRenderingContext2D, s: StateView, cw: number, timeMs: number, skip: () => void): void {
   const tip = s.tip;
   if (!tip) return;
   if (tip.target) {
@@ -36,12 +33,12 @@ export function drawTip(
   const w = Math.min(cw, 380);
   const x = (L.W - w) / 2;
   if (wrapKey !== tip.text || wrapW !== w) {
-    ctx.font = font(13, 700);
+    ctx.font = font(TEXT.tip.size, TEXT.tip.weight);
     wrapped = wrapWords(ctx, tip.text, w - 128, 3);
     wrapKey = tip.text;
     wrapW = w;
   }
-  const h = Math.max(60, 20 + 18 * wrapped.length);
+  const h = Math.max(60, 20 + TIP_LINE * wrapped.length);
   const y = L.by + 8;
   ctx.save();
   ctx.globalAlpha = Math.min(1, 4 * Math.max(0, tip.t));
@@ -51,11 +48,11 @@ export function drawTip(
   ctx.strokeStyle = '#f6c94c';
   ctx.lineWidth = 2;
   ctx.stroke();
-  const first = y + h / 2 - ((wrapped.length - 1) * 18) / 2;
+  const first = y + h / 2 - ((wrapped.length - 1) * TIP_LINE) / 2;
   for (let i = 0; i < wrapped.length; i++) {
-    txt(ctx, wrapped[i]!, x + 14, first + i * 18, 13, '#ffffff', 700, 'left');
+    text(ctx, wrapped[i]!, place(box, x + 14, first + i * TIP_LINE - TIP_LINE / 2, w - 128, TIP_LINE), TEXT.tip);
   }
-  btn(ctx, 'SKIP TIPS', x + w - 8 - 50, y + (h - 44) / 2, 100, 44, 'rgba(255,255,255,0.1)', skip, 8, '#ffe2a8', 12);
+  btn(ctx, place(box, x + w - 108, y + (h - 44) / 2, 100, 44), 'SKIP TIPS', BUTTON.skipTips, skip);
   ctx.restore();
 }
 
@@ -72,6 +69,6 @@ export function drawBanner(ctx: CanvasRenderingContext2D, s: StateView): void {
   ctx.strokeStyle = b.color || '#3fbf8f';
   ctx.lineWidth = 2;
   ctx.stroke();
-  txt(ctx, b.text, L.W / 2, cy, 14, '#ffffff', 800, 'center', 200);
+  text(ctx, b.text, place(box, L.W / 2 - 100, cy - 21, 200, 42), TEXT.banner);
   ctx.restore();
 }

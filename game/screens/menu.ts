@@ -1,21 +1,18 @@
 // The menu screen: profile chip, title, board card, option row and the play buttons.
+// Its texts are made when the save or the modules' answers change, not every frame.
 import { guard } from '../../common/guard.ts';
 import { L } from '../render/layout.ts';
-import { rr, txt } from '../render/prim.ts';
+import { place, rect, rr, sized, text, type Rect, type TextStyle } from '../render/prim.ts';
 import { LOOKS, themeOf } from '../render/themes.ts';
-import type { Controller } from '../session/types.ts';
+import { BOARD_IDS } from '../save/record.ts';
+import { JOURNEY_LANES, JOURNEY_STARS } from '../session/journey.ts';
 import { btn, register } from './buttons.ts';
 import { nextLevel, nextPlayers, playersLabel } from './cycles.ts';
 import type { ScreenDeps } from './ports.ts';
 import { dailyStatus, onlineStatus } from './status.ts';
 import { STR, levelName } from './strings.ts';
+import { BUTTON, TEXT, tinted } from './styles.ts';
 
-const CLASSIC = ['garden', 'rapids', 'temple'] as const;
-const CLASSIC_NAMES: Readonly<Record<string, string>> = {
-  garden: 'Sunlit Garden',
-  rapids: 'River Rapids',
-  temple: 'Sky Temple',
-};
 const MODE_LINES: Readonly<Record<string, string>> = {
   daily: 'Daily Challenge',
   pass: 'Pass & Play',
@@ -29,60 +26,163 @@ export interface MenuScreen {
   draw(ctx: CanvasRenderingContext2D, timeMs: number): void;
 }
 
+// Everything the menu writes that depends on the save and the rules, made at once.
+interface MenuTexts {
+  boardLine: string;
+  boardNote: string;
+  classicLabels: string[];
+  custom: boolean;
+  players: string;
+  level: string;
+  rules: string;
+  houseChanged: boolean;
+  resume: string;
+  newPlayer: boolean;
+  playSub: string;
+  journey: string;
+  daily: string;
+  pass: string;
+  online: string;
+}
+
+// Text boxes are centred on a line: a box 20 high around y.
+const LINE_H = 20;
+const line = (r: Rect, x: number, y: number, w: number): Rect => place(r, x, y - LINE_H / 2, w, LINE_H);
+
 // Builds the menu with its button actions made once, so drawing allocates no closures.
 export function createMenu(deps: ScreenDeps): MenuScreen {
   const game = deps.game;
-  const withGame = (fn: (g: Controller) => void) => (): void => {
-    const g = game();
-    if (g) guard(() => fn(g), undefined);
-  };
-  const boardName = (id: string): string =>
-    guard(() => deps.rules()?.boardOf(id)?.name, undefined) ?? CLASSIC_NAMES[id] ?? 'Custom Board';
-  const boardSub = (id: string): string => guard(() => deps.rules()?.boardOf(id)?.sub, undefined) ?? '';
+  const boardOf = (id: string) => guard(() => deps.rules()?.boardOf(id) ?? null, null);
+  // The classic board's name from the rules module; the id itself when the module is missing.
+  const boardName = (id: string): string => boardOf(id)?.name ?? (id.startsWith('c') ? 'Custom Board' : id);
 
   const act = {
-    profile: (): void => void guard(() => deps.profile()?.open?.('profile'), false),
-    classic: CLASSIC.map((id) => withGame((g) => g.setOpt('board', id))),
-    custom: (): void => void guard(() => deps.sheets()?.maker(), undefined),
-    players: withGame((g) => {
+    // The profile chip opens the profile panel.
+    profile: (): void => void guard(() => deps.profile()?.open('profile'), false),
+    classic: BOARD_IDS.map((id) => (): void => void game()?.setOpt('board', id)),
+    custom: (): void => deps.sheets()?.maker(),
+    players: (): void => {
+      const g = game();
+      if (!g) return;
       const next = nextPlayers(g.save.opts.players, g.save.opts.teams);
       g.setOpt('teams', next.teams);
       g.setOpt('players', next.players);
-    }),
-    level: withGame((g) => g.setOpt('diff', nextLevel(g.save.opts.diff))),
-    rules: (): void => void guard(() => deps.sheets()?.rules(), undefined),
-    resume: withGame((g) => g.resumeLive()),
-    play: withGame((g) => g.startPlayVsAi()),
-    journey: (): void => void guard(() => deps.sheets()?.journey(), undefined),
-    daily: withGame((g) => g.startDaily()),
-    pass: withGame((g) => g.startPass()),
-    online: (): void => void guard(() => deps.online()?.open?.('play'), undefined),
+    },
+    level: (): void => {
+      const g = game();
+      if (g) g.setOpt('diff', nextLevel(g.save.opts.diff));
+    },
+    rules: (): void => deps.sheets()?.rules(),
+    resume: (): void => void game()?.resumeLive(),
+    play: (): void => game()?.startPlayVsAi(),
+    journey: (): void => deps.sheets()?.journey(),
+    daily: (): void => game()?.startDaily(),
+    pass: (): void => game()?.startPass(),
+    online: (): void => void guard(() => deps.online()?.open('play'), undefined),
   };
 
+  // Calls into the profile and online modules, made once; each frame only calls them.
+  const readName = (): string => deps.profile()?.name() ?? '';
+  const readLevel = (): number => deps.profile()?.level()?.level ?? 1;
+  let levelShown = -1;
+  let levelText = '';
+
+  let texts: MenuTexts | null = null;
+  let textsRev = -1;
+  let textsMinute = -1;
+  let textsOnline = '';
+
+  function makeTexts(): MenuTexts | null {
+    const g = game();
+    if (!g) return null;
+    const { opts, live } = g.save;
+    const stats = g.stats();
+    const custom = !(BOARD_IDS as readonly string[]).includes(opts.board);
+    const rec = g.boardRecord(opts.board);
+    let boardNote = boardOf(opts.board)?.sub ?? '';
+    if (rec && rec.g > 0) {
+      boardNote = `Your record: ${rec.w} won of ${rec.g}`;
+      if (rec.best > 0) boardNote += ` · best win ${rec.best} rolls`;
+    }
+    const houseChanged = !opts.exact || !opts.power || opts.fast;
+    const teams = opts.players >= 4 && opts.teams;
+    const newPlayer = !opts.tipsDone && stats.games === 0;
+    const jt = g.journeyTotals();
+    const resumeMode = live ? (live.mode === 'journey' ? `Journey lane ${live.lane}` : (MODE_LINES[live.mode] ?? MODE_LINES.ai!)) : '';
+    return {
+      boardLine: `${STR.boardLabel}: ${boardName(opts.board).toUpperCase()}`,
+      boardNote,
+      // The second word of each classic board's name: "Garden", "Rapids", "Temple".
+      classicLabels: BOARD_IDS.map((id) => {
+        const name = boardName(id);
+        return name.split(' ')[1] ?? name;
+      }),
+      custom,
+      players: playersLabel(opts.players, opts.teams),
+      level: `AI ${levelName(opts.diff).toUpperCase()}`,
+      rules: houseChanged ? `${STR.rules} ·` : STR.rules,
+      houseChanged,
+      resume: live ? `${resumeMode} · square ${live.state.pos[0] ?? 0}` : '',
+      newPlayer,
+      playSub: newPlayer
+        ? 'Your first game shows quick tips'
+        : teams ? '2 v 2 with a computer partner' : `${opts.players} players · ${levelName(opts.diff)} computer`,
+      journey: jt.cleared >= JOURNEY_LANES
+        ? `★ ${jt.stars}/${JOURNEY_STARS} · all cleared`
+        : `★ ${jt.stars}/${JOURNEY_STARS} · next lane ${g.nextOpenLane()}`,
+      daily: dailyStatus(stats, g.today(), g.yesterday()),
+      pass: teams ? '2 v 2 on one device' : `${opts.players} on one device`,
+      online: onlineStatus(deps.online(), stats),
+    };
+  }
+
+  // The texts for this frame: remade after a write of the save, once a minute (the daily
+  // line follows the date) and when the online line's answer changes.
+  function currentTexts(timeMs: number): MenuTexts | null {
+    const g = game();
+    if (!g) return null;
+    const minute = Math.floor(timeMs / 60000);
+    const online = guard(() => String(deps.online()?.OL.me?.rating ?? ''), '');
+    if (!texts || textsRev !== g.revision() || textsMinute !== minute || textsOnline !== online) {
+      texts = makeTexts();
+      textsRev = g.revision();
+      textsMinute = minute;
+      textsOnline = online;
+    }
+    return texts;
+  }
+
+  const box = rect();
+  const boxes = { chip: rect(), badge: rect(), card: rect(), row: [rect(), rect(), rect(), rect()] };
+  let titleStyle: TextStyle = TEXT.title;
+
+  // The profile chip at the top left: badge, name and level; it opens the profile panel.
   function drawChip(ctx: CanvasRenderingContext2D, top: number, accent: string): void {
     const w = Math.min(185, L.W - 135);
-    rr(ctx, 14, top, w, 52, 16);
+    const chip = place(boxes.chip, 14, top, w, 52);
+    rr(ctx, chip.x, chip.y, chip.w, chip.h, 16);
     ctx.fillStyle = 'rgba(255,255,255,0.08)';
     ctx.fill();
     ctx.strokeStyle = 'rgba(255,255,255,0.14)';
     ctx.lineWidth = 1;
     ctx.stroke();
     const p = deps.profile();
-    const drawn = guard(() => Boolean(p?.drawBadge?.(ctx, 14 + 30, top + 26, 40)), false);
+    const drawn = guard(() => Boolean(p?.drawBadge(ctx, 14 + 30, top + 26, 40)), false);
     if (!drawn) {
       ctx.beginPath();
       ctx.arc(44, top + 26, 20, 0, Math.PI * 2);
       ctx.fillStyle = accent;
       ctx.fill();
     }
-    const name = guard(() => p?.name?.() ?? '', '') || STR.you;
-    const lv = guard(() => {
-      const info = p?.level?.();
-      return typeof info === 'number' ? info : (info?.level ?? 1);
-    }, 1);
-    txt(ctx, name, 70, top + 19, 14, '#ffffff', 800, 'left', w - 64);
-    txt(ctx, `LVL ${lv}`, 70, top + 36, 11, accent, 700, 'left', w - 64);
-    register(14, top, w, 52, 'PROFILE', act.profile, 10);
+    const name = guard(readName, '') || STR.you;
+    const lv = guard(readLevel, 1);
+    if (lv !== levelShown) {
+      levelShown = lv;
+      levelText = `LVL ${lv}`;
+    }
+    text(ctx, name, line(box, 70, top + 19, w - 64), TEXT.chipName);
+    text(ctx, levelText, line(box, 70, top + 36, w - 64), tinted(TEXT.chipLevel, accent));
+    register(chip, 'PROFILE', act.profile, 10);
   }
 
   function draw(ctx: CanvasRenderingContext2D, timeMs: number): void {
@@ -96,17 +196,18 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
     const top = L.SAT + 16;
     drawChip(ctx, top, th.accent);
 
-    const ts = Math.min(compact ? 28 : 34, 0.085 * L.W);
+    const ts = Math.floor(Math.min(compact ? 28 : 34, 0.085 * L.W));
+    if (titleStyle.size !== ts) titleStyle = sized(TEXT.title, ts);
     let y = top + 68 + ts / 2;
-    txt(ctx, STR.title, cx, y, ts, '#ffffff', 900);
+    text(ctx, STR.title, line(box, cx, y, 0), titleStyle);
     y += ts / 2;
     if (!compact) {
-      txt(ctx, STR.tagline, cx, y + 14, 13, '#b8ccc2', 700, 'center', cw);
+      text(ctx, STR.tagline, line(box, left, y + 14, cw), TEXT.tagline);
       y += 26;
     }
     y += gap;
-    if (!g) return;
-    const opts = g.save.opts;
+    const t = currentTexts(timeMs);
+    if (!g || !t) return;
 
     // Board card.
     const ch = compact ? 100 : 112;
@@ -116,51 +217,35 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
     ctx.strokeStyle = 'rgba(255,255,255,0.12)';
     ctx.lineWidth = 1;
     ctx.stroke();
-    const custom = !(CLASSIC as readonly string[]).includes(opts.board);
-    txt(ctx, `${STR.boardLabel}: ${boardName(opts.board).toUpperCase()}`, cx, y + (compact ? 16 : 18), 12, th.accent,
-      700, 'center', cw - 24);
+    text(ctx, t.boardLine, line(box, left + 12, y + (compact ? 16 : 18), cw - 24), tinted(TEXT.boardLine, th.accent));
     const bw = Math.floor((cw - 38) / 4);
     const by = y + (compact ? 27 : 32);
     const rowLeft = cx - (4 * bw + 18) / 2;
+    const board = g.save.opts.board;
     for (let i = 0; i < 4; i++) {
-      const id = CLASSIC[i];
-      const sel = id ? opts.board === id : custom;
-      const label = id ? (boardName(id).split(' ')[1] ?? boardName(id)) : 'Custom';
-      btn(ctx, label, rowLeft + i * (bw + 6) + bw / 2, by, bw, 44, sel ? th.accent : 'rgba(255,255,255,0.08)',
-        id ? act.classic[i]! : act.custom, 8, sel ? '#0e1714' : '#e0ebe5');
+      const id = BOARD_IDS[i];
+      const sel = id ? board === id : t.custom;
+      btn(ctx, place(boxes.row[i]!, rowLeft + i * (bw + 6), by, bw, 44), id ? t.classicLabels[i]! : 'Custom',
+        sel ? BUTTON.boardChosen : BUTTON.board, id ? act.classic[i]! : act.custom);
     }
-    const rec = guard(() => g.boardRecord(opts.board), null);
-    let line = boardSub(opts.board);
-    if (rec && rec.g > 0) {
-      line = `Your record: ${rec.w} won of ${rec.g}`;
-      if (rec.best > 0) line += ` · best win ${rec.best} rolls`;
-    }
-    txt(ctx, line, cx, y + ch - (compact ? 14 : 17), 11, '#a7bdb3', 700, 'center', cw - 24);
+    text(ctx, t.boardNote, line(box, left + 12, y + ch - (compact ? 14 : 17), cw - 24), TEXT.boardNote);
     y += ch + gap;
 
     // Option row: players, level, house rules.
     const ow = Math.floor((cw - 12) / 3);
-    const houseChanged = !opts.exact || !opts.power || opts.fast;
-    btn(ctx, playersLabel(opts.players, opts.teams), left + ow / 2, y, ow, 46, 'rgba(255,255,255,0.08)', act.players, 8,
-      '#ffffff');
-    btn(ctx, `AI ${levelName(opts.diff).toUpperCase()}`, cx, y, ow, 46, 'rgba(255,255,255,0.08)', act.level, 8,
-      '#ffffff');
-    btn(ctx, houseChanged ? `${STR.rules} ·` : STR.rules, left + cw - ow / 2, y, ow, 46,
-      houseChanged ? 'rgba(63,191,143,0.22)' : 'rgba(255,255,255,0.08)', act.rules, 8, '#ffffff');
+    btn(ctx, place(box, left, y, ow, 46), t.players, BUTTON.option, act.players);
+    btn(ctx, place(box, cx - ow / 2, y, ow, 46), t.level, BUTTON.option, act.level);
+    btn(ctx, place(box, left + cw - ow, y, ow, 46), t.rules, t.houseChanged ? BUTTON.optionChanged : BUTTON.option,
+      act.rules);
     y += 46 + gap;
 
-    // On the two light-filled buttons the second line takes the button's dark text colour.
-    const live = g.save.live;
-    if (live) {
-      const mode = live.mode === 'journey' ? `Journey lane ${live.lane}` : (MODE_LINES[live.mode] ?? MODE_LINES.ai!);
-      btn(ctx, STR.resume, cx, y, cw, 50, '#e8a838', act.resume, 12, '#1e1302', 16,
-        `${mode} · square ${live.state?.pos?.[0] ?? 0}`, '#1e1302');
+    if (t.resume) {
+      btn(ctx, place(box, left, y, cw, 50), STR.resume, BUTTON.resume, act.resume, t.resume);
       y += 50 + gap;
     }
 
-    const stats = g.stats();
-    const newPlayer = !opts.tipsDone && stats.games === 0;
-    if (newPlayer && !live) {
+    // A new player's first game: a pulsing outline around PLAY VS AI.
+    if (t.newPlayer && !t.resume) {
       rr(ctx, left - 4, y - 4, cw + 8, 62, 18);
       ctx.strokeStyle = '#f6c94c';
       ctx.lineWidth = 3;
@@ -168,28 +253,15 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
       ctx.stroke();
       ctx.globalAlpha = 1;
     }
-    const teams = opts.players >= 4 && opts.teams;
-    const playSub = newPlayer
-      ? 'Your first game shows quick tips'
-      : teams
-        ? '2 v 2 with a computer partner'
-        : `${opts.players} players · ${levelName(opts.diff)} computer`;
-    btn(ctx, `${STR.play} VS AI`, cx, y, cw, 54, th.accent, act.play, 14, '#0c1612', 18, playSub, '#0c1612');
+    btn(ctx, place(box, left, y, cw, 54), `${STR.play} VS AI`, BUTTON.play, act.play, t.playSub);
     y += 54 + gap;
 
     const hw = Math.floor((cw - 8) / 2);
-    const jt = guard(() => g.journeyTotals(), { cleared: 0, stars: 0, three: 0 });
-    const jline = jt.cleared >= 60
-      ? `★ ${jt.stars}/180 · all cleared`
-      : `★ ${jt.stars}/180 · next lane ${guard(() => g.nextOpenLane(), 1)}`;
-    btn(ctx, STR.journey, left + hw / 2, y, hw, 50, 'rgba(232,168,56,0.2)', act.journey, 12, '#ffd98a', 14, jline);
-    btn(ctx, 'DAILY', left + cw - hw / 2, y, hw, 50, 'rgba(232,168,56,0.2)', act.daily, 12, '#ffd98a', 14,
-      dailyStatus(stats, deps.today(), deps.yesterday()));
+    btn(ctx, place(box, left, y, hw, 50), STR.journey, BUTTON.amber, act.journey, t.journey);
+    btn(ctx, place(box, left + cw - hw, y, hw, 50), 'DAILY', BUTTON.amber, act.daily, t.daily);
     y += 50 + gap;
-    btn(ctx, STR.passPlay, left + hw / 2, y, hw, 50, 'rgba(255,255,255,0.1)', act.pass, 12, '#ffffff', 14,
-      teams ? '2 v 2 on one device' : `${opts.players} on one device`);
-    btn(ctx, STR.online, left + cw - hw / 2, y, hw, 50, 'rgba(94,200,255,0.18)', act.online, 12, '#a8e2ff', 14,
-      onlineStatus(deps.online(), stats));
+    btn(ctx, place(box, left, y, hw, 50), STR.passPlay, BUTTON.pass, act.pass, t.pass);
+    btn(ctx, place(box, left + cw - hw, y, hw, 50), STR.online, BUTTON.online, act.online, t.online);
   }
 
   return { draw };

@@ -4,7 +4,7 @@ import { playMoment } from '../feedback/effects.ts';
 import { drawStar } from '../render/icons.ts';
 import { L } from '../render/layout.ts';
 import { drawParticles } from '../render/particles.ts';
-import { rr, txt } from '../render/prim.ts';
+import { place, rect, rr, text, type Rect } from '../render/prim.ts';
 import { seatCol } from '../render/themes.ts';
 import type { GameState } from '../session/ports.ts';
 import type { Controller } from '../session/types.ts';
@@ -12,6 +12,8 @@ import { btn, dropButtons } from './buttons.ts';
 import { STAR_NOTES, overTitle } from './playinfo.ts';
 import type { ScreenDeps } from './ports.ts';
 import { STR } from './strings.ts';
+import { BUTTON, TEXT, tinted } from './styles.ts';
+import { JOURNEY_LANES } from '../session/journey.ts';
 
 // Seats from first place to last: the winner, then by square, lower seats first on ties.
 export function placeOrder(gs: GameState, out: number[]): number[] {
@@ -30,40 +32,83 @@ export interface OverScreen {
   back(): void;
 }
 
+const LINE_H = 20;
+const line = (r: Rect, x: number, y: number, w: number): Rect => place(r, x, y - LINE_H / 2, w, LINE_H);
+
 // Builds the result screen with its button actions made once.
 export function createOver(deps: ScreenDeps): OverScreen {
   const order: number[] = [];
   let orderFor: GameState | null = null;
-  const withGame = (fn: (g: Controller) => void) => (): void => {
+  // The card's texts are made once per finished game.
+  let textsFor: GameState | null = null;
+  let title = '';
+  let winnerLine = '';
+  const rows: string[] = [];
+  const squares: string[] = [];
+  let recordText = '';
+  let recordGold = false;
+  const box = rect();
+
+  const again = (): void => {
     const g = deps.game();
-    if (g) guard(() => fn(g), undefined);
-  };
-  const again = withGame((g) => {
+    if (!g) return;
     const s = g.s;
     const gs = s.gstate;
     if (s.gmode === 'daily') return g.startDaily();
     if (s.gmode === 'journey') {
       const lj = g.lastJourney();
       const lane = s.glane || lj?.lane || 1;
-      return g.startJourney(lj && lj.stars > 0 && lane < 60 ? lane + 1 : lane);
+      return g.startJourney(lj && lj.stars > 0 && lane < JOURNEY_LANES ? lane + 1 : lane);
     }
     if (s.gmode === 'online' || !gs) return g.toMenu();
     g.startNewGame(s.gmode, gs.board, gs.seats, s.gdiff);
-  });
+  };
   const act = {
     again,
-    lanes: withGame((g) => {
-      g.toMenu();
-      guard(() => deps.sheets()?.journey(), undefined);
-    }),
-    moves: (): void => void guard(() => deps.sheets()?.moves(), undefined),
-    menu: withGame((g) => g.toMenu()),
-    back: withGame((g) => {
-      if (g.s.gmode === 'online') guard(() => deps.online()?.leaveResult?.(), undefined);
+    lanes: (): void => {
+      deps.game()?.toMenu();
+      deps.sheets()?.journey();
+    },
+    moves: (): void => deps.sheets()?.moves(),
+    menu: (): void => deps.game()?.toMenu(),
+    back: (): void => {
+      const g = deps.game();
+      if (!g) return;
+      if (g.s.gmode === 'online') guard(() => deps.online()?.leaveResult(), undefined);
       g.toMenu();
       playMoment('back', 0);
-    }),
+    },
   };
+
+  function makeTexts(g: Controller, gs: GameState, stars: number): void {
+    const s = g.s;
+    const winner = gs.winner;
+    const wname = winner >= 0 ? g.seatLabel(winner) : '';
+    title = overTitle(s, winner, wname, stars);
+    winnerLine = winner >= 0 ? `${wname} reached square 100!` : '';
+    placeOrder(gs, order);
+    rows.length = 0;
+    squares.length = 0;
+    for (let k = 0; k < order.length; k++) {
+      const seat = order[k]!;
+      rows.push(`${k + 1}. ${g.seatLabel(seat)}`);
+      squares.push(`Square ${gs.pos[seat] ?? 0}`);
+    }
+    const rec = s.gmode === 'online' ? null : g.lastRecord();
+    recordText = '';
+    recordGold = false;
+    if (rec && (rec.rolls > 0 || rec.best > 0)) {
+      if (rec.rolls > 0) {
+        recordText = `You won in ${rec.rolls} rolls`;
+        if (rec.newBest) {
+          recordText += ' · new best on this board!';
+          recordGold = true;
+        } else if (rec.best > 0) recordText += ` · best ${rec.best}`;
+      } else recordText = `Your best win here: ${rec.best} rolls`;
+    }
+    textsFor = gs;
+    orderFor = gs;
+  }
 
   function draw(ctx: CanvasRenderingContext2D, drawPlay: () => void): void {
     drawPlay();
@@ -77,9 +122,10 @@ export function createOver(deps: ScreenDeps): OverScreen {
     const n = gs.seats;
     const online = s.gmode === 'online';
     const journey = s.gmode === 'journey';
-    const lj = journey ? guard(() => g.lastJourney(), null) : null;
-    const rec = online ? null : guard(() => g.lastRecord(), null);
-    const recLine = !online && rec !== null && (rec.rolls > 0 || rec.best > 0);
+    const lj = journey ? g.lastJourney() : null;
+    const stars = lj?.stars ?? 0;
+    if (textsFor !== gs || orderFor !== gs) makeTexts(g, gs, stars);
+    const recLine = recordText !== '';
     const w = Math.min(L.W - 36, 360);
     const h = 150 + 24 * n + (journey ? 44 : 0) + (recLine ? 22 : 0) + (online ? 0 : 104);
     const x = (L.W - w) / 2;
@@ -92,58 +138,41 @@ export function createOver(deps: ScreenDeps): OverScreen {
     ctx.lineWidth = 1;
     ctx.stroke();
 
-    const winner = gs.winner;
-    const wname = winner >= 0 ? guard(() => g.seatLabel(winner), STR.guest) : '';
-    const stars = lj?.stars ?? 0;
-    txt(ctx, overTitle(s, winner, wname, stars), cx, top + 46, 26, '#e8a838', 900, 'center', w - 24);
-    if (winner >= 0) txt(ctx, `${wname} reached square 100!`, cx, top + 80, 14, '#d8eae2', 700, 'center', w - 24);
+    text(ctx, title, line(box, x + 12, top + 46, w - 24), TEXT.overTitle);
+    if (winnerLine) text(ctx, winnerLine, line(box, x + 12, top + 80, w - 24), TEXT.winner);
     let y = top + 108;
     if (journey) {
       for (let i = 0; i < 3; i++) drawStar(ctx, cx + (i - 1) * 40, y + 4, 15, i < stars);
-      txt(ctx, STAR_NOTES[Math.max(0, Math.min(3, stars))]!, cx, y + 30, 12, '#b8ccc2', 700, 'center', w - 24);
+      text(ctx, STAR_NOTES[Math.max(0, Math.min(3, stars))]!, line(box, x + 12, y + 30, w - 24), TEXT.starNote);
       y += 44;
-    }
-    if (orderFor !== gs) {
-      placeOrder(gs, order);
-      orderFor = gs;
     }
     for (let k = 0; k < order.length; k++) {
       const seat = order[k]!;
       const ry = y + 12 + k * 24;
-      txt(ctx, `${k + 1}. ${guard(() => g.seatLabel(seat), STR.guest)}`, x + 20, ry, 13, seatCol(seat), 700, 'left',
-        w - 130);
-      txt(ctx, `Square ${gs.pos[seat] ?? 0}`, x + w - 20, ry, 13, '#d8eae2', 700, 'right');
+      text(ctx, rows[k]!, line(box, x + 20, ry, w - 130), tinted(TEXT.placeRow, seatCol(seat)));
+      text(ctx, squares[k]!, line(box, x + w - 120, ry, 100), TEXT.placeSquare);
     }
     y += 24 * n + 6;
-    if (recLine && rec) {
-      let line: string;
-      let col = '#b8ccc2';
-      if (rec.rolls > 0) {
-        line = `You won in ${rec.rolls} rolls`;
-        if (rec.newBest) {
-          line += ' · new best on this board!';
-          col = '#f6c94c';
-        } else if (rec.best > 0) line += ` · best ${rec.best}`;
-      } else line = `Your best win here: ${rec.best} rolls`;
-      txt(ctx, line, cx, y + 11, 12, col, 700, 'center', w - 24);
+    if (recLine) {
+      text(ctx, recordText, line(box, x + 12, y + 11, w - 24), recordGold ? TEXT.newBest : TEXT.record);
       y += 22;
     }
     if (online) return;
     drawParticles(ctx);
     const bw = w - 40;
-    const main = journey ? (stars > 0 && s.glane < 60 ? STR.nextLane : STR.tryAgain) : STR.playAgain;
-    btn(ctx, main, cx, y + 8, bw, 46, '#3fbf8f', act.again, 12, '#0c1612', 16);
+    const bl = cx - bw / 2;
+    const main = journey ? (stars > 0 && s.glane < JOURNEY_LANES ? STR.nextLane : STR.tryAgain) : STR.playAgain;
+    btn(ctx, place(box, bl, y + 8, bw, 46), main, BUTTON.again, act.again);
     const rowY = y + 64;
     if (journey) {
       const tw = Math.floor((bw - 16) / 3);
-      const l = cx - bw / 2;
-      btn(ctx, STR.lanes, l + tw / 2, rowY, tw, 44, 'rgba(255,255,255,0.1)', act.lanes, 10, '#ffffff');
-      btn(ctx, 'MOVES', cx, rowY, tw, 44, 'rgba(255,255,255,0.1)', act.moves, 8, '#ffffff');
-      btn(ctx, STR.menu, l + bw - tw / 2, rowY, tw, 44, 'rgba(255,255,255,0.1)', act.menu, 10, '#ffffff');
+      btn(ctx, place(box, bl, rowY, tw, 44), STR.lanes, BUTTON.leave, act.lanes);
+      btn(ctx, place(box, cx - tw / 2, rowY, tw, 44), 'MOVES', BUTTON.moves, act.moves);
+      btn(ctx, place(box, bl + bw - tw, rowY, tw, 44), STR.menu, BUTTON.leave, act.menu);
     } else {
       const hw = Math.floor((bw - 8) / 2);
-      btn(ctx, 'MOVES', cx - bw / 2 + hw / 2, rowY, hw, 44, 'rgba(255,255,255,0.1)', act.moves, 8, '#ffffff');
-      btn(ctx, STR.menu, cx + bw / 2 - hw / 2, rowY, hw, 44, 'rgba(255,255,255,0.1)', act.menu, 10, '#ffffff');
+      btn(ctx, place(box, bl, rowY, hw, 44), 'MOVES', BUTTON.moves, act.moves);
+      btn(ctx, place(box, bl + bw - hw, rowY, hw, 44), STR.menu, BUTTON.leave, act.menu);
     }
   }
 

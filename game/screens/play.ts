@@ -1,4 +1,5 @@
 // The play screen: board layer, player chips, tokens, info line, controls, tip and banner.
+// Texts that follow the game (names, info line, chip squares) are made as it changes.
 import { guard } from '../../common/guard.ts';
 import { colourBlind } from '../feedback/settings.ts';
 import { drawDie } from '../render/die.ts';
@@ -6,16 +7,17 @@ import { drawPowerIcon } from '../render/icons.ts';
 import { buildBoardCache } from '../render/layers.ts';
 import { L, type Point } from '../render/layout.ts';
 import { drawParticles } from '../render/particles.ts';
-import { font, rr, txt } from '../render/prim.ts';
-import { LOOKS, seatCol, themeOf } from '../render/themes.ts';
-import { drawToken, tokenRadius, tokenSpots } from '../render/tokens.ts';
+import { font, place, rect, rr, text, fittedText, type Rect } from '../render/prim.ts';
+import { LOOKS, seatCol } from '../render/themes.ts';
+import { drawToken, shownSquare, tokenRadius, tokenSpots } from '../render/tokens.ts';
 import type { BoardView } from '../render/types.ts';
 import type { Controller, StateView } from '../session/types.ts';
 import { btn } from './buttons.ts';
 import { drawBanner, drawTip } from './hud.ts';
-import { infoLine, isBusy } from './playinfo.ts';
+import { infoLine } from './playinfo.ts';
 import type { ScreenDeps } from './ports.ts';
 import { STR } from './strings.ts';
+import { BUTTON, TEXT, tinted } from './styles.ts';
 
 export interface PlayScreen {
   draw(ctx: CanvasRenderingContext2D, timeMs: number): void;
@@ -24,6 +26,19 @@ export interface PlayScreen {
 }
 
 const spots: Point[] = [0, 1, 2, 3].map(() => ({ x: 0, y: 0 }));
+
+// One seat chip's second line, remade only when what it shows changes.
+interface ChipLine {
+  square: number;
+  teams: boolean;
+  width: number;
+  text: string;
+  shown: string;
+  widthPx: number;
+}
+
+const LINE_H = 20;
+const line = (r: Rect, x: number, y: number, w: number): Rect => place(r, x, y - LINE_H / 2, w, LINE_H);
 
 // Builds the play screen with its button actions made once.
 export function createPlay(deps: ScreenDeps): PlayScreen {
@@ -40,34 +55,61 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
   let infoFor: StateView['gstate'] | undefined;
   let info = '';
   const names: string[] = ['', '', '', ''];
+  const firstLines: string[] = ['', '', '', ''];
+  const rollLabels: string[] = ['', '', '', ''];
+  const waitLabels: string[] = ['', '', '', ''];
+  let acceptLabel = '';
+  let rerollLabel = '';
   const refresh = (g: Controller, s: StateView): void => {
     const gs = s.gstate!;
     info = infoLine(s, board(gs.board)?.name ?? gs.board);
-    for (let seat = 0; seat < 4; seat++) names[seat] = guard(() => g.seatLabel(seat), STR.guest);
+    for (let seat = 0; seat < 4; seat++) {
+      const name = g.seatLabel(seat);
+      names[seat] = name;
+      firstLines[seat] = s.gmode === 'pass' && gs.cur === seat ? `▶ ${name}` : name;
+      rollLabels[seat] = s.gmode === 'pass' ? `ROLL · ${name.toUpperCase()}` : STR.roll;
+      waitLabels[seat] = `${name.toUpperCase()}…`;
+    }
+    acceptLabel = `${STR.accept} +${gs.lastRoll}`;
+    rerollLabel = `${STR.reroll} (${gs.rerolls[gs.cur] ?? 0})`;
     infoFor = gs;
   };
+  const chipLines: ChipLine[] = [0, 1, 2, 3].map(() =>
+    ({ square: -1, teams: false, width: 0, text: '', shown: '', widthPx: 0 }));
 
-  const move = (type: 'roll' | 'accept' | 'reroll') => (): void => {
-    const g = deps.game();
-    if (g) guard(() => g.doPlayerMove({ type }), undefined);
-  };
+  const move = (type: 'roll' | 'accept' | 'reroll') => (): void => deps.game()?.doPlayerMove({ type });
   const act = {
     roll: move('roll'),
     accept: move('accept'),
     reroll: move('reroll'),
-    moves: (): void => void guard(() => deps.sheets()?.moves(), undefined),
-    skipTips: (): void => {
-      const g = deps.game();
-      if (g) guard(() => g.endTips(), undefined);
-    },
+    moves: (): void => deps.sheets()?.moves(),
+    skipTips: (): void => deps.game()?.endTips(),
   };
+  const lefty = (): boolean => Boolean(deps.kit()?.left());
+
+  const box = rect();
+
+  // The chip's second line ("A #12") for the square its token is drawn on, and its width.
+  function chipLine(ctx: CanvasRenderingContext2D, seat: number, square: number, teams: boolean, width: number): ChipLine {
+    const c = chipLines[seat]!;
+    if (c.square !== square || c.teams !== teams || c.width !== width) {
+      c.square = square;
+      c.teams = teams;
+      c.width = width;
+      c.text = `${teams ? (seat % 2 === 0 ? 'A ' : 'B ') : ''}#${square}`;
+      c.shown = fittedText(ctx, c.text, TEXT.seatSquare, width);
+      ctx.font = font(TEXT.seatSquare.size, TEXT.seatSquare.weight);
+      c.widthPx = Math.min(width, ctx.measureText(c.shown).width);
+    }
+    return c;
+  }
 
   function drawChips(ctx: CanvasRenderingContext2D, s: StateView): void {
     const gs = s.gstate!;
     const n = gs.seats;
-    const lefty = guard(() => Boolean(deps.kit()?.left?.()), false);
-    let padL = lefty ? 64 : 12;
-    let padR = lefty ? 12 : 64;
+    const left = guard(lefty, false);
+    let padL = left ? 64 : 12;
+    let padR = left ? 12 : 64;
     if (s.gmode === 'online') padR += 56;
     const room = L.W - padL - padR;
     const width = Math.min(460, room);
@@ -84,18 +126,16 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
       ctx.lineWidth = turn ? 2 : 1;
       ctx.strokeStyle = turn ? seatCol(seat) : 'rgba(255,255,255,0.1)';
       ctx.stroke();
-      const name = names[seat]!;
-      const first = s.gmode === 'pass' && turn ? `▶ ${name}` : name;
-      txt(ctx, first, x + 10, top + 15, 11, seatCol(seat), 800, 'left', cw - 16);
-      const sq = `${s.gteams ? (seat % 2 === 0 ? 'A ' : 'B ') : ''}#${gs.pos[seat] ?? 0}`;
-      txt(ctx, sq, x + 10, top + 34, 13, '#ffffff', 700, 'left');
-      ctx.font = font(13, 700);
-      let ix = x + 10 + ctx.measureText(sq).width + 12;
+      const first = s.gmode === 'pass' && turn ? firstLines[seat]! : names[seat]!;
+      text(ctx, first, line(box, x + 10, top + 15, cw - 16), tinted(TEXT.seatName, seatCol(seat)));
+      const sq = chipLine(ctx, seat, shownSquare(s, seat), s.gteams, cw - 16);
+      text(ctx, sq.shown, line(box, x + 10, top + 34, 0), TEXT.seatSquare);
+      let ix = x + 10 + sq.widthPx + 12;
       for (let k = 0; k < 2; k++) {
         const held = (k === 0 ? gs.shields[seat] : gs.rerolls[seat]) ?? 0;
         if (!(held > 0) || ix + 16 > x + cw) continue;
         drawPowerIcon(ctx, k === 0 ? 'shield' : 'reroll', ix, top + 34, 6, false);
-        txt(ctx, String(held), ix + 9, top + 34, 10, '#d8eae2', 700, 'left');
+        text(ctx, COUNTS[held] ?? String(held), line(box, ix + 9, top + 34, 0), TEXT.charges);
         ix += 22;
       }
     }
@@ -108,35 +148,30 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
     const botY = L.by + L.bs + 32;
     drawDie(ctx, left + 34, botY + 30, 50, gs.lastRoll, s.rollAnim > 0, timeMs);
     const over = gs.phase === 'over' || gs.winner >= 0;
-    const busy = isBusy(s);
-    const human = !over && guard(() => g.isHumanSeat(gs.cur), false);
+    const busy = g.isBusy();
+    const human = !over && g.isHumanSeat(gs.cur);
     const decide = human && !busy && gs.phase === 'decide';
     if (s.gmode === 'online' && s.onlineWait) {
-      txt(ctx, '…', left + 80, botY + 30, 20, '#b8ccc2', 800, 'left');
+      text(ctx, '…', line(box, left + 80, botY + 30, 0), TEXT.waiting);
     } else if (decide) {
       const bw = Math.floor((cw - 86) / 2);
-      btn(ctx, `${STR.accept} +${gs.lastRoll}`, left + 80 + bw / 2, botY + 6, bw, 48, themeOf(LOOKS.theme).accent,
-        act.accept, 0, '#0c1612', 15);
-      btn(ctx, `${STR.reroll} (${gs.rerolls[gs.cur] ?? 0})`, left + 86 + bw + bw / 2, botY + 6, bw, 48, '#e8a838',
-        act.reroll, 0, '#1e1302', 14);
+      btn(ctx, place(box, left + 80, botY + 6, bw, 48), acceptLabel, BUTTON.accept, act.accept);
+      btn(ctx, place(box, left + 86 + bw, botY + 6, bw, 48), rerollLabel, BUTTON.reroll, act.reroll);
     } else if (human && !busy && gs.phase === 'roll') {
-      const label = s.gmode === 'pass' ? `ROLL · ${(names[gs.cur] ?? STR.guest).toUpperCase()}` : STR.roll;
-      btn(ctx, label, left + 80 + (cw - 80) / 2, botY + 5, cw - 80, 50, themeOf(LOOKS.theme).accent, act.roll, 0,
-        '#0c1612', 17);
+      btn(ctx, place(box, left + 80, botY + 5, cw - 80, 50), rollLabels[gs.cur] ?? STR.roll, BUTTON.roll, act.roll);
     } else if (!over && !human) {
       const cpu = s.gmode !== 'online' || Boolean(s.onlineSeats?.players[gs.cur]?.cpu);
-      const text = cpu ? STR.aiThinking : `${(names[gs.cur] ?? STR.guest).toUpperCase()}…`;
-      txt(ctx, text, left + 80, botY + 30, 15, '#b8ccc2', 700, 'left', cw - 90);
+      text(ctx, cpu ? STR.aiThinking : (waitLabels[gs.cur] ?? ''), line(box, left + 80, botY + 30, cw - 90), TEXT.thinking);
     }
 
     // Second row, only when it fits above the bottom inset.
     if (botY + 62 + 44 > L.H - L.SAB - 2) return;
-    btn(ctx, 'MOVES', left + 48, botY + 62, 96, 44, 'rgba(255,255,255,0.1)', act.moves, 8, '#ffffff');
+    btn(ctx, place(box, left, botY + 62, 96, 44), 'MOVES', BUTTON.moves, act.moves);
     let note: string;
     if (decide) note = 'Keep this roll, or roll once more';
     else if (infoShown()) note = s.gteams ? 'Your team wins if either of you reaches 100' : '';
     else note = info;
-    if (note) txt(ctx, note, left + 108, botY + 84, 12, '#b8ccc2', 700, 'left', cw - 112);
+    if (note) text(ctx, note, line(box, left + 108, botY + 84, cw - 112), TEXT.note);
   }
 
   const infoShown = (): boolean => L.by >= L.SAT + 88;
@@ -161,7 +196,10 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
       drawToken(ctx, p.x, p.y, seat, r, !over && seat === gs.cur, gs.shields[seat] ?? 0, timeMs, cb);
     }
     drawParticles(ctx);
-    if (infoShown()) txt(ctx, info, L.W / 2, L.by - 20, 12, '#b8ccc2', 700, 'center', Math.min(L.W - 24, 460));
+    if (infoShown()) {
+      const w = Math.min(L.W - 24, 460);
+      text(ctx, info, line(box, (L.W - w) / 2, L.by - 20, w), TEXT.info);
+    }
     drawControls(ctx, g, s, timeMs);
     drawTip(ctx, s, Math.min(L.W - 28, 420), timeMs, act.skipTips);
     drawBanner(ctx, s);
@@ -169,3 +207,5 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
 
   return { draw, board };
 }
+
+const COUNTS = ['0', '1', '2', '3'];

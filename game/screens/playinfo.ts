@@ -1,13 +1,14 @@
 // The play screen's texts that depend only on the game being played.
 import type { StateView } from '../session/types.ts';
-import { levelName } from './strings.ts';
+import { JOURNEY_LANES } from '../session/journey.ts';
+import { STR, levelName } from './strings.ts';
 
 // The info line above the board for the game in `s`.
 export function infoLine(s: StateView, boardName: string): string {
   const g = s.gstate;
   switch (s.gmode) {
     case 'journey':
-      return `Journey · lane ${s.glane} of 60 · ${boardName}`;
+      return `Journey · lane ${s.glane} of ${JOURNEY_LANES} · ${boardName}`;
     case 'daily':
       return `Daily Challenge · ${s.dailyDate} · ${boardName}`;
     case 'online':
@@ -22,16 +23,13 @@ export function infoLine(s: StateView, boardName: string): string {
   }
 }
 
-// Whether moves are still playing back (no input is offered meanwhile).
-export const isBusy = (s: StateView): boolean => s.anim !== null || s.animQ.length > 0 || s.rollAnim > 0;
-
 // The result screen's title; where several apply the last one named wins.
 export function overTitle(s: StateView, winner: number, winnerName: string, journeyStars: number): string {
   const me = s.gmode === 'online' ? (s.onlineSeats?.me ?? 0) : 0;
-  let title = winner === me ? 'VICTORY!' : 'GAME OVER';
+  let title: string = winner === me ? STR.winTitle : STR.overTitle;
   if (s.gmode === 'pass' && winner >= 0) title = `${winnerName.toUpperCase()} WINS!`;
   if (s.gteams && winner >= 0) title = `TEAM ${winner % 2 === 0 ? 'A' : 'B'} WINS!`;
-  if (s.gmode === 'journey') title = journeyStars > 0 ? 'LANE CLEARED!' : 'SO CLOSE!';
+  if (s.gmode === 'journey') title = journeyStars > 0 ? STR.laneCleared : STR.laneLost;
   return title;
 }
 

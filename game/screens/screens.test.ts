@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { dailyStatus, onlineStatus } from './status.ts';
 import { infoLine } from './playinfo.ts';
 import { initialState } from '../session/context.ts';
-import { PRESS, btn, buttonAt, buttonCount, clearButtons, hitTest, releaseAt } from './buttons.ts';
+import { PRESS, btn, buttonAt, buttonCount, buttonStyle, clearButtons, hitTest, releaseAt } from './buttons.ts';
+import { rect } from '../render/prim.ts';
 import { LadderRules } from '../../rules/ladder.ts';
 import { setSurfaceFactory } from '../render/layers.ts';
 import { resize } from '../render/layout.ts';
@@ -60,8 +61,6 @@ function rig(h = 844, save?: SaveRecord): Rig {
     profile: () => null,
     kit: () => null,
     online: () => null,
-    today: () => '2026-12-27',
-    yesterday: () => '2026-12-26',
   };
   const screens = createScreens(deps);
   const rec = recordingContext();
@@ -294,19 +293,20 @@ describe('result screen', () => {
 
 describe('buttons', () => {
   const noop = () => undefined;
+  const plain = buttonStyle('#000', '#fff', 0);
   it('a release runs the last-drawn button under it, wherever the press began', () => {
     const rec = recordingContext();
     const ran: string[] = [];
     clearButtons();
-    btn(rec.ctx, 'UNDER', 100, 100, 200, 60, '#000', () => ran.push('UNDER'));
-    btn(rec.ctx, 'OVER', 100, 110, 100, 30, '#000', () => ran.push('OVER'));
+    btn(rec.ctx, rect(0, 100, 200, 60), 'UNDER', plain, () => ran.push('UNDER'));
+    btn(rec.ctx, rect(50, 110, 100, 30), 'OVER', plain, () => ran.push('OVER'));
     PRESS.on = true;
     PRESS.x = 5;
     PRESS.y = 5;
     const draw = () => {
       clearButtons();
-      btn(rec.ctx, 'UNDER', 100, 100, 200, 60, '#000', () => ran.push('UNDER'));
-      btn(rec.ctx, 'OVER', 100, 110, 100, 30, '#000', () => ran.push('OVER'));
+      btn(rec.ctx, rect(0, 100, 200, 60), 'UNDER', plain, () => ran.push('UNDER'));
+      btn(rec.ctx, rect(50, 110, 100, 30), 'OVER', plain, () => ran.push('OVER'));
     };
     expect(releaseAt(100, 120)).toBe(true);
     // Until the next frame draws, the list that ran an action is gone.
@@ -325,8 +325,8 @@ describe('buttons', () => {
     PRESS.on = true;
     PRESS.x = 100;
     PRESS.y = 120;
-    btn(rec.ctx, 'HELD', 100, 100, 100, 40, '#000', noop);
-    btn(rec.ctx, 'FREE', 100, 200, 100, 40, '#000', noop);
+    btn(rec.ctx, rect(50, 100, 100, 40), 'HELD', plain, noop);
+    btn(rec.ctx, rect(50, 200, 100, 40), 'FREE', plain, noop);
     PRESS.on = false;
     expect(rec.of('scale')).toEqual([{ op: 'scale', args: [0.96, 0.96] }]);
     expect(hitTest(100, 220)?.label).toBe('FREE');
@@ -347,11 +347,12 @@ describe('menu second lines', () => {
   it.each([
     [{ OL: { me: { rating: 1234 } }, me: -1, tierOf: (): number => 2, TIERS: [{ name: 'Pebble' }, { name: 'Copper' },
       { name: 'Bronze' }] }, 0, 0, 'Bronze · 1234'],
-    [{ OL: () => ({ me: { rating: 949.6 } }), tierOf: (): number => 1, TIERS: [{ name: 'Pebble' }, { name: 'Copper' }] }, 0, 0,
+    [{ OL: { me: { rating: 949.6 } }, tierOf: (): number => 1, TIERS: [{ name: 'Pebble' }, { name: 'Copper' }] }, 0, 0,
       'Copper · 950'],
+    [{ OL: { me: { rating: 949.6 } }, tierOf: (): number => 7, TIERS: [{ name: 'Pebble' }] }, 1, 1, '1 wins online'],
     [{ OL: { me: null }, me: 0 }, 5, 2, '2 wins online'],
     [null, 0, 0, 'Match or invite a friend'],
-    [{ OL: () => { throw new Error('x'); } }, 0, 0, 'Match or invite a friend'],
+    [{ get OL() { throw new Error('x'); } }, 0, 0, 'Match or invite a friend'],
   ])('online line %#', (online, olGames, olWins, line) => {
     expect(onlineStatus(online as never, { olGames, olWins })).toBe(line);
   });

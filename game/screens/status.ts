@@ -16,8 +16,7 @@ export function dailyStatus(stats: Pick<Stats, 'lastDaily' | 'streak'>, today: s
 export function onlineRating(o: OnlineScreenPort | null): number | null {
   if (!o) return null;
   return guard(() => {
-    const record = typeof o.OL === 'function' ? o.OL() : o.OL;
-    const r = record?.me?.rating;
+    const r = o.OL.me?.rating;
     return typeof r === 'number' && Number.isFinite(r) ? Math.round(r) : null;
   }, null);
 }
@@ -26,11 +25,7 @@ export function onlineRating(o: OnlineScreenPort | null): number | null {
 export function onlineStatus(o: OnlineScreenPort | null, stats: Pick<Stats, 'olGames' | 'olWins'>): string {
   const rating = onlineRating(o);
   if (o && rating !== null) {
-    const name = guard(() => {
-      const idx = typeof o.tierOf === 'function' ? o.tierOf(rating) : -1;
-      const t = o.TIERS?.[idx];
-      return typeof t === 'string' ? t : (t?.name ?? '');
-    }, '');
+    const name = guard(() => o.TIERS[o.tierOf(rating)]?.name ?? '', '');
     if (name) return `${name} · ${rating}`;
   }
   if (stats.olGames > 0) return `${stats.olWins} wins online`;

@@ -1,4 +1,5 @@
 // The screens' own texts, by key, and the computer level names.
+import { DIFFS } from '../save/record.ts';
 import type { Level } from '../session/ports.ts';
 
 export const STR = {
@@ -34,7 +35,8 @@ export const STR = {
   guest: 'Player',
 } as const;
 
-export const LEVELS: readonly Level[] = ['easy', 'normal', 'hard', 'expert'];
+// The computer levels in their order (the save's list) and their names.
+export const LEVELS: readonly Level[] = DIFFS;
 export const DIFF_NAMES: readonly string[] = ['Easy', 'Normal', 'Hard', 'Expert'];
 
 // "Easy" for "easy" and so on; an unknown level reads as "Normal".

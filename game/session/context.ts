@@ -16,6 +16,8 @@ export interface Session {
   deps: ResolvedDeps;
   // The game state last booked, so that no game is booked twice.
   booked: GameState | null;
+  // Counts the save's writes: screens remake the texts they derive from it when it moves.
+  rev: number;
 }
 
 export function initialState(): ControllerState {
@@ -28,6 +30,7 @@ export function initialState(): ControllerState {
 }
 
 export function write(ses: Session): void {
+  ses.rev++;
   writeSave(ses.save, ses.deps.storage(), ses.deps.rules());
 }
 

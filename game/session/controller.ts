@@ -7,6 +7,7 @@ import { loadSave, readOpts } from '../save/load.ts';
 import { LOG_KEEP, recKey, type Opts } from '../save/record.ts';
 import { readSaveText, registerSave } from '../save/store.ts';
 import { banner, initialState, isHuman, kitPaused, setTip, today, unlock, write, yesterday, type Session } from './context.ts';
+import { STR } from '../screens/strings.ts';
 import { resolveDeps } from './deps.ts';
 import * as journey from './journey.ts';
 import { AMBER } from './moments.ts';
@@ -29,7 +30,7 @@ export function createGame(deps: GameDeps): Controller {
     registerSave(d.kit());
     save = loadSave(readSaveText(d.storage()), d.rules());
   }
-  const ses: Session = { s: initialState(), save, deps: d, booked: null };
+  const ses: Session = { s: initialState(), save, deps: d, booked: null, rev: 0 };
   const s = ses.s;
 
   function saveLive(): void {
@@ -132,13 +133,13 @@ export function createGame(deps: GameDeps): Controller {
   function seatLabel(seat: number): string {
     if (s.gmode === 'online') {
       const os = s.onlineSeats;
-      if (os && seat === os.me) return 'You';
+      if (os && seat === os.me) return STR.you;
       const p = os?.players[seat];
       if (!p) return 'Player ' + (seat + 1);
-      return p.cpu ? 'Computer' : p.name;
+      return p.cpu ? STR.computer : p.name;
     }
     const profile = d.profile();
-    const own = () => (profile && guard(() => String(profile.name() || ''), '')) || 'Player';
+    const own = () => (profile && guard(() => String(profile.name() || ''), '')) || STR.guest;
     if (s.gmode === 'pass') {
       if (seat === 0) return own();
       const guest = profile ? guard(() => profile.guest(seat + 1)?.name ?? '', '') : '';
@@ -200,6 +201,7 @@ export function createGame(deps: GameDeps): Controller {
     lastRecord: () => s.lastRecord,
     lastJourney: () => s.lastJourney,
     isMenu: () => s.state !== 'play' || kitPaused(ses),
+    revision: () => ses.rev,
     today: () => today(ses),
     yesterday: () => yesterday(ses),
     startOnline: (me, players, state) => online.startOnline(ses, me, players, state),

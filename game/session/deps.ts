@@ -1,10 +1,10 @@
 // Default collaborators of the controller: the published module globals, the
 // page's storage, clocks and secure random source. Tests pass their own.
 import { guard } from '../../common/guard.ts';
-import { moduleGlobal } from '../../common/publish.ts';
 import type { SaveStorage } from '../save/store.ts';
 import type { KitPort, OnlinePort, ProfilePort, RulesPort } from './ports.ts';
 import type { Effects, GameDeps } from './types.ts';
+import { MODULES } from '../wiring/modules.ts';
 
 export interface ResolvedDeps {
   effects: Effects;
@@ -26,10 +26,10 @@ function cryptoRandom32(): number {
 export function resolveDeps(deps: GameDeps): ResolvedDeps {
   return {
     effects: deps.effects,
-    rules: deps.rules ?? (() => moduleGlobal<RulesPort>('LadderRules')),
-    profile: deps.profile ?? (() => moduleGlobal<ProfilePort>('OVProfile')),
-    kit: deps.kit ?? (() => moduleGlobal<KitPort>('Joybench')),
-    online: deps.online ?? (() => null),
+    rules: deps.rules ?? MODULES.rules,
+    profile: deps.profile ?? MODULES.profile,
+    kit: deps.kit ?? MODULES.kit,
+    online: deps.online ?? MODULES.online,
     storage: deps.storage ?? (() => guard(() => globalThis.localStorage ?? null, null)),
     now: deps.now ?? (() => new Date()),
     random32: deps.random32 ?? cryptoRandom32,

@@ -1,5 +1,6 @@
 // The showing side of playback: each rules event becomes a queued token move whose cue
 // (moment, banner, tip) is presented as the move starts, so everything plays in order.
+import { STR } from '../screens/strings.ts';
 import { banner, isHuman, setTip, type Session } from './context.ts';
 import { MOMENTS, type MomentName } from './moments.ts';
 import { dieSpin } from './speed.ts';
@@ -11,7 +12,7 @@ const queue = (s: ControllerState, item: AnimItem): void => {
 };
 
 const POWER_BANNER: Readonly<Record<string, string>> = {
-  boost: 'BOOST +3!', shield: 'SHIELD +1!', reroll: 'LUCKY REROLL +1!', double: 'DOUBLE ROLL!',
+  boost: STR.boosted, shield: 'SHIELD +1!', reroll: STR.luckyCharm, double: STR.doubled,
 };
 const LADDER_TIP = 'Ladder! Land at the foot of a ladder and you climb to its top.';
 const SNAKE_TIP = 'Snake! Land on a snake\'s head and you slide down to its tail.';
@@ -53,7 +54,7 @@ export function presentEvent(ses: Session, e: GameEvent): void {
         cue: cue('snake', e.to, 'SNAKE! ' + e.from + ' → ' + e.to, 'snake', SNAKE_TIP) });
       return;
     case 'shield_block':
-      queue(s, { seat: e.seat, from: e.sq, to: e.sq, base: 0.5, cue: cue('shield', e.sq, 'SHIELDED!') });
+      queue(s, { seat: e.seat, from: e.sq, to: e.sq, base: 0.5, cue: cue('shield', e.sq, STR.shielded) });
       return;
     case 'power': {
       const kind: string = e.power;
@@ -64,12 +65,12 @@ export function presentEvent(ses: Session, e: GameEvent): void {
       return;
     }
     case 'overshoot':
-      queue(s, { seat: e.seat, from: e.from, to: e.from, base: 0.3, cue: cue('overshoot', e.from, 'NEED EXACT ROLL') });
+      queue(s, { seat: e.seat, from: e.from, to: e.from, base: 0.3, cue: cue('overshoot', e.from, STR.overshoot) });
       return;
     case 'bonus_turn': {
       if (!isHuman(s, e.seat) || s.gmode === 'pass') return;
       const sq = s.gstate ? s.gstate.pos[e.seat] ?? 0 : 0;
-      const text = e.reason === 'double' ? 'DOUBLE ROLL!' : 'SIX! ROLL AGAIN';
+      const text = e.reason === 'double' ? STR.doubled : 'SIX! ROLL AGAIN';
       queue(s, { seat: e.seat, from: sq, to: sq, base: 0.01, cue: cue('bonus', sq, text) });
       return;
     }

@@ -24,6 +24,9 @@ export interface Point {
 // The move animation in progress.
 export interface Anim {
   seat: number;
+  // The squares it runs between, and their points on screen.
+  fromSq: number;
+  toSq: number;
   from: Point;
   to: Point;
   t: number;
@@ -186,6 +189,8 @@ export interface Controller {
   lastJourney(): LastJourney | null;
   // Whether the game sits on a menu-like screen (menu, result, or paused).
   isMenu(): boolean;
+  // Grows with every write of the save (the menu remakes its texts when it moves).
+  revision(): number;
   // Today's and yesterday's local date texts on the controller's clock.
   today(): string;
   yesterday(): string;

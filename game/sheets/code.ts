@@ -1,28 +1,31 @@
 // Board codes of the board maker: a style digit 1-3 and four characters 0-9/a-z,
-// stored in lower case and shown in capitals.
-const CODE_RE = /^[123][0-9a-z]{4}$/;
-const CODE_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
+// stored in lower case and shown in capitals (the pattern is the save's).
+import { CUSTOM_RE } from '../save/record.ts';
 
-// Style digit to button label, in button order.
-export const STYLES: readonly { digit: string; label: string }[] = [
-  { digit: '1', label: 'Gentle' },
-  { digit: '2', label: 'Classic' },
-  { digit: '3', label: 'Wild' },
-];
+const CODE_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
+// A code standing as a word of its own inside a longer text (a pasted share message).
+const CODE_IN_TEXT = /(?:^|[^0-9a-z])([123][0-9a-z]{4})(?![0-9a-z])/g;
+
+// The style digits in button order; their names come from the rules module's boards.
+export const STYLE_DIGITS: readonly string[] = ['1', '2', '3'];
 
 export function isStyleDigit(digit: string): boolean {
-  return STYLES.some((s) => s.digit === digit);
+  return STYLE_DIGITS.includes(digit);
 }
 
 // True for a stored (lower-case) board code.
 export function isCode(code: unknown): code is string {
-  return typeof code === 'string' && CODE_RE.test(code);
+  return typeof code === 'string' && CUSTOM_RE.test(code);
 }
 
-// What the player typed into the code entry, as a stored code, or null when it is not one.
+// What the player typed or pasted into the code entry, as a stored code, or null when it
+// holds none: the entry trimmed, else the last code standing alone in it ("… load code 2K9FZ").
 export function parseEntry(text: string): string | null {
-  const code = text.trim().toLowerCase();
-  return isCode(code) ? code : null;
+  const lower = text.trim().toLowerCase();
+  if (CUSTOM_RE.test(lower)) return lower;
+  let found: string | null = null;
+  for (const m of lower.matchAll(CODE_IN_TEXT)) found = m[1]!;
+  return found;
 }
 
 // Four random code characters from the secure source; the time-based values

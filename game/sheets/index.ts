@@ -2,16 +2,14 @@
 // every element with an action goes through one dispatcher.
 import { el } from '../../common/dom.ts';
 import { guard, guardAsync } from '../../common/guard.ts';
-import { moduleGlobal } from '../../common/publish.ts';
-import type { RulesApi } from '../../rules/api.ts';
 import type { SheetKind, SheetsApi } from '../api.ts';
 import { reducedMotion } from '../feedback/settings.ts';
 import { hap as vibrate } from '../feedback/sound.ts';
 import { drawPowerIcon } from '../render/icons.ts';
 import { LOOKS, seatCol, themeOf } from '../render/themes.ts';
-import { defaultOpts } from '../save/record.ts';
-import { chooseDraft, isCode, isStyleDigit, parseEntry, randCode4, withStyle } from './code.ts';
-import { buildJourney, journeySummary, laneOpen } from './journey.ts';
+import { STYLE_DIGITS, chooseDraft, isCode, isStyleDigit, parseEntry, randCode4, withStyle } from './code.ts';
+import { laneUnlocked } from '../session/journey.ts';
+import { buildJourney, journeySummary } from './journey.ts';
 import { buildLog, logRows } from './log.ts';
 import { buildMaker, CODE_REFUSED, ENTRY_ID, PREVIEW_ID } from './maker.ts';
 import { drawMini } from './mini.ts';
@@ -21,10 +19,9 @@ import { shareCode } from './share.ts';
 import { ensureStyle } from './style.ts';
 import type { MakerBoard, SharePlatform, SheetsDeps } from './types.ts';
 import { ACT, VAL } from './ui.ts';
+import { rules as rulesModule } from '../wiring/modules.ts';
 
 export type { SheetsDeps } from './types.ts';
-
-type BoardSource = Pick<RulesApi, 'customBoard'>;
 
 // Builds the sheets object that the start-up code publishes as `ZWUI`.
 export function createSheets(deps: SheetsDeps): SheetsApi {
@@ -37,17 +34,26 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
   const now = deps.now ?? (() => Date.now());
   const platform = (): SharePlatform => deps.platform ?? (typeof navigator === 'undefined' ? {} : navigator);
   const freshCode = (): string => randCode4(randomValues, now);
-  const hap = (ms: number): void => guard(() => (deps.hap ?? vibrate)(ms), undefined);
+  const hap = (ms: number): void => (deps.hap ?? vibrate)(ms);
   const customBoard = (code: string): MakerBoard | null => guard(() => {
     if (deps.customBoard) return deps.customBoard(code) ?? null;
-    return moduleGlobal<BoardSource>('LadderRules')?.customBoard(code) ?? null;
+    return rulesModule()?.customBoard(code) ?? null;
   }, null);
+
+  // The style names, as the rules module names its custom boards (read once it answers).
+  let styles: string[] | null = null;
+  const styleNames = (): readonly string[] => {
+    if (styles) return styles;
+    const names = STYLE_DIGITS.map((d) => customBoard(d + '0000')?.style ?? '');
+    if (names.every((n) => n)) styles = names;
+    return names.map((n, i) => n || STYLE_DIGITS[i]!);
+  };
 
   function close(): void {
     overlay?.remove();
     overlay = null;
     kind = '';
-    guard(() => deps.redraw?.(), undefined);
+    deps.redraw?.();
   }
 
   // Puts a sheet into the overlay, making the overlay first when none is open. A rebuild
@@ -58,7 +64,7 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
     const scrolled = !toTop && kind === next ? (overlay?.querySelector('.zw-body')?.scrollTop ?? 0) : 0;
     if (!overlay) {
       const layer = el('div', { cls: 'zw-ov' });
-      if (guard(() => (deps.reducedMotion ?? reducedMotion)() === true, false)) layer.classList.add('zw-rm');
+      if ((deps.reducedMotion ?? reducedMotion)()) layer.classList.add('zw-rm');
       layer.addEventListener('pointerdown', (ev) => {
         if (ev.target !== layer) return;
         close();
@@ -91,24 +97,22 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
   }
 
   function journey(): void {
-    open('journey', 'JOURNEY', buildJourney(journeySummary(guard(() => game.save.journey, {}))));
+    open('journey', 'JOURNEY', buildJourney(journeySummary(game.save.journey)));
   }
 
   function rules(): void {
-    open('rules', 'HOUSE RULES', buildRules(guard(() => game.save.opts, null) ?? defaultOpts()));
+    open('rules', 'HOUSE RULES', buildRules(game.save.opts));
   }
 
   function moves(): void {
-    const log = guard(() => game.s.glog, []);
-    const label = (seat: number): string => guard(() => String(game.seatLabel(seat)), 'Player ' + (seat + 1));
-    open('moves', 'MOVES', buildLog(logRows(Array.isArray(log) ? log : [], label), seatCol));
+    open('moves', 'MOVES', buildLog(logRows(game.s.glog, (seat) => game.seatLabel(seat)), seatCol));
   }
 
   function maker(message?: string): void {
-    draft = chooseDraft(draft, guard(() => game.save.opts.custom, ''), freshCode);
+    draft = chooseDraft(draft, game.save.opts.custom, freshCode);
     const board = customBoard(draft);
     const text = typeof message === 'string' ? message : '';
-    const sheet = open('maker', 'BOARD MAKER', buildMaker(draft, board, text), text !== '');
+    const sheet = open('maker', 'BOARD MAKER', buildMaker(draft, board, text, styleNames()), text !== '');
     const entry = sheet.querySelector<HTMLInputElement>('#' + ENTRY_ID);
     entry?.addEventListener('keydown', (ev) => {
       if (ev.key === 'Enter') {
@@ -118,8 +122,8 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
     });
     const canvas = sheet.querySelector<HTMLCanvasElement>('#' + PREVIEW_ID);
     if (canvas) {
-      const theme = themeOf(guard(() => (deps.themeId ? deps.themeId() : LOOKS.theme), ''));
-      const ratio = guard(() => (deps.pixelRatio ? deps.pixelRatio() : window.devicePixelRatio), 1);
+      const theme = themeOf(deps.themeId ? deps.themeId() : LOOKS.theme);
+      const ratio = deps.pixelRatio ? deps.pixelRatio() : window.devicePixelRatio;
       guard(() => drawMini(canvas, board, theme, drawPowerIcon, ratio), undefined);
     }
   }
@@ -128,7 +132,7 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
     if (!isCode(draft)) return;
     close();
     hap(12);
-    guard(() => game.playCustom(draft, value === 'pass' ? 'pass' : 'ai'), false);
+    game.playCustom(draft, value === 'pass' ? 'pass' : 'ai');
   }
 
   function share(): void {
@@ -147,10 +151,10 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
         return;
       case 'lane': {
         const n = Math.floor(Number(value));
-        if (!laneOpen(guard(() => game.save.journey, {}), n)) return;
+        if (!laneUnlocked(game.save.journey, n)) return;
         close();
         hap(12);
-        guard(() => game.startJourney(n), undefined);
+        game.startJourney(n);
         return;
       }
       case 'sw': {

@@ -1,9 +1,8 @@
 // The Journey lane picker: what it shows is worked out by `journeySummary`,
 // the elements by `buildJourney`.
 import { el } from '../../common/dom.ts';
+import { JOURNEY_LANES, JOURNEY_STARS, journeyTotals, laneStars, laneUnlocked, playLane } from '../session/journey.ts';
 import { actionButton, caption, note } from './ui.ts';
-
-export const LANE_COUNT = 60;
 
 const REGIONS: readonly { name: string; level: string }[] = [
   { name: 'Meadow Lane', level: 'Easy' },
@@ -30,36 +29,15 @@ export interface JourneySummary {
   regions: { caption: string; lanes: LaneView[] }[];
 }
 
-// Stars of one lane from the save's map: the stored value as a whole number, 0 when absent.
-export function laneStars(journey: Record<string, unknown>, lane: number): number {
-  const v = Math.floor(Number(journey['j' + lane]));
-  return Number.isFinite(v) && v > 0 ? Math.min(3, v) : 0;
-}
-
-// Lane 1 is always open; any other lane once the lane before it has stars.
-export function laneOpen(journey: Record<string, unknown>, lane: number): boolean {
-  return lane === 1 || (lane > 1 && lane <= LANE_COUNT && laneStars(journey, lane - 1) !== 0);
-}
-
 // Totals, next lane and every lane's look, from the save's Journey stars.
-export function journeySummary(journey: Record<string, unknown>): JourneySummary {
-  const stars: number[] = [0];
-  for (let n = 1; n <= LANE_COUNT; n++) stars[n] = laneStars(journey, n);
-  const open = (n: number): boolean => laneOpen(journey, n);
-  let cleared = 0;
-  let total = 0;
-  let firstEmpty = 0;
-  for (let n = 1; n <= LANE_COUNT; n++) {
-    if (stars[n]! > 0) cleared++;
-    total += stars[n]!;
-    if (!firstEmpty && stars[n] === 0) firstEmpty = n;
-  }
-  const next = firstEmpty === 0 ? LANE_COUNT : open(firstEmpty) ? firstEmpty : Math.max(1, firstEmpty - 1);
+export function journeySummary(journey: Readonly<Record<string, unknown>>): JourneySummary {
+  const totals = journeyTotals(journey);
+  const next = playLane(journey);
   const regions = REGIONS.map((region, r) => {
     const lanes: LaneView[] = [];
     for (let n = r * 10 + 1; n <= r * 10 + 10; n++) {
-      const s = stars[n]!;
-      const isOpen = open(n);
+      const s = laneStars(journey, n);
+      const isOpen = laneUnlocked(journey, n);
       const state = s > 0 ? `${s} of 3 stars` : isOpen ? 'not cleared yet' : 'locked';
       lanes.push({
         lane: n,
@@ -72,20 +50,20 @@ export function journeySummary(journey: Record<string, unknown>): JourneySummary
     }
     return { caption: `${region.name} · ${region.level}`.toUpperCase(), lanes };
   });
-  return { cleared, stars: total, next, regions };
+  return { cleared: totals.cleared, stars: totals.stars, next, regions };
 }
 
-const JOURNEY_NOTE = '60 original boards, one after another. Win a lane to open the next. '
+const JOURNEY_NOTE = `${JOURNEY_LANES} original boards, one after another. Win a lane to open the next. `
   + 'Stars: win (1), win with one snake bite at most (2), win without any snake bite (3).';
 
 // The sheet body for a summary.
 export function buildJourney(sum: JourneySummary): HTMLElement[] {
   const summary = el('div', { cls: 'zw-row zw-sum' }, [
     el('div', { cls: 'zw-grow' }, [
-      el('div', { cls: 'zw-strong', text: `${sum.cleared} of 60 lanes cleared` }),
+      el('div', { cls: 'zw-strong', text: `${sum.cleared} of ${JOURNEY_LANES} lanes cleared` }),
       el('div', {
         cls: 'zw-small',
-        text: `★ ${sum.stars} of 180 stars · lanes 1–20 vs 1 computer, 21–40 vs 2, 41–60 vs 3`,
+        text: `★ ${sum.stars} of ${JOURNEY_STARS} stars · lanes 1–20 vs 1 computer, 21–40 vs 2, 41–60 vs 3`,
       }),
     ]),
     actionButton(`PLAY ${sum.next}`, 'zw-btn zw-primary', 'lane', String(sum.next)),

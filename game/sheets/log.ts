@@ -2,9 +2,8 @@
 import { el } from '../../common/dom.ts';
 import { note } from './ui.ts';
 import type { LogEntry } from '../save/record.ts';
-
-// The log keeps at most this many entries.
-export const LOG_LIMIT = 150;
+import { LOG_MAX, logText } from '../session/bookkeeping.ts';
+import type { DeepReadonly } from '../session/types.ts';
 
 export const EMPTY_LOG = 'No moves yet. Every roll and what it led to (ladders, snakes, power tiles) appears here.';
 
@@ -18,19 +17,18 @@ export interface LogRow {
 // The note above the rows.
 export function logNote(count: number): string {
   if (count <= 0) return EMPTY_LOG;
-  return `${count} rolls so far${count >= LOG_LIMIT ? ' (latest 150 shown)' : ''}. Newest first.`;
+  return `${count} rolls so far${count >= LOG_MAX ? ` (latest ${LOG_MAX} shown)` : ''}. Newest first.`;
 }
 
 // One row per entry, newest first, with the seat labels given.
-export function logRows(log: readonly LogEntry[], seatLabel: (seat: number) => string): LogRow[] {
+export function logRows(log: readonly DeepReadonly<LogEntry>[], seatLabel: (seat: number) => string): LogRow[] {
   const rows: LogRow[] = [];
   for (let i = log.length - 1; i >= 0; i--) {
     const e = log[i]!;
-    const texts = Array.isArray(e.p) ? e.p : [];
     rows.push({
       seat: e.s,
       head: `${seatLabel(e.s)} rolled ${e.d}`,
-      text: texts.length ? texts.join(', ') : 'no move',
+      text: logText(e),
       turn: `turn ${e.t}`,
     });
   }

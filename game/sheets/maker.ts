@@ -1,7 +1,7 @@
 // The board maker sheet: the draft's preview, code, style, new layouts,
 // code entry and the two play buttons.
 import { el } from '../../common/dom.ts';
-import { STYLES } from './code.ts';
+import { STYLE_DIGITS } from './code.ts';
 import { powerEntries } from './mini.ts';
 import { actionButton, caption, card, note } from './ui.ts';
 import type { MakerBoard } from './types.ts';
@@ -24,7 +24,7 @@ export function previewLabel(code: string, board: MakerBoard | null): string {
 }
 
 // The sheet body; the caller draws the preview once it is in place.
-export function buildMaker(draft: string, board: MakerBoard | null, message: string): HTMLElement[] {
+export function buildMaker(draft: string, board: MakerBoard | null, message: string, styleNames: readonly string[]): HTMLElement[] {
   const out: HTMLElement[] = [note(MAKER_NOTE)];
   if (message) out.push(el('div', { cls: 'zw-msg', text: message, attrs: { role: 'status' } }));
   out.push(el('div', { cls: 'zw-prevbox' }, [el('canvas', {
@@ -43,9 +43,9 @@ export function buildMaker(draft: string, board: MakerBoard | null, message: str
     ]),
   ]));
   out.push(caption('Style'));
-  out.push(el('div', { cls: 'zw-row zw-styles' }, STYLES.map((s) => {
-    const on = draft[0] === s.digit;
-    return actionButton(s.label, 'zw-btn zw-grow ' + (on ? 'zw-primary' : 'zw-ghost'), 'mstyle', s.digit, {
+  out.push(el('div', { cls: 'zw-row zw-styles' }, STYLE_DIGITS.map((digit, i) => {
+    const on = draft[0] === digit;
+    return actionButton(styleNames[i] ?? digit, 'zw-btn zw-grow ' + (on ? 'zw-primary' : 'zw-ghost'), 'mstyle', digit, {
       'aria-pressed': on ? 'true' : 'false',
     });
   })));
@@ -56,7 +56,8 @@ export function buildMaker(draft: string, board: MakerBoard | null, message: str
       id: ENTRY_ID,
       cls: 'zw-input zw-grow',
       attrs: {
-        type: 'text', maxlength: '5', autocomplete: 'off', spellcheck: 'false', autocorrect: 'off',
+        // Long enough for a pasted share message; the code is taken out of it.
+        type: 'text', maxlength: '160', autocomplete: 'off', spellcheck: 'false', autocorrect: 'off',
         autocapitalize: 'characters', placeholder: '2K9FZ', 'aria-label': 'Board code',
       },
     }),

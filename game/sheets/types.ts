@@ -17,6 +17,8 @@ export interface MakerBoard {
   snakes: ReadonlyArray<readonly [number, number]>;
   powers: Readonly<Record<string, string>> | ReadonlyMap<number, string>;
   sub?: string;
+  // Custom boards: the style's name ("Gentle", "Classic", "Wild").
+  style?: string;
 }
 
 export type PowerIconDrawer = (

@@ -3,6 +3,7 @@
 import { guard } from '../../common/guard.ts';
 import type { GoalDef, TutorialPage } from '../../kit/api.ts';
 import { RECORD_KEYS } from '../save/record.ts';
+import { JOURNEY_LANES, JOURNEY_STARS } from '../session/journey.ts';
 import type { Controller } from '../session/types.ts';
 
 export const DAILY_GOALS: readonly GoalDef[] = [
@@ -43,12 +44,12 @@ export interface StatRow {
 // The hub's statistics: totals first, then one row per board record that has games.
 export function hubStats(g: Controller, boardName: (id: string) => string | undefined): StatRow[] {
   const st = g.stats();
-  const jt = guard(() => g.journeyTotals(), { cleared: 0, stars: 0, three: 0 });
+  const jt = g.journeyTotals();
   const rows: StatRow[] = [
     { label: 'Games played', value: st.games },
     { label: 'Wins', value: st.wins },
-    { label: 'Journey lanes cleared', value: `${jt.cleared} / 60` },
-    { label: 'Journey stars', value: `${jt.stars} / 180` },
+    { label: 'Journey lanes cleared', value: `${jt.cleared} / ${JOURNEY_LANES}` },
+    { label: 'Journey stars', value: `${jt.stars} / ${JOURNEY_STARS}` },
     { label: 'Ladders climbed', value: st.ladders },
     { label: 'Snakes survived', value: st.snakes },
     { label: 'Daily streak (best)', value: `${st.streak} (${st.bestStreak})` },

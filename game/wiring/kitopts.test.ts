@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Controller } from '../session/types.ts';
-import type { ScreenDeps } from '../screens/ports.ts';
 import { L } from '../render/layout.ts';
 import { hubStats } from './kitdata.ts';
-import { kitOptions } from './kitopts.ts';
+import { kitOptions, type KitOptionDeps } from './kitopts.ts';
 
 // A controller that only records the starts it is asked for.
 function fakeGame(gmode: string, state = 'play', glane = 0): { g: Controller; calls: string[] } {
@@ -18,16 +17,15 @@ function fakeGame(gmode: string, state = 'play', glane = 0): { g: Controller; ca
   return { g, calls };
 }
 
-function depsWith(online: unknown, kit: unknown = null): ScreenDeps {
-  return { online: () => online, kit: () => kit, sheets: () => null } as unknown as ScreenDeps;
+function depsWith(online: unknown, kit: unknown = null): KitOptionDeps {
+  return { online: () => online, kit: () => kit, sheets: () => null } as unknown as KitOptionDeps;
 }
 
 describe('kit options', () => {
   it.each([
-    ['a match still on (flag)', 'online', true, ['concede', 'leave', 'menu']],
-    ['a match still on (call)', 'online', () => true, ['concede', 'leave', 'menu']],
-    ['a match with its result', 'online', false, ['menu']],
-    ['an offline game', 'ai', true, ['menu']],
+    ['a match still on', 'online', () => true, ['concede', 'leave', 'menu']],
+    ['a match with its result', 'online', () => false, ['menu']],
+    ['an offline game', 'ai', () => true, ['menu']],
   ])('quit from %s', (_name, gmode, inMatch, expected) => {
     const { g, calls } = fakeGame(gmode);
     const online = { inMatch, concede: () => calls.push('concede'), leaveResult: () => calls.push('leave') };

@@ -2,7 +2,8 @@
 // callbacks through which it starts, pauses, restarts and ends games, with its goals, hub
 // statistics, tutorial and looks catalogue.
 import { guard } from '../../common/guard.ts';
-import type { KitInitOptions } from '../../kit/api.ts';
+import type { KitApi, KitInitOptions } from '../../kit/api.ts';
+import type { OnlineApi } from '../../online/api.ts';
 import { L } from '../render/layout.ts';
 import type { Controller } from '../session/types.ts';
 import type { ScreenDeps } from '../screens/ports.ts';
@@ -10,15 +11,19 @@ import { DAILY_GOALS, TUTORIAL, WEEKLY_GOALS, hubStats } from './kitdata.ts';
 import { CATS, SHOP } from './looks-catalogue.ts';
 import { onEquip, onSettings } from './looks.ts';
 
-interface KitToastPort {
-  toast?(title: string, sub: string, kind?: string): void;
-  left?(): boolean;
+type KitToastPort = Pick<KitApi, 'toast' | 'left'>;
+
+// The modules the kit's callbacks reach, as far as they use them.
+export interface KitOptionDeps extends Pick<ScreenDeps, 'sheets' | 'rules'> {
+  kit(): KitToastPort | null;
+  online(): Pick<OnlineApi, 'open' | 'inMatch' | 'concede' | 'leaveResult'> | null;
 }
 
 // Builds the kit's option record for this game.
-export function kitOptions(g: Controller, deps: ScreenDeps, hadSave: boolean, overlayOpen: () => boolean): KitInitOptions {
-  const kit = (): KitToastPort | null => deps.kit() as KitToastPort | null;
-  const lefty = (): boolean => guard(() => Boolean(kit()?.left?.()), false);
+export function kitOptions(g: Controller, deps: KitOptionDeps, hadSave: boolean, overlayOpen: () => boolean): KitInitOptions {
+  const kit = (): KitToastPort | null => deps.kit();
+  const onlineModule = () => deps.online();
+  const lefty = (): boolean => guard(() => Boolean(kit()?.left()), false);
   const online = (): boolean => g.s.gmode === 'online';
   const sheets = () => deps.sheets();
   return {
@@ -37,12 +42,12 @@ export function kitOptions(g: Controller, deps: ScreenDeps, hadSave: boolean, ov
     pausePos: () => ({ x: lefty() ? 14 : online() && g.s.state !== 'menu' ? L.W - 112 : L.W - 56, y: L.SAT + 12 }),
     modes: [
       { id: 'ai', name: 'Solo vs AI', desc: '2–4 players, 4 AI levels', play: () => g.startNewGame('ai') },
-      { id: 'journey', name: 'Journey', desc: '60 original lanes with stars', play: () => guard(() => sheets()?.journey(), undefined) },
+      { id: 'journey', name: 'Journey', desc: '60 original lanes with stars', play: () => sheets()?.journey() },
       { id: 'daily', name: 'Daily Challenge', desc: 'Same seeded board for all', play: () => g.startDaily() },
       { id: 'pass', name: 'Pass & Play', desc: '2–4 players on one device', play: () => g.startPass() },
       {
         id: 'online', name: 'Online Match', desc: 'Ranked & friend rooms', unranked: true,
-        play: () => guard(() => deps.online()?.open?.('play'), undefined),
+        play: () => guard(() => deps.online()?.open('play'), undefined),
       },
     ],
     stats: () => hubStats(g, (id) => deps.rules()?.boardOf(id)?.name),
@@ -55,15 +60,11 @@ export function kitOptions(g: Controller, deps: ScreenDeps, hadSave: boolean, ov
     onSettings,
     restart: () => restart(g, kit),
     quit: () => {
-      guard(() => {
-        const o = deps.online() as { inMatch?: boolean | (() => boolean); concede?(): void; leaveResult?(): void } | null;
-        // The online module offers `inMatch` as a flag to read; a call form is taken as well.
-        const inMatch = typeof o?.inMatch === 'function' ? o.inMatch() : Boolean(o?.inMatch);
-        if (o && online() && inMatch) {
-          o.concede?.();
-          o.leaveResult?.();
-        }
-      }, undefined);
+      const o = onlineModule();
+      if (o && online() && guard(() => o.inMatch(), false)) {
+        guard(() => o.concede(), false);
+        guard(() => o.leaveResult(), undefined);
+      }
       g.toMenu();
     },
     leftHanded: true,
@@ -75,7 +76,7 @@ export function kitOptions(g: Controller, deps: ScreenDeps, hadSave: boolean, ov
 function restart(g: Controller, kit: () => KitToastPort | null): void {
   const s = g.s;
   if (s.gmode === 'online') {
-    guard(() => kit()?.toast?.('Online match', 'An online match cannot restart. Concede from QUIT if you want to leave.'),
+    guard(() => kit()?.toast('Online match', 'An online match cannot restart. Concede from QUIT if you want to leave.'),
       undefined);
     return;
   }
