@@ -13,7 +13,7 @@ describe('the pause card is the way out of every pause', () => {
   async function pausedGame(way: Way) {
     const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor({}));
     await startAiGame(page);
-    if (way === 'back') await page.goBack();
+    if (way === 'back') await page.evaluate(() => history.back());
     else if (way === 'hidden') {
       await page.evaluate(() => {
         Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
