@@ -135,7 +135,7 @@ export function isJourneyId(id: unknown): boolean {
 // Board id to the key of its per-board record; "" when the board keeps none.
 export function recKey(id: string): '' | (typeof RECORD_KEYS)[number] {
   if (isClassicId(id)) return id;
-  if (typeof id === 'string' && /^j[0-9]+$/.test(id)) return 'journey';
+  if (isJourneyId(id)) return 'journey';
   if (isCustomId(id)) return 'custom';
   return '';
 }
