@@ -1,5 +1,6 @@
 // Builds the account module on the page facilities it is given: change
 // detection goes in at once; configuration, timers and sync wait for `init`.
+import { guard } from '../common/guard.ts';
 import { isRecord, readText } from '../common/read.ts';
 import type { AccountApi, AccountConfig, AccountEvent, AccountView, MountOptions, SyncStateView } from './api.ts';
 import type { AccountCore, AccountEnv, Config, Listener, SheetSeam } from './core.ts';
@@ -215,12 +216,9 @@ export function createAccount(env: AccountEnv): AccountInstance {
       return core.status;
     },
     get isNative() {
+      // The phone app's bridge reports its platform.
       const cap = env.global<{ isNativePlatform?: () => boolean }>('Capacitor');
-      try {
-        return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true;
-      } catch {
-        return false;
-      }
+      return guard(() => typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true, false);
     },
     get syncState(): SyncStateView {
       const s = core.state;

@@ -1,4 +1,5 @@
 // Restarting the page after the local data was replaced.
+import { guard } from '../common/guard.ts';
 import type { AccountCore } from './core.ts';
 
 // Writes after this point come from modules saving what they held in memory as
@@ -10,12 +11,8 @@ export const RESUME_MS = 3000;
 export function restart(core: AccountCore, delayMs: number): void {
   core.restarting = true;
   core.env.setTimeout(() => {
-    try {
-      if (core.cfg.onRestore) core.cfg.onRestore();
-      else core.env.win?.location.reload();
-    } catch {
-      // a failing restore hook is ignored
-    }
+    // A failing restore hook is ignored.
+    guard(() => (core.cfg.onRestore ? core.cfg.onRestore() : core.env.win?.location.reload()), undefined);
     core.env.setTimeout(() => {
       core.restarting = false;
     }, RESUME_MS);

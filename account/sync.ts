@@ -1,4 +1,5 @@
 // The cloud sync engine: upload, download, conflicts and their resolution.
+import { guardAsync } from '../common/guard.ts';
 import { readWhole } from '../common/read.ts';
 import type { CloudAnswer, ResolveResult, SyncStatus } from './api.ts';
 import type { AccountCore } from './core.ts';
@@ -193,14 +194,9 @@ export function createEngine(core: AccountCore, request: Request): Engine {
     const answer: CloudAnswer = cloud ?? {};
     const cloudDoc = answer.data;
     const local = await snapshot(core);
-    let merged: unknown = null;
-    if (core.cfg.merge) {
-      try {
-        merged = await core.cfg.merge(local, cloudDoc, { prefer: choice, first, app: core.cfg.app });
-      } catch {
-        merged = null;
-      }
-    }
+    // A merge that fails, now or later, counts as none.
+    const merge = core.cfg.merge;
+    const merged: unknown = merge ? await guardAsync(() => merge(local, cloudDoc, { prefer: choice, first, app: core.cfg.app }), null) : null;
     if (isValidDoc(merged)) {
       const cloudLs = isValidDoc(cloudDoc) ? cloudDoc.ls : {};
       const cloudExtra = isValidDoc(cloudDoc) ? cloudDoc.extra : undefined;
