@@ -73,6 +73,12 @@ describe('the kit hub in the built page', () => {
         });
         expect(overflow, `${tab} at ${w}x${h}`).toBeLessThanOrEqual(0);
         await screenshot(page, `kit-hub-${tab.toLowerCase()}-${w}x${h}`);
+        // The end of the longer tabs, looked at too.
+        if (tab === 'Stats' || tab === 'Settings' || tab === 'Play') {
+          await page.evaluate(() => document.querySelector('.jb-body')!.scrollTo(0, 1e6));
+          await frames(page, 2);
+          await screenshot(page, `kit-hub-${tab.toLowerCase()}-end-${w}x${h}`);
+        }
       }
       for (const cat of w === 390 ? ['Tokens', 'Dice', 'Music'] : []) {
         await openTab(page, 'Shop');
@@ -110,7 +116,7 @@ describe('the kit hub in the built page', () => {
     await context.close();
   });
 
-  it('colour-blind and reduced motion switch from Settings', async () => {
+  it('colour-blind, reduced motion and left-handed switch from Settings', async () => {
     const { page, context } = await openPhone(live.browser, live.url + '/', initFor({ settings: { rm: false } }));
     await page.evaluate(spyTokenNumbers);
     await until(page, 'the hub button', async () => page.locator('.jb-fab-hub').isVisible());
@@ -122,6 +128,7 @@ describe('the kit hub in the built page', () => {
     expect(await cb.getAttribute('aria-checked')).toBe('false');
     await cb.click();
     await rm.click();
+    await page.getByRole('switch', { name: /Left-handed/ }).click();
     expect(await page.getByRole('switch', { name: /Colour-blind friendly/ }).getAttribute('aria-checked')).toBe('true');
     expect(await page.getByRole('switch', { name: /Reduce motion/ }).getAttribute('aria-checked')).toBe('true');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zelloway.settings') || '{}'));
@@ -130,6 +137,8 @@ describe('the kit hub in the built page', () => {
     await page.keyboard.press('Escape');
     // Reduce motion: the layer goes at once, no fade.
     expect(await page.locator('.jb-layer').count()).toBe(0);
+    // Left-handed: the hub button moves to the left edge.
+    await until(page, 'the hub button on the left', async () => (await page.locator('.jb-fab-hub').evaluate((b) => (b as HTMLElement).style.left)) === '14px');
     await startAiGame(page);
     expect(await seatDigits(page)).toBeGreaterThan(0);
     expect(await layerKind(page)).toBeNull();
