@@ -37,11 +37,18 @@ export function onKey(ui: Ui, key: string, act: KeyActions): boolean {
   return false;
 }
 
+// Typing into a field of another overlay is never a shortcut.
+function typing(ui: Ui, target: EventTarget | null): boolean {
+  const t = target as HTMLElement | null;
+  if (!t || typeof t.tagName !== 'string' || ui.st.root?.contains(t)) return false;
+  return /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName) || t.isContentEditable === true;
+}
+
 export function listenKeys(ui: Ui, act: KeyActions): void {
   const win = ui.core.env.win;
   if (!win) return;
   win.addEventListener('keydown', (e) => {
-    if (!guard(() => onKey(ui, e.key, act), false)) return;
+    if (typing(ui, e.target) || !guard(() => onKey(ui, e.key, act), false)) return;
     e.stopImmediatePropagation();
     // Keys inside the layer keep their own meaning (Tab, Enter on a button, the slider's arrows).
     if (!ui.st.kind || e.key === 'Escape') e.preventDefault();

@@ -124,6 +124,17 @@ describe('the pause card', () => {
     expect(core.device).toMatchObject({ tut: 1, seen12: 1 });
   });
 
+  it('a letter typed into another overlay\'s field is no shortcut', () => {
+    const { api } = fx.kit({}, returning());
+    fx.world.playing = true;
+    fx.world.menu = false;
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'p', bubbles: true, cancelable: true }));
+    expect(api.paused).toBe(false);
+    field.remove();
+  });
+
   it('keys reach the game only while no kit layer is open', () => {
     const { api } = fx.kit({}, returning());
     expect(key('x')).toBe(true);
