@@ -41,7 +41,12 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   });
   // An idle client that loses its server must not take the process down.
   pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
-  if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  if (schema) {
+    // Two pools making the same schema at once: the loser's "already exists" is fine.
+    await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`).catch((err: { code?: string }) => {
+      if (err.code !== '23505' && err.code !== '42P06') throw err;
+    });
+  }
 
   const direct = runner((sql, params) => pool.query(sql, params as SqlValue[]));
   return {

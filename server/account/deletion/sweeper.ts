@@ -1,4 +1,4 @@
-// Deletes the accounts whose grace period is over, in small batches.
+// Deletes the accounts whose grace period is over, in small batches, and old reset links.
 import type { AccountStore } from '../store/types.ts';
 
 export const SWEEP_EVERY_MS = 10 * 60 * 1000;
@@ -12,5 +12,7 @@ export async function sweepDueAccounts(store: AccountStore, now: number, log: (l
     if (due.length < 100) break;
   }
   if (total > 0) log(`deleted ${total} account(s) whose grace period ended`);
+  // Expired reset links are of no use to anyone; a day later they go too.
+  await store.purgeResets(now - 24 * 60 * 60 * 1000);
   return total;
 }

@@ -5,7 +5,10 @@ import type { SqlDialect } from '../../db/types.ts';
 export function accountSchema(dialect: SqlDialect): string {
   const big = dialect === 'postgres' ? 'BIGINT' : 'INTEGER';
   const bytes = dialect === 'postgres' ? 'BYTEA' : 'BLOB';
-  return `
+  // Servers starting together on one PostgreSQL would race on CREATE TABLE IF NOT
+  // EXISTS; the script runs as one transaction, so this lock holds until it ends.
+  const lock = dialect === 'postgres' ? 'SELECT pg_advisory_xact_lock(7417001);' : '';
+  return `${lock}
 CREATE TABLE IF NOT EXISTS accounts (
   id TEXT PRIMARY KEY,
   email TEXT NOT NULL,

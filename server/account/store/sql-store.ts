@@ -194,6 +194,8 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
       return accountId;
     },
 
+    purgeResets: (expiredBefore) => db.run('DELETE FROM reset_tokens WHERE expires_at < ?', [expiredBefore]),
+
     async setPhoto(accountId, photo) {
       await db.transaction(async (tx) => {
         await tx.run('DELETE FROM photos WHERE account_id = ?', [accountId]);

@@ -85,6 +85,7 @@ function storeSuite(open: () => Promise<{ store: AccountStore; done: () => Promi
     expect(await store.claimReset('reset-a', 2000)).toBe('r1');
     expect(await store.claimReset('reset-a', 2000)).toBeNull();
     expect(await store.claimReset('reset-b', 2000)).toBeNull();
+    expect(await store.purgeResets(2000)).toBe(1);
   });
 
   it('keeps one photo per account as bytes', async () => {
@@ -147,6 +148,20 @@ describe('SQLite store', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'zw-store-'));
     const store = await openSqlAccountStore(openSqlite(path.join(dir, 'account.sqlite')));
     return { store, done: async () => { await store.close(); rmSync(dir, { recursive: true, force: true }); } };
+  });
+});
+
+describe.skipIf(!DATABASE_URL)('PostgreSQL start-up', () => {
+  it('lets several servers create the tables at once', async () => {
+    const url = DATABASE_URL as string;
+    const schema = `zw_test_start_${process.pid}_${Date.now()}`;
+    const stores = await Promise.all(Array.from({ length: 4 }, async () => openSqlAccountStore(await openPostgres(url, { schema, max: 2 }))));
+    expect(await stores[0].createAccount(account('start'))).toBe(true);
+    expect(await stores[3].accountById('start')).toBeDefined();
+    await Promise.all(stores.map((s) => s.close()));
+    const admin = await openPostgres(url);
+    await admin.exec(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await admin.close();
   });
 });
 

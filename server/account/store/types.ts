@@ -111,6 +111,8 @@ export interface AccountStore {
   createReset(tokenHash: string, accountId: string, expiresAt: number): Promise<void>;
   // Marks a reset token used and gives its account, only when it is unused and unexpired.
   claimReset(tokenHash: string, now: number): Promise<string | null>;
+  // Forgets reset tokens that expired before the given time.
+  purgeResets(expiredBefore: number): Promise<number>;
 
   setPhoto(accountId: string, photo: Photo): Promise<void>;
   removePhoto(accountId: string): Promise<void>;
