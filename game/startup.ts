@@ -22,6 +22,7 @@ import { BENCH_MARK, TEST_MARK, exposeForTests, frameTiming } from './wiring/hoo
 import { kitOptions } from './wiring/kitopts.ts';
 import { applyEquipped } from './wiring/looks.ts';
 import { MODULES } from './wiring/modules.ts';
+import { installOnline } from './online/install.ts';
 
 export { frameDt };
 
@@ -80,7 +81,8 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
   applyEquipped(kit());
   guard(() => account()?.on('change', () => applyEquipped(kit())), undefined);
 
-  // 6. The online module's set-up takes the match adapter, which arrives in its own change.
+  // 6. The online module's set-up with the match adapter, and the guard against a move left waiting.
+  installOnline({ game, modules: { online, rules, kit }, closeSheets: () => sheets.close(), reducedMotion, win });
 
   // 7. Back handling, layout, frame loop.
   const screens = createScreens(deps);

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { LadderRules } from '../../rules/ladder.ts';
@@ -25,7 +26,7 @@ function setup() {
   const lines: string[] = [];
   const closeSheets = vi.fn();
   const cfg = onlineConfig({
-    game: Object.assign(Object.create(game) as typeof game, { noteDice: (l: string) => lines.push(l) }),
+    game: Object.assign(Object.create(game) as typeof game, { noteDice: (l: string) => { lines.push(l); game.noteDice(l); } }),
     rules: () => LadderRules,
     kit: () => kit,
     closeSheets,
@@ -199,5 +200,19 @@ describe('match adapter', () => {
     tick();
     expect(game.s.onlineWait).toBe(false);
     expect(game.s.rollAnim).toBe(0);
+  });
+});
+
+describe('move log', () => {
+  it('an online match\'s log ends with the dice line, after every roll', async () => {
+    const { buildLog, logRows } = await import('../sheets/log.ts');
+    const { game, cfg } = setup();
+    const m = serverMatch();
+    cfg.onStart!(m.start, false);
+    for (const msg of m.moved.slice(0, 3)) cfg.onMessage!(msg);
+    cfg.onOver!(m.over, true);
+    const nodes = buildLog(logRows(game.s.glog, (s) => String(s)), () => '#fff', game.s.diceLine);
+    expect(nodes.at(-1)?.textContent).toBe(game.s.diceLine === DICE_FAIR ? DICE_FAIR : DICE_FAILED);
+    expect(nodes).toHaveLength(3);
   });
 });

@@ -14,10 +14,7 @@ export const ONLINE_MODES = [
   { id: 'o4', name: 'Classic · 4P', short: '4 PLAYERS', seats: 4, sub: 'Four players, every colour' },
 ] as const;
 
-export type AdapterGame = Pick<Controller, 's' | 'save' | 'startOnline' | 'takeServerState' | 'releaseWait' | 'onlineOver' | 'leaveOnline' | 'startNewGame'> & {
-  /** The move log's last line for an online match (the dice check). */
-  noteDice?(line: string): void;
-};
+export type AdapterGame = Pick<Controller, 's' | 'save' | 'startOnline' | 'takeServerState' | 'releaseWait' | 'onlineOver' | 'leaveOnline' | 'startNewGame' | 'noteDice'>;
 
 export interface AdapterDeps {
   game: AdapterGame;
@@ -90,7 +87,7 @@ export function onlineConfig(deps: AdapterDeps): OnlineConfig {
     game.onlineOver(won);
     const rules = deps.rules();
     const line = rules ? checkDice(dice, msg.seed, msg.moves, rules) : null;
-    if (line && game.noteDice) game.noteDice(line);
+    if (line) game.noteDice(line);
   }
 
   return {

@@ -209,5 +209,6 @@ export function createGame(deps: GameDeps): Controller {
     releaseWait: () => online.releaseWait(ses),
     onlineOver: (won) => online.onlineOver(ses, won, endTips),
     leaveOnline: () => online.leaveOnline(ses),
+    noteDice: (line) => online.noteDice(ses, line),
   };
 }

@@ -17,6 +17,7 @@ export function startOnline(ses: Session, me: number, players: readonly (OnlineS
   s.gstate = state;
   resetMotion(ses);
   s.onlineWait = false;
+  s.diceLine = '';
   s.glane = 0;
   s.gteams = false;
   s.guided = false;
@@ -66,4 +67,8 @@ export function leaveOnline(ses: Session): void {
   s.state = 'menu';
   s.tip = null;
   resetMotion(ses);
+}
+
+export function noteDice(ses: Session, line: string): void {
+  ses.s.diceLine = line;
 }

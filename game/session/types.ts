@@ -117,6 +117,8 @@ export interface ControllerState {
   // Online only: the device's seat and the players by seat; a move awaits its answer.
   onlineSeats: { me: number; players: (OnlineSeat | null)[] } | null;
   onlineWait: boolean;
+  // Online only: the move log's closing line once the match's dice were checked, else empty.
+  diceLine: string;
 }
 
 // Drawing, sound and vibration as playback needs them; the rendering side fills it in.
@@ -206,6 +208,8 @@ export interface Controller {
   onlineOver(won: boolean): void;
   // The match is left: back to the menu, offline.
   leaveOnline(): void;
+  // The dice of the finished match were checked: the line that ends its move log.
+  noteDice(line: string): void;
 }
 
 // What the controller needs from the page; every field but `effects` has a default

@@ -105,7 +105,8 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
   }
 
   function moves(): void {
-    open('moves', 'MOVES', buildLog(logRows(game.s.glog, (seat) => game.seatLabel(seat)), seatCol));
+    const dice = game.s.gmode === 'online' ? game.s.diceLine : '';
+    open('moves', 'MOVES', buildLog(logRows(game.s.glog, (seat) => game.seatLabel(seat)), seatCol, dice));
   }
 
   function maker(message?: string): void {

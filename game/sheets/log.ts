@@ -35,10 +35,13 @@ export function logRows(log: readonly DeepReadonly<LogEntry>[], seatLabel: (seat
   return rows;
 }
 
-// The sheet body; `colour` gives a seat's colour.
-export function buildLog(rows: readonly LogRow[], colour: (seat: number) => string): HTMLElement[] {
+// The sheet body; `colour` gives a seat's colour; `endLine` (an online match's dice check) closes it.
+export function buildLog(rows: readonly LogRow[], colour: (seat: number) => string, endLine = ''): HTMLElement[] {
   const out: HTMLElement[] = [note(logNote(rows.length))];
-  if (!rows.length) return out;
+  if (!rows.length) {
+    if (endLine) out.push(note(endLine));
+    return out;
+  }
   out.push(el('div', { cls: 'zw-log' }, rows.map((r) => el('div', { cls: 'zw-row zw-logrow' }, [
     el('span', { cls: 'zw-dot', style: { background: colour(r.seat) } }),
     el('div', { cls: 'zw-grow' }, [
@@ -47,5 +50,6 @@ export function buildLog(rows: readonly LogRow[], colour: (seat: number) => stri
     ]),
     el('span', { cls: 'zw-small zw-turn', text: r.turn }),
   ]))));
+  if (endLine) out.push(note(endLine));
   return out;
 }
