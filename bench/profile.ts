@@ -8,6 +8,7 @@ import { launchBrowser, openPhone, startServer } from '../e2e/harness.ts';
 import { DIST, buildAll } from '../scripts/build.ts';
 
 const MENU_FRAMES = 240;
+const ROUNDS = 5;
 
 function benchPage(): void {
   localStorage.setItem('zelloway.settings', JSON.stringify({ sound: false, music: false }));
@@ -35,12 +36,25 @@ try {
   const { page } = await openPhone(browser, url + '/', benchPage);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  console.log(`menu_badge_p95: ${(await menuP95(page)).toFixed(3)} ms`);
-  await page.evaluate(() => {
-    const p = (window as unknown as { OVProfile: { drawBadge: () => boolean } }).OVProfile;
-    p.drawBadge = () => false;
-  });
-  console.log(`menu_plain_disc_p95: ${(await menuP95(page)).toFixed(3)} ms`);
+  // Rounds alternate so that start-up work and drift fall on both sides alike.
+  await frames(page, 120);
+  const withBadge: number[] = [];
+  const plain: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await page.evaluate((on) => {
+      const w = window as unknown as { OVProfile: { drawBadge: unknown }; __badge?: unknown };
+      w.__badge ??= w.OVProfile.drawBadge;
+      w.OVProfile.drawBadge = on ? w.__badge : () => false;
+    }, true);
+    withBadge.push(await menuP95(page));
+    await page.evaluate(() => {
+      (window as unknown as { OVProfile: { drawBadge: unknown } }).OVProfile.drawBadge = () => false;
+    });
+    plain.push(await menuP95(page));
+  }
+  const median = (xs: number[]): number => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+  console.log(`menu_badge_p95: ${median(withBadge).toFixed(3)} ms`);
+  console.log(`menu_plain_disc_p95: ${median(plain).toFixed(3)} ms`);
   await page.reload({ waitUntil: 'load' });
 
   const perCall = await page.evaluate(() => {
