@@ -23,7 +23,6 @@ import { Sessions } from './sessions/sessions.ts';
 import { bearerToken } from './sessions/tokens.ts';
 import type { AccountSettings } from './settings.ts';
 import { openSqlAccountStore } from './store/sql-store.ts';
-import type { AccountStore } from './store/types.ts';
 import { loadSealKey, Sealer } from './twofa/seal.ts';
 import { TwoStep } from './twofa/two-step.ts';
 import { twofaRoutes } from './twofa/routes.ts';
@@ -36,8 +35,6 @@ const MINUTE = 60_000;
 export interface AccountServiceOptions {
   now?: () => number;
   log?: (line: string) => void;
-  // A store made by the caller (tests); else one from the settings.
-  store?: AccountStore;
 }
 
 export interface AccountService {
@@ -72,7 +69,7 @@ export function createAccountService(settings: AccountSettings, options: Account
     throw err;
   }));
   const open = async () => {
-    const store = options.store ?? await openSqlAccountStore(await openDb({
+    const store = await openSqlAccountStore(await openDb({
       databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, file: 'account.sqlite',
     }));
     const sealer = new Sealer(loadSealKey(settings.secretKey, settings.dataDir));
@@ -194,7 +191,7 @@ export function createAccountService(settings: AccountSettings, options: Account
       const { deps } = await started;
       await Promise.all([...pending]);
       deps.mailer.close();
-      if (!options.store) await deps.store.close();
+      await deps.store.close();
     },
   };
 }

@@ -17,12 +17,6 @@ export function optionalString(body: JsonRecord, field: string, max: number): st
   return cleanText(v, max);
 }
 
-export function requiredString(body: JsonRecord, field: string, max: number, message: string): string {
-  const v = optionalString(body, field, max);
-  if (!v) throw new HttpError(400, message);
-  return v;
-}
-
 // Passwords are taken as typed (no trimming), within a length range.
 export function password(body: JsonRecord, field: string, message: string): string {
   const v = body[field];
