@@ -98,6 +98,12 @@ export function fakeService(base = 'https://acc.test'): FakeService {
       case 'POST /me/password':
       case 'DELETE /sessions':
         return json(200, { ok: true });
+      case 'POST /me/delete/cancel':
+        delete svc.user.delete_at;
+        return json(200, { user: svc.user });
+      case 'DELETE /me':
+        svc.user.delete_at = 1_900_000_000_000;
+        return json(200, { scheduled: true, delete_at: svc.user.delete_at, user: svc.user });
       case 'GET /me':
         return json(200, { user: svc.user, apps: [], sessions: [], current_session: 's1' });
       case 'PATCH /me':
