@@ -306,3 +306,17 @@ describe('versions, export and sign-out', () => {
     click.mockRestore();
   });
 });
+
+describe('first sync failures', () => {
+  it.each([
+    ['the download fails: its message and the profile view', 'GET /data/zelloway', 'Service is down for maintenance'],
+    ['the first upload fails: its message, not "backed up"', 'PUT /data/zelloway', 'Your data is too large to back up.'],
+  ])('%s', async (_n, path, message) => {
+    const log = start({ 'zelloway.meta': 'here' }, false);
+    t.svc.replies.set(path, { status: 503, body: { error: message } });
+    await t.actions.login('ana@example.com', 'pw');
+    expect(log.toasts).toEqual([message]);
+    expect(log.views).toEqual(['profile']);
+    expect(t.api.signedIn).toBe(true);
+  });
+});

@@ -4,7 +4,7 @@ import { readWhole } from '../common/read.ts';
 import type { CloudAnswer, ResolveResult, SyncStatus } from './api.ts';
 import type { AccountCore } from './core.ts';
 import { emit } from './core.ts';
-import { RequestError, errorMessage, type Answer } from './client.ts';
+import { OFFLINE_MESSAGE, RequestError, errorMessage, type Answer } from './client.ts';
 import { hasLocalData } from './keys.ts';
 import { applyDoc, isValidDoc, snapshot } from './snapshot.ts';
 import { device } from './session.ts';
@@ -172,7 +172,8 @@ export function createEngine(core: AccountCore, request: Request): Engine {
         core.sheet.toast('Signed in. ' + core.cfg.name + ' is now backed up');
         core.sheet.showProfile();
       } else if (core.status !== 'conflict') {
-        core.sheet.toast(core.statusMsg || 'Signed in');
+        // Signed in, but not backed up yet: say why.
+        core.sheet.toast(core.status === 'offline' ? OFFLINE_MESSAGE : core.statusMsg || 'Signed in');
         core.sheet.showProfile();
       }
       return;
