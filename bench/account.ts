@@ -95,7 +95,8 @@ async function main(): Promise<void> {
   const child = fork(fileURLToPath(import.meta.url), ['serve'], {
     execArgv: ['--import', 'tsx'],
     env: {
-      ...process.env, DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), DATABASE_URL: '',
+      // SQLite unless BENCH_DATABASE_URL names a PostgreSQL to measure instead.
+      ...process.env, DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
       // The bench is one address and one account: lift the sign-in limits, keep the production hash cost.
       AUTH_RATE_PER_ADDRESS: '1000000', AUTH_RATE_PER_ACCOUNT: '1000000', SCRYPT_LOG_N: '17',
     },

@@ -29,10 +29,9 @@ export class Sessions {
 
   // The live session and account of a token, or null for unknown, revoked or deleted.
   async check(token: string): Promise<{ session: Session; account: Account } | null> {
-    const session = await this.store.sessionByTokenHash(hashToken(token));
-    if (!session) return null;
-    const account = await this.store.accountById(session.accountId);
-    if (!account) return null;
+    const found = await this.store.signedInByTokenHash(hashToken(token));
+    if (!found) return null;
+    const { session, account } = found;
     const now = this.now();
     if (account.deleteAt !== null && account.deleteAt <= now) {
       // Due for deletion: finish it now rather than wait for the sweeper.

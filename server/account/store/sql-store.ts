@@ -165,6 +165,20 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
       const row = await db.get('SELECT * FROM sessions WHERE token_hash = ?', [tokenHash]);
       return row ? toSession(row) : undefined;
     },
+    async signedInByTokenHash(tokenHash) {
+      const row = await db.get(
+        `SELECT a.*, s.id AS s_id, s.token_hash AS s_token_hash, s.device AS s_device, s.app AS s_app, s.country AS s_country,
+           s.created_at AS s_created_at, s.last_used AS s_last_used
+         FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
+        [tokenHash],
+      );
+      if (!row) return undefined;
+      const session = toSession({
+        id: row.s_id, token_hash: row.s_token_hash, account_id: row.id, device: row.s_device, app: row.s_app,
+        country: row.s_country, created_at: row.s_created_at, last_used: row.s_last_used,
+      });
+      return { session, account: toAccount(row) };
+    },
     async touchSession(id, lastUsed) {
       await db.run('UPDATE sessions SET last_used = ? WHERE id = ?', [lastUsed, id]);
     },

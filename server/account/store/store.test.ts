@@ -50,6 +50,10 @@ function storeSuite(open: () => Promise<{ store: AccountStore; done: () => Promi
     }
     await store.touchSession('s1-y', 99);
     expect(await store.sessionByTokenHash('hash-y')).toMatchObject({ id: 's1-y', accountId: 's1', device: 'y', lastUsed: 99 });
+    const signed = await store.signedInByTokenHash('hash-y');
+    expect(signed?.session).toEqual(await store.sessionByTokenHash('hash-y'));
+    expect(signed?.account).toEqual(await store.accountById('s1'));
+    expect(await store.signedInByTokenHash('hash-none')).toBeUndefined();
     expect((await store.sessionsOf('s1')).map((s) => s.id)[0]).toBe('s1-y');
     expect(await store.deleteSession('someone-else', 's1-x')).toBe(false);
     expect(await store.deleteSession('s1', 's1-x')).toBe(true);

@@ -103,6 +103,8 @@ export interface AccountStore {
 
   createSession(session: Session): Promise<void>;
   sessionByTokenHash(tokenHash: string): Promise<Session | undefined>;
+  // The session of a token with its account, in one lookup (every signed-in request makes it).
+  signedInByTokenHash(tokenHash: string): Promise<{ session: Session; account: Account } | undefined>;
   touchSession(id: string, lastUsed: number): Promise<void>;
   sessionsOf(accountId: string): Promise<Session[]>;
   deleteSession(accountId: string, id: string): Promise<boolean>;
