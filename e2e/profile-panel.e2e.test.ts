@@ -126,6 +126,21 @@ describe('profile panel in the built page', () => {
     expect(ours, ours.join('\n')).toEqual([]);
   });
 
+  it('ACCOUNT closes the panel and opens the account sheet', async () => {
+    const { page } = await openPhone(live.browser, live.url + '/', initFor({}));
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openFromChip(page);
+    expect(await page.textContent('.ovp-account')).toContain('Your profile is saved on this device only.');
+    await page.click('[aria-label="Open Velmora Account"]');
+    expect(await isOpen(page)).toBe(false);
+    const accountOpen = (): Promise<boolean> =>
+      page.evaluate(() => (window as unknown as { Velmora: { isOpen(): boolean } }).Velmora.isOpen());
+    await until(page, 'the account sheet', accountOpen, 120);
+    // The panel's own history step has landed before the sheet opened, so the sheet stays.
+    await frames(page, 20);
+    expect(await accountOpen()).toBe(true);
+  });
+
   it('fits a short screen: no tab bar and a compact header', async () => {
     const { page } = await openPhone(live.browser, live.url + '/', initFor({}));
     await page.emulateMedia({ reducedMotion: 'reduce' });

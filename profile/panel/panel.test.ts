@@ -422,7 +422,14 @@ describe('texts', () => {
     expect(bodyText()).toContain('Your profile is saved on this device only.');
     byLabel('Open Velmora Account')?.click();
     expect(api.isOpen()).toBe(false);
+    // The sheet opens once the panel's own step back has landed, so that step cannot close it.
+    expect(open).not.toHaveBeenCalled();
+    popstate();
     expect(open).toHaveBeenCalledTimes(1);
+    api.open();
+    byLabel('Open Velmora Account')?.click();
+    vi.advanceTimersByTime(400);
+    expect(open).toHaveBeenCalledTimes(2);
   });
 
   it('translates texts and offers the languages of the translation module', () => {

@@ -22,6 +22,8 @@ const CLEANUP_MS = 180;
 const SHORT_BELOW = 430;
 const FOCUS_FIT_MS = 320;
 const SCROLL_INPUT_MS = 60;
+// The longest wait for the history notice of the panel's own step back.
+const AFTER_BACK_MS = 400;
 
 const isTextInput = (node: Element | null): node is HTMLInputElement =>
   !!node && node.tagName === 'INPUT' && (node as HTMLInputElement).type !== 'file';
@@ -31,6 +33,9 @@ export function createPanel(internals: ProfileInternals, api: ProfileApi, pictur
   let layer: Layer | null = null;
   let cleanup: ReturnType<typeof setTimeout> | null = null;
   let handlersInstalled = false;
+  // Runs once the panel's own step back in history has landed (see closeThen).
+  let afterBack: (() => void) | null = null;
+  let afterBackTimer: ReturnType<typeof setTimeout> | null = null;
   const accent = (): string => internals.config()?.accent ?? DEFAULT_ACCENT;
   const toasts = createToastStrip(accent);
   const vibrate = (ms: number): void => internals.vibrate(ms);
@@ -44,6 +49,7 @@ export function createPanel(internals: ProfileInternals, api: ProfileApi, pictur
     vibrate,
     draw,
     close,
+    closeThen,
     startEdit,
     focusSheet,
   });
@@ -171,9 +177,31 @@ export function createPanel(internals: ProfileInternals, api: ProfileApi, pictur
     return false;
   }
 
+  function runAfterBack(): void {
+    if (afterBackTimer !== null) clearTimeout(afterBackTimer);
+    afterBackTimer = null;
+    const fn = afterBack;
+    afterBack = null;
+    try {
+      fn?.();
+    } catch {
+      // The other module's failure is its own.
+    }
+  }
+
+  // Closes, then runs `fn` once the history step of the close has landed, so that a layer
+  // opened by `fn` is not taken for the one that step closes.
+  function closeThen(fn: () => void): void {
+    close();
+    afterBack = fn;
+    if (state.skip === 0) runAfterBack();
+    else afterBackTimer = setTimeout(runAfterBack, AFTER_BACK_MS);
+  }
+
   function onHistoryBack(): void {
     if (state.skip > 0) {
       state.skip--;
+      if (state.skip === 0) runAfterBack();
       return;
     }
     if (!state.open) return;

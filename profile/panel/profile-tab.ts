@@ -87,10 +87,8 @@ function accountCard(v: PanelView): HTMLElement {
   }
   const parts: HTMLElement[] = [plain('div', 'ovp-note', words)];
   if (line?.canOpen) {
-    parts.push(button('ACCOUNT', v.vibrate, () => {
-      v.close();
-      account()?.open?.();
-    }, { cls: 'ovp-small', aria: 'Open Velmora Account' }));
+    parts.push(button('ACCOUNT', v.vibrate, () => v.closeThen(() => account()?.open?.()),
+      { cls: 'ovp-small', aria: 'Open Velmora Account' }));
   }
   return card([el('div', { cls: 'ovp-account' }, parts)]);
 }

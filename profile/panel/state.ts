@@ -63,6 +63,8 @@ export interface PanelView {
   vibrate(ms: number): void;
   draw(): void;
   close(): boolean;
+  /** Closes, then runs `fn` once the close's own history step has landed. */
+  closeThen(fn: () => void): void;
   startEdit(guest: number): void;
   focusSheet(): void;
 }
