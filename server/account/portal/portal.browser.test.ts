@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, SCREENS_DIR } from '../../../e2e/harness.ts';
 import { currentCode, PASSWORD, register, startAccountServer, type TestServer } from '../testing/harness.ts';
@@ -52,6 +53,16 @@ describe.each(VIEWS)('portal on $name', (view) => {
     await page.fill('#name-form input[name=name]', 'Ada Lovelace');
     await page.click('#name-form button[type=submit]');
     await page.locator('#toast.show').waitFor();
+
+    // Any picture will do as a photo: it is cut square, made a JPEG and uploaded.
+    const picture = await QRCode.toBuffer('a photo', { width: 300 });
+    await page.setInputFiles('#photo-file', { name: 'me.png', mimeType: 'image/png', buffer: picture });
+    await page.locator('#photo').waitFor();
+    await expect.poll(() => page.evaluate(() => (document.getElementById('photo') as HTMLImageElement).naturalWidth)).toBe(256);
+    const me = await server.call<{ user: { name: string; photo: string } }>('POST', '/auth/login', { email, password: PASSWORD });
+    expect(me.body.user.name).toBe('Ada Lovelace');
+    const photo = await fetch(server.url + me.body.user.photo);
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
     await shot(page, `portal-profile-${view.name}`);
 
     await page.click('a[data-section=security]');
@@ -68,8 +79,8 @@ describe.each(VIEWS)('portal on $name', (view) => {
     await page.locator('#twofa-codes').waitFor();
     expect(await page.locator('#twofa-code-list li').count()).toBe(10);
     await shot(page, `portal-backup-codes-${view.name}`);
-    const me = await server.call<{ user: { name: string; twofa: boolean } }>('POST', '/auth/login', { email, password: PASSWORD });
-    expect(me.body).toMatchObject({ twofa_required: true });
+    const second = await server.call('POST', '/auth/login', { email, password: PASSWORD });
+    expect(second.body).toMatchObject({ twofa_required: true });
     expect(problems).toEqual([]);
     await page.context().close();
   });
