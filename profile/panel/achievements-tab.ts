@@ -12,8 +12,8 @@ function tile(a: AchievementEntry): HTMLElement {
   const points = (a.unlocked ? t('Unlocked') + '  ' : '') + '+' + formatWhole(a.points);
   const parts: (HTMLElement | null)[] = [
     medal,
-    secret ? text('div', 'ovp-ach-title', 'Hidden achievement') : plain('div', 'ovp-ach-title', a.title),
-    secret ? text('div', 'ovp-ach-desc', 'Keep playing to reveal it.') : plain('div', 'ovp-ach-desc', a.description),
+    text('div', 'ovp-ach-title', secret ? 'Hidden achievement' : a.title),
+    text('div', 'ovp-ach-desc', secret ? 'Keep playing to reveal it.' : a.description),
   ];
   if (!a.unlocked && !secret && a.target > 0) {
     parts.push(bar(a.progress / a.target));

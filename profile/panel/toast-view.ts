@@ -46,7 +46,7 @@ export function createToastStrip(accent: () => string): ToastStrip {
       medal,
       el('div', { cls: 'ovp-toast-text' }, [
         el('div', { cls: 'ovp-toast-cap', text: t('ACHIEVEMENT UNLOCKED') }),
-        el('div', { cls: 'ovp-toast-line', text: item.title + points }),
+        el('div', { cls: 'ovp-toast-line', text: t(item.title) + points }),
       ]),
     ]);
   }
