@@ -60,6 +60,7 @@ const CSS = `
 .ovp-bar-fill{height:100%;border-radius:6px;background:var(--ovp-accent);box-shadow:inset 0 2px 0 rgba(255,255,255,.35)}
 .ovp-edit{margin-top:14px;min-width:160px}
 .ovp-card{background:rgba(255,255,255,.06);border-radius:18px;padding:14px 16px;margin-top:12px;box-shadow:inset 0 0 0 1px rgba(255,255,255,.08)}
+.ovp-card .ovp-bar+.ovp-note{margin-top:8px}
 .ovp-card-title{margin:0 0 8px;font-size:13px;font-weight:900;letter-spacing:.08em;text-transform:uppercase;color:#fff;overflow-wrap:anywhere}
 .ovp-note{font-size:13px;color:#c9cfee;overflow-wrap:anywhere}
 .ovp-warn{color:#ffd27a}
