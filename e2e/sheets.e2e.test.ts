@@ -105,8 +105,8 @@ describe('game sheets in a phone browser', () => {
     await waitKind(page, 'journey');
     expect(await page.textContent('[data-act="lane"].zw-primary')).toBe('PLAY 1');
     expect(await page.$$('.zw-lane:disabled')).toHaveLength(59);
-    // The highlighted lane keeps its stars gold on the green button.
-    expect(await page.$eval('.zw-lane.zw-next .zw-stars', (n) => getComputedStyle(n).color)).toBe('rgb(246, 201, 76)');
+    // On the highlighted green lane the stars are dark bronze, at least 3:1 against the button.
+    expect(await page.$eval('.zw-lane.zw-next .zw-stars', (n) => getComputedStyle(n).color)).toBe('rgb(74, 50, 0)');
     await shoot(page, 'sheet-journey');
 
     await page.click('.zw-lane[data-val="1"]');

@@ -87,6 +87,8 @@ export function finishGame(ses: Session, endTips: () => void): void {
   const s = ses.s;
   s.state = 'over';
   s.pendingFinish = false;
+  // The result card shows no banner frozen from the last move.
+  s.banner = null;
   s.lastJourney = null;
   const g = s.gstate;
   const rules = ses.deps.rules();

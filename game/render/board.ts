@@ -29,16 +29,19 @@ export function drawBoard(
   const th = themeOf(themeId);
   const cs = size / 10;
   drawFrame(ctx, th, x, y, size);
-  drawSquares(ctx, th, x, y, cs);
+  drawTiles(ctx, th, x, y, cs);
   const centre = (q: number): [number, number] => [x + (colOf(q) + 0.5) * cs, y + (rowOf(q) + 0.5) * cs];
+  for (const pair of board.ladders ?? []) drawLadder(ctx, th, centre(pair[0]), centre(pair[1]), cs);
+  for (const pair of board.snakes ?? []) drawSnake(ctx, th, centre(pair[0]), centre(pair[1]), cs);
+  // Power icons and square numbers lie over the ladders and snakes, so a generated board
+  // never hides them under a ladder that happens to cross their square.
   for (const key of Object.keys(board.powers ?? {})) {
     const q = Number(key);
     const kind = board.powers[key];
     if (!(q >= 1 && q <= 100) || typeof kind !== 'string') continue;
     drawPowerIcon(ctx, kind, x + (colOf(q) + 0.56) * cs, y + (rowOf(q) + 0.58) * cs, 0.27 * cs, colourBlind);
   }
-  for (const pair of board.ladders ?? []) drawLadder(ctx, th, centre(pair[0]), centre(pair[1]), cs);
-  for (const pair of board.snakes ?? []) drawSnake(ctx, th, centre(pair[0]), centre(pair[1]), cs);
+  drawNumbers(ctx, th, x, y, cs);
 }
 
 function drawFrame(ctx: CanvasRenderingContext2D, th: Theme, x: number, y: number, size: number): void {
@@ -50,10 +53,7 @@ function drawFrame(ctx: CanvasRenderingContext2D, th: Theme, x: number, y: numbe
   ctx.stroke();
 }
 
-function drawSquares(ctx: CanvasRenderingContext2D, th: Theme, x: number, y: number, cs: number): void {
-  ctx.font = font(Math.max(8, Math.floor(0.27 * cs)), 700);
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'top';
+function drawTiles(ctx: CanvasRenderingContext2D, th: Theme, x: number, y: number, cs: number): void {
   for (let q = 1; q <= 100; q++) {
     const col = colOf(q);
     const row = rowOf(q);
@@ -66,8 +66,17 @@ function drawSquares(ctx: CanvasRenderingContext2D, th: Theme, x: number, y: num
     ctx.fillRect(sx, sy, 1, cs);
     ctx.fillStyle = 'rgba(0,0,0,0.08)';
     ctx.fillRect(sx, sy + cs - 1, cs, 1);
+  }
+}
+
+// Each square's number in its top-left corner, over whatever crosses the square.
+function drawNumbers(ctx: CanvasRenderingContext2D, th: Theme, x: number, y: number, cs: number): void {
+  ctx.font = font(Math.max(8, Math.floor(0.27 * cs)), 700);
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'top';
+  for (let q = 1; q <= 100; q++) {
     ctx.fillStyle = q === 100 ? '#5c3c00' : th.tileTxt;
-    ctx.fillText(String(q), sx + 3, sy + 2);
+    ctx.fillText(String(q), x + colOf(q) * cs + 3, y + rowOf(q) * cs + 2);
   }
 }
 

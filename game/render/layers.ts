@@ -113,3 +113,32 @@ export function buildBoardCache(
   if (ctx && board) drawBoard(ctx, board, themeId, L.bs, cb, 10, 10);
   return c.canvas;
 }
+
+// A full-screen layer of a screen's own (the menu): a canvas drawn only when the caller
+// says its content changed, copied on every other frame.
+export interface ScreenLayer {
+  // Paints into the layer with `paint` when `fresh`, then copies the layer onto ctx.
+  draw(ctx: CanvasRenderingContext2D, fresh: boolean, paint: (layer: CanvasRenderingContext2D) => void): boolean;
+}
+
+export function screenLayer(): ScreenLayer {
+  const c = fresh();
+  return {
+    draw(ctx, isFresh, paint) {
+      const stale = !c.valid || c.gen !== L.gen || c.w !== L.W || c.h !== L.H || c.dpr !== L.DPR;
+      if (isFresh || stale) {
+        const layer = surface(c, L.W, L.H);
+        if (!layer) return false;
+        c.valid = true;
+        c.gen = L.gen;
+        c.w = L.W;
+        c.h = L.H;
+        c.dpr = L.DPR;
+        layer.clearRect(0, 0, L.W, L.H);
+        paint(layer);
+      }
+      if (c.canvas) ctx.drawImage(c.canvas, 0, 0, L.W, L.H);
+      return true;
+    },
+  };
+}

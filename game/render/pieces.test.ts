@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { LadderRules } from '../../rules/ladder.ts';
+import { drawBoard } from './board.ts';
 import { drawDie } from './die.ts';
 import { drawPowerIcon, drawStar } from './icons.ts';
 import { MAX_PARTICLES, clearParticles, liveCount, moveParticles, spawnParticles } from './particles.ts';
@@ -107,5 +109,22 @@ describe('particles', () => {
     moveParticles(0.05);
     moveParticles(0.05);
     expect(liveCount()).toBe(0);
+  });
+});
+
+describe('board drawing order', () => {
+  it.each(['garden', 'temple', 'j17', 'j60', 'c3k9fz'])('on %s, power icons and square numbers lie over every ladder and snake', (id) => {
+    const rec = recordingContext();
+    const board = LadderRules.boardOf(id);
+    drawBoard(rec.ctx, board, 'th_garden', 370);
+    const ops = rec.calls.map((c) => c.op);
+    const lastSnake = ops.lastIndexOf('bezierCurveTo');
+    const firstIcon = ops.indexOf('translate');
+    const firstNumber = ops.indexOf('fillText');
+    expect(Object.keys(board.powers).length).toBeGreaterThan(0);
+    expect(lastSnake).toBeGreaterThan(0);
+    expect(firstIcon).toBeGreaterThan(lastSnake);
+    expect(firstNumber).toBeGreaterThan(lastSnake);
+    expect(rec.texts().filter((t) => /^\d+$/.test(t))).toHaveLength(100);
   });
 });

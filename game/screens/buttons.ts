@@ -49,6 +49,16 @@ function add(x: number, y: number, w: number, h: number, label: string, action: 
   count++;
 }
 
+// The buttons registered so far, copied (a cached layer replays them on the frames it is only copied).
+export function snapshotButtons(out: Button[]): void {
+  out.length = 0;
+  for (let i = 0; i < count; i++) out.push({ ...pool[i]! });
+}
+
+export function replayButtons(list: readonly Button[]): void {
+  for (const b of list) add(b.x, b.y, b.w, b.h, b.label, b.action, b.hapMs);
+}
+
 // Drops every button registered so far (the result screen drops the play screen's).
 export const dropButtons = clearButtons;
 

@@ -1,9 +1,9 @@
 // One frame of the canvas: background layer, the current screen, then the kit's buttons.
 import { guard } from '../../common/guard.ts';
-import { buildBgCache } from '../render/layers.ts';
+import { buildBgCache, screenLayer } from '../render/layers.ts';
 import { L } from '../render/layout.ts';
 import { LOOKS } from '../render/themes.ts';
-import { buttonAt, clearButtons } from './buttons.ts';
+import { buttonAt, clearButtons, replayButtons, snapshotButtons, type Button } from './buttons.ts';
 import { createMenu } from './menu.ts';
 import { createOver } from './over.ts';
 import { createPlay } from './play.ts';
@@ -18,9 +18,34 @@ export interface Screens {
   resultBack(): void;
 }
 
+// The menu is drawn into its own layer and copied while it stays the same; tests of what the
+// menu draws switch the layer off to see every call.
+let menuCached = true;
+export function cacheMenu(on: boolean): void {
+  menuCached = on;
+}
+
 // Builds the three screens over one set of collaborators.
 export function createScreens(deps: ScreenDeps): Screens {
   const menu = createMenu(deps);
+  const menuLayer = screenLayer();
+  const menuButtons: Button[] = [];
+  let menuTime = 0;
+  let painted = false;
+  const paintMenu = (layer: CanvasRenderingContext2D): void => {
+    clearButtons();
+    menu.draw(layer, menuTime);
+    snapshotButtons(menuButtons);
+    painted = true;
+  };
+  const drawMenu = (ctx: CanvasRenderingContext2D, timeMs: number): void => {
+    const fresh = menu.changed(timeMs);
+    menuTime = timeMs;
+    painted = false;
+    if (!menuCached || !menuLayer.draw(ctx, fresh, paintMenu)) menu.draw(ctx, timeMs);
+    else if (!painted) replayButtons(menuButtons);
+    menu.pulse(ctx, timeMs);
+  };
   const play = createPlay(deps);
   const over = createOver(deps);
   let playCtx: CanvasRenderingContext2D | null = null;
@@ -46,7 +71,7 @@ export function createScreens(deps: ScreenDeps): Screens {
       playTime = timeMs;
       over.draw(ctx, drawPlayUnder);
       playCtx = null;
-    } else menu.draw(ctx, timeMs);
+    } else drawMenu(ctx, timeMs);
     guard(() => deps.kit()?.frame?.(), undefined);
   }
 

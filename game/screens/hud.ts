@@ -7,6 +7,7 @@ import { BUTTON, TEXT } from './styles.ts';
 
 const TARGET = /^(ROLL|REROLL|MOVE \+)/;
 const TIP_LINE = 18;
+const TIP_MAX_LINES = 12;
 
 // Wrapped lines are kept per tip text and width, so a showing tip wraps once.
 let wrapKey = '';
@@ -34,7 +35,8 @@ export function drawTip(ctx: CanvasRenderingContext2D, s: StateView, cw: number,
   const x = (L.W - w) / 2;
   if (wrapKey !== tip.text || wrapW !== w) {
     ctx.font = font(TEXT.tip.size, TEXT.tip.weight);
-    wrapped = wrapWords(ctx, tip.text, w - 128, 3);
+    // Every line shows: the card grows to hold the whole text.
+    wrapped = wrapWords(ctx, tip.text, w - 128, TIP_MAX_LINES);
     wrapKey = tip.text;
     wrapW = w;
   }

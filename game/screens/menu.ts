@@ -6,7 +6,7 @@ import { place, rect, rr, sized, text, type Rect, type TextStyle } from '../rend
 import { LOOKS, themeOf } from '../render/themes.ts';
 import { BOARD_IDS } from '../save/record.ts';
 import { JOURNEY_LANES, JOURNEY_STARS } from '../session/journey.ts';
-import { btn, register } from './buttons.ts';
+import { PRESS, btn, register } from './buttons.ts';
 import { nextLevel, nextPlayers, playersLabel } from './cycles.ts';
 import type { ScreenDeps } from './ports.ts';
 import { dailyStatus, onlineStatus } from './status.ts';
@@ -23,7 +23,13 @@ const MODE_LINES: Readonly<Record<string, string>> = {
 export const isCompact = (): boolean => L.H - L.SAT - L.SAB < 700;
 
 export interface MenuScreen {
+  // The menu as it stands: everything but the new player's pulsing outline.
   draw(ctx: CanvasRenderingContext2D, timeMs: number): void;
+  // The pulsing outline around PLAY VS AI for a new player, drawn every frame over the rest.
+  pulse(ctx: CanvasRenderingContext2D, timeMs: number): void;
+  // Whether what `draw` paints may have changed since the last call: a write of the save, the
+  // theme, a press, or a second gone by (the profile, online and date lines follow within it).
+  changed(timeMs: number): boolean;
 }
 
 // Everything the menu writes that depends on the save and the rules, made at once.
@@ -244,15 +250,8 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
       y += 50 + gap;
     }
 
-    // A new player's first game: a pulsing outline around PLAY VS AI.
-    if (t.newPlayer && !t.resume) {
-      rr(ctx, left - 4, y - 4, cw + 8, 62, 18);
-      ctx.strokeStyle = '#f6c94c';
-      ctx.lineWidth = 3;
-      ctx.globalAlpha = 0.35 + 0.25 * Math.sin(timeMs / 300);
-      ctx.stroke();
-      ctx.globalAlpha = 1;
-    }
+    // A new player's first game: a pulsing outline around PLAY VS AI (see `pulse`).
+    pulseAt = t.newPlayer && !t.resume ? place(pulseBox, left - 4, y - 4, cw + 8, 62) : null;
     btn(ctx, place(box, left, y, cw, 54), `${STR.play} VS AI`, BUTTON.play, act.play, t.playSub);
     y += 54 + gap;
 
@@ -264,5 +263,33 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
     btn(ctx, place(box, left + cw - hw, y, hw, 50), STR.online, BUTTON.online, act.online, t.online);
   }
 
-  return { draw };
+  const pulseBox = rect();
+  let pulseAt: Rect | null = null;
+  function pulse(ctx: CanvasRenderingContext2D, timeMs: number): void {
+    if (!pulseAt) return;
+    rr(ctx, pulseAt.x, pulseAt.y, pulseAt.w, pulseAt.h, 18);
+    ctx.strokeStyle = '#f6c94c';
+    ctx.lineWidth = 3;
+    ctx.globalAlpha = 0.35 + 0.25 * Math.sin(timeMs / 300);
+    ctx.stroke();
+    ctx.globalAlpha = 1;
+  }
+
+  const seen = { rev: -1, theme: '', pressed: false, px: 0, py: 0, second: -1 };
+  function changed(timeMs: number): boolean {
+    const g = game();
+    const rev = g ? g.revision() : -1;
+    const second = Math.floor(timeMs / 1000);
+    if (rev === seen.rev && LOOKS.theme === seen.theme && PRESS.on === seen.pressed && PRESS.x === seen.px
+      && PRESS.y === seen.py && second === seen.second) return false;
+    seen.rev = rev;
+    seen.theme = LOOKS.theme;
+    seen.pressed = PRESS.on;
+    seen.px = PRESS.x;
+    seen.py = PRESS.y;
+    seen.second = second;
+    return true;
+  }
+
+  return { draw, pulse, changed };
 }

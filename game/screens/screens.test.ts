@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 // The screens run over the real controller and rules engine with memory storage, drawing into a recording context.
 import { dailyStatus, onlineStatus } from './status.ts';
 import { infoLine } from './playinfo.ts';
+import { drawTip } from './hud.ts';
 import { initialState } from '../session/context.ts';
 import { PRESS, btn, buttonAt, buttonCount, buttonStyle, clearButtons, hitTest, releaseAt } from './buttons.ts';
 import { rect } from '../render/prim.ts';
@@ -12,7 +13,7 @@ import { recordingCanvas, recordingContext, type Recorder } from '../render/test
 import { createGame } from '../session/controller.ts';
 import type { RulesPort } from '../session/ports.ts';
 import type { Controller, Effects } from '../session/types.ts';
-import { createScreens, type Screens } from './draw.ts';
+import { cacheMenu, createScreens, type Screens } from './draw.ts';
 import type { BoardSource, ScreenDeps } from './ports.ts';
 import { defaultSave, type SaveRecord } from '../save/record.ts';
 import { liveGame, won } from '../session/testing.ts';
@@ -42,8 +43,9 @@ interface Rig {
   tap(prefix: string): void;
 }
 
-function rig(h = 844, save?: SaveRecord): Rig {
+function rig(h = 844, save?: SaveRecord, cached = false): Rig {
   setSurfaceFactory(recordingCanvas);
+  cacheMenu(cached);
   resize(390, h, 1);
   const store = new Map<string, string>();
   const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) };
@@ -386,3 +388,80 @@ describe('button label sizes', () => {
     expect(sizesIn(lost.rec, ['ALL LANES', 'MENU'])).toEqual(['ALL LANES 16', 'MENU 16']);
   });
 });
+
+describe('tip card', () => {
+  it('grows to hold every line of its text at 320 px', () => {
+    resize(320, 568, 1);
+    const rec = recordingContext();
+    clearButtons();
+    const tip = 'You hold a Lucky Reroll. MOVE keeps this roll; REROLL rolls once more. '
+      + 'Power tile: Lucky Reroll lets you keep a later roll or roll again.';
+    drawTip(rec.ctx, { tip: { id: 'decide', text: tip, target: null, t: 1 } } as never, Math.min(320 - 28, 420), 0,
+      () => undefined);
+    const drawn = rec.of('fillText').filter((c) => c.args[0] !== 'SKIP TIPS');
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.map((c) => c.args[0]).join(' ')).toBe(tip);
+    // The card's first corner arc runs from its top to its bottom edge.
+    const [, top, , bottom] = rec.of('arcTo')[0]!.args as number[];
+    for (const c of drawn) expect(c.args[2] as number).toBeGreaterThan(top! + 8);
+    for (const c of drawn) expect(c.args[2] as number).toBeLessThan(bottom! - 8);
+    resize(390, 844, 1);
+  });
+});
+
+describe('player chips', () => {
+  it('show the square where the token is drawn: the old square while the die spins, the new one once it arrives', () => {
+    const r = rig();
+    r.game.setOpt('tipsDone', true);
+    r.game.startNewGame('pass', 'garden', 2, 'normal', 3);
+    r.game.doPlayerMove({ type: 'roll' });
+    const final = r.game.s.gstate!.pos[0]!;
+    expect(final).toBeGreaterThan(0);
+    r.frame();
+    expect(r.rec.texts()).toContain('#0');
+    expect(r.rec.texts()).not.toContain(`#${final}`);
+    settle(r.game);
+    r.frame();
+    expect(r.rec.texts()).toContain(`#${final}`);
+  });
+
+  it('cut a long name with "…" at 11 px inside its chip, with 4 seats at 390 px', () => {
+    resize(390, 844, 1);
+    const rec = recordingContext();
+    const game = createGame({ effects, rules: () => LadderRules, storage: () => null, kit: () => null,
+      profile: () => ({ name: () => 'Maximilian Wolfe', guest: () => null }) as never, save: veteran() });
+    const screens = createScreens({ game: () => game, rules: () => LadderRules, sheets: () => null, profile: () => null,
+      kit: () => null, online: () => null });
+    game.startNewGame('pass', 'garden', 4, 'normal', 3);
+    screens.draw(rec.ctx, 0);
+    const first = rec.of('fillText').find((c) => String(c.args[0]).startsWith('▶ '))!;
+    expect(first.args[0]).toMatch(/^▶ Max.*…$/);
+    // The font in force for it is 11 px, and it ends inside its chip (12 + chip width of 65).
+    let font = '';
+    for (const c of rec.calls) {
+      if (c.op === 'set:font') font = String(c.args[0]);
+      if (c === first) break;
+    }
+    expect(font).toContain('11px');
+    const chipW = Math.floor((Math.min(460, 390 - 76) - 18) / 4);
+    expect((first.args[1] as number) + String(first.args[0]).length * 0.5 * 11).toBeLessThanOrEqual(12 + chipW - 6);
+  });
+});
+
+describe('the menu layer', () => {
+  it('is drawn once while the menu stays the same, its buttons still registered every frame', () => {
+    const r = rig(844, veteran(), true);
+    r.frame();
+    const first = r.labels();
+    expect(first).toContain('PLAY VS AI');
+    r.frame();
+    // A copied frame draws the layer and no text of its own, yet every button answers.
+    expect(r.rec.texts()).toEqual([]);
+    expect(r.labels()).toEqual(first);
+    r.tap('AI NORMAL');
+    expect(r.game.save.opts.diff).toBe('hard');
+    expect(r.labels()).toContain('AI HARD');
+    cacheMenu(false);
+  });
+});
+

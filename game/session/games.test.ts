@@ -52,6 +52,8 @@ describe('the guided first game', () => {
     // The turn counter passes with each seat, so the computer's first die is turn 2.
     expect(c.s.glog.slice(0, 3).map((e) => [e.s, e.d, e.t])).toEqual([[0, 4, 1], [1, 2, 2], [0, 2, 3]]);
     expect(c.s.state).toBe('over');
+    // The result card opens without the last move's banner frozen on it.
+    expect(c.s.banner).toBeNull();
     expect(c.save.opts.tipsDone).toBe(true);
     expect(c.save.live).toBeNull();
     expect(JSON.parse(storage.map.get(SAVE_KEY)!).opts.tipsDone).toBe(true);

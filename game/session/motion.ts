@@ -11,9 +11,11 @@ export function isBusy(s: Pick<ControllerState, 'anim' | 'animQ' | 'rollAnim'>):
   return s.anim !== null || s.animQ.length > 0 || s.rollAnim > 0;
 }
 
-// No move in progress or queued, no die spin, no computer wait, no pending result, no particles.
+// No move in progress or queued, no die spin, no computer wait, no pending result, no banner
+// and no particles: nothing of one game carries into the next, the menu or a resumed game.
 export function resetMotion(ses: Session): void {
   const s = ses.s;
+  s.banner = null;
   s.anim = null;
   s.animQ.length = 0;
   s.rollAnim = 0;
@@ -36,7 +38,7 @@ function startNext(ses: Session): void {
     dur: Math.max(MIN_DURATION, item.base * speedFactor(ses)),
     stay: item.from === item.to,
   };
-  if (item.cue) presentCue(ses, item.cue);
+  if (item.cue) presentCue(ses, item.seat, item.cue);
 }
 
 // Advances the move in progress by dt seconds and starts the next one when it ends.

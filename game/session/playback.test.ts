@@ -36,11 +36,11 @@ describe('event playback', () => {
   it.each<[string, GameEvent[], string[], [number, number, number], [string, string] | null, string[], string]>([
     ['a step', [roll(3), step(0, 3)], ['0 → 3'], [0, 3, 0.34], null, ['moment step 3 3'], ''],
     ['a ladder', [roll(4), step(0, 4), { type: 'ladder', seat: 0, from: 4, to: 25 }], ['0 → 4', 'ladder 4 → 25'],
-      [4, 25, 0.5], ['LADDER! 4 → 25', '#e8a838'], ['moment ladder 25'], 'ladders'],
+      [4, 25, 0.5], ['LADDER! 4 → 25', '#3fbf8f'], ['moment ladder 25'], 'ladders'],
     ['a snake', [roll(2), step(25, 27), { type: 'snake', seat: 0, from: 27, to: 5 }], ['25 → 27', 'snake 27 → 5'],
-      [27, 5, 0.55], ['SNAKE! 27 → 5', '#e5534b'], ['moment snake 5'], 'snakes'],
+      [27, 5, 0.55], ['SNAKE! 27 → 5', '#3fbf8f'], ['moment snake 5'], 'snakes'],
     ['a shield block', [roll(2), step(25, 27), { type: 'shield_block', seat: 0, sq: 27, remaining: 0 }],
-      ['25 → 27', 'shield blocked the snake at 27'], [27, 27, 0.5], ['SHIELDED!', '#3b82f6'], ['moment shield 27'], 'shields'],
+      ['25 → 27', 'shield blocked the snake at 27'], [27, 27, 0.5], ['SHIELDED!', '#3fbf8f'], ['moment shield 27'], 'shields'],
     ['a boost', [roll(3), step(6, 9), { type: 'power', power: 'boost', seat: 0, from: 9, to: 12 }], ['6 → 9', 'boost 9 → 12'],
       [9, 12, 0.32], ['BOOST +3!', '#3fbf8f'], ['moment power 12'], 'boosts'],
     ['a shield square', [roll(1), step(35, 36), { type: 'power', power: 'shield', seat: 0, sq: 36, shields: 1 }],
@@ -50,7 +50,7 @@ describe('event playback', () => {
     ['a double square', [roll(1), step(55, 56), { type: 'power', power: 'double', seat: 0, sq: 56 }],
       ['55 → 56', 'double roll'], [56, 56, 0.35], ['DOUBLE ROLL!', '#3fbf8f'], ['moment power 56'], 'doubles'],
     ['an overshoot', [roll(5), { type: 'overshoot', seat: 0, from: 97, roll: 5, to: 97 }], ['needs an exact roll, stays on 97'],
-      [97, 97, 0.3], ['NEED EXACT ROLL', '#e8a838'], ['moment overshoot 97'], ''],
+      [97, 97, 0.3], ['NEED EXACT ROLL', '#3fbf8f'], ['moment overshoot 97'], ''],
   ])('plays %s', (_name, events, texts, [from, to, base], bannerWant, effects, stat) => {
     const { c, fx } = make();
     const stats = { ...c.save.stats };
@@ -65,6 +65,28 @@ describe('event playback', () => {
     for (const call of effects) expect(fx.calls).toContain(call);
     if (bannerWant) expect([c.s.banner?.text, c.s.banner?.color]).toEqual(bannerWant);
     if (stat) expect(c.save.stats[stat as 'powers']).toBe(stats[stat as 'powers'] + 1);
+  });
+
+  it('outlines a banner in the colour of the seat whose move it tells of', () => {
+    const { c } = make();
+    c.handleEvents([roll(5, 1), { type: 'overshoot', seat: 1, from: 97, roll: 5, to: 97 }]);
+    drain(c);
+    expect([c.s.banner?.text, c.s.banner?.color]).toEqual(['NEED EXACT ROLL', '#e8a838']);
+  });
+
+  it.each([
+    ['a new game', (c: ReturnType<typeof make>['c']) => c.startNewGame('ai', 'garden', 2, 'normal', 5)],
+    ['the menu', (c: ReturnType<typeof make>['c']) => c.toMenu()],
+    ['a resumed game', (c: ReturnType<typeof make>['c']) => { c.toMenu(); c.resumeLive(); }],
+  ])('leaves no banner, burst or queued move of the last game on %s', (_n, next) => {
+    const { c } = make();
+    c.handleEvents([roll(4), step(0, 4), { type: 'ladder', seat: 0, from: 4, to: 25 }]);
+    for (let f = 0; f < 30 && !c.s.banner; f++) c.update(0.05);
+    expect(c.s.banner?.text).toBe('LADDER! 4 → 25');
+    c.saveLive();
+    c.handleEvents([roll(6), step(25, 31), { type: 'bonus_turn', seat: 0, reason: 'six' }]);
+    next(c);
+    expect([c.s.banner, c.s.anim, c.s.animQ.length, c.s.rollAnim]).toEqual([null, null, 0, 0]);
   });
 
   it('counts ladders, snakes and powers of the device\'s seat for statistics, the record, achievements and the kit', () => {

@@ -2,7 +2,8 @@
 // (moment, banner, tip) is presented as the move starts, so everything plays in order.
 import { STR } from '../screens/strings.ts';
 import { banner, isHuman, setTip, type Session } from './context.ts';
-import { MOMENTS, type MomentName } from './moments.ts';
+import { seatCol } from '../render/themes.ts';
+import type { MomentName } from './moments.ts';
 import { dieSpin } from './speed.ts';
 import type { GameEvent } from './ports.ts';
 import type { AnimItem, ControllerState, Cue, TipId } from './types.ts';
@@ -27,9 +28,10 @@ const cue = (moment: MomentName, square: number, bannerText = '', tip: TipId | '
   ({ moment, square, die, banner: bannerText, tip, tipText });
 
 // Presents a cue as its move starts: the banner, the guided game's tip, then the moment's effects.
-export function presentCue(ses: Session, c: Cue): void {
+export function presentCue(ses: Session, seat: number, c: Cue): void {
   const s = ses.s;
-  if (c.banner) banner(s, c.banner, MOMENTS[c.moment].banner);
+  // The banner's outline is the colour of the seat whose move it tells of.
+  if (c.banner) banner(s, c.banner, seatCol(seat));
   if (c.tip) setTip(s, c.tip, c.tipText, null);
   ses.deps.effects.moment(c.moment, c.square, c.die);
 }

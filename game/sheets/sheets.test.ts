@@ -172,6 +172,11 @@ describe('board maker', () => {
     ['4abcd', '2K9FZ', 'A board code has 5 characters and starts with 1, 2 or 3.'],
     ['3abc', '2K9FZ', 'A board code has 5 characters and starts with 1, 2 or 3.'],
     ['3ab-d', '2K9FZ', 'A board code has 5 characters and starts with 1, 2 or 3.'],
+    // A paste: spaces and line ends around the code, or the whole share message.
+    ['\t 1a2b3 \n', '1A2B3', 'Board 1A2B3 loaded.'],
+    ['Try my Zelloway board: open Board maker and load code 1A2B3', '1A2B3', 'Board 1A2B3 loaded.'],
+    ['codes 12345 and 3zzzz', '3ZZZZ', 'Board 3ZZZZ loaded.'],
+    ['x3abcdx', '2K9FZ', 'A board code has 5 characters and starts with 1, 2 or 3.'],
   ])('loading %j shows %s', (entry, code, msg) => {
     const f = setup();
     f.ui.maker();
@@ -439,5 +444,40 @@ describe('board codes', () => {
     ['3ZZZZ', 'C1A2B', '2abcd'],
   ])('draft %j with stored %j shows %s', (draft, custom, out) => {
     expect(chooseDraft(draft, custom, () => 'abcd')).toBe(out);
+  });
+});
+
+describe('keys and colours', () => {
+  it('Escape closes an open sheet, as Back does, and does nothing with none open', () => {
+    const f = setup();
+    f.ui.rules();
+    const esc = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    document.body.dispatchEvent(esc);
+    expect(f.ui.isOpen()).toBe(false);
+    expect(esc.defaultPrevented).toBe(true);
+    expect(f.redraw).toHaveBeenCalledTimes(1);
+    const again = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    document.body.dispatchEvent(again);
+    expect(again.defaultPrevented).toBe(false);
+  });
+
+  // WCAG contrast of two #rrggbb colours.
+  const lum = (hex: string): number => {
+    const c = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * c[0]! + 0.7152 * c[1]! + 0.0722 * c[2]!;
+  };
+  const contrast = (a: string, b: string): number => {
+    const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+    return (x! + 0.05) / (y! + 0.05);
+  };
+
+  it('the stars on the green next-lane button stand out at least 3:1', () => {
+    setup().ui.journey();
+    const css = $('#zw-css')!.textContent!;
+    const fill = /\.zw-lane\.zw-next\{[^}]*background:(#[0-9a-f]{6})/.exec(css)![1]!;
+    const stars = /\.zw-lane\.zw-next \.zw-stars\{[^}]*color:(#[0-9a-f]{6})/.exec(css)![1]!;
+    expect(contrast(stars, fill)).toBeGreaterThanOrEqual(3);
+    expect($('.zw-lane.zw-next .zw-stars')?.textContent).toBe('☆☆☆');
   });
 });

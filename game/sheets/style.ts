@@ -45,8 +45,8 @@ color:#eef5f1;font:inherit;cursor:pointer;padding:4px 2px}
 .zw-lane-n{font-size:16px;font-weight:800}
 .zw-stars{font-size:11px;color:#f6c94c;letter-spacing:1px}
 .zw-lane.zw-next{background:#3fbf8f;color:#0c1612;border-color:#3fbf8f}
-/* the stars stay gold on the green lane; a dark edge keeps them legible there */
-.zw-lane.zw-next .zw-stars{text-shadow:0 0 1px #0c1612,0 0 2px #0c1612}
+/* on the green lane the stars turn dark bronze: gold would be under 2:1 against it */
+.zw-lane.zw-next .zw-stars{color:#4a3200}
 .zw-lane:disabled{opacity:.38;cursor:default}
 .zw-sum{padding:2px 0}
 .zw-swrow{min-height:56px}
