@@ -4,6 +4,31 @@ import type { ErrorCode, ServerMessage } from '../../../online/protocol.ts';
 import type { Session } from '../identity/session.ts';
 import { TokenBucket, type RateLimits } from './rate.ts';
 
+/** The raw stream under a socket, when `ws` exposes it. */
+type Corkable = { cork(): void; uncork(): void };
+
+// Frames sent to one socket within one handler ("moved" then "turn", say) leave
+// in one write: the socket is corked at the first and uncorked once the
+// handler is done. Loopback and network writes cost far more than the frames.
+const corked = new Set<Corkable>();
+let flushQueued = false;
+
+function flushCorked(): void {
+  flushQueued = false;
+  for (const s of corked) s.uncork();
+  corked.clear();
+}
+
+function corkUntilDone(socket: Corkable | undefined): void {
+  if (!socket || corked.has(socket)) return;
+  socket.cork();
+  corked.add(socket);
+  if (!flushQueued) {
+    flushQueued = true;
+    process.nextTick(flushCorked);
+  }
+}
+
 export class Connection {
   session: Session | null = null;
   /** "new" until "hello" is taken, "hello" while it is being checked. */
@@ -13,7 +38,8 @@ export class Connection {
   private readonly frames: TokenBucket;
   private readonly refused: TokenBucket;
 
-  constructor(readonly ws: WebSocket, readonly seq: number, limits: RateLimits, now: number) {
+  constructor(readonly ws: WebSocket, readonly seq: number, limits: RateLimits, readonly openedAt: number) {
+    const now = openedAt;
     this.frames = new TokenBucket(limits.socket, now);
     this.refused = new TokenBucket(limits.abuse, now);
   }
@@ -23,12 +49,17 @@ export class Connection {
   }
 
   send(msg: ServerMessage): void {
-    if (this.open) this.ws.send(JSON.stringify(msg));
+    this.sendText(JSON.stringify(msg));
   }
 
-  /** Sends a message already in its text form (the same text to many sockets). */
-  sendText(text: string): void {
-    if (this.open) this.ws.send(text);
+  /**
+   * Sends a message already in its text form; a broadcast passes the UTF-8
+   * bytes once for all its sockets.
+   */
+  sendText(text: string | Buffer): void {
+    if (!this.open) return;
+    corkUntilDone((this.ws as unknown as { _socket?: Corkable })._socket);
+    this.ws.send(text, { binary: false });
   }
 
   error(code: ErrorCode): void {

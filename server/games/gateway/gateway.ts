@@ -27,6 +27,7 @@ export class Gateway {
   readonly connections = new Set<Connection>();
   private seq = 0;
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly helloSweep: NodeJS.Timeout;
 
   constructor(private readonly opts: GatewayOptions) {
     this.wss = new WebSocketServer({
@@ -34,9 +35,21 @@ export class Gateway {
       maxPayload: MAX_FRAME_BYTES,
       perMessageDeflate: false,
       clientTracking: false,
+      // Frames are parsed as JSON and checked field by field; a bad byte only spoils its own frame.
+      skipUTF8Validation: true,
     });
     this.heartbeat = setInterval(() => this.beat(), opts.heartbeatMs);
     this.heartbeat.unref();
+    // One sweep for the "hello" deadline instead of a timer per socket.
+    this.helloSweep = setInterval(() => this.dropSilent(), Math.max(10, Math.min(1000, opts.helloMs / 4)));
+    this.helloSweep.unref();
+  }
+
+  private dropSilent(): void {
+    const now = this.opts.clock.now();
+    for (const conn of this.connections) {
+      if (conn.stage === 'new' && now - conn.openedAt >= this.opts.helloMs) conn.close(CLOSE_ABUSE);
+    }
   }
 
   /** Takes an HTTP upgrade for the games path; refuses other paths and foreign origins. */
@@ -55,16 +68,11 @@ export class Gateway {
   private accept(ws: WebSocket): void {
     const conn = new Connection(ws, ++this.seq, this.opts.rateLimits, this.opts.clock.now());
     this.connections.add(conn);
-    const helloTimer = setTimeout(() => {
-      if (conn.stage === 'new') conn.close(CLOSE_ABUSE);
-    }, this.opts.helloMs);
-    helloTimer.unref();
     ws.on('message', (data: RawData, isBinary: boolean) => this.frame(conn, data, isBinary));
     ws.on('pong', () => { conn.alive = true; });
     // Errors (a frame over the size limit, a broken stream) end in the close below.
     ws.on('error', () => {});
     ws.on('close', () => {
-      clearTimeout(helloTimer);
       conn.stage = 'closed';
       this.connections.delete(conn);
       this.opts.onClose(conn);
@@ -124,6 +132,7 @@ export class Gateway {
   /** Closes every socket with the given code. */
   closeAll(code: number): void {
     clearInterval(this.heartbeat);
+    clearInterval(this.helloSweep);
     for (const conn of this.connections) conn.close(code);
   }
 

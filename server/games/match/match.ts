@@ -347,15 +347,15 @@ export class Match {
     if (!seat.detached && seat.session?.match === this) seat.session.conn?.send(msg);
   }
 
-  /** One text for every attached human seat, except `skip`. */
+  /** The same bytes to every attached human seat, except `skip`. */
   private broadcast(msg: ServerMessage, skip?: Seat): void {
-    let text: string | null = null;
+    let bytes: Buffer | null = null;
     for (const seat of this.seats) {
       if (seat === skip || seat.detached || seat.session?.match !== this) continue;
       const conn = seat.session.conn;
       if (!conn) continue;
-      text ??= JSON.stringify(msg);
-      conn.sendText(text);
+      bytes ??= Buffer.from(JSON.stringify(msg));
+      conn.sendText(bytes);
     }
   }
 }

@@ -26,37 +26,46 @@ export interface Group {
  */
 export function pickGroups(waiting: readonly QueueEntry[], seats: number, fillMs: number, now: number): Group[] {
   const byRating = [...waiting].sort((a, b) => a.rating - b.rating || a.since - b.since);
+  const n = byRating.length;
   const pos = new Map<QueueEntry, number>(byRating.map((e, i) => [e, i]));
-  const taken = new Set<QueueEntry>();
+  const windows = byRating.map((e) => ratingWindow(e, now));
+  // A list over the rating order from which grouped entries are unlinked, so
+  // that the walk below never steps over entries already taken.
+  const prev = Array.from({ length: n }, (_, i) => i - 1);
+  const next = Array.from({ length: n }, (_, i) => (i + 1 < n ? i + 1 : -1));
+  const taken = new Uint8Array(n);
+  const unlink = (i: number) => {
+    taken[i] = 1;
+    const p = prev[i] as number;
+    const q = next[i] as number;
+    if (p >= 0) next[p] = q;
+    if (q >= 0) prev[q] = p;
+  };
   const groups: Group[] = [];
-  const windows = new Map<QueueEntry, number>(waiting.map((e) => [e, ratingWindow(e, now)]));
-  const win = (e: QueueEntry) => windows.get(e) ?? WINDOW_START;
 
   for (const first of waiting) {
-    if (taken.has(first)) continue;
-    const mine = win(first);
+    const at = pos.get(first) as number;
+    if (taken[at]) continue;
+    const mine = windows[at] as number;
     // Walk outwards from the entry in rating order, nearest first, until out of its window.
-    const near: QueueEntry[] = [];
-    const at = pos.get(first) ?? 0;
-    let lo = at - 1;
-    let hi = at + 1;
+    const near: number[] = [];
+    let lo = prev[at] as number;
+    let hi = next[at] as number;
     while (near.length < seats - 1) {
-      const down = lo >= 0 ? byRating[lo] : undefined;
-      const up = hi < byRating.length ? byRating[hi] : undefined;
-      const dDown = down ? first.rating - down.rating : Infinity;
-      const dUp = up ? up.rating - first.rating : Infinity;
-      const pick = dDown <= dUp ? down : up;
+      const dDown = lo >= 0 ? first.rating - (byRating[lo] as QueueEntry).rating : Infinity;
+      const dUp = hi >= 0 ? (byRating[hi] as QueueEntry).rating - first.rating : Infinity;
       const diff = Math.min(dDown, dUp);
-      if (!pick || diff > mine) break;
-      if (pick === down) lo--; else hi++;
-      if (!taken.has(pick) && diff <= win(pick)) near.push(pick);
+      if (diff === Infinity || diff > mine) break;
+      const pick = dDown <= dUp ? lo : hi;
+      if (pick === lo) lo = prev[lo] as number; else hi = next[hi] as number;
+      if (diff <= (windows[pick] as number)) near.push(pick);
     }
     const full = near.length === seats - 1;
     const filling = seats > 2 && now - first.since >= fillMs;
     if (!full && !filling) continue;
-    const players = [first, ...near];
-    for (const p of players) taken.add(p);
-    groups.push({ players, bots: seats - players.length });
+    const members = [at, ...near];
+    for (const i of members) unlink(i);
+    groups.push({ players: members.map((i) => byRating[i] as QueueEntry), bots: seats - members.length });
   }
   return groups;
 }

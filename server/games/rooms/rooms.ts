@@ -116,7 +116,7 @@ export class Rooms {
       t: 'room_update', code: room.code, mode: room.mode, max: room.max,
       mem: room.members.map((m) => ({ nick: m.player.nick, av: m.player.av, fr: m.player.fr, host: m === room.host })),
     };
-    const text = JSON.stringify(msg);
-    for (const m of room.members) m.conn?.sendText(text);
+    const bytes = Buffer.from(JSON.stringify(msg));
+    for (const m of room.members) m.conn?.sendText(bytes);
   }
 }
