@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { startCheckpointer, type Checkpointer } from './sqlite-checkpoint.ts';
 import type { SqlDb, SqlRow, SqlRunner, SqlValue } from './types.ts';
 
 // A first-come lock: transactions hold it across their awaits.
@@ -29,6 +30,14 @@ export function openSqlite(file: string): SqlDb {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
+  let checkpointer: Checkpointer | null = null;
+  if (file !== ':memory:') {
+    db.pragma('wal_autocheckpoint = 0');
+    checkpointer = startCheckpointer(file, (reason) => {
+      console.error(`sqlite checkpoints back on the main thread: ${reason}`);
+      if (db.open) db.pragma('wal_autocheckpoint = 1000');
+    });
+  }
 
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {
@@ -78,6 +87,9 @@ export function openSqlite(file: string): SqlDb {
       }
     }),
     exec: async (script) => { db.exec(script); },
-    close: () => queue.hold(async () => { db.close(); }),
+    close: () => queue.hold(async () => {
+      await checkpointer?.stop();
+      db.close();
+    }),
   };
 }
