@@ -159,7 +159,8 @@ describe('online hub and overlay screenshots', () => {
     // The end: a ranked win with standings.
     await page.evaluate((me) => __serve({ t: 'over', places: [0, 2, 1, 3], winners: [0], winTeam: -1, ranked: true, delta: 18, me: { ...me, rating: 1205 }, reason: 'game', flagged: false }), ME);
     await page.locator('.ovo-result').waitFor({ timeout: 3000 });
-    await page.waitForTimeout(300);
+    // The first online win's achievement and coin toasts (other modules') pass first.
+    await page.waitForTimeout(4500);
     await screenshot(page, `online-result-${size}`);
     await page.context().close();
   });

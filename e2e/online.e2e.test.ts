@@ -6,17 +6,15 @@ import type { Page } from 'playwright-core';
 import type { OnlineApi } from '../online/api.ts';
 import { screenshot, useLiveServer } from './harness.ts';
 import { hubButton, inOnlineMatch, onlinePhone, openHub, playMatch, type Phone } from './online-page.ts';
-import { tap } from './driver.ts';
 
 declare const OVOnline: OnlineApi;
 
 const resultText = (page: Page) => page.locator('.ovo-result .ovo-panel').textContent({ timeout: 15000 });
 
+// The game's move log sheet, opened through its published sheets object (under the result card).
 async function movesLog(page: Page): Promise<string> {
-  await tap(page, 'MOVES');
-  const text = (await page.locator('.zw-ov').last().textContent()) ?? '';
-  await page.keyboard.press('Escape');
-  return text;
+  await page.evaluate(() => (window as unknown as { ZWUI: { moves(): void } }).ZWUI.moves());
+  return (await page.locator('.zw-ov').last().textContent({ timeout: 5000 })) ?? '';
 }
 
 describe('online play between two phones', () => {
@@ -74,10 +72,8 @@ describe('online play between two phones', () => {
     expect(texts.join('\n')).toMatch(/▲ \+\d+ · \d+ ◆ [A-Z]+/);
     expect(texts.join('\n')).toMatch(/▼ -\d+ · \d+ ◆ [A-Z]+/);
     await screenshot(a, 'online-e2e-ranked-result-a-390x844');
-    // Behind the card, the game's result screen: its move log ends with the dice line.
-    await a.evaluate(() => OVOnline.back());
-    await a.waitForFunction(() => !document.querySelector('.ovo-result'));
-    void movesLog;
+    // The move log of the match ends with the dice check on both phones.
+    for (const page of [a, b]) expect((await movesLog(page)).trim().endsWith('Dice checked: fair')).toBe(true);
     for (const p of phones) expect(p.problems, p.problems.join('\n')).toEqual([]);
     await Promise.all(phones.map((p) => p.close()));
   });
@@ -96,7 +92,11 @@ describe('online play between two phones', () => {
     await playMatch([a, b], {
       at: 4,
       during: async () => {
+        // Chromium's offline mode stops new connections but leaves an open WebSocket
+        // alone, so the dropped connection is closed from the phone's side as well.
         await phones[1].page.context().setOffline(true);
+        await b.evaluate(() => OVOnline.NET.ws?.close());
+        await b.locator('.ovo-banner', { hasText: 'RECONNECTING…' }).waitFor({ timeout: 5000 });
         await a.locator('.ovo-banner', { hasText: `WAITING FOR ${nickB}` }).waitFor({ timeout: 15000 });
         await screenshot(a, 'online-e2e-waiting-banner-390x844');
         await screenshot(b, 'online-e2e-reconnecting-390x844');

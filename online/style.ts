@@ -1,5 +1,7 @@
 // The module's one style sheet, added once. Layers: HUD 100, hub 200, chat
 // panel and result card 300, toast 400; all below the kit's layers.
+// The seconds label sits under the chat button: the top row belongs to the
+// player chips and, in online matches, the kit's pause button left of chat.
 const CSS = `
 .ovo-root{position:fixed;inset:0;z-index:200;display:flex;align-items:flex-end;justify-content:center;
   font:14px/1.35 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#f6ead2;-webkit-tap-highlight-color:transparent}
@@ -93,14 +95,15 @@ const CSS = `
 .ovo-toast b{display:block}.ovo-toast span{display:block;font-size:12.5px;color:#d9cbb0;margin-top:2px}
 .ovo-hud{position:fixed;left:0;right:0;top:0;height:0;z-index:100;pointer-events:none;font:14px/1.3 system-ui,sans-serif;color:#f6ead2}
 .ovo-clock{position:absolute;left:0;top:env(safe-area-inset-top);height:4px;width:100%;transform-origin:left center;transition:transform 200ms linear}
-.ovo-secs{position:absolute;right:62px;top:calc(12px + env(safe-area-inset-top));font:800 13px system-ui,sans-serif;color:#ffd84d;white-space:nowrap;
-  text-shadow:0 1px 3px rgba(0,0,0,.8)}
+.ovo-secs{position:absolute;right:10px;top:calc(60px + env(safe-area-inset-top));font:800 13px system-ui,sans-serif;color:#ffd84d;white-space:nowrap;
+  text-shadow:0 1px 3px rgba(0,0,0,.8);background:rgba(20,15,12,.82);border-radius:10px;padding:3px 8px}
+.ovo-secs:empty{display:none}
 .ovo-chatbtn{position:absolute;right:10px;top:calc(8px + env(safe-area-inset-top));width:44px;height:44px;border-radius:50%;pointer-events:auto;
   border:1px solid rgba(246,234,210,.3);background:rgba(35,27,22,.85);color:#f6ead2;display:flex;align-items:center;justify-content:center;cursor:pointer}
 .ovo-banner{position:fixed;left:50%;top:38vh;transform:translate(-50%,-50%);width:calc(100vw - 32px);max-width:340px}
 .ovo-banner>div{background:rgba(35,27,22,.94);border:1px solid #dba93c;border-radius:14px;padding:12px 14px;text-align:center}
 .ovo-banner b{display:block;color:#ffd84d;letter-spacing:.06em;overflow-wrap:anywhere}.ovo-banner span{display:block;font-size:12.5px;margin-top:4px;color:#d9cbb0}
-.ovo-bubbles{position:fixed;left:10px;right:64px;top:calc(58px + env(safe-area-inset-top));display:flex;flex-direction:column;gap:6px;align-items:flex-start}
+.ovo-bubbles{position:fixed;left:10px;right:130px;top:calc(58px + env(safe-area-inset-top));display:flex;flex-direction:column;gap:6px;align-items:flex-start}
 .ovo-bubble{display:flex;align-items:center;gap:6px;max-width:100%;background:rgba(35,27,22,.92);border:1px solid rgba(246,234,210,.2);border-radius:16px;
   padding:3px 10px 3px 4px;font-size:13px;animation:ovo-pop 180ms ease}
 .ovo-bubble span{white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-width:0}

@@ -23,6 +23,17 @@ export function btn(text: string, act: string, opts: { val?: string; cls?: strin
 export const cap = (text: string): HTMLElement => el('div', { cls: 'ovo-cap', text });
 export const note = (text: string, cls = ''): HTMLElement => el('div', { cls: `ovo-note ${cls}`.trim(), text });
 
+// A layer opened by a press elsewhere (ONLINE on the canvas) must not take that
+// press's click for one of its own buttons: clicks count only after a press began
+// inside the layer, or from the keyboard (a click with no pointer, detail 0).
+export function pressedInside(root: HTMLElement): (ev: Event) => boolean {
+  let pressed = false;
+  root.addEventListener('pointerdown', () => {
+    pressed = true;
+  }, true);
+  return (ev) => pressed || (ev as MouseEvent).detail === 0;
+}
+
 // Keeps every pointer, touch, wheel, key and click event inside `root` from reaching the page.
 export function stopEvents(root: HTMLElement): void {
   const types = ['pointerdown', 'pointerup', 'pointermove', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'touchmove', 'wheel', 'keydown', 'keyup', 'click'];

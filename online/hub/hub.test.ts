@@ -137,6 +137,16 @@ describe('PLAY tab', () => {
     expect(ws.types().filter((t) => t === 'join')).toHaveLength(1);
   });
 
+  it('the click of the press that opened the hub does not choose a mode under the finger', () => {
+    const { api, q } = hub();
+    const four = q('[data-act="mode"][data-val="o4"]')!;
+    four.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect(api.OL.mode).toBe('');
+    four.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    four.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect(api.OL.mode).toBe('o4');
+  });
+
   it('a focused code entry keeps its text and focus over a redraw', () => {
     const { q, api } = hub();
     const entry = q('#ovo-join') as HTMLInputElement;

@@ -5,7 +5,7 @@ import type { Actions } from '../actions.ts';
 import type { AccountView, HubState, HubView } from './model.ts';
 import { TABS, isTab } from './model.ts';
 import { el } from '../../common/dom.ts';
-import { stopEvents } from '../view.ts';
+import { pressedInside, stopEvents } from '../view.ts';
 import { hook, selectedMode, storeRecord } from '../state.ts';
 import { modeOf } from '../state.ts';
 import { addStyle } from '../style.ts';
@@ -169,9 +169,11 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
     render();
   }
 
+  let fresh: (ev: Event) => boolean = () => true;
+
   function onClick(ev: Event): void {
     const target = ev.target as Element | null;
-    if (!root || !target) return;
+    if (!root || !target || !fresh(ev)) return;
     if (target.classList?.contains('ovo-scrim')) {
       close();
       return;
@@ -209,6 +211,7 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
       el('div', { cls: 'ovo-scrim' }),
       sheet,
     ]);
+    fresh = pressedInside(root);
     root.addEventListener('click', onClick);
     root.addEventListener('keydown', onKey);
     root.addEventListener('input', onInput);

@@ -4,7 +4,7 @@ import type { Ctx } from '../state.ts';
 import type { Actions } from '../actions.ts';
 import { hook, pname } from '../state.ts';
 import { el } from '../../common/dom.ts';
-import { btn, note, pic, stopEvents } from '../view.ts';
+import { btn, note, pic, pressedInside, stopEvents } from '../view.ts';
 import { TIERS, tierOf } from '../tables.ts';
 import { isFriend } from '../identity.ts';
 import { addStyle } from '../style.ts';
@@ -144,7 +144,10 @@ export function createResultCard(ctx: Ctx, deps: { actions: () => Actions; openC
       addStyle();
       panel = el('div', { cls: 'ovo-panel' });
       root = el('div', { cls: 'ovo-pop ovo-result', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Match result' } }, [el('div', { cls: 'ovo-scrim' }), panel]);
-      root.addEventListener('click', onClick);
+      const fresh = pressedInside(root);
+      root.addEventListener('click', (ev) => {
+        if (fresh(ev)) onClick(ev);
+      });
       stopEvents(root);
       document.body.append(root);
     }
