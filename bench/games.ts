@@ -8,9 +8,10 @@
 // One process may hold at most `ulimit -n` descriptors; the server needs a few
 // besides its sockets, so the largest run stays just under that limit.
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Session } from 'node:inspector';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,6 +64,13 @@ async function serverRole(): Promise<void> {
   http.on('upgrade', (req, socket, head) => games.handleUpgrade(req, socket, head));
   await new Promise<void>((resolve) => http.listen({ port: 0, host: '127.0.0.1', backlog: 4096 }, resolve));
   const delay = loopDelaySampler();
+  // BENCH_PROFILE=DIR writes a CPU profile of the measured window there.
+  let profiler: Session | null = null;
+  if (process.env.BENCH_PROFILE) {
+    profiler = new Session();
+    profiler.connect();
+    profiler.post('Profiler.enable');
+  }
   let cpu = process.cpuUsage();
   let cpuAt = performance.now();
   const gc = (globalThis as { gc?: () => void }).gc;
@@ -73,10 +81,16 @@ async function serverRole(): Promise<void> {
       const mem = process.memoryUsage();
       send({ type: 'memory', rss: mem.rss, heap: mem.heapUsed + mem.external, stats: games.stats() });
     } else if (m.type === 'window') {
+      if (profiler) profiler.post('Profiler.start');
       delay.reset();
       cpu = process.cpuUsage();
       cpuAt = performance.now();
     } else if (m.type === 'delay') {
+      if (profiler) {
+        profiler.post('Profiler.stop', (err, res) => {
+          if (!err) writeFileSync(path.join(process.env.BENCH_PROFILE ?? '.', `games-${Date.now()}.cpuprofile`), JSON.stringify(res.profile));
+        });
+      }
       const used = process.cpuUsage(cpu);
       const wall = performance.now() - cpuAt;
       send({
@@ -223,8 +237,7 @@ const fmt = (n: number, digits = 2) => n.toFixed(digits);
 
 async function run(matches: number, seconds: number): Promise<void> {
   const sockets = matches * SEATS;
-  const prof = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
-  const server = fork(SELF, ['--server'], { execArgv: ['--import', 'tsx', '--expose-gc', ...prof], stdio: 'inherit' });
+  const server = fork(SELF, ['--server'], { execArgv: ['--import', 'tsx', '--expose-gc'], stdio: 'inherit' });
   const clients: ChildProcess[] = [];
   try {
     const { port } = await next(server, 'ready', 30000) as unknown as { port: number };

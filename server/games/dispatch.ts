@@ -19,7 +19,7 @@ export async function dispatch(hub: Hub, conn: Connection, msg: ClientMessage): 
   }
   const category = CATEGORY_OF[msg.t];
   const now = hub.clock.now();
-  if (category && !hub.limits.take(`p:${session.id}`, category, now)) {
+  if (category && !hub.limits.take(String(session.id), category, now)) {
     if (!conn.slowDown(now)) conn.close(CLOSE_ABUSE);
     return;
   }

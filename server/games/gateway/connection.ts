@@ -36,12 +36,11 @@ export class Connection {
   /** Answered the last heartbeat. */
   alive = true;
   private readonly frames: TokenBucket;
-  private readonly refused: TokenBucket;
+  /** Made at the first refusal: most sockets never need it. */
+  private refused: TokenBucket | null = null;
 
-  constructor(readonly ws: WebSocket, readonly seq: number, limits: RateLimits, readonly openedAt: number) {
-    const now = openedAt;
-    this.frames = new TokenBucket(limits.socket, now);
-    this.refused = new TokenBucket(limits.abuse, now);
+  constructor(readonly ws: WebSocket, readonly seq: number, private readonly limits: RateLimits, readonly openedAt: number) {
+    this.frames = new TokenBucket(limits.socket, openedAt);
   }
 
   get open(): boolean {
@@ -78,6 +77,7 @@ export class Connection {
    */
   slowDown(now: number): boolean {
     this.error('slow_down');
+    this.refused ??= new TokenBucket(this.limits.abuse, now);
     return this.refused.take(now);
   }
 

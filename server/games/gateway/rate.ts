@@ -77,31 +77,25 @@ export class TokenBucket {
   }
 }
 
-/** The per-identity buckets of every identity seen lately. */
+/** The per-identity buckets of every identity seen lately, one flat map for all kinds. */
 export class IdentityLimits {
-  private readonly buckets = new Map<string, Map<IdentityCategory, TokenBucket>>();
+  private readonly buckets = new Map<string, TokenBucket>();
 
   constructor(private readonly limits: RateLimits) {}
 
   take(identity: string, category: IdentityCategory, now: number): boolean {
-    let mine = this.buckets.get(identity);
-    if (!mine) {
-      mine = new Map();
-      this.buckets.set(identity, mine);
-    }
-    let bucket = mine.get(category);
+    const key = `${category}:${identity}`;
+    let bucket = this.buckets.get(key);
     if (!bucket) {
       bucket = new TokenBucket(this.limits.identity[category], now);
-      mine.set(category, bucket);
+      this.buckets.set(key, bucket);
     }
     return bucket.take(now);
   }
 
-  /** Forgets identities whose buckets are all full again. */
+  /** Forgets buckets that are full again: they would start full anyway. */
   sweep(now: number): void {
-    for (const [identity, mine] of this.buckets) {
-      if ([...mine.values()].every((b) => b.full(now))) this.buckets.delete(identity);
-    }
+    for (const [key, bucket] of this.buckets) if (bucket.full(now)) this.buckets.delete(key);
   }
 
   get size(): number {

@@ -29,7 +29,8 @@ async function checkAccount(hub: Hub, token: string | undefined): Promise<string
 
 export async function handleHello(hub: Hub, conn: Connection, msg: HelloMsg): Promise<void> {
   const now = hub.clock.now();
-  if (!hub.limits.take(`h:${hashSecret(msg.id)}`, 'hello', now)) {
+  // A prefix of the hash names the identity well enough for its budget.
+  if (!hub.limits.take(hashSecret(msg.id).slice(0, 24), 'hello', now)) {
     conn.slowDown(now);
     conn.close(CLOSE_ABUSE);
     return;
