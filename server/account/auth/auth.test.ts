@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSqlite } from '../../db/sqlite.ts';
+import { openSqlAccountStore } from '../store/sql-store.ts';
 import {
   PASSWORD, currentCode, enableTwofa, register, startAccountServer, uniqueEmail, type TestServer,
 } from '../testing/harness.ts';
@@ -7,10 +12,11 @@ let server: TestServer;
 beforeAll(async () => { server = await startAccountServer(); });
 afterAll(() => server.close());
 
-const login = (email: string, password = PASSWORD, code?: string) =>
-  server.call<{ token: string; user: Record<string, unknown>; twofa_required?: boolean }>('POST', '/auth/login', {
+const loginOn = (on: TestServer, email: string, password = PASSWORD, code?: string) =>
+  on.call<{ token: string; user: Record<string, unknown>; twofa_required?: boolean }>('POST', '/auth/login', {
     email, password, app: 'zelloway', device: 'iPhone · Zelloway', client: 2, ...(code === undefined ? {} : { code }),
   });
+const login = (email: string, password = PASSWORD, code?: string) => loginOn(server, email, password, code);
 
 describe('register and sign in', () => {
   it('creates an account with the user record the app reads, and signs in case-insensitively', async () => {
@@ -141,6 +147,50 @@ describe('two-step sign-in', () => {
     expect(wrong.status).toBe(403);
     const me = await server.call<{ user: { twofa: boolean } }>('GET', '/me', undefined, token);
     expect(me.body.user.twofa).toBe(false);
+  });
+});
+
+describe('across a restart', () => {
+  it('keeps sessions and two-step secrets, and re-hashes a password made at a lower cost', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zw-restart-'));
+    try {
+      const before = await startAccountServer({ scryptLogN: 10 }, dir);
+      const { email, token } = await register(before);
+      const { secret } = await enableTwofa(before, token);
+      const clockAt = before.clock.now();
+      await before.close();
+
+      const after = await startAccountServer({ scryptLogN: 11 }, dir);
+      after.clock.t = clockAt;
+      expect((await after.call('GET', '/me', undefined, token)).status).toBe(200);
+      expect((await loginOn(after, email, PASSWORD, currentCode(secret, after.clock))).status).toBe(200);
+      await after.service.idle();
+      await after.close();
+      const store = await openSqlAccountStore(openSqlite(path.join(dir, 'account.sqlite')));
+      expect((await store.accountByEmailKey(email.toLowerCase()))?.passHash).toMatch(/^scrypt\$11\$/);
+      await store.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  it('takes the session country and the rate-limit address from its headers', async () => {
+    const proxied = await startAccountServer({ trustProxy: true, authPerAddress: 2 });
+    try {
+      const email = uniqueEmail();
+      const reg = await proxied.call<{ token: string }>('POST', '/auth/register', { name: 'P', email, password: PASSWORD },
+        undefined, { 'X-Forwarded-For': '203.0.113.7', 'CF-IPCountry': 'de' });
+      const me = await proxied.call<{ sessions: { country: string }[] }>('GET', '/me', undefined, reg.body.token);
+      expect(me.body.sessions[0].country).toBe('DE');
+      const from = (address: string) => proxied.call('POST', '/auth/logout', undefined, undefined, { 'X-Forwarded-For': `198.51.100.1, ${address}` });
+      expect((await from('203.0.113.7')).status).toBe(200);
+      expect((await from('203.0.113.7')).status).toBe(429);
+      expect((await from('203.0.113.8')).status).toBe(200);
+    } finally {
+      await proxied.close();
+    }
   });
 });
 

@@ -35,3 +35,13 @@ describe('scrypt pool', () => {
     expect(await passwords.verifyNobody('anything')).toBe(false);
   });
 });
+
+describe('stronger costs later', () => {
+  it('asks for a new hash when the stored one is cheaper than the setting', async () => {
+    const cheap = await new Passwords(pool, COST).hash('pw');
+    const stronger = new Passwords(pool, { logN: 11, r: 8, p: 1 });
+    expect(stronger.needsRehash(cheap)).toBe(true);
+    expect(new Passwords(pool, COST).needsRehash(cheap)).toBe(false);
+    expect(await stronger.verify('pw', cheap)).toBe(true);
+  });
+});

@@ -40,6 +40,12 @@ export class Passwords {
     return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
   }
 
+  // A hash made with a lower cost than today's setting, to be made again at the next sign-in.
+  needsRehash(stored: string): boolean {
+    const parsed = parse(stored);
+    return !parsed || parsed.cost.logN < this.cost.logN || parsed.cost.r < this.cost.r;
+  }
+
   // Spends the same work as a real check and always fails.
   async verifyNobody(password: string): Promise<false> {
     this.decoy ??= this.hash(randomBytes(24).toString('base64'));

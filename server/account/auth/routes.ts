@@ -1,5 +1,6 @@
 // Sign-up, sign-in (with its second step), sign-out, and the forgotten-password
 // link with its reset.
+import type { IncomingHttpHeaders } from 'node:http';
 import type { AccountDeps } from '../deps.ts';
 import type { JsonRecord } from '../http/body.ts';
 import { COLOR, email, emailKey, optionalString, password } from '../http/fields.ts';
@@ -22,8 +23,15 @@ export function newPassword(body: JsonRecord, field: string): string {
   return value;
 }
 
-async function signIn(deps: AccountDeps, account: Account, body: JsonRecord) {
-  const { token } = await deps.sessions.start(account.id, body.device, body.app);
+// A country code from our own reverse proxy, when one is trusted to set it.
+function countryOf(deps: AccountDeps, headers: IncomingHttpHeaders): string {
+  if (!deps.settings.trustProxy) return '';
+  const code = String(headers['cf-ipcountry'] ?? headers['x-country-code'] ?? '').toUpperCase();
+  return /^[A-Z]{2}$/.test(code) && code !== 'XX' ? code : '';
+}
+
+async function signIn(deps: AccountDeps, account: Account, body: JsonRecord, headers: IncomingHttpHeaders) {
+  const { token } = await deps.sessions.start(account.id, body.device, body.app, countryOf(deps, headers));
   return { token, user: userRecord(account) };
 }
 
@@ -47,7 +55,7 @@ export function authRoutes(deps: AccountDeps): Route[] {
         if (!(await store.createAccount(account))) {
           throw new HttpError(409, 'An account with this email already exists. Sign in instead.');
         }
-        sendJson(ctx.res, 200, await signIn(deps, account, body));
+        sendJson(ctx.res, 200, await signIn(deps, account, body, ctx.req.headers));
       },
     },
     {
@@ -60,6 +68,9 @@ export function authRoutes(deps: AccountDeps): Route[] {
         const account = await store.accountByEmailKey(key);
         const ok = account ? await passwords.verify(pass, account.passHash) : await passwords.verifyNobody(pass);
         if (!account || !ok) throw new HttpError(401, 'Wrong email or password.');
+        if (passwords.needsRehash(account.passHash)) {
+          deps.background(passwords.hash(pass).then((hash) => store.setPassword(account.id, hash)));
+        }
         if (account.twofaOn) {
           const code = typeof body.code === 'string' ? body.code.trim().slice(0, 32) : '';
           if (!code) throw new HttpError(401, 'Enter the code from your authenticator app.', { twofa_required: true });
@@ -67,7 +78,7 @@ export function authRoutes(deps: AccountDeps): Route[] {
             throw new HttpError(401, 'That code is not right. Try again.', { twofa_required: true });
           }
         }
-        sendJson(ctx.res, 200, await signIn(deps, account, body));
+        sendJson(ctx.res, 200, await signIn(deps, account, body, ctx.req.headers));
       },
     },
     {

@@ -10,7 +10,7 @@ export class Sessions {
   constructor(private readonly store: AccountStore, private readonly now: () => number) {}
 
   // Starts a session and gives its token (shown to the device once).
-  async start(accountId: string, device: unknown, app: unknown): Promise<{ token: string; session: Session }> {
+  async start(accountId: string, device: unknown, app: unknown, country = ''): Promise<{ token: string; session: Session }> {
     const token = newToken();
     const at = this.now();
     const session: Session = {
@@ -19,7 +19,7 @@ export class Sessions {
       accountId,
       device: typeof device === 'string' ? cleanText(device, 80) : '',
       app: typeof app === 'string' ? cleanText(app, 40) : '',
-      country: '',
+      country,
       createdAt: at,
       lastUsed: at,
     };
