@@ -13,7 +13,7 @@ import { sweepDueAccounts, SWEEP_EVERY_MS } from './deletion/sweeper.ts';
 import { readJsonBody } from './http/body.ts';
 import { applyCors } from './http/cors.ts';
 import { RateLimiter } from './http/rate-limit.ts';
-import { HttpError, sendError } from './http/respond.ts';
+import { HttpError, sendError, tooMany } from './http/respond.ts';
 import { Router, type RequestContext, type Signed } from './http/router.ts';
 import { createMailer } from './mail/mailer.ts';
 import { photoRoutes } from './me/photo.ts';
@@ -118,13 +118,13 @@ export function createAccountService(settings: AccountSettings, options: Account
     const found = router.match(method === 'HEAD' ? 'GET' : method, path);
     if (found.kind !== 'found') {
       req.resume();
-      if (found.kind === 'method') throw new HttpError(405, 'Method not allowed.');
+      if (found.kind === 'method') throw new HttpError(405, 'Method not allowed.', {}, { Allow: found.allow.join(', ') });
       throw new HttpError(404, 'Not found.');
     }
     const address = clientAddress(req);
     if (path.startsWith('/auth/')) {
       const wait = addressLimiter.take(`address:${address}`);
-      if (wait > 0) throw new HttpError(429, TOO_MANY, { retry_after: Math.ceil(wait / 1000) });
+      if (wait > 0) throw tooMany(TOO_MANY, wait);
     }
     let signed: Promise<Signed> | null = null;
     const ctx: RequestContext = {
@@ -152,9 +152,8 @@ export function createAccountService(settings: AccountSettings, options: Account
         return;
       }
       if (err instanceof HttpError) {
-        const headers: Record<string, string> = err.status === 429 ? { 'Retry-After': String(err.extra.retry_after ?? 60) } : {};
-        if (err.status === 413) headers.Connection = 'close';
-        sendError(res, err, headers);
+        // The rest of a body too large to read is not waited for: the connection ends.
+        sendError(res, err, err.status === 413 ? { Connection: 'close' } : {});
       } else if (err instanceof PoolBusyError) {
         sendError(res, new HttpError(503, 'The service is busy. Try again in a moment.'), { 'Retry-After': '5' });
       } else {

@@ -2,14 +2,14 @@
 // against the account's rate limit. A wrong password here answers 403, never
 // 401, since the app signs out on any 401 outside /auth/.
 import type { AccountDeps } from '../deps.ts';
-import { HttpError } from '../http/respond.ts';
+import { HttpError, tooMany } from '../http/respond.ts';
 import type { Account } from '../store/types.ts';
 
 export const TOO_MANY = 'Too many attempts. Try again in a few minutes.';
 
 export function limitAccount(deps: AccountDeps, key: string): void {
   const wait = deps.accountLimiter.take(`account:${key}`);
-  if (wait > 0) throw new HttpError(429, TOO_MANY, { retry_after: Math.ceil(wait / 1000) });
+  if (wait > 0) throw tooMany(TOO_MANY, wait);
 }
 
 export async function confirmPassword(deps: AccountDeps, account: Account, password: unknown): Promise<void> {

@@ -112,6 +112,7 @@ describe('requests as they arrive', () => {
     expect((await server.call('GET', '/nothing')).status).toBe(404);
     const wrong = await server.call('PUT', '/me');
     expect(wrong.status).toBe(405);
+    expect(wrong.headers.get('allow')).toContain('PATCH');
     expect(typeof wrong.body.error).toBe('string');
   });
 
