@@ -115,7 +115,7 @@
 
   function paintTwofa() {
     var on = !!(user && user.twofa);
-    $('twofa-state').textContent = on ? 'On: sign-ins ask for a code from your authenticator app.' : 'Off.';
+    $('twofa-state').textContent = on ? 'On: sign-ins ask for a code from your authenticator app.' : 'Off: sign-ins ask only for your password.';
     var confirming = !$('twofa-confirm').hidden;
     var showingCodes = !$('twofa-codes').hidden;
     $('twofa-start').hidden = on || confirming || showingCodes;
