@@ -53,7 +53,8 @@ const CSS = `
 .ovo-grid2{display:grid;grid-template-columns:1fr 1fr;gap:8px}
 .ovo-mode{display:flex;flex-direction:column;align-items:flex-start;justify-content:center;min-height:60px;padding:8px 12px;border-radius:12px;
   border:1px solid rgba(246,234,210,.2);background:rgba(255,255,255,.04);color:#f6ead2;cursor:pointer;text-align:left;min-width:0}
-.ovo-mode b,.ovo-mode span{display:block;max-width:100%;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.ovo-mode b,.ovo-mode span{display:block;max-width:100%}
+.ovo-mode b{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .ovo-mode span{font-size:12px;color:#b9a888}
 .ovo-mode[aria-pressed="true"]{border-color:#dba93c;background:rgba(219,169,60,.16)}
 .ovo-entry{display:flex;gap:8px;margin-top:6px}
@@ -64,9 +65,14 @@ const CSS = `
 .ovo-status i{flex:none;width:8px;height:8px;border-radius:50%;background:currentColor;transform:translateY(-1px)}
 .ovo-tier{font-weight:800;font-size:12px;white-space:nowrap}
 .ovo-right{text-align:right;flex:none;max-width:40%}
-.ovo-me{display:grid;grid-template-columns:auto 1fr auto;column-gap:10px;row-gap:2px;align-items:center}
+.ovo-me{display:grid;grid-template-columns:auto minmax(0,1fr) auto;column-gap:10px;row-gap:2px;align-items:center}
 .ovo-me>.ovo-pic{grid-row:1 / 3}.ovo-me>.ovo-name{grid-column:2}.ovo-me>.ovo-right{grid-column:3;grid-row:1;max-width:none}
 .ovo-me>.ovo-status{grid-column:2 / 4;grid-row:2}
+@media (max-width:359px){
+  .ovo-me>.ovo-pic{grid-row:1 / 4}.ovo-me>.ovo-name{grid-column:2 / 4}
+  .ovo-me>.ovo-right{grid-column:2 / 4;grid-row:2;text-align:left;display:flex;gap:8px;flex-wrap:wrap;align-items:baseline}
+  .ovo-me>.ovo-status{grid-row:3}
+}
 .ovo-on{color:#5fd38a}.ovo-busy{color:#f4b400}
 .ovo-code{display:flex;gap:6px;justify-content:center;margin:6px 0 10px}
 .ovo-code span{width:40px;height:50px;display:flex;align-items:center;justify-content:center;border-radius:10px;background:#16110d;
