@@ -25,6 +25,14 @@ describe('the signed-in account', () => {
     const current = me.body.sessions.find((s) => s.id === me.body.current_session);
     expect(current?.device).toBe('iPhone · Zelloway');
     expect((await server.call('GET', '/me', undefined, first.token)).status).toBe(200);
+    // Last use moves on with requests, written at most once a minute.
+    const usedAt = current?.last_used as number;
+    server.clock.advance(30_000);
+    await server.call('GET', '/me', undefined, second.body.token);
+    server.clock.advance(31_000);
+    await server.call('GET', '/me', undefined, second.body.token);
+    const later = await server.call<Me>('GET', '/me', undefined, first.token);
+    expect(later.body.sessions.find((s) => s.id === me.body.current_session)?.last_used).toBe(usedAt + 61_000);
   });
 
   it('edits the profile fields and refuses bad ones', async () => {
@@ -126,5 +134,10 @@ describe('requests as they arrive', () => {
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
     const get = await fetch(`${server.url}/api/v1/me`, { headers: { Origin: 'https://evil.test' } });
     expect(get.headers.get('access-control-allow-origin')).toBeNull();
+    const { token } = await register(server);
+    const ok = await fetch(`${server.url}/api/v1/me`, { headers: { Origin: 'https://app.zelloway.test', Authorization: `Bearer ${token}` } });
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('access-control-allow-origin')).toBe('https://app.zelloway.test');
+    expect(ok.headers.get('vary')).toContain('Origin');
   });
 });
