@@ -10,7 +10,7 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function onlinePhone(browser: Browser, url: string, w = 390, h = 844): Promise<Phone> {
+export async function onlinePhone(browser: Browser, url: string, path = '/', w = 390, h = 844): Promise<Phone> {
   const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   // A returning player (no tutorial or check-in card), reduced motion for quick playback.
   await context.addInitScript(`(${playerInit.toString()})(${JSON.stringify({ settings: { rm: true } })})`);
@@ -20,7 +20,7 @@ export async function onlinePhone(browser: Browser, url: string, w = 390, h = 84
   page.on('console', (msg) => {
     if (msg.type() === 'error' && !msg.text().includes('navigator.vibrate')) problems.push(`console: ${msg.text()}`);
   });
-  await page.goto(url + '/', { waitUntil: 'load' });
+  await page.goto(url + path, { waitUntil: 'load' });
   await page.waitForFunction(() => document.getElementById('game')?.getAttribute('data-screen') === 'menu', null, { timeout: 10000 });
   return { page, problems, close: () => context.close() };
 }

@@ -78,15 +78,17 @@ describe('online play between two phones', () => {
     await Promise.all(phones.map((p) => p.close()));
   });
 
-  it('a phone that loses its network mid-match comes back and the match goes on', { timeout: 240_000 }, async () => {
-    const phones: Phone[] = [await onlinePhone(live.browser, live.url), await onlinePhone(live.browser, live.url)];
-    const [a, b] = phones.map((p) => p.page);
+  it('a share link joins the room; a phone that loses its network mid-match comes back and the match goes on', { timeout: 240_000 }, async () => {
+    const host = await onlinePhone(live.browser, live.url);
+    const a = host.page;
     await openHub(a);
     await hubButton(a, 'CREATE ROOM CODE');
     const label = await a.locator('.ovo-code').getAttribute('aria-label', { timeout: 10000 });
-    await openHub(b);
-    await b.locator('#ovo-join').fill((label ?? '').replace('Room code ', '').replace(/ /g, ''));
-    await b.locator('#ovo-join').press('Enter');
+    const code = (label ?? '').replace('Room code ', '').replace(/ /g, '');
+    // The second phone opens the shared link: the hub opens by itself and joins after the welcome.
+    const guest = await onlinePhone(live.browser, live.url, `/?room=${code.toLowerCase()}`);
+    const phones: Phone[] = [host, guest];
+    const b = guest.page;
     await Promise.all([inOnlineMatch(a), inOnlineMatch(b)]);
     const nickB = await b.evaluate(() => OVOnline.OL.nick.toUpperCase());
     await playMatch([a, b], {
