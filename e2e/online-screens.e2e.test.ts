@@ -47,15 +47,6 @@ async function phone(live: { browser: Browser; url: string }, w: number, h: numb
   const page = await context.newPage();
   await page.goto(live.url + '/', { waitUntil: 'load' });
   await page.waitForFunction(() => typeof OVOnline !== 'undefined' && typeof LadderRules !== 'undefined', null, { timeout: 10000 });
-  // The game sets the module up once its adapter is wired; until then the test does.
-  await page.evaluate(() => {
-    if (!OVOnline.OL.secret) {
-      OVOnline.init({ game: 'zelloway', name: 'Zelloway', storeKey: 'zelloway.online', modes: [
-        { id: 'o2', name: 'Quick · 2P', short: '2 PLAYERS', seats: 2, sub: 'Head-to-head race to 100' },
-        { id: 'o4', name: 'Classic · 4P', short: '4 PLAYERS', seats: 4, sub: 'Four players, every colour' },
-      ], frames: () => [0, 1, 2], frameHint: (i) => `win ${i} online match${i > 1 ? 'es' : ''}`, seatLabel: (s) => ['Green', 'Amber', 'Blue', 'Pink'][s] ?? '' });
-    }
-  });
   return page;
 }
 

@@ -216,3 +216,16 @@ describe('move log', () => {
     expect(nodes).toHaveLength(3);
   });
 });
+
+describe('share link address', () => {
+  it.each([
+    [{ origin: 'https://play.example', pathname: '/' }, 'https://play.example'],
+    [{ origin: 'https://play.example', pathname: '/games/zelloway/index.html' }, 'https://play.example/games/zelloway'],
+    [{ origin: 'http://127.0.0.1:8080', pathname: '/index.html' }, 'http://127.0.0.1:8080'],
+    [{ origin: 'null', pathname: '/sdcard/index.html' }, ''],
+    [null, ''],
+  ])('%o gives %s', async (loc, want) => {
+    const { pageAddress } = await import('./install.ts');
+    expect(pageAddress(loc)).toBe(want);
+  });
+});
