@@ -33,3 +33,23 @@ describe('sqCenter', () => {
     expect(p.y).toBeCloseTo(y, 6);
   });
 });
+
+describe('a short wide view', () => {
+  it.each([[844, 390], [568, 320], [480, 320]])('%i x %i puts the controls and the start point beside the board', (w, h) => {
+    const l = resize(w, h, 1, 0, 0, { ...L });
+    expect(l.side).toBe(true);
+    expect(l.by + l.bs).toBeLessThanOrEqual(h);
+    expect(l.ctlX).toBeGreaterThanOrEqual(l.bx + l.bs);
+    expect(l.ctlX + l.ctlW).toBeLessThanOrEqual(w - 14);
+    const start = sqCenter(0, { x: 0, y: 0 }, l);
+    const r = Math.max(7, 0.28 * l.cs);
+    expect(start.x - r).toBeGreaterThanOrEqual(0);
+    expect(start.y + r).toBeLessThanOrEqual(h);
+  });
+
+  it.each([[390, 844], [1024, 768], [1366, 1024], [320, 480]])('%i x %i keeps the controls under the board', (w, h) => {
+    const l = resize(w, h, 1, 0, 0, { ...L });
+    expect([l.side, l.ctlY]).toEqual([false, l.by + l.bs + 32]);
+  });
+});
+

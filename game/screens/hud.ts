@@ -32,7 +32,8 @@ export function drawTip(ctx: CanvasRenderingContext2D, s: StateView, cw: number,
     ctx.globalAlpha = 1;
   }
   const w = Math.min(cw, 380);
-  const x = (L.W - w) / 2;
+  // Over the board's top rows, centred on the board.
+  const x = Math.max(12, Math.min(L.W - w - 12, L.bx + L.bs / 2 - w / 2));
   if (wrapKey !== tip.text || wrapW !== w) {
     ctx.font = font(TEXT.tip.size, TEXT.tip.weight);
     // Every line shows: the card grows to hold the whole text.
@@ -63,14 +64,15 @@ export function drawBanner(ctx: CanvasRenderingContext2D, s: StateView): void {
   const b = s.banner;
   if (!b || !(b.t > 0)) return;
   const cy = L.by + 0.42 * L.bs;
+  const cx = L.bx + L.bs / 2;
   ctx.save();
   ctx.globalAlpha = Math.min(1, 2 * b.t);
-  rr(ctx, L.W / 2 - 110, cy - 21, 220, 42, 21);
+  rr(ctx, cx - 110, cy - 21, 220, 42, 21);
   ctx.fillStyle = 'rgba(14,23,20,0.92)';
   ctx.fill();
   ctx.strokeStyle = b.color || '#3fbf8f';
   ctx.lineWidth = 2;
   ctx.stroke();
-  text(ctx, b.text, place(box, L.W / 2 - 100, cy - 21, 200, 42), TEXT.banner);
+  text(ctx, b.text, place(box, cx - 100, cy - 21, 200, 42), TEXT.banner);
   ctx.restore();
 }

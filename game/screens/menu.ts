@@ -28,7 +28,8 @@ export interface MenuScreen {
   // The pulsing outline around PLAY VS AI for a new player, drawn every frame over the rest.
   pulse(ctx: CanvasRenderingContext2D, timeMs: number): void;
   // Whether what `draw` paints may have changed since the last call: a write of the save, the
-  // theme, a press, or a second gone by (the profile, online and date lines follow within it).
+  // theme, a press, the profile's name or level, or five seconds gone by (the badge, the online
+  // and the date lines follow within them).
   changed(timeMs: number): boolean;
 }
 
@@ -191,43 +192,84 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
     register(chip, 'PROFILE', act.profile, 10);
   }
 
+  // The sizes of one menu form: the usual one, a tight one for short views, or two columns.
+  interface Form {
+    gap: number;
+    titleDrop: number;
+    card: number;
+    resume: number;
+    play: number;
+    half: number;
+    columns: boolean;
+  }
+  const FORM: Form = { gap: 14, titleDrop: 68, card: 112, resume: 50, play: 54, half: 50, columns: false };
+  const form: Form = { ...FORM };
+
+  // Picks the form that fits the view: the spec's sizes when they fit, else tighter rows, else
+  // (on a view wide enough, such as a phone on its side) the play buttons in a second column.
+  function chooseForm(compact: boolean, ts: number, resume: boolean): Form {
+    Object.assign(form, FORM);
+    form.gap = compact ? 10 : 14;
+    form.card = compact ? 100 : 112;
+    const bottom = L.H - L.SAB - 8;
+    const header = L.SAT + 16 + form.titleDrop + ts + (compact ? 0 : 26);
+    const column = (f: Form): number =>
+      f.card + f.gap + 46 + f.gap + (resume ? f.resume + f.gap : 0) + f.play + f.gap + f.half + f.gap + f.half;
+    if (header + form.gap + column(form) <= bottom) return form;
+    if (L.W >= 480) {
+      form.columns = true;
+      return form;
+    }
+    Object.assign(form, { gap: 6, titleDrop: 58, card: 92, resume: 48, play: 50, half: 48 });
+    return form;
+  }
+
   function draw(ctx: CanvasRenderingContext2D, timeMs: number): void {
     const g = game();
     const th = themeOf(LOOKS.theme);
     const compact = isCompact();
-    const gap = compact ? 10 : 14;
-    const cw = Math.min(L.W - 32, 420);
-    const cx = L.W / 2;
-    const left = cx - cw / 2;
     const top = L.SAT + 16;
     drawChip(ctx, top, th.accent);
-
     const ts = Math.floor(Math.min(compact ? 28 : 34, 0.085 * L.W));
     if (titleStyle.size !== ts) titleStyle = sized(TEXT.title, ts);
-    let y = top + 68 + ts / 2;
+    const t = currentTexts(timeMs);
+    const f = chooseForm(compact, ts, Boolean(t?.resume));
+    // Two columns share the width; the title and board card stand over the left one.
+    const cw = f.columns ? Math.min(Math.floor((L.W - 48) / 2), 420) : Math.min(L.W - 32, 420);
+    const left = f.columns ? L.W / 2 - cw - 8 : L.W / 2 - cw / 2;
+    const cx = left + cw / 2;
+
+    let y = top + f.titleDrop + ts / 2;
     text(ctx, STR.title, line(box, cx, y, 0), titleStyle);
     y += ts / 2;
     if (!compact) {
       text(ctx, STR.tagline, line(box, left, y + 14, cw), TEXT.tagline);
       y += 26;
     }
-    y += gap;
-    const t = currentTexts(timeMs);
+    y += f.gap;
     if (!g || !t) return;
+    y = drawBoardCard(ctx, t, f, left, y, cw, compact, th.accent);
+    // In two columns the play buttons start below the kit's hub button at the top right.
+    if (f.columns) drawPlayButtons(ctx, t, f, L.W / 2 + 8, top + 60, cw);
+    else drawPlayButtons(ctx, t, f, left, y, cw);
+  }
 
-    // Board card.
-    const ch = compact ? 100 : 112;
+  // The board card and the option row (players, level, house rules); gives the y below them.
+  function drawBoardCard(ctx: CanvasRenderingContext2D, t: MenuTexts, f: Form, left: number, y: number, cw: number,
+    compact: boolean, accent: string): number {
+    const ch = f.card;
+    const cx = left + cw / 2;
     rr(ctx, left, y, cw, ch, 16);
     ctx.fillStyle = 'rgba(255,255,255,0.06)';
     ctx.fill();
     ctx.strokeStyle = 'rgba(255,255,255,0.12)';
     ctx.lineWidth = 1;
     ctx.stroke();
-    text(ctx, t.boardLine, line(box, left + 12, y + (compact ? 16 : 18), cw - 24), tinted(TEXT.boardLine, th.accent));
+    text(ctx, t.boardLine, line(box, left + 12, y + (compact ? 16 : 18), cw - 24), tinted(TEXT.boardLine, accent));
     const bw = Math.floor((cw - 38) / 4);
     const by = y + (compact ? 27 : 32);
     const rowLeft = cx - (4 * bw + 18) / 2;
-    const board = g.save.opts.board;
+    const board = game()?.save.opts.board;
     for (let i = 0; i < 4; i++) {
       const id = BOARD_IDS[i];
       const sel = id ? board === id : t.custom;
@@ -235,32 +277,32 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
         sel ? BUTTON.boardChosen : BUTTON.board, id ? act.classic[i]! : act.custom);
     }
     text(ctx, t.boardNote, line(box, left + 12, y + ch - (compact ? 14 : 17), cw - 24), TEXT.boardNote);
-    y += ch + gap;
+    y += ch + f.gap;
 
-    // Option row: players, level, house rules.
     const ow = Math.floor((cw - 12) / 3);
     btn(ctx, place(box, left, y, ow, 46), t.players, BUTTON.option, act.players);
     btn(ctx, place(box, cx - ow / 2, y, ow, 46), t.level, BUTTON.option, act.level);
     btn(ctx, place(box, left + cw - ow, y, ow, 46), t.rules, t.houseChanged ? BUTTON.optionChanged : BUTTON.option,
       act.rules);
-    y += 46 + gap;
+    return y + 46 + f.gap;
+  }
 
+  // RESUME GAME, PLAY VS AI, then JOURNEY and DAILY, PASS & PLAY and ONLINE.
+  function drawPlayButtons(ctx: CanvasRenderingContext2D, t: MenuTexts, f: Form, left: number, y: number, cw: number): void {
     if (t.resume) {
-      btn(ctx, place(box, left, y, cw, 50), STR.resume, BUTTON.resume, act.resume, t.resume);
-      y += 50 + gap;
+      btn(ctx, place(box, left, y, cw, f.resume), STR.resume, BUTTON.resume, act.resume, t.resume);
+      y += f.resume + f.gap;
     }
-
     // A new player's first game: a pulsing outline around PLAY VS AI (see `pulse`).
-    pulseAt = t.newPlayer && !t.resume ? place(pulseBox, left - 4, y - 4, cw + 8, 62) : null;
-    btn(ctx, place(box, left, y, cw, 54), `${STR.play} VS AI`, BUTTON.play, act.play, t.playSub);
-    y += 54 + gap;
-
+    pulseAt = t.newPlayer && !t.resume ? place(pulseBox, left - 4, y - 4, cw + 8, f.play + 8) : null;
+    btn(ctx, place(box, left, y, cw, f.play), `${STR.play} VS AI`, BUTTON.play, act.play, t.playSub);
+    y += f.play + f.gap;
     const hw = Math.floor((cw - 8) / 2);
-    btn(ctx, place(box, left, y, hw, 50), STR.journey, BUTTON.amber, act.journey, t.journey);
-    btn(ctx, place(box, left + cw - hw, y, hw, 50), 'DAILY', BUTTON.amber, act.daily, t.daily);
-    y += 50 + gap;
-    btn(ctx, place(box, left, y, hw, 50), STR.passPlay, BUTTON.pass, act.pass, t.pass);
-    btn(ctx, place(box, left + cw - hw, y, hw, 50), STR.online, BUTTON.online, act.online, t.online);
+    btn(ctx, place(box, left, y, hw, f.half), STR.journey, BUTTON.amber, act.journey, t.journey);
+    btn(ctx, place(box, left + cw - hw, y, hw, f.half), 'DAILY', BUTTON.amber, act.daily, t.daily);
+    y += f.half + f.gap;
+    btn(ctx, place(box, left, y, hw, f.half), STR.passPlay, BUTTON.pass, act.pass, t.pass);
+    btn(ctx, place(box, left + cw - hw, y, hw, f.half), STR.online, BUTTON.online, act.online, t.online);
   }
 
   const pulseBox = rect();
@@ -275,13 +317,17 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
     ctx.globalAlpha = 1;
   }
 
-  const seen = { rev: -1, theme: '', pressed: false, px: 0, py: 0, second: -1 };
+  const seen = { rev: -1, theme: '', pressed: false, px: 0, py: 0, second: -1, name: '', level: -1 };
   function changed(timeMs: number): boolean {
     const g = game();
     const rev = g ? g.revision() : -1;
-    const second = Math.floor(timeMs / 1000);
+    const second = Math.floor(timeMs / 5000);
+    const name = guard(readName, '');
+    const level = guard(readLevel, 1);
     if (rev === seen.rev && LOOKS.theme === seen.theme && PRESS.on === seen.pressed && PRESS.x === seen.px
-      && PRESS.y === seen.py && second === seen.second) return false;
+      && PRESS.y === seen.py && second === seen.second && name === seen.name && level === seen.level) return false;
+    seen.name = name;
+    seen.level = level;
     seen.rev = rev;
     seen.theme = LOOKS.theme;
     seen.pressed = PRESS.on;

@@ -126,11 +126,21 @@ export function createOver(deps: ScreenDeps): OverScreen {
     const stars = lj?.stars ?? 0;
     if (textsFor !== gs || orderFor !== gs) makeTexts(g, gs, stars);
     const recLine = recordText !== '';
-    const w = Math.min(L.W - 36, 360);
-    const h = 150 + 24 * n + (journey ? 44 : 0) + (recLine ? 22 : 0) + (online ? 0 : 104);
+    // The card as specified; on a short wide view (a phone on its side) the buttons move to a
+    // column at its right and the rows tighten, so that the whole card stays inside the view.
+    const tall = 150 + 24 * n + (journey ? 44 : 0) + (recLine ? 22 : 0) + (online ? 0 : 104);
+    const room = L.H - L.SAT - L.SAB - 24;
+    const wide = !online && tall > room && L.W > L.H && L.W >= 480;
+    const w = wide ? Math.min(L.W - 36, 640) : Math.min(L.W - 36, 360);
+    const infoW = wide ? w - 200 : w;
+    const head = wide ? 84 : 108;
+    const rowH = wide && head + (journey ? 44 : 0) + 24 * n + 28 + (recLine ? 22 : 0) > room ? 20 : 24;
+    const h = wide
+      ? Math.max(head + (journey ? 44 : 0) + rowH * n + 22 + (recLine ? 22 : 0), 46 + 3 * 52 + 36)
+      : tall;
     const x = (L.W - w) / 2;
     const top = Math.max(L.SAT + 20, (L.H - h) / 2);
-    const cx = L.W / 2;
+    const cx = x + infoW / 2;
     rr(ctx, x, top, w, h, 20);
     ctx.fillStyle = '#15221d';
     ctx.fill();
@@ -138,36 +148,50 @@ export function createOver(deps: ScreenDeps): OverScreen {
     ctx.lineWidth = 1;
     ctx.stroke();
 
-    text(ctx, title, line(box, x + 12, top + 46, w - 24), TEXT.overTitle);
-    if (winnerLine) text(ctx, winnerLine, line(box, x + 12, top + 80, w - 24), TEXT.winner);
-    let y = top + 108;
+    text(ctx, title, line(box, x + 12, top + (wide ? 34 : 46), infoW - 24), TEXT.overTitle);
+    if (winnerLine) text(ctx, winnerLine, line(box, x + 12, top + (wide ? 62 : 80), infoW - 24), TEXT.winner);
+    let y = top + head;
     if (journey) {
       for (let i = 0; i < 3; i++) drawStar(ctx, cx + (i - 1) * 40, y + 4, 15, i < stars);
-      text(ctx, STAR_NOTES[Math.max(0, Math.min(3, stars))]!, line(box, x + 12, y + 30, w - 24), TEXT.starNote);
+      text(ctx, STAR_NOTES[Math.max(0, Math.min(3, stars))]!, line(box, x + 12, y + 30, infoW - 24), TEXT.starNote);
       y += 44;
     }
     for (let k = 0; k < order.length; k++) {
       const seat = order[k]!;
-      const ry = y + 12 + k * 24;
-      text(ctx, rows[k]!, line(box, x + 20, ry, w - 130), tinted(TEXT.placeRow, seatCol(seat)));
-      text(ctx, squares[k]!, line(box, x + w - 120, ry, 100), TEXT.placeSquare);
+      const ry = y + 12 + k * rowH;
+      text(ctx, rows[k]!, line(box, x + 20, ry, infoW - 130), tinted(TEXT.placeRow, seatCol(seat)));
+      text(ctx, squares[k]!, line(box, x + infoW - 120, ry, 100), TEXT.placeSquare);
     }
-    y += 24 * n + 6;
+    y += rowH * n + 6;
     if (recLine) {
-      text(ctx, recordText, line(box, x + 12, y + 11, w - 24), recordGold ? TEXT.newBest : TEXT.record);
+      text(ctx, recordText, line(box, x + 12, y + 11, infoW - 24), recordGold ? TEXT.newBest : TEXT.record);
       y += 22;
     }
     if (online) return;
     drawParticles(ctx);
-    const bw = w - 40;
-    const bl = cx - bw / 2;
     const main = journey ? (stars > 0 && s.glane < JOURNEY_LANES ? STR.nextLane : STR.tryAgain) : STR.playAgain;
+    if (wide) {
+      // The main button on top of the right column, the others under it.
+      const bx = x + w - 196;
+      let by = top + 18;
+      btn(ctx, place(box, bx, by, 176, 46), main, BUTTON.again, act.again);
+      by += 54;
+      if (journey) {
+        btn(ctx, place(box, bx, by, 176, 44), STR.lanes, BUTTON.leave, act.lanes);
+        by += 52;
+      }
+      btn(ctx, place(box, bx, by, 176, 44), 'MOVES', BUTTON.moves, act.moves);
+      btn(ctx, place(box, bx, by + 52, 176, 44), STR.menu, BUTTON.leave, act.menu);
+      return;
+    }
+    const bw = w - 40;
+    const bl = x + 20;
     btn(ctx, place(box, bl, y + 8, bw, 46), main, BUTTON.again, act.again);
     const rowY = y + 64;
     if (journey) {
       const tw = Math.floor((bw - 16) / 3);
       btn(ctx, place(box, bl, rowY, tw, 44), STR.lanes, BUTTON.leave, act.lanes);
-      btn(ctx, place(box, cx - tw / 2, rowY, tw, 44), 'MOVES', BUTTON.moves, act.moves);
+      btn(ctx, place(box, bl + bw / 2 - tw / 2, rowY, tw, 44), 'MOVES', BUTTON.moves, act.moves);
       btn(ctx, place(box, bl + bw - tw, rowY, tw, 44), STR.menu, BUTTON.leave, act.menu);
     } else {
       const hw = Math.floor((bw - 8) / 2);

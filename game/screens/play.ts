@@ -15,6 +15,7 @@ import type { Controller, StateView } from '../session/types.ts';
 import { btn } from './buttons.ts';
 import { drawBanner, drawTip } from './hud.ts';
 import { infoLine } from './playinfo.ts';
+import { decidePreview, drawPreview, type MovePreview } from './preview.ts';
 import type { ScreenDeps } from './ports.ts';
 import { STR } from './strings.ts';
 import { BUTTON, TEXT, tinted } from './styles.ts';
@@ -59,6 +60,7 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
   const rollLabels: string[] = ['', '', '', ''];
   const waitLabels: string[] = ['', '', '', ''];
   let acceptLabel = '';
+  let preview: MovePreview | null = null;
   let rerollLabel = '';
   const refresh = (g: Controller, s: StateView): void => {
     const gs = s.gstate!;
@@ -71,6 +73,7 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
       waitLabels[seat] = `${name.toUpperCase()}…`;
     }
     acceptLabel = `${STR.accept} +${gs.lastRoll}`;
+    preview = decidePreview(gs, board(gs.board));
     rerollLabel = `${STR.reroll} (${gs.rerolls[gs.cur] ?? 0})`;
     infoFor = gs;
   };
@@ -143,9 +146,9 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
 
   function drawControls(ctx: CanvasRenderingContext2D, g: Controller, s: StateView, timeMs: number): void {
     const gs = s.gstate!;
-    const cw = Math.min(L.W - 28, 420);
-    const left = L.W / 2 - cw / 2;
-    const botY = L.by + L.bs + 32;
+    const cw = L.ctlW;
+    const left = L.ctlX;
+    const botY = L.ctlY;
     drawDie(ctx, left + 34, botY + 30, 50, gs.lastRoll, s.rollAnim > 0, timeMs);
     const over = gs.phase === 'over' || gs.winner >= 0;
     const busy = g.isBusy();
@@ -186,6 +189,8 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
     if (layer) ctx.drawImage(layer, L.bx - 10, L.by - 10, L.bs + 20, L.bs + 20);
     if (infoFor !== gs) refresh(g, s);
     drawChips(ctx, s);
+    // While MOVE +N is offered, the square it leads to (and what lies there) shows on the board.
+    if (preview && !g.isBusy() && g.isHumanSeat(gs.cur)) drawPreview(ctx, preview, timeMs);
     const n = tokenSpots(s, spots);
     const r = tokenRadius();
     const over = gs.phase === 'over' || gs.winner >= 0;
@@ -201,7 +206,7 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
       text(ctx, info, line(box, (L.W - w) / 2, L.by - 20, w), TEXT.info);
     }
     drawControls(ctx, g, s, timeMs);
-    drawTip(ctx, s, Math.min(L.W - 28, 420), timeMs, act.skipTips);
+    drawTip(ctx, s, L.side ? Math.min(L.bs + 80, L.W - 28) : Math.min(L.W - 28, 420), timeMs, act.skipTips);
     drawBanner(ctx, s);
   }
 

@@ -43,10 +43,10 @@ interface Rig {
   tap(prefix: string): void;
 }
 
-function rig(h = 844, save?: SaveRecord, cached = false): Rig {
+function rig(h = 844, save?: SaveRecord, cached = false, w = 390): Rig {
   setSurfaceFactory(recordingCanvas);
   cacheMenu(cached);
-  resize(390, h, 1);
+  resize(w, h, 1);
   const store = new Map<string, string>();
   const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) };
   const rules = LadderRules as unknown as RulesPort;
@@ -462,6 +462,41 @@ describe('the menu layer', () => {
     expect(r.game.save.opts.diff).toBe('hard');
     expect(r.labels()).toContain('AI HARD');
     cacheMenu(false);
+  });
+});
+
+describe('every button inside the view', () => {
+  const SIZES: [number, number][] = [[320, 480], [320, 568], [390, 844], [768, 1024], [1024, 1366]];
+  const VIEWS = SIZES.flatMap(([w, h]) => [[w, h], [h, w]] as [number, number][]);
+  const screensOf = (w: number, h: number): [string, Rig][] => {
+    const menu = veteran();
+    menu.live = liveGame(LadderRules, { mode: 'journey', lane: 45, seats: 4 });
+    const play = veteran();
+    play.live = liveGame(LadderRules, { mode: 'ai', seats: 4 },
+      () => ({ phase: 'decide', lastRoll: 4, rerolls: [1, 0, 0, 0], pos: [10, 20, 30, 40] }));
+    const over = veteran();
+    for (let n = 1; n < 45; n++) over.journey[`j${n}`] = 1;
+    over.live = liveGame(LadderRules, { mode: 'journey', lane: 45, seats: 4 }, won(0), { myRolls: 14 });
+    return [['menu', rig(h, menu, false, w)], ['play', rig(h, play, false, w)], ['result', rig(h, over, false, w)]];
+  };
+
+  it.each(VIEWS)('at %i x %i', (w, h) => {
+    for (const [name, r] of screensOf(w, h)) {
+      if (name !== 'menu') r.game.resumeLive();
+      if (name === 'result') r.game.update(0.05);
+      r.frame();
+      const outside: string[] = [];
+      for (let i = 0; i < buttonCount(); i++) {
+        const b = buttonAt(i)!;
+        if (b.x < 0 || b.y < 0 || b.x + b.w > w || b.y + b.h > h) outside.push(`${name} ${b.label} ${b.x},${b.y} ${b.w}x${b.h}`);
+      }
+      expect(outside).toEqual([]);
+      const labels = r.labels();
+      if (name === 'menu') expect(labels).toEqual(expect.arrayContaining(['RESUME GAME', 'PLAY VS AI', 'ONLINE']));
+      if (name === 'play') expect(labels).toEqual(expect.arrayContaining(['MOVE +4', 'REROLL (1)', 'MOVES']));
+      if (name === 'result') expect(labels).toEqual(expect.arrayContaining(['NEXT LANE', 'ALL LANES', 'MOVES', 'MENU']));
+    }
+    resize(390, 844, 1);
   });
 });
 

@@ -49,17 +49,17 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
     return names.map((n, i) => n || STYLE_DIGITS[i]!);
   };
 
-  // Escape closes the sheet as the system Back does (desktop browsers have no Back gesture);
-  // caught first, so the kit does not also read it as "pause".
-  const onKey = (ev: KeyboardEvent): void => {
-    if (ev.key !== 'Escape' || !overlay) return;
+  // Escape closes the sheet as the system Back does (desktop browsers have no Back gesture).
+  // Listened for from the start, before the kit sets up its own keys, so that the kit does not
+  // also read this Escape as "pause".
+  window.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Escape' || !overlay?.isConnected) return;
     ev.preventDefault();
-    ev.stopPropagation();
+    ev.stopImmediatePropagation();
     close();
-  };
+  }, true);
 
   function close(): void {
-    if (overlay) document.removeEventListener('keydown', onKey, true);
     overlay?.remove();
     overlay = null;
     kind = '';
@@ -81,7 +81,6 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
         swallowRestOfPress(window);
       });
       document.body.append(layer);
-      document.addEventListener('keydown', onKey, true);
       overlay = layer;
     }
     kind = next;

@@ -1,0 +1,169 @@
+// The offline game's rough edges, in Chromium: a pasted board code, Escape on a sheet, every
+// button inside the view at phone, tablet and landscape sizes, and screenshots of the menu,
+// a four-seat game with long names, the keep-or-reroll preview and a generated Journey board.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, useLiveServer } from './harness.ts';
+
+interface Btn {
+  label: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+const SIZES: [number, number][] = [[320, 568], [390, 844], [768, 1024], [844, 390]];
+
+// A returning player whose kit cards are all seen, with quiet settings; the canvas reports its buttons.
+function quietPage(): void {
+  try {
+    const d = new Date();
+    const day = Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(2026, 0, 1)) / 86400000) + 1;
+    if (!localStorage.getItem('zelloway.device')) {
+      localStorage.setItem('zelloway.device', JSON.stringify({ id: 'dedge', fresh: 0, seen12: 1, tut: 1 }));
+      localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
+      localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
+      localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true } }));
+    }
+  } catch {
+    // storage refused: the game still runs
+  }
+  document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-test', ''));
+}
+
+const buttons = async (page: Page): Promise<Btn[]> =>
+  JSON.parse((await page.getAttribute('#game', 'data-buttons')) || '[]') as Btn[];
+const labels = async (page: Page): Promise<string[]> => (await buttons(page)).map((b) => b.label);
+const screenOf = async (page: Page): Promise<string> => (await page.getAttribute('#game', 'data-screen')) ?? '';
+async function frames(page: Page, n = 3): Promise<void> {
+  for (let i = 0; i < n; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+}
+async function until(page: Page, what: string, test: () => Promise<boolean>, maxFrames = 600): Promise<void> {
+  for (let i = 0; i < maxFrames; i++) {
+    if (await test()) return;
+    await frames(page, 1);
+  }
+  throw new Error('timed out waiting for ' + what);
+}
+async function tap(page: Page, prefix: string): Promise<void> {
+  let found: Btn | undefined;
+  await until(page, `button ${prefix}`, async () => {
+    found = (await buttons(page)).reverse().find((b) => b.label.startsWith(prefix));
+    return found !== undefined;
+  }, 120);
+  await page.touchscreen.tap(found!.x + found!.w / 2, found!.y + found!.h / 2);
+  await frames(page, 2);
+}
+// Buttons of the last frame that reach outside the view.
+async function outside(page: Page, w: number, h: number): Promise<string[]> {
+  return (await buttons(page)).filter((b) => b.x < 0 || b.y < 0 || b.x + b.w > w || b.y + b.h > h)
+    .map((b) => `${b.label} at ${b.x},${b.y} ${b.w}x${b.h}`);
+}
+
+// Stores a game in progress built by the page's own rules engine, then reloads onto the menu.
+async function storeGame(page: Page, game: { mode: string; board: string; seats: number; lane?: number },
+  journeyStars: number, rerolls: number[]): Promise<void> {
+  await page.evaluate(({ game, journeyStars, rerolls }) => {
+    const rules = (window as unknown as { LadderRules: { newGame(o: unknown, s: number): Record<string, unknown>;
+      serialize(g: unknown): string } }).LadderRules;
+    const g = rules.newGame({ board: game.board, seats: game.seats }, 11);
+    const journey: Record<string, number> = {};
+    for (let n = 1; n <= journeyStars; n++) journey['j' + n] = 2;
+    localStorage.setItem('zelloway.save.v1', JSON.stringify({
+      v: 1, opts: { tipsDone: true, players: game.seats }, journey,
+      live: { state: rules.serialize({ ...g, rerolls }), mode: game.mode, diff: 'normal', dailyDate: '',
+        lane: game.lane ?? 0, jsnakes: 0, teams: false, myRolls: 0, log: [] },
+    }));
+  }, { game, journeyStars, rerolls });
+  await page.reload({ waitUntil: 'load' });
+  await page.evaluate(() => document.getElementById('game')?.setAttribute('data-zw-test', ''));
+  await until(page, 'the menu', async () => (await screenOf(page)) === 'menu');
+}
+
+describe('offline rough edges in Chromium', () => {
+  const live = useLiveServer();
+
+  it('the board maker takes a pasted code with spaces, and the whole share message', async () => {
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', quietPage);
+    await until(page, 'the menu', async () => (await screenOf(page)) === 'menu');
+    await tap(page, 'Custom');
+    for (const [pasted, code] of [['  3ab9z \n', '3AB9Z'], ['Try my Zelloway board: open Board maker and load code 1A2B3', '1A2B3']]) {
+      await page.focus('#zw-code');
+      await page.keyboard.insertText(pasted!);
+      await page.keyboard.press('Enter');
+      await page.waitForSelector(`.zw-msg:text-is("Board ${code} loaded.")`, { timeout: 5000 });
+      expect(await page.textContent('.zw-code')).toBe(code);
+    }
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it('Escape closes a sheet on the menu and over play, without pausing the game', async () => {
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', quietPage);
+    await until(page, 'the menu', async () => (await screenOf(page)) === 'menu');
+    await tap(page, 'RULES');
+    await page.waitForSelector('[role="dialog"]', { timeout: 5000 });
+    await page.keyboard.press('Escape');
+    await until(page, 'the sheet closed', async () => (await page.locator('[role="dialog"]').count()) === 0, 120);
+    expect(await screenOf(page)).toBe('menu');
+    await tap(page, 'PLAY VS AI');
+    await tap(page, 'MOVES');
+    await page.waitForSelector('[role="dialog"]', { timeout: 5000 });
+    await page.keyboard.press('Escape');
+    await until(page, 'the sheet closed', async () => (await page.locator('[role="dialog"]').count()) === 0, 120);
+    await frames(page, 3);
+    const paused = await page.evaluate(() => Boolean((window as unknown as { Joybench?: { paused?: boolean } }).Joybench?.paused));
+    expect([await screenOf(page), paused]).toEqual(['play', false]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it.each([[844, 390], [568, 320], [320, 480], [1366, 1024]])('at %i x %i every button of the menu, play and result stays in view', async (w, h) => {
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', quietPage);
+    await page.setViewportSize({ width: w, height: h });
+    await storeGame(page, { mode: 'pass', board: 'garden', seats: 4 }, 0, [2, 0, 0, 0]);
+    await frames(page, 3);
+    expect(await outside(page, w, h)).toEqual([]);
+    expect(await labels(page)).toEqual(expect.arrayContaining(['RESUME GAME', 'PLAY VS AI', 'PASS & PLAY', 'ONLINE']));
+    await tap(page, 'RESUME GAME');
+    await tap(page, 'ROLL');
+    await until(page, 'the choice', async () => (await labels(page)).some((l) => l.startsWith('MOVE +')));
+    expect(await outside(page, w, h)).toEqual([]);
+    expect(await labels(page)).toEqual(expect.arrayContaining(['MOVES']));
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it.each(SIZES)('screenshots at %i x %i: menu, four long names, the keep-or-reroll preview, a Journey board', async (w, h) => {
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', quietPage);
+    await page.setViewportSize({ width: w, height: h });
+    await until(page, 'the menu', async () => (await screenOf(page)) === 'menu');
+    await storeGame(page, { mode: 'pass', board: 'rapids', seats: 4 }, 0, [2, 0, 0, 0]);
+    await page.evaluate(() => {
+      const p = (window as unknown as { OVProfile: { update(c: unknown): boolean; guest(n: number): { setName(t: string): boolean } | null } }).OVProfile;
+      p.update({ name: 'Maximilian Wolfe' });
+      p.guest(2)?.setName('Alexandra Montgomery');
+      p.guest(3)?.setName('Bartholomew Ng');
+      p.guest(4)?.setName('Jo');
+    });
+    await frames(page, 3);
+    await screenshot(page, `edges-menu-${w}x${h}`);
+    await tap(page, 'RESUME GAME');
+    await frames(page, 3);
+    await screenshot(page, `edges-play-4-long-names-${w}x${h}`);
+    expect(await outside(page, w, h)).toEqual([]);
+    await tap(page, 'ROLL');
+    await until(page, 'the choice', async () => (await labels(page)).some((l) => l.startsWith('MOVE +')));
+    await frames(page, 3);
+    await screenshot(page, `edges-decide-preview-${w}x${h}`);
+
+    await storeGame(page, { mode: 'journey', board: 'j17', seats: 2, lane: 17 }, 16, [0, 0]);
+    await tap(page, 'RESUME GAME');
+    await frames(page, 4);
+    await screenshot(page, `edges-journey-j17-${w}x${h}`);
+    expect(await outside(page, w, h)).toEqual([]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
