@@ -32,6 +32,7 @@ function hub(extra: Partial<OnlineConfig> = {}, welcome = true) {
 beforeEach(() => {
   FakeSocket.all = [];
   document.body.innerHTML = '';
+  (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL('http://play.example/');
 });
 
 describe('status line', () => {
@@ -248,6 +249,27 @@ describe('PROFILE tab', () => {
     expect(ws.types()).not.toContain('delete_me');
     tap('TAP AGAIN: DELETES RATING, CODE AND NAME');
     expect(ws.sent.at(-1)).toEqual({ t: 'delete_me' });
+  });
+});
+
+describe('share link', () => {
+  it.each([
+    ['?room=abc234', 'ABC234'],
+    ['?room=AB1C3D', ''],
+    ['?x=1', ''],
+  ])('%s joins %s after the hub opens and the welcome arrives', (query, code) => {
+    (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(`http://play.example/${query}`);
+    const env = new FakePlatform();
+    const api = createOnline(env);
+    api.init({ game: 'zelloway', name: 'Zelloway', storeKey: 'k', server: 'ws://x/games/ws', modes: MODES });
+    expect(api.isOpen()).toBe(false);
+    env.advance(600);
+    expect(api.isOpen()).toBe(code !== '');
+    if (!code) return;
+    expect(api.NET.pendingJoin).toBe(code);
+    lastSocket().open();
+    lastSocket().receive(WELCOME);
+    expect(lastSocket().sent.at(-1)).toEqual({ t: 'join', code });
   });
 });
 
