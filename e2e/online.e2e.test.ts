@@ -61,11 +61,12 @@ describe('online play between two phones', () => {
   it('a ranked quick match shows the rating change on both phones and the dice check in the move log', { timeout: 240_000 }, async () => {
     const phones: Phone[] = [await onlinePhone(live.browser, live.url), await onlinePhone(live.browser, live.url)];
     const [a, b] = phones.map((p) => p.page);
-    for (const page of [a, b]) {
-      await openHub(page);
-      await hubButton(page, 'FIND A MATCH');
-    }
-    await a.locator('.ovo-root', { hasText: 'FINDING A MATCH' }).count();
+    await openHub(a);
+    await hubButton(a, 'FIND A MATCH');
+    await a.locator('.ovo-root', { hasText: 'FINDING A MATCH' }).waitFor({ timeout: 5000 });
+    await screenshot(a, 'online-e2e-searching-390x844');
+    await openHub(b);
+    await hubButton(b, 'FIND A MATCH');
     await Promise.all([inOnlineMatch(a), inOnlineMatch(b)]);
     await playMatch([a, b], { keys: [true, false] });
     const texts = await Promise.all([resultText(a), resultText(b)]);
