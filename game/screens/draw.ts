@@ -64,7 +64,7 @@ export function createScreens(deps: ScreenDeps): Screens {
       ctx.fillStyle = '#0e1714';
       ctx.fillRect(0, 0, L.W, L.H);
     }
-    const screen = guard(() => deps.game()?.s.state ?? 'menu', 'menu');
+    const screen = deps.game()?.s.state ?? 'menu';
     if (screen === 'play') play.draw(ctx, timeMs);
     else if (screen === 'over') {
       playCtx = ctx;
@@ -72,7 +72,7 @@ export function createScreens(deps: ScreenDeps): Screens {
       over.draw(ctx, drawPlayUnder);
       playCtx = null;
     } else drawMenu(ctx, timeMs);
-    guard(() => deps.kit()?.frame?.(), undefined);
+    guard(() => deps.kit()?.frame(), undefined);
   }
 
   return {

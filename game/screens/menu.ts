@@ -28,8 +28,8 @@ export interface MenuScreen {
   // The pulsing outline around PLAY VS AI for a new player, drawn every frame over the rest.
   pulse(ctx: CanvasRenderingContext2D, timeMs: number): void;
   // Whether what `draw` paints may have changed since the last call: a write of the save, the
-  // theme, a press, the profile's name or level, or five seconds gone by (the badge, the online
-  // and the date lines follow within them).
+  // theme, a press, the profile's name or level (looked at once a second), or five seconds gone
+  // by (the badge, the online and the date lines follow within them).
   changed(timeMs: number): boolean;
 }
 
@@ -317,17 +317,23 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
     ctx.globalAlpha = 1;
   }
 
-  const seen = { rev: -1, theme: '', pressed: false, px: 0, py: 0, second: -1, name: '', level: -1 };
+  const seen = { rev: -1, theme: '', pressed: false, px: 0, py: 0, second: -1, tick: -1, name: '', level: -1 };
   function changed(timeMs: number): boolean {
     const g = game();
     const rev = g ? g.revision() : -1;
     const second = Math.floor(timeMs / 5000);
-    const name = guard(readName, '');
-    const level = guard(readLevel, 1);
-    if (rev === seen.rev && LOOKS.theme === seen.theme && PRESS.on === seen.pressed && PRESS.x === seen.px
-      && PRESS.y === seen.py && second === seen.second && name === seen.name && level === seen.level) return false;
-    seen.name = name;
-    seen.level = level;
+    let profileMoved = false;
+    const tick = Math.floor(timeMs / 1000);
+    if (tick !== seen.tick) {
+      seen.tick = tick;
+      const name = guard(readName, '');
+      const level = guard(readLevel, 1);
+      profileMoved = name !== seen.name || level !== seen.level;
+      seen.name = name;
+      seen.level = level;
+    }
+    if (!profileMoved && rev === seen.rev && LOOKS.theme === seen.theme && PRESS.on === seen.pressed
+      && PRESS.x === seen.px && PRESS.y === seen.py && second === seen.second) return false;
     seen.rev = rev;
     seen.theme = LOOKS.theme;
     seen.pressed = PRESS.on;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LadderRules } from '../../rules/ladder.ts';
-import { defaultSave } from '../save/record.ts';
+import { BOARD_IDS, defaultSave } from '../save/record.ts';
+import { STYLE_DIGITS } from '../sheets/code.ts';
+import { JOURNEY_LANES, JOURNEY_STARS } from './journey.ts';
 import { createGame } from './controller.ts';
 import { freshSeed } from './deps.ts';
 import { fakeProfile, memoryStorage, recordingEffects } from './testing.ts';
@@ -100,3 +102,13 @@ describe('menu options', () => {
     expect(c.save.opts.custom).toBe('1a2b3');
   });
 });
+
+describe('facts owned by the rules module', () => {
+  it('the Journey has as many lanes as the rules module makes, and the classic boards are its boards', () => {
+    expect(JOURNEY_LANES).toBe(LadderRules.JOURNEY_COUNT);
+    expect(JOURNEY_STARS).toBe(3 * LadderRules.JOURNEY_COUNT);
+    expect([...BOARD_IDS]).toEqual(Object.keys(LadderRules.BOARDS));
+    expect(STYLE_DIGITS.map((d) => LadderRules.customBoard(d + '0000')?.style)).toEqual(['Gentle', 'Classic', 'Wild']);
+  });
+});
+

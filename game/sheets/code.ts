@@ -4,7 +4,7 @@ import { CUSTOM_RE } from '../save/record.ts';
 
 const CODE_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
 // A code standing as a word of its own inside a longer text (a pasted share message).
-const CODE_IN_TEXT = /(?:^|[^0-9a-z])([123][0-9a-z]{4})(?![0-9a-z])/g;
+const CODE_IN_TEXT = new RegExp(`(?:^|[^0-9a-z])(${CUSTOM_RE.source.slice(1, -1)})(?![0-9a-z])`, 'g');
 
 // The style digits in button order; their names come from the rules module's boards.
 export const STYLE_DIGITS: readonly string[] = ['1', '2', '3'];

@@ -29,9 +29,6 @@ export const TUTORIAL: readonly TutorialPage[] = [
 ];
 
 const RECORD_LABELS: Readonly<Record<string, string>> = {
-  garden: 'Sunlit Garden',
-  rapids: 'River Rapids',
-  temple: 'Sky Temple',
   journey: 'Journey lanes',
   custom: 'Custom boards',
 };
