@@ -47,10 +47,12 @@ export async function inOnlineMatch(page: Page): Promise<void> {
 
 const mySeat = (page: Page) => page.evaluate(() => (window as unknown as { OVOnline: { me: number } }).OVOnline.me);
 
-// Plays both phones' turns until both show the result: the first phone taps
-// ROLL and MOVE, the second presses Space. `during` runs once after `at` moves.
-export async function playMatch(phones: Page[], opts: { keys?: boolean[]; at?: number; during?: () => Promise<void>; budget?: number } = {}): Promise<void> {
+// Plays both phones' turns until both show the result. Each phone taps ROLL and
+// MOVE, or presses Space where `keys` says so; 'mix' alternates tap and key on
+// every phone. `during` runs once after `at` moves.
+export async function playMatch(phones: Page[], opts: { keys?: boolean[] | 'mix'; at?: number; during?: () => Promise<void>; budget?: number } = {}): Promise<void> {
   const seats = await Promise.all(phones.map(mySeat));
+  const own = phones.map(() => 0);
   let moves = 0;
   let ran = false;
   for (let i = 0; i < (opts.budget ?? 4000); i++) {
@@ -61,9 +63,8 @@ export async function playMatch(phones: Page[], opts: { keys?: boolean[]; at?: n
       if (screens[p] !== 'play') continue;
       const g = await gameView(page);
       if (!g || g.busy || g.cur !== seats[p] || g.phase === 'over') continue;
-      const waiting = await page.evaluate(() => document.getElementById('game')?.getAttribute('data-game')?.includes('"busy":true'));
-      if (waiting) continue;
-      if (opts.keys?.[p]) {
+      const useKey = opts.keys === 'mix' ? own[p] % 2 === 1 : !!opts.keys?.[p];
+      if (useKey) {
         await page.keyboard.press('Space');
       } else {
         const b = (await drawnButtons(page)).reverse().find((x) => x.label.startsWith('MOVE +') || x.label.startsWith('ROLL'));
@@ -71,6 +72,7 @@ export async function playMatch(phones: Page[], opts: { keys?: boolean[]; at?: n
         await page.touchscreen.tap(b.x + b.w / 2, b.y + b.h / 2);
       }
       moves++;
+      own[p]++;
       if (!ran && opts.during && opts.at !== undefined && moves >= opts.at) {
         ran = true;
         await opts.during();

@@ -43,7 +43,7 @@ describe('online play between two phones', () => {
     await b.locator('.ovo-bubble', { hasText: `${nickA}: Good luck!` }).waitFor({ timeout: 5000 });
     await screenshot(b, 'online-e2e-chat-bubble-390x844');
 
-    await playMatch([a, b], { keys: [false, true] });
+    await playMatch([a, b], { keys: 'mix' });
     for (const page of [a, b]) {
       const text = await resultText(page);
       expect(text).toContain('FRIEND MATCH · UNRANKED');

@@ -39,7 +39,11 @@ export function createHud(ctx: Ctx, deps: { toggleChat(): void; reducedMotion():
     for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click']) {
       chat.addEventListener(type, (e) => e.stopPropagation());
     }
-    chat.addEventListener('click', () => deps.toggleChat());
+    chat.addEventListener('click', () => {
+      // Focus would stay on the button, and the game's Space (roll) would then also press it.
+      chat.blur();
+      deps.toggleChat();
+    });
     if (ctx.cfg.hudChat) Object.assign(chat.style, ctx.cfg.hudChat);
     if (ctx.cfg.hudSecs) Object.assign(secs.style, ctx.cfg.hudSecs);
     banner = el('div', { cls: 'ovo-banner', attrs: { 'aria-live': 'polite' } });
