@@ -146,6 +146,20 @@ describe('upkeep', () => {
     expect(online.NET.status).toBe('online');
   });
 
+  it.each([
+    ['a match', { t: 'start', seat: 0, players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], mode: 'o2', token: 't' }],
+    ['a hosted room', { t: 'room', code: 'ROOM23', mode: 'o2', max: 2 }],
+    ['a joined room', { t: 'room_update', code: 'ROOM23', mode: 'o2', max: 2, mem: [] }],
+  ])('never closes for idleness during %s', (_what, msg) => {
+    const { env, online } = setup();
+    online.connect();
+    lastSocket().open();
+    lastSocket().receive(WELCOME);
+    lastSocket().receive(msg);
+    env.advance(300000);
+    expect(online.NET.status).toBe('online');
+  });
+
   it('keeps the connection while the hub is open', () => {
     const { env, online } = setup();
     online.open();
