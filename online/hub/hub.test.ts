@@ -177,6 +177,36 @@ describe('FRIENDS tab', () => {
     expect(text()).toContain('Add a friend with their code, or from recent opponents below.');
   });
 
+  it.each([
+    ['a room that opens in time is used for the invite', true, { t: 'invite', code: 'WXYZ23' }],
+    ['no room in 900 ms gives up', false, null],
+  ])('inviting without a room: %s', (_l, opens, last) => {
+    const { api, ws, env, tap, toasts } = { ...hub(), toasts: () => [...document.querySelectorAll('.ovo-toast')].map((n) => n.textContent) };
+    api.addFriend('WXYZ23', 'Bold Fox', 1, 0);
+    tap('FRIENDS');
+    ws.receive({ t: 'presence', on: [{ code: 'WXYZ23', busy: false }] });
+    tap('INVITE');
+    expect(ws.sent.at(-1)).toEqual({ t: 'room', mode: 'o2' });
+    if (opens) ws.receive({ t: 'room', code: 'ROOM23', mode: 'o2', max: 2 });
+    env.advance(900);
+    if (last) expect(ws.sent.at(-1)).toEqual(last);
+    else expect(toasts().at(-1)).toBe('Could not open a room');
+    expect(api.isOpen() && document.querySelector('[aria-selected="true"]')?.textContent).toBe('PLAY');
+  });
+
+  it('accepting an invite joins its room from the PLAY tab; LATER drops it', () => {
+    const { api, ws, tap, button } = hub();
+    api.addFriend('WXYZ23', 'Bold Fox', 1, 0);
+    ws.receive({ t: 'invite', code: 'WXYZ23', from: 'Bold Fox', av: 1, room: 'RQM234' });
+    expect(document.querySelector('.ovo-dot')).not.toBeNull();
+    tap('FRIENDS');
+    expect(button('LATER')).toBeDefined();
+    tap('JOIN');
+    expect(ws.sent.at(-1)).toEqual({ t: 'join', code: 'RQM234' });
+    expect(api.NET.inv).toBeNull();
+    expect(document.querySelector('[aria-selected="true"]')?.textContent).toBe('PLAY');
+  });
+
   it('shows the own code once known, and recent opponents with the muted mark', () => {
     const { api, ws, tap, text } = hub();
     ws.receive({ ...{ t: 'start', seat: 0, players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], mode: 'o2', token: 'x' } });
