@@ -194,7 +194,7 @@ describe('FRIENDS tab', () => {
     expect(api.isOpen() && document.querySelector('[aria-selected="true"]')?.textContent).toBe('PLAY');
   });
 
-  it('accepting an invite joins its room from the PLAY tab; LATER drops it', () => {
+  it('accepting an invite joins its room from the PLAY tab', () => {
     const { api, ws, tap, button } = hub();
     api.addFriend('WXYZ23', 'Bold Fox', 1, 0);
     ws.receive({ t: 'invite', code: 'WXYZ23', from: 'Bold Fox', av: 1, room: 'RQM234' });
