@@ -25,6 +25,16 @@ export function cacheMenu(on: boolean): void {
   menuCached = on;
 }
 
+// The background layer of the theme (a plain fill until it is made).
+function drawBackground(ctx: CanvasRenderingContext2D): void {
+  const bg = buildBgCache(LOOKS.theme);
+  if (bg) ctx.drawImage(bg, 0, 0, L.W, L.H);
+  else {
+    ctx.fillStyle = '#0e1714';
+    ctx.fillRect(0, 0, L.W, L.H);
+  }
+}
+
 // Builds the three screens over one set of collaborators.
 export function createScreens(deps: ScreenDeps): Screens {
   const menu = createMenu(deps);
@@ -32,8 +42,10 @@ export function createScreens(deps: ScreenDeps): Screens {
   const menuButtons: Button[] = [];
   let menuTime = 0;
   let painted = false;
+  // The menu's layer holds the background too, so a copied frame is one full-screen copy.
   const paintMenu = (layer: CanvasRenderingContext2D): void => {
     clearButtons();
+    drawBackground(layer);
     menu.draw(layer, menuTime);
     snapshotButtons(menuButtons);
     painted = true;
@@ -42,8 +54,10 @@ export function createScreens(deps: ScreenDeps): Screens {
     const fresh = menu.changed(timeMs);
     menuTime = timeMs;
     painted = false;
-    if (!menuCached || !menuLayer.draw(ctx, fresh, paintMenu)) menu.draw(ctx, timeMs);
-    else if (!painted) replayButtons(menuButtons);
+    if (!menuCached || !menuLayer.draw(ctx, fresh, paintMenu)) {
+      drawBackground(ctx);
+      menu.draw(ctx, timeMs);
+    } else if (!painted) replayButtons(menuButtons);
     menu.pulse(ctx, timeMs);
   };
   const play = createPlay(deps);
@@ -58,13 +72,8 @@ export function createScreens(deps: ScreenDeps): Screens {
     clearButtons();
     ctx.setTransform(L.DPR, 0, 0, L.DPR, 0, 0);
     ctx.globalAlpha = 1;
-    const bg = buildBgCache(LOOKS.theme);
-    if (bg) ctx.drawImage(bg, 0, 0, L.W, L.H);
-    else {
-      ctx.fillStyle = '#0e1714';
-      ctx.fillRect(0, 0, L.W, L.H);
-    }
     const screen = deps.game()?.s.state ?? 'menu';
+    if (screen !== 'menu') drawBackground(ctx);
     if (screen === 'play') play.draw(ctx, timeMs);
     else if (screen === 'over') {
       playCtx = ctx;
