@@ -62,12 +62,14 @@ async function outside(page: Page, w: number, h: number): Promise<string[]> {
 }
 
 // Stores a game in progress built by the page's own rules engine, then reloads onto the menu.
-async function storeGame(page: Page, game: { mode: string; board: string; seats: number; lane?: number },
+async function storeGame(page: Page, game: { mode: string; board: string; seats: number; lane?: number; pos?: number[] },
   journeyStars: number, rerolls: number[]): Promise<void> {
   await page.evaluate(({ game, journeyStars, rerolls }) => {
     const rules = (window as unknown as { LadderRules: { newGame(o: unknown, s: number): Record<string, unknown>;
       serialize(g: unknown): string } }).LadderRules;
-    const g = rules.newGame({ board: game.board, seats: game.seats }, 11);
+    // A game given its squares is one roll from the end: any roll past 100 finishes it.
+    const g = rules.newGame({ board: game.board, seats: game.seats, exact100: !game.pos }, 11);
+    if (game.pos) g.pos = game.pos;
     const journey: Record<string, number> = {};
     for (let n = 1; n <= journeyStars; n++) journey['j' + n] = 2;
     localStorage.setItem('zelloway.save.v1', JSON.stringify({
@@ -163,6 +165,22 @@ describe('offline rough edges in Chromium', () => {
     await frames(page, 4);
     await screenshot(page, `edges-journey-j17-${w}x${h}`);
     expect(await outside(page, w, h)).toEqual([]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it.each([...SIZES, [568, 320]])('the result card of a four-seat Journey lane at %i x %i, every button in view', async (w, h) => {
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', quietPage);
+    await page.setViewportSize({ width: w, height: h });
+    await until(page, 'the menu', async () => (await screenOf(page)) === 'menu');
+    await storeGame(page, { mode: 'journey', board: 'j45', seats: 4, lane: 45, pos: [99, 60, 70, 80] }, 44, [0, 0, 0, 0]);
+    await tap(page, 'RESUME GAME');
+    await tap(page, 'ROLL');
+    await until(page, 'the result card', async () => (await labels(page)).includes('ALL LANES'));
+    await frames(page, 30);
+    await screenshot(page, `edges-result-journey-${w}x${h}`);
+    expect(await outside(page, w, h)).toEqual([]);
+    expect(await labels(page)).toEqual(['NEXT LANE', 'ALL LANES', 'MOVES', 'MENU']);
     expect(problems).toEqual([]);
     await context.close();
   });
