@@ -108,6 +108,8 @@ describe('online play between two phones', () => {
       },
     });
     for (const page of [a, b]) expect(await resultText(page)).toContain('FRIEND MATCH · UNRANKED');
+    // The phone that was away replays the moves it missed from the revealed secret.
+    for (const page of [a, b]) expect((await movesLog(page)).trim().endsWith('Dice checked: fair')).toBe(true);
     await Promise.all(phones.map((p) => p.close()));
   });
 });

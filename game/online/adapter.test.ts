@@ -107,6 +107,28 @@ describe('fair dice', () => {
   });
 });
 
+describe('fair dice across a reconnect', () => {
+  // The phone sees the start and the first moves, misses some while away, and sees the rest after "resume".
+  function reconnect(change: (st: GameState) => GameState = (st) => st) {
+    const { cfg, lines } = setup();
+    const m = serverMatch('a7'.repeat(32));
+    cfg.onStart!(m.start, false);
+    for (const msg of m.moved.slice(0, 3)) cfg.onMessage!(msg);
+    cfg.onStart!({ ...m.start, t: 'resume', st: change(m.moved[9].st as GameState) }, true);
+    for (const msg of m.moved.slice(10)) cfg.onMessage!(msg);
+    cfg.onOver!(m.over, true);
+    return lines;
+  }
+
+  it('the unseen moves are found from the revealed secret and the check is fair', () => {
+    expect(reconnect()).toEqual([DICE_FAIR]);
+  });
+
+  it('a state on return that no legal moves could reach fails the check', () => {
+    expect(reconnect((st) => ({ ...st, pos: st.pos.map((p, i) => (i === 0 ? Math.min(99, p + 7) : p)) }))).toEqual([DICE_FAILED]);
+  });
+});
+
 describe('match adapter', () => {
   it('starts the match on the play screen, closing the kit layer and sheets', () => {
     const { game, cfg, kit, closeSheets } = setup();

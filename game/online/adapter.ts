@@ -18,7 +18,7 @@ export type AdapterGame = Pick<Controller, 's' | 'save' | 'startOnline' | 'takeS
 
 export interface AdapterDeps {
   game: AdapterGame;
-  rules(): Pick<RulesApi, 'deserialize' | 'newGame' | 'applyMove' | 'publicState' | 'serialize'> | null;
+  rules(): Pick<RulesApi, 'deserialize' | 'newGame' | 'applyMove' | 'legalMoves' | 'publicState' | 'serialize'> | null;
   kit(): Pick<KitApi, 'earn' | 'close' | 'paused'> | null;
   /** Closes any open game sheet. */
   closeSheets(): void;

@@ -17,7 +17,7 @@ export interface SeenMove {
   st: GameState | null;
 }
 
-export type Rules = Pick<RulesApi, 'newGame' | 'applyMove' | 'publicState' | 'serialize'>;
+export type Rules = Pick<RulesApi, 'newGame' | 'applyMove' | 'legalMoves' | 'publicState' | 'serialize'>;
 
 export function isMoveType(v: unknown): v is MoveType {
   return typeof v === 'string' && (MOVE_TYPES as readonly string[]).includes(v);
@@ -29,29 +29,56 @@ export class DiceLog {
   first: GameState | null = null;
   seats = 0;
   moves: SeenMove[] = [];
-  /** Every move was seen (a resume may have missed some). */
-  complete = false;
+  /** Reconnects to the same match: after `at` seen moves, play went on unseen up to `st`. */
+  gaps: { at: number; st: GameState }[] = [];
+  /** The match's start was seen and every move since could be read. */
+  whole = false;
 
   begin(commit: unknown, st: GameState, resume: boolean): void {
     if (resume && this.commit === commit && typeof commit === 'string' && commit) {
-      // The same match back after a reconnect: moves made meanwhile were not seen.
-      this.complete = false;
+      this.gaps.push({ at: this.moves.length, st });
       return;
     }
     this.commit = typeof commit === 'string' ? commit : '';
     this.first = resume ? null : st;
     this.seats = st.seats;
     this.moves = [];
-    this.complete = !resume;
+    this.gaps = [];
+    this.whole = !resume;
   }
 
   moved(seat: unknown, move: unknown, st: GameState | null): void {
     if (typeof seat !== 'number' || !isMoveType(move)) {
-      this.complete = false;
+      this.whole = false;
       return;
     }
     this.moves.push({ seat, move, st });
   }
+}
+
+// Nodes tried when bridging a reconnect's unseen moves; beyond it the check is left undone.
+export const BRIDGE_LIMIT = 20000;
+
+// The moves made while this phone was away: from `from`, the legal moves that lead
+// to the state the server sent on return. Rolls have one outcome each (the seed is
+// known now); only keeping or rerolling branches. 'none' when no sequence can reach it.
+function bridge(rules: Rules, from: GameState, to: GameState): GameState | 'none' | 'unsure' {
+  const goal = rules.serialize(rules.publicState(to));
+  let level: GameState[] = [from];
+  let tried = 0;
+  while (level.length) {
+    const next: GameState[] = [];
+    for (const st of level) {
+      if (rules.serialize(rules.publicState(st)) === goal) return st;
+      if (st.turn > to.turn || st.phase === 'over') continue;
+      for (const move of rules.legalMoves(st, st.cur)) {
+        if (++tried > BRIDGE_LIMIT) return 'unsure';
+        next.push(rules.applyMove(st, st.cur, move).state);
+      }
+    }
+    level = next;
+  }
+  return 'none';
 }
 
 function same(rules: Rules, a: GameState, b: GameState): boolean {
@@ -71,28 +98,44 @@ function readMoves(v: unknown): { seat: number; move: MoveType }[] | null {
   return out;
 }
 
-// The line for the move log, or null when there is nothing to check
-// (no commit, no revealed secret, or moves this phone did not see and the server did not list).
+// The line for the move log, or null when there is nothing to check (no commit,
+// no revealed secret, or a start this phone did not see and no move list from the server).
 export function checkDice(log: DiceLog, seed: unknown, listed: unknown, rules: Rules): string | null {
   if (!log.commit || typeof seed !== 'string') return null;
-  const moves = readMoves(listed) ?? (log.complete ? log.moves : null);
-  if (!moves) return null;
+  const serverMoves = readMoves(listed);
+  if (!serverMoves && !log.whole) return null;
   const secret = hexBytes(seed);
   if (!secret || secret.length < 5 || sha256Hex(secret) !== log.commit) return DICE_FAILED;
   const seed32 = ((secret[0] << 24) | (secret[1] << 16) | (secret[2] << 8) | secret[3]) >>> 0;
-  let state: GameState;
   try {
-    state = rules.newGame({ board: BOARDS[secret[4] % 3], seats: log.seats, exact100: true, powerTiles: true }, seed32);
+    let state = rules.newGame({ board: BOARDS[secret[4] % 3], seats: log.seats, exact100: true, powerTiles: true }, seed32);
     if (log.first && !same(rules, state, log.first)) return DICE_FAILED;
-    const seen = log.complete ? log.moves : [];
-    for (let i = 0; i < moves.length; i++) {
-      const m = moves[i];
-      const o = seen[i];
-      if (o && (o.seat !== m.seat || o.move !== m.move)) return DICE_FAILED;
-      state = rules.applyMove(state, m.seat, { type: m.move }).state;
-      if (o && (!o.st || !same(rules, state, o.st))) return DICE_FAILED;
+    if (serverMoves) {
+      // The server's list covers everything; what this phone saw must agree with it when it saw it all.
+      const seen = log.whole && !log.gaps.length ? log.moves : [];
+      if (seen.length > serverMoves.length) return DICE_FAILED;
+      for (let i = 0; i < serverMoves.length; i++) {
+        const m = serverMoves[i];
+        const o = seen[i];
+        if (o && (o.seat !== m.seat || o.move !== m.move)) return DICE_FAILED;
+        state = rules.applyMove(state, m.seat, { type: m.move }).state;
+        if (o && (!o.st || !same(rules, state, o.st))) return DICE_FAILED;
+      }
+      return DICE_FAIR;
     }
-    if (seen.length > moves.length) return DICE_FAILED;
+    let gap = 0;
+    for (let i = 0; i <= log.moves.length; i++) {
+      for (; gap < log.gaps.length && log.gaps[gap].at === i; gap++) {
+        const bridged = bridge(rules, state, log.gaps[gap].st);
+        if (bridged === 'none') return DICE_FAILED;
+        if (bridged === 'unsure') return null;
+        state = bridged;
+      }
+      if (i === log.moves.length) break;
+      const o = log.moves[i];
+      state = rules.applyMove(state, o.seat, { type: o.move }).state;
+      if (!o.st || !same(rules, state, o.st)) return DICE_FAILED;
+    }
   } catch {
     return DICE_FAILED;
   }
