@@ -1,96 +1,15 @@
 import { describe, expect, it } from 'vitest';
 // The screens run over the real controller and rules engine with memory storage, drawing into a recording context.
-import { dailyStatus, onlineStatus } from './status.ts';
-import { infoLine } from './playinfo.ts';
-import { drawTip } from './hud.ts';
-import { initialState } from '../session/context.ts';
-import { PRESS, btn, buttonAt, buttonCount, buttonStyle, clearButtons, hitTest, releaseAt } from './buttons.ts';
-import { rect } from '../render/prim.ts';
 import { LadderRules } from '../../rules/ladder.ts';
-import { setSurfaceFactory } from '../render/layers.ts';
-import { resize } from '../render/layout.ts';
-import { recordingCanvas, recordingContext, type Recorder } from '../render/testing.ts';
-import { createGame } from '../session/controller.ts';
-import type { RulesPort } from '../session/ports.ts';
-import type { Controller, Effects } from '../session/types.ts';
-import { cacheMenu, createScreens, type Screens } from './draw.ts';
-import type { BoardSource, ScreenDeps } from './ports.ts';
-import { defaultSave, type SaveRecord } from '../save/record.ts';
+import { rect } from '../render/prim.ts';
+import { recordingContext, type Recorder } from '../render/testing.ts';
+import { initialState } from '../session/context.ts';
 import { liveGame, won } from '../session/testing.ts';
-
-function veteran(): SaveRecord {
-  const save = defaultSave();
-  save.opts.tipsDone = true;
-  save.stats.games = 1;
-  return save;
-}
-
-const effects: Effects = {
-  sqCenter: () => ({ x: 0, y: 0 }),
-  moment: () => undefined,
-  moveParticles: () => undefined,
-  clearParticles: () => undefined,
-};
-
-interface Rig {
-  game: Controller;
-  screens: Screens;
-  rec: Recorder;
-  deps: ScreenDeps;
-  sheetCalls: string[];
-  frame(): void;
-  labels(): string[];
-  tap(prefix: string): void;
-}
-
-function rig(h = 844, save?: SaveRecord, cached = false, w = 390): Rig {
-  setSurfaceFactory(recordingCanvas);
-  cacheMenu(cached);
-  resize(w, h, 1);
-  const store = new Map<string, string>();
-  const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) };
-  const rules = LadderRules as unknown as RulesPort;
-  const game = createGame({ effects, rules: () => rules, storage: () => storage, kit: () => null, profile: () => null, save });
-  const sheetCalls: string[] = [];
-  const sheet = (name: string) => () => void sheetCalls.push(name);
-  const deps: ScreenDeps = {
-    game: () => game,
-    rules: () => rules as unknown as BoardSource,
-    sheets: () => ({
-      journey: sheet('journey'), rules: sheet('rules'), moves: sheet('moves'), maker: sheet('maker'),
-      close: sheet('close'), isOpen: () => false, kind: () => '', back: () => false,
-    }),
-    profile: () => null,
-    kit: () => null,
-    online: () => null,
-  };
-  const screens = createScreens(deps);
-  const rec = recordingContext();
-  const labels = (): string[] => {
-    const out: string[] = [];
-    for (let i = 0; i < buttonCount(); i++) out.push(buttonAt(i)!.label);
-    return out;
-  };
-  const frame = (): void => {
-    rec.clear();
-    screens.draw(rec.ctx, 1000);
-  };
-  return {
-    game, screens, rec, deps, sheetCalls, frame, labels,
-    tap(prefix) {
-      frame();
-      for (let i = buttonCount() - 1; i >= 0; i--) {
-        const b = buttonAt(i)!;
-        if (b.label.startsWith(prefix)) {
-          releaseAt(b.x + b.w / 2, b.y + b.h / 2);
-          frame();
-          return;
-        }
-      }
-      throw new Error(`no button "${prefix}" among ${labels().join(', ')}`);
-    },
-  };
-}
+import type { Controller } from '../session/types.ts';
+import { PRESS, btn, buttonStyle, clearButtons, hitTest, releaseAt } from './buttons.ts';
+import { infoLine } from './playinfo.ts';
+import { dailyStatus, onlineStatus } from './status.ts';
+import { rig, veteran } from './testing.ts';
 
 // Advances the controller until nothing plays back (or the step budget runs out).
 function settle(game: Controller, steps = 400): void {
@@ -107,14 +26,14 @@ describe('menu', () => {
     [700, false],
     [640, true],
   ])('at %i high the menu is compact: %s (tagline hidden)', (h, compact) => {
-    const r = rig(h);
+    const r = rig(LadderRules, h);
     r.frame();
     expect(r.rec.texts().includes('Climb ladders, dodge snakes, master power tiles.')).toBe(!compact);
     expect(r.labels()).toContain('PLAY VS AI');
   });
 
   it('the players button steps 2, 3, 4, 2 V 2 TEAMS and back to 2, saving each step', () => {
-    const r = rig();
+    const r = rig(LadderRules);
     const seen: string[] = [];
     for (let i = 0; i < 5; i++) {
       const label = r.labels().find((l) => /PLAYERS|TEAMS/.test(l)) ?? '';
@@ -126,7 +45,7 @@ describe('menu', () => {
   });
 
   it('the level button steps to expert and back to easy', () => {
-    const r = rig();
+    const r = rig(LadderRules);
     const seen: string[] = [];
     for (let i = 0; i < 4; i++) {
       r.tap('AI ');
@@ -141,21 +60,21 @@ describe('menu', () => {
     ['RULES', 'garden', ['rules']],
     ['JOURNEY', 'garden', ['journey']],
   ])('%s sets the board to %s and opens %j', (label, board, sheets) => {
-    const r = rig();
+    const r = rig(LadderRules);
     r.tap(label);
     expect(r.game.save.opts.board).toBe(board);
     expect(r.sheetCalls).toEqual(sheets);
   });
 
   it('RULES shows its mark once a house option differs from the default', () => {
-    const r = rig();
+    const r = rig(LadderRules);
     r.game.setOpt('fast', true);
     r.frame();
     expect(r.labels()).toContain('RULES ·');
   });
 
   it('RESUME GAME appears once a game is in progress and resumes it', () => {
-    const r = rig();
+    const r = rig(LadderRules);
     r.tap('PLAY VS AI');
     r.game.toMenu();
     r.frame();
@@ -168,7 +87,7 @@ describe('menu', () => {
 
 describe('play screen', () => {
   it('starts the guided game with its banner and tip, and offers ROLL DIE only when nothing moves', () => {
-    const r = rig();
+    const r = rig(LadderRules);
     r.tap('PLAY VS AI');
     expect(r.game.s.banner?.text).toBe('FIRST GAME · TIPS ON');
     expect(r.labels()).toEqual(expect.arrayContaining(['ROLL DIE', 'MOVES', 'SKIP TIPS']));
@@ -181,7 +100,7 @@ describe('play screen', () => {
   });
 
   it('SKIP TIPS ends the tips and saves that they are done', () => {
-    const r = rig();
+    const r = rig(LadderRules);
     r.tap('PLAY VS AI');
     r.tap('SKIP TIPS');
     expect(r.game.s.tip).toBeNull();
@@ -191,7 +110,7 @@ describe('play screen', () => {
   it('a seat holding a reroll is offered MOVE +die and REROLL (charges)', () => {
     const save = veteran();
     save.live = liveGame(LadderRules, { mode: 'pass' }, () => ({ rerolls: [2, 0] }));
-    const r = rig(844, save);
+    const r = rig(LadderRules, 844, save);
     r.game.resumeLive();
     r.tap('ROLL');
     settle(r.game);
@@ -220,7 +139,7 @@ describe('play screen', () => {
 
 describe('drawing', () => {
   it('reads the controller state and never changes it, on every screen', () => {
-    const r = rig();
+    const r = rig(LadderRules);
     r.game.setOpt('tipsDone', true);
     r.game.startNewGame('ai', 'rapids', 4, 'hard', 7);
     const seen: string[] = [];
@@ -236,7 +155,7 @@ describe('drawing', () => {
     expect(seen).toContain('play');
     const save = veteran();
     save.live = liveGame(LadderRules, { mode: 'ai', board: 'rapids', seats: 4 }, won(1));
-    const done = rig(844, save);
+    const done = rig(LadderRules, 844, save);
     done.game.resumeLive();
     done.game.update(0.05);
     expect(done.game.s.state).toBe('over');
@@ -250,7 +169,7 @@ describe('drawing', () => {
     [844, true, true],
     [400, false, false],
   ])('at %i high the second row shows: %s, the info line: %s', (h, row, info) => {
-    const r = rig(h);
+    const r = rig(LadderRules, h);
     r.game.setOpt('tipsDone', true);
     r.game.startNewGame('ai', 'garden', 2, 'normal', 3);
     r.frame();
@@ -265,7 +184,7 @@ function finishJourney(lane: number, stars: number) {
   for (let n = 1; n < lane; n++) save.journey[`j${n}`] = 1;
   save.live = liveGame(LadderRules, { mode: 'journey', lane, seats: 2 }, won(stars > 0 ? 0 : 1),
     { jsnakes: stars > 0 ? 3 - stars : 0 });
-  const r = rig(844, save);
+  const r = rig(LadderRules, 844, save);
   r.game.resumeLive();
   r.game.update(0.05);
   r.frame();
@@ -372,7 +291,7 @@ describe('button label sizes', () => {
   }
 
   it('buttons drawn without a size of their own take the default 16 (15 with a second line)', () => {
-    const r = rig();
+    const r = rig(LadderRules);
     r.game.setOpt('tipsDone', true);
     r.frame();
     const sizesIn = (rec: Recorder, texts: string[]): string[] =>
@@ -388,115 +307,3 @@ describe('button label sizes', () => {
     expect(sizesIn(lost.rec, ['ALL LANES', 'MENU'])).toEqual(['ALL LANES 16', 'MENU 16']);
   });
 });
-
-describe('tip card', () => {
-  it('grows to hold every line of its text at 320 px', () => {
-    resize(320, 568, 1);
-    const rec = recordingContext();
-    clearButtons();
-    const tip = 'You hold a Lucky Reroll. MOVE keeps this roll; REROLL rolls once more. '
-      + 'Power tile: Lucky Reroll lets you keep a later roll or roll again.';
-    drawTip(rec.ctx, { tip: { id: 'decide', text: tip, target: null, t: 1 } } as never, Math.min(320 - 28, 420), 0,
-      () => undefined);
-    const drawn = rec.of('fillText').filter((c) => c.args[0] !== 'SKIP TIPS');
-    expect(drawn.length).toBeGreaterThan(3);
-    expect(drawn.map((c) => c.args[0]).join(' ')).toBe(tip);
-    // The card's first corner arc runs from its top to its bottom edge.
-    const [, top, , bottom] = rec.of('arcTo')[0]!.args as number[];
-    for (const c of drawn) expect(c.args[2] as number).toBeGreaterThan(top! + 8);
-    for (const c of drawn) expect(c.args[2] as number).toBeLessThan(bottom! - 8);
-    resize(390, 844, 1);
-  });
-});
-
-describe('player chips', () => {
-  it('show the square where the token is drawn: the old square while the die spins, the new one once it arrives', () => {
-    const r = rig();
-    r.game.setOpt('tipsDone', true);
-    r.game.startNewGame('pass', 'garden', 2, 'normal', 3);
-    r.game.doPlayerMove({ type: 'roll' });
-    const final = r.game.s.gstate!.pos[0]!;
-    expect(final).toBeGreaterThan(0);
-    r.frame();
-    expect(r.rec.texts()).toContain('#0');
-    expect(r.rec.texts()).not.toContain(`#${final}`);
-    settle(r.game);
-    r.frame();
-    expect(r.rec.texts()).toContain(`#${final}`);
-  });
-
-  it('cut a long name with "…" at 11 px inside its chip, with 4 seats at 390 px', () => {
-    resize(390, 844, 1);
-    const rec = recordingContext();
-    const game = createGame({ effects, rules: () => LadderRules, storage: () => null, kit: () => null,
-      profile: () => ({ name: () => 'Maximilian Wolfe', guest: () => null }) as never, save: veteran() });
-    const screens = createScreens({ game: () => game, rules: () => LadderRules, sheets: () => null, profile: () => null,
-      kit: () => null, online: () => null });
-    game.startNewGame('pass', 'garden', 4, 'normal', 3);
-    screens.draw(rec.ctx, 0);
-    const first = rec.of('fillText').find((c) => String(c.args[0]).startsWith('▶ '))!;
-    expect(first.args[0]).toMatch(/^▶ Max.*…$/);
-    // The font in force for it is 11 px, and it ends inside its chip (12 + chip width of 65).
-    let font = '';
-    for (const c of rec.calls) {
-      if (c.op === 'set:font') font = String(c.args[0]);
-      if (c === first) break;
-    }
-    expect(font).toContain('11px');
-    const chipW = Math.floor((Math.min(460, 390 - 76) - 18) / 4);
-    expect((first.args[1] as number) + String(first.args[0]).length * 0.5 * 11).toBeLessThanOrEqual(12 + chipW - 6);
-  });
-});
-
-describe('the menu layer', () => {
-  it('is drawn once while the menu stays the same, its buttons still registered every frame', () => {
-    const r = rig(844, veteran(), true);
-    r.frame();
-    const first = r.labels();
-    expect(first).toContain('PLAY VS AI');
-    r.frame();
-    // A copied frame draws the layer and no text of its own, yet every button answers.
-    expect(r.rec.texts()).toEqual([]);
-    expect(r.labels()).toEqual(first);
-    r.tap('AI NORMAL');
-    expect(r.game.save.opts.diff).toBe('hard');
-    expect(r.labels()).toContain('AI HARD');
-    cacheMenu(false);
-  });
-});
-
-describe('every button inside the view', () => {
-  const SIZES: [number, number][] = [[320, 480], [320, 568], [390, 844], [768, 1024], [1024, 1366]];
-  const VIEWS = SIZES.flatMap(([w, h]) => [[w, h], [h, w]] as [number, number][]);
-  const screensOf = (w: number, h: number): [string, Rig][] => {
-    const menu = veteran();
-    menu.live = liveGame(LadderRules, { mode: 'journey', lane: 45, seats: 4 });
-    const play = veteran();
-    play.live = liveGame(LadderRules, { mode: 'ai', seats: 4 },
-      () => ({ phase: 'decide', lastRoll: 4, rerolls: [1, 0, 0, 0], pos: [10, 20, 30, 40] }));
-    const over = veteran();
-    for (let n = 1; n < 45; n++) over.journey[`j${n}`] = 1;
-    over.live = liveGame(LadderRules, { mode: 'journey', lane: 45, seats: 4 }, won(0), { myRolls: 14 });
-    return [['menu', rig(h, menu, false, w)], ['play', rig(h, play, false, w)], ['result', rig(h, over, false, w)]];
-  };
-
-  it.each(VIEWS)('at %i x %i', (w, h) => {
-    for (const [name, r] of screensOf(w, h)) {
-      if (name !== 'menu') r.game.resumeLive();
-      if (name === 'result') r.game.update(0.05);
-      r.frame();
-      const outside: string[] = [];
-      for (let i = 0; i < buttonCount(); i++) {
-        const b = buttonAt(i)!;
-        if (b.x < 0 || b.y < 0 || b.x + b.w > w || b.y + b.h > h) outside.push(`${name} ${b.label} ${b.x},${b.y} ${b.w}x${b.h}`);
-      }
-      expect(outside).toEqual([]);
-      const labels = r.labels();
-      if (name === 'menu') expect(labels).toEqual(expect.arrayContaining(['RESUME GAME', 'PLAY VS AI', 'ONLINE']));
-      if (name === 'play') expect(labels).toEqual(expect.arrayContaining(['MOVE +4', 'REROLL (1)', 'MOVES']));
-      if (name === 'result') expect(labels).toEqual(expect.arrayContaining(['NEXT LANE', 'ALL LANES', 'MOVES', 'MENU']));
-    }
-    resize(390, 844, 1);
-  });
-});
-
