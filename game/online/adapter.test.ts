@@ -93,7 +93,7 @@ describe('fair dice', () => {
     expect(lines).toEqual([DICE_FAILED]);
   });
 
-  it('a resumed match is checked from the server\'s move list, and not at all without one', () => {
+  it('a match first seen on its return is checked from the server\'s move list, or by finding the moves before it', () => {
     const m = serverMatch();
     const moves = m.moved.map((x) => ({ seat: x.seat as number, move: x.move as string }));
     const a = setup();
@@ -103,7 +103,7 @@ describe('fair dice', () => {
     const b = setup();
     b.cfg.onStart!({ ...m.start, t: 'resume', st: m.moved[3].st }, true);
     b.cfg.onOver!(m.over, true);
-    expect(b.lines).toEqual([]);
+    expect(b.lines).toEqual([DICE_FAIR]);
   });
 });
 

@@ -31,7 +31,7 @@ export class DiceLog {
   moves: SeenMove[] = [];
   /** Reconnects to the same match: after `at` seen moves, play went on unseen up to `st`. */
   gaps: { at: number; st: GameState }[] = [];
-  /** The match's start was seen and every move since could be read. */
+  /** Every move message since the match was first seen could be read. */
   whole = false;
 
   begin(commit: unknown, st: GameState, resume: boolean): void {
@@ -40,11 +40,12 @@ export class DiceLog {
       return;
     }
     this.commit = typeof commit === 'string' ? commit : '';
-    this.first = resume ? null : st;
     this.seats = st.seats;
     this.moves = [];
-    this.gaps = [];
-    this.whole = !resume;
+    // A match first seen on its return (the page was reloaded): everything before it is a gap.
+    this.first = resume ? null : st;
+    this.gaps = resume ? [{ at: 0, st }] : [];
+    this.whole = true;
   }
 
   moved(seat: unknown, move: unknown, st: GameState | null): void {
@@ -98,8 +99,8 @@ function readMoves(v: unknown): { seat: number; move: MoveType }[] | null {
   return out;
 }
 
-// The line for the move log, or null when there is nothing to check (no commit,
-// no revealed secret, or a start this phone did not see and no move list from the server).
+// The line for the move log, or null when there is nothing to check (no commit, no
+// revealed secret, a move message that could not be read, or unseen moves too many to find).
 export function checkDice(log: DiceLog, seed: unknown, listed: unknown, rules: Rules): string | null {
   if (!log.commit || typeof seed !== 'string') return null;
   const serverMoves = readMoves(listed);
