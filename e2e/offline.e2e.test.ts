@@ -24,9 +24,9 @@ async function cacheNames(page: Page): Promise<string[]> {
   return page.evaluate(() => caches.keys());
 }
 
-// Polls in the page (every 100 ms, at most 20 s) until the test holds.
-async function pageUntil(page: Page, what: string, test: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+// Polls in the page every 100 ms, for at most `seconds`, until the test holds.
+async function pageUntil(page: Page, what: string, test: () => Promise<boolean>, seconds = 20): Promise<void> {
+  for (let i = 0; i < seconds * 10; i++) {
     if (await test()) return;
     await page.waitForTimeout(100);
   }
@@ -63,6 +63,9 @@ describe('play with no network after the first visit', () => {
   it('keeps the open page on its build and takes a new build at the next launch', async () => {
     const { page, context } = await openPhone(live.browser, live.url + '/', testPage);
     await workerReady(page);
+    // The worker serves a page from its next load on: this launch's page is the one to keep.
+    await page.reload({ waitUntil: 'load' });
+    await pageUntil(page, 'the page served by the worker', () => page.evaluate(() => Boolean(navigator.serviceWorker.controller)));
     const [first] = await cacheNames(page);
 
     // A new build: a changed script and the worker written for it.
@@ -72,9 +75,15 @@ describe('play with no network after the first visit', () => {
     expect(second).not.toBe(first);
 
     const served = (p: Page) => p.evaluate(() => fetch('game.js').then((r) => r.text()));
-    await page.reload({ waitUntil: 'load' });
+    // Another launch while this page stays open (a second tab) looks for a new build, as every
+    // launch does; it installs beside the open page and waits. Chromium sometimes holds the
+    // check back for about a minute, hence the long wait.
+    const other = await context.newPage();
+    await other.goto(live.url + '/', { waitUntil: 'load' });
+    await other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await other.close();
     await pageUntil(page, 'the new worker waiting', () =>
-      page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)));
+      page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), 120);
     // The open page still runs the build it started with.
     expect(await served(page)).not.toContain('build two');
 
@@ -87,5 +96,5 @@ describe('play with no network after the first visit', () => {
       return names.length === 1 && names[0] === second;
     });
     await context.close();
-  });
+  }, 200_000);
 });

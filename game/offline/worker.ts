@@ -5,7 +5,9 @@ export function registerServiceWorker(win: Window): void {
   const sw = win.navigator.serviceWorker;
   if (!sw || !win.isSecureContext) return;
   try {
-    sw.register('sw.js').catch(() => undefined);
+    // Registering again does not look for a new build, so each launch asks for one; a new build
+    // found now installs and waits, and takes over at the next launch.
+    sw.register('sw.js').then((reg) => reg.update()).catch(() => undefined);
   } catch {
     // refused by the browser: play goes on online-only
   }
