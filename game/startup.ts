@@ -7,7 +7,7 @@ import { createEffects } from './feedback/effects.ts';
 import { hap } from './feedback/sound.ts';
 import { kitPaused, reducedMotion } from './feedback/settings.ts';
 import { navStart, navSync, onHistory, type NavDeps } from './input/nav.ts';
-import { installInput } from './input/pointer.ts';
+import { installInput, pointerUp } from './input/pointer.ts';
 import { faultReport, frameDt } from './loop.ts';
 import { moveParticles } from './render/particles.ts';
 import { L, readInsets, resize } from './render/layout.ts';
@@ -23,6 +23,8 @@ import { kitOptions } from './wiring/kitopts.ts';
 import { applyEquipped } from './wiring/looks.ts';
 import { MODULES } from './wiring/modules.ts';
 import { installOnline } from './online/install.ts';
+import { createAccess } from './access/index.ts';
+import { registerServiceWorker } from './offline/worker.ts';
 
 export { frameDt };
 
@@ -124,6 +126,12 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
     if (ctx) screens.draw(ctx, now);
   };
   const sync = (): void => navSync(nav);
+  // Screen readers get the drawn buttons as page buttons; pressing one taps its canvas button.
+  const access = createAccess(doc, game, (x, y) => {
+    pointerUp(deps, x, y);
+    navSync(nav);
+  });
+  const speak = (): void => access.frame();
   const frame = (nowMs: number): void => {
     dt = last < 0 ? 0 : frameDt(nowMs, last);
     last = nowMs;
@@ -134,10 +142,17 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
     faults.run('draw', draw);
     if (bench) timing(win.performance.now() - t0);
     faults.run('back', sync);
+    faults.run('access', speak);
     if (canvas.hasAttribute(TEST_MARK)) exposeForTests(canvas, game);
   };
+  let firstFrame = true;
   const loop = (t: number): void => {
     frame(t);
+    if (firstFrame) {
+      // Keeping the game for play with no network never delays its first frame.
+      firstFrame = false;
+      registerServiceWorker(win);
+    }
     win.requestAnimationFrame(loop);
   };
   win.requestAnimationFrame(loop);

@@ -7,6 +7,14 @@ const HIDDEN_STYLE =
   'position:absolute;left:0;top:0;width:1px;height:1px;margin:-1px;padding:0;border:0;' +
   'overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;';
 
+// A key pressed on a mirrored button belongs to that button, not to the game's own keys.
+export const MIRROR_BUTTON_CLASS = 'zw-a11y-btn';
+
+export function onMirrorButton(e: Event): boolean {
+  const t = e.target as { classList?: DOMTokenList } | null;
+  return Boolean(t?.classList?.contains(MIRROR_BUTTON_CLASS));
+}
+
 export interface AccessMirror {
   // Compares this frame's labels with the mirrored ones; rebuilds the list only on a change.
   sync(count: number, labelAt: (i: number) => string): void;
@@ -39,7 +47,7 @@ export function createAccessMirror(doc: Document, press: (i: number, label: stri
     if (!el) {
       el = doc.createElement('button');
       el.type = 'button';
-      el.className = 'zw-a11y-btn';
+      el.className = MIRROR_BUTTON_CLASS;
       el.addEventListener('click', () => press(i, shown[i] ?? ''));
       elements[i] = el;
     }

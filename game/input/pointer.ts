@@ -4,6 +4,7 @@ import { PRESS, releaseAt } from '../screens/buttons.ts';
 import type { ScreenDeps } from '../screens/ports.ts';
 import { keyDown } from './keys.ts';
 import { modalOpen } from './modal.ts';
+import { onMirrorButton } from '../access/mirror.ts';
 
 export interface InputHooks {
   // After the current handlers of a release, key release or click: keep Back in step.
@@ -43,7 +44,7 @@ export function installInput(canvas: HTMLElement, win: Window, deps: ScreenDeps,
   });
   canvas.addEventListener('pointercancel', pointerCancel);
   win.addEventListener('keydown', (e) => {
-    if (ownedByKit(deps, e)) return;
+    if (ownedByKit(deps, e) || onMirrorButton(e)) return;
     if (keyDown(deps, hooks, e.key)) e.preventDefault();
   });
   win.addEventListener('keyup', () => hooks.after());
