@@ -61,11 +61,17 @@ describe('playing with a screen reader', () => {
       if (result) break;
       const roll = button('ROLL DIE');
       const move = button(/^MOVE \+\d$/);
-      if (await roll.count()) await roll.press('Enter').catch(() => undefined);
+      // A page that lost focus is paused: the pause card's own button goes on.
+      const resume = button('Resume');
+      if (await resume.count()) await resume.first().press('Enter').catch(() => undefined);
+      else if (await roll.count()) await roll.press('Enter').catch(() => undefined);
       else if (await move.count()) await move.first().press('Enter').catch(() => undefined);
       else await page.waitForTimeout(50);
     }
-    expect(result, 'the result was read out').not.toBe('');
+    const names = await page.locator('.zw-a11y button').allTextContents();
+    const layers = await page.evaluate(() => [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], .jb-layer')]
+      .map((d) => (d.textContent ?? '').slice(0, 80)).join(' / '));
+    expect(result, `the result was read out (buttons now: ${names.join(', ')}; layers: ${layers}; last said: ${(await spoken(page)).slice(-3).join(' | ')})`).not.toBe('');
     const said = await spoken(page);
     // Both seats' moves were read out, each with its squares.
     expect(said.some((t) => /^(?!Computer)[^.]+ rolled \d: square \d+ to \d+/.test(t))).toBe(true);

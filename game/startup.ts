@@ -8,6 +8,7 @@ import { hap } from './feedback/sound.ts';
 import { kitPaused, reducedMotion } from './feedback/settings.ts';
 import { navStart, navSync, onHistory, type NavDeps } from './input/nav.ts';
 import { installInput, pointerUp } from './input/pointer.ts';
+import { modalOpen } from './input/modal.ts';
 import { faultReport, frameDt } from './loop.ts';
 import { moveParticles } from './render/particles.ts';
 import { L, readInsets, resize } from './render/layout.ts';
@@ -130,7 +131,7 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
   const access = createAccess(doc, game, (x, y) => {
     pointerUp(deps, x, y);
     navSync(nav);
-  });
+  }, () => modalOpen(deps) || kitPaused());
   const speak = (): void => access.frame();
   const frame = (nowMs: number): void => {
     dt = last < 0 ? 0 : frameDt(nowMs, last);

@@ -108,6 +108,15 @@ describe('createAccessMirror', () => {
     expect(list.getAttribute('style')).not.toContain('display');
   });
 
+  it('hides the mirror while a layer covers the canvas', () => {
+    const m = createAccessMirror(document, () => undefined);
+    const list = [...document.querySelectorAll('.zw-a11y')].at(-1)!;
+    m.cover(true);
+    expect(list.getAttribute('aria-hidden')).toBe('true');
+    m.cover(false);
+    expect(list.hasAttribute('aria-hidden')).toBe(false);
+  });
+
   it('says the same words twice as two announcements', () => {
     const m = createAccessMirror(document, () => undefined);
     const live = [...document.querySelectorAll('[aria-live="polite"]')].at(-1)!;

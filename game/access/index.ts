@@ -28,7 +28,9 @@ export function resultLines(game: Controller): string[] {
   return lines;
 }
 
-export function createAccess(doc: Document, game: Controller, tapAt: (x: number, y: number) => void): Access {
+// `covered` tells whether a layer lies over the canvas (its taps are refused then too).
+export function createAccess(doc: Document, game: Controller, tapAt: (x: number, y: number) => void,
+  covered: () => boolean): Access {
   const mirror = createAccessMirror(doc, (i, label) => {
     let b = buttonAt(i);
     if (!b || b.label !== label) {
@@ -40,6 +42,7 @@ export function createAccess(doc: Document, game: Controller, tapAt: (x: number,
   const announcer = createAnnouncer(game, () => resultLines(game));
   return {
     frame() {
+      mirror.cover(covered());
       mirror.sync(buttonCount(), labelAt);
       const text = announcer.next();
       if (text) mirror.announce(text);

@@ -20,6 +20,9 @@ export interface AccessMirror {
   sync(count: number, labelAt: (i: number) => string): void;
   // Reads a text out through the polite live region.
   announce(text: string): void;
+  // While a layer (a sheet, panel, hub or the pause card) covers the canvas, its buttons are the
+  // ones to reach: the mirror is hidden from assistive technology and from Tab.
+  cover(covered: boolean): void;
   // The mirrored labels, in order (for tests).
   labels(): readonly string[];
   rebuilds(): number;
@@ -80,6 +83,12 @@ export function createAccessMirror(doc: Document, press: (i: number, label: stri
       // The same words twice in a row must still be heard: every other one carries an invisible space.
       flip = !flip;
       live.textContent = flip ? text + '\u00a0' : text;
+    },
+    cover(covered) {
+      if (covered === list.inert) return;
+      list.inert = covered;
+      if (covered) list.setAttribute('aria-hidden', 'true');
+      else list.removeAttribute('aria-hidden');
     },
     labels: () => shown.slice(),
     rebuilds: () => rebuildCount,
