@@ -68,6 +68,13 @@ export async function tap(page: Page, prefix: string): Promise<void> {
   await frames(page, 2);
 }
 
+// A page that lost focus (a busy machine can make headless Chromium blur one) shows the pause
+// card; a player would go on with Resume.
+export async function resumeIfPaused(page: Page): Promise<void> {
+  const resume = page.getByRole('button', { name: 'Resume', exact: true });
+  if (await resume.count()) await resume.first().click().catch(() => undefined);
+}
+
 // Takes the device's turns (ROLL or MOVE +N) until the result screen opens.
 export async function playToResult(page: Page, budget = 3000): Promise<void> {
   for (let i = 0; i < budget; i++) {
@@ -75,6 +82,7 @@ export async function playToResult(page: Page, budget = 3000): Promise<void> {
     const g = await gameView(page);
     const b = (await drawnButtons(page)).reverse().find((x) => x.label.startsWith('MOVE +') || x.label.startsWith('ROLL'));
     if (g && !g.busy && b) await page.touchscreen.tap(b.x + b.w / 2, b.y + b.h / 2);
+    else if (!b) await resumeIfPaused(page);
     await frames(page, 2);
   }
   throw new Error('the game did not end');
