@@ -141,9 +141,10 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
     const t0 = bench ? win.performance.now() : 0;
     faults.run('update', update);
     faults.run('draw', draw);
+    // The screen-reader mirror counts as part of the frame, so the frame benchmark includes it.
+    faults.run('access', speak);
     if (bench) timing(win.performance.now() - t0);
     faults.run('back', sync);
-    faults.run('access', speak);
     if (canvas.hasAttribute(TEST_MARK)) exposeForTests(canvas, game);
   };
   let firstFrame = true;
