@@ -63,9 +63,11 @@ describe('playing with a screen reader', () => {
       const move = button(/^MOVE \+\d$/);
       // A page that lost focus is paused: the pause card's own button goes on.
       const resume = button('Resume');
-      if (await resume.count()) await resume.first().press('Enter').catch(() => undefined);
-      else if (await roll.count()) await roll.press('Enter').catch(() => undefined);
-      else if (await move.count()) await move.first().press('Enter').catch(() => undefined);
+      // Activated as a screen reader does, with a click on the element itself; a button gone
+      // by the time the click arrives is simply missed.
+      if (await resume.count()) await resume.first().dispatchEvent('click', undefined, { timeout: 1000 }).catch(() => undefined);
+      else if (await roll.count()) await roll.dispatchEvent('click', undefined, { timeout: 1000 }).catch(() => undefined);
+      else if (await move.count()) await move.first().dispatchEvent('click', undefined, { timeout: 1000 }).catch(() => undefined);
       else await page.waitForTimeout(50);
     }
     const names = await page.locator('.zw-a11y button').allTextContents();

@@ -108,6 +108,25 @@ describe('createAccessMirror', () => {
     expect(list.getAttribute('style')).not.toContain('display');
   });
 
+  it('never lets a late press land on another button in the place of one that went away', () => {
+    const pressed: string[] = [];
+    const m = createAccessMirror(document, (i, label) => pressed.push(`${i}:${label}`));
+    let drawn = ['ROLL DIE', 'MOVES'];
+    const sync = () => m.sync(drawn.length, (i) => drawn[i]!);
+    sync();
+    const list = [...document.querySelectorAll('.zw-a11y')].at(-1)!;
+    const roll = list.querySelector('button')!;
+    drawn = ['MOVES'];
+    sync();
+    roll.click();
+    expect(pressed).toEqual([]);
+    expect([...list.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['MOVES']);
+    drawn = ['ROLL DIE', 'MOVES'];
+    sync();
+    (list.querySelectorAll('button')[1] as HTMLButtonElement).click();
+    expect(pressed).toEqual(['1:MOVES']);
+  });
+
   it('hides the mirror while a layer covers the canvas', () => {
     const m = createAccessMirror(document, () => undefined);
     const list = [...document.querySelectorAll('.zw-a11y')].at(-1)!;

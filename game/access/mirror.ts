@@ -41,35 +41,45 @@ export function createAccessMirror(doc: Document, press: (i: number, label: stri
   doc.body.append(list, live);
 
   const shown: string[] = [];
-  const elements: HTMLButtonElement[] = [];
+  // Elements in list order. An element keeps its label for life: a button whose label goes away
+  // is removed, so a press that arrives late can never land on another button in its place.
+  let elements: HTMLButtonElement[] = [];
   let rebuildCount = 0;
   let flip = false;
 
-  function button(i: number): HTMLButtonElement {
-    let el = elements[i];
-    if (!el) {
-      el = doc.createElement('button');
-      el.type = 'button';
-      el.className = MIRROR_BUTTON_CLASS;
-      el.addEventListener('click', () => press(i, shown[i] ?? ''));
-      elements[i] = el;
-    }
+  function make(label: string): HTMLButtonElement {
+    const el = doc.createElement('button');
+    el.type = 'button';
+    el.className = MIRROR_BUTTON_CLASS;
+    el.textContent = label;
+    el.addEventListener('click', () => {
+      const i = elements.indexOf(el);
+      if (i >= 0) press(i, label);
+    });
     return el;
   }
 
   function rebuild(count: number, labelAt: (i: number) => string): void {
     rebuildCount++;
-    const focused = elements.indexOf(doc.activeElement as HTMLButtonElement);
+    const before = elements;
+    const focused = before.indexOf(doc.activeElement as HTMLButtonElement);
+    const next: HTMLButtonElement[] = [];
+    const kept = new Set<HTMLButtonElement>();
     shown.length = count;
     for (let i = 0; i < count; i++) {
-      shown[i] = labelAt(i);
-      const el = button(i);
-      el.textContent = shown[i]!;
-      if (el.parentNode !== list || list.children[i] !== el) list.insertBefore(el, list.children[i] ?? null);
+      const label = labelAt(i);
+      shown[i] = label;
+      const el = before.find((b) => !kept.has(b) && b.textContent === label) ?? make(label);
+      kept.add(el);
+      next.push(el);
+      if (list.children[i] !== el) list.insertBefore(el, list.children[i] ?? null);
     }
     while (list.children.length > count) list.lastElementChild!.remove();
-    // Keep the keyboard user near where they were when the screen changes under them.
-    if (focused >= 0 && count > 0) elements[Math.min(focused, count - 1)]!.focus({ preventScroll: true });
+    elements = next;
+    // A keyboard user whose button went away lands near where it was.
+    if (focused >= 0 && count > 0 && !next.includes(doc.activeElement as HTMLButtonElement)) {
+      next[Math.min(focused, count - 1)]!.focus({ preventScroll: true });
+    }
   }
 
   return {
