@@ -2,11 +2,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
 
-// A returning player's device (so no first-launch card covers the menu), quiet and quick.
+// A device that has seen the kit's cards and checked in today (so none covers the menu), quiet
+// and quick.
 function accessPage(): void {
   try {
+    const day = Math.round((Date.UTC(new Date().getFullYear(), new Date().getMonth(), new Date().getDate())
+      - Date.UTC(2026, 0, 1)) / 86400000) + 1;
     localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
-    localStorage.setItem('zelloway.device', JSON.stringify({ id: 'd1a2b3c4', first: Date.now() - 86_400_000, seen: 9 }));
+    localStorage.setItem('zelloway.device', JSON.stringify({ id: 'daccess', fresh: 0, seen12: 1, tut: 1 }));
+    localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
   } catch {
     // storage refused: the game still runs
   }
@@ -45,7 +49,7 @@ describe('playing with a screen reader', () => {
     // Fast moves, from the rules sheet (a page element with its own roles), keep the run short.
     await button('RULES').press('Enter');
     await page.getByRole('switch', { name: 'Fast moves' }).click();
-    await page.keyboard.press('Escape');
+    await page.locator('.zw-x').click();
     await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 10_000 });
 
     await button('PLAY VS AI').press('Enter');

@@ -20,9 +20,17 @@ export interface GameView {
   winner: number;
 }
 
-// An init script: marks the canvas for the tests and keeps the run quick and quiet.
+// An init script: marks the canvas for the tests and keeps the run quick and quiet. The kit's
+// cards (tutorial, what's new, check-in) would lie over the canvas: this device has seen them
+// and has checked in today.
 export function testPage(): void {
   try {
+    const day = Math.round((Date.UTC(new Date().getFullYear(), new Date().getMonth(), new Date().getDate())
+      - Date.UTC(2026, 0, 1)) / 86400000) + 1;
+    if (!localStorage.getItem('zelloway.device')) {
+      localStorage.setItem('zelloway.device', JSON.stringify({ id: 'ddriver', fresh: 0, seen12: 1, tut: 1 }));
+      localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
+    }
     if (!localStorage.getItem('zelloway.settings')) {
       localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
     }
