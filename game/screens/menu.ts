@@ -205,7 +205,7 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
   const FORM: Form = { gap: 14, titleDrop: 68, card: 112, resume: 50, play: 54, half: 50, columns: false };
   const form: Form = { ...FORM };
 
-  // Picks the form that fits the view: the spec's sizes when they fit, else tighter rows, else
+  // Picks the form that fits the view: the standard sizes when they fit, else tighter rows, else
   // (on a view wide enough, such as a phone on its side) the play buttons in a second column.
   function chooseForm(compact: boolean, ts: number, resume: boolean): Form {
     Object.assign(form, FORM);
