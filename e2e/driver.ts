@@ -57,9 +57,11 @@ export async function frames(page: Page, n = 1): Promise<void> {
   for (let i = 0; i < n; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
 }
 
-// Waits frame by frame, not by a clock, until the condition holds.
+// Waits frame by frame until the condition holds: at least `maxFrames` frames and at least 15 s,
+// since headless Chromium can run frames much faster than a screen would.
 export async function until(page: Page, what: string, test: () => Promise<boolean>, maxFrames = 600): Promise<void> {
-  for (let i = 0; i < maxFrames; i++) {
+  const giveUp = Date.now() + 15_000;
+  for (let i = 0; i < maxFrames || Date.now() < giveUp; i++) {
     if (await test()) return;
     await frames(page, 1);
   }

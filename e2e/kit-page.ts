@@ -52,9 +52,11 @@ export async function frames(page: Page, n = 2): Promise<void> {
     `(function step() { if (--left <= 0) done(null); else requestAnimationFrame(step); })(); })`);
 }
 
-// Waits by frames until the test holds in the page.
+// Waits by frames until the test holds in the page: at least `maxFrames` frames and at least
+// 15 s, since headless Chromium can run frames much faster than a screen would.
 export async function until(page: Page, what: string, test: () => Promise<boolean>, maxFrames = 600): Promise<void> {
-  for (let i = 0; i < maxFrames; i++) {
+  const giveUp = Date.now() + 15_000;
+  for (let i = 0; i < maxFrames || Date.now() < giveUp; i++) {
     if (await test()) return;
     await frames(page, 1);
   }

@@ -51,7 +51,9 @@ describe('the pause card is the way out of every pause', () => {
 
   it('Restart from the card starts the game again, unpaused', async () => {
     const { page, context } = await pausedGame('back');
-    await page.keyboard.press('Space');
+    // A Space for the game while paused (sent to the page itself: once the card has moved the
+    // focus to Resume, a real Space press is Resume's).
+    await page.evaluate(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' })));
     await page.getByRole('button', { name: 'Restart' }).click();
     await untilLayer(page, null);
     await frames(page, 3);
