@@ -9,7 +9,7 @@ export const REMOVE_MS = 420;
 export const FOCUS_MS = 380;
 export const TOAST_MS = 2600;
 
-export interface ViewSpec {
+export interface ViewParts {
   title?: string;
   left?: string;
   right?: string;
@@ -23,7 +23,7 @@ export interface ViewSpec {
   refresh?: () => void;
 }
 
-export type Render = (view: AccountView, data: unknown) => ViewSpec;
+export type Render = (view: AccountView, data: unknown) => ViewParts;
 
 // Released after more than the threshold: close; otherwise spring back.
 export function dragCloses(dy: number): boolean {
@@ -54,14 +54,14 @@ export function createFrame(
   let nav: HTMLElement | null = null;
   let body: HTMLElement | null = null;
   let stack: { view: AccountView; data: unknown }[] = [];
-  let spec: ViewSpec | null = null;
+  let shown: ViewParts | null = null;
   let toastEl: HTMLElement | null = null;
   let toastTimer: unknown = null;
 
   const raf = (f: () => void) => (typeof win.requestAnimationFrame === 'function' ? win.requestAnimationFrame(() => f()) : opts.setTimeout(f, 16));
 
   function onKey(e: KeyboardEvent): void {
-    if (e.key === 'Escape' && root && !spec?.locked) {
+    if (e.key === 'Escape' && root && !shown?.locked) {
       e.preventDefault();
       close();
     }
@@ -69,7 +69,7 @@ export function createFrame(
 
   function build(): void {
     addStyle(doc);
-    const backdrop = el('div', { cls: 'ovk-backdrop', on: { click: () => !spec?.locked && close() } });
+    const backdrop = el('div', { cls: 'ovk-backdrop', on: { click: () => !shown?.locked && close() } });
     nav = el('div', { cls: 'ovk-nav' });
     body = el('div', { cls: 'ovk-body' });
     sheet = el('div', { cls: 'ovk-sheet', attrs: { role: 'dialog', 'aria-modal': 'true' } }, [
@@ -92,7 +92,7 @@ export function createFrame(
     let startY: number | null = null;
     let dy = 0;
     const start = (y: number) => {
-      if (spec?.locked || b.scrollTop > 0) return;
+      if (shown?.locked || b.scrollTop > 0) return;
       startY = y;
       dy = 0;
     };
@@ -128,8 +128,8 @@ export function createFrame(
     const top = stack[stack.length - 1];
     if (!top || !root || !nav || !body) return;
     root.style.setProperty('--ovk-accent', opts.accent());
-    spec = opts.render(top.view, top.data);
-    const s = spec;
+    shown = opts.render(top.view, top.data);
+    const s = shown;
     nav.replaceChildren(
       link(s.left, 'ovk-left', () => (s.onLeft ? s.onLeft() : back())),
       el('h2', { text: s.title ?? '' }),
@@ -140,7 +140,7 @@ export function createFrame(
     body.scrollTop = 0;
     if (s.focus) {
       opts.setTimeout(() => {
-        if (spec === s) body?.querySelector('input')?.focus();
+        if (shown === s) body?.querySelector('input')?.focus();
       }, FOCUS_MS);
     }
   }
@@ -175,7 +175,7 @@ export function createFrame(
     if (!root) return;
     const r = root;
     root = sheet = nav = body = null;
-    spec = null;
+    shown = null;
     stack = [];
     doc.removeEventListener('keydown', onKey, true);
     r.classList.remove('ovk-in', 'ovk-root');
@@ -208,7 +208,7 @@ export function createFrame(
     close,
     isOpen: () => !!root,
     current: () => stack[stack.length - 1]?.view ?? null,
-    refresh: () => spec?.refresh?.(),
+    refresh: () => shown?.refresh?.(),
     toast,
     root: () => root,
   };

@@ -2,14 +2,14 @@
 import type { AccountInstance } from '../account.ts';
 import type { AccountView } from '../api.ts';
 import type { SheetCtx } from './context.ts';
-import { createFrame, type ViewSpec } from './frame.ts';
+import { createFrame, type ViewParts } from './frame.ts';
 import { createButtons } from './button.ts';
 import { avatarSvg } from './avatars.ts';
 import { forgot, login, register, twofa, welcome } from './views-auth.ts';
 import { edit, profile } from './views-profile.ts';
 import { conflict, deleteView, devices, password, restore, signout, versions } from './views-data.ts';
 
-const VIEWS: Record<AccountView, (ctx: SheetCtx, data: unknown) => ViewSpec> = {
+const VIEWS: Record<AccountView, (ctx: SheetCtx, data: unknown) => ViewParts> = {
   welcome,
   register,
   login,

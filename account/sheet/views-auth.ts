@@ -1,11 +1,11 @@
 // The signed-out views: welcome, create account, sign in, second step, reset.
 import { el } from '../../common/dom.ts';
 import type { SheetCtx } from './context.ts';
-import type { ViewSpec } from './frame.ts';
+import type { ViewParts } from './frame.ts';
 import { button, busyButton, codeField, errorLine, field, finePrint, group, hero, para, submitOnEnter } from './forms.ts';
 import { isRecord, readText } from '../../common/read.ts';
 
-export function welcome(ctx: SheetCtx): ViewSpec {
+export function welcome(ctx: SheetCtx): ViewParts {
   const name = ctx.core.cfg.name;
   const points = ['Automatic cloud backup', 'Sync across devices', 'Restore earlier versions', 'Private: export or delete anytime'];
   return {
@@ -20,7 +20,7 @@ export function welcome(ctx: SheetCtx): ViewSpec {
   };
 }
 
-export function register(ctx: SheetCtx): ViewSpec {
+export function register(ctx: SheetCtx): ViewParts {
   const name = field('name', 'Name', 'text', 'Your name', '', 'name');
   const email = field('email', 'Email', 'email', 'you@example.com', '', 'email');
   const password = field('password', 'Password', 'password', 'At least 8 characters', '', 'new-password');
@@ -35,7 +35,7 @@ export function register(ctx: SheetCtx): ViewSpec {
   };
 }
 
-export function login(ctx: SheetCtx): ViewSpec {
+export function login(ctx: SheetCtx): ViewParts {
   const email = field('email', 'Email', 'email', 'you@example.com', '', 'email');
   const password = field('password', 'Password', 'password', 'Required', '', 'current-password');
   const error = errorLine();
@@ -58,7 +58,7 @@ export function login(ctx: SheetCtx): ViewSpec {
   };
 }
 
-export function twofa(ctx: SheetCtx, data: unknown): ViewSpec {
+export function twofa(ctx: SheetCtx, data: unknown): ViewParts {
   const creds = isRecord(data) ? { email: readText(data.email), password: readText(data.password) } : { email: '', password: '' };
   const code = codeField();
   const error = errorLine();
@@ -78,7 +78,7 @@ export function twofa(ctx: SheetCtx, data: unknown): ViewSpec {
   };
 }
 
-export function forgot(ctx: SheetCtx, data: unknown): ViewSpec {
+export function forgot(ctx: SheetCtx, data: unknown): ViewParts {
   const email = field('email', 'Email', 'email', 'you@example.com', isRecord(data) ? readText(data.email) : '', 'email');
   const error = errorLine();
   const submit = busyButton('Send Reset Link', 'Sending…', async () => {

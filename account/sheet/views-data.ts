@@ -6,13 +6,13 @@ import { OFFLINE_MESSAGE, RequestError, errorMessage } from '../client.ts';
 import { ago, reasonText, when } from '../format.ts';
 import { toMs } from '../state.ts';
 import type { SheetCtx } from './context.ts';
-import type { ViewSpec } from './frame.ts';
+import type { ViewParts } from './frame.ts';
 import { button, busyButton, caption, codeField, errorLine, field, group, hero, note, para, row, runBusy, submitOnEnter } from './forms.ts';
 import { localDate } from './views-profile.ts';
 
 const loading = () => el('div', { cls: 'ovk-loading', text: 'Loading…' });
 
-export function versions(ctx: SheetCtx): ViewSpec {
+export function versions(ctx: SheetCtx): ViewParts {
   const list = group([loading()]);
   ctx.inst.actions
     .request('GET', '/data/' + encodeURIComponent(ctx.core.cfg.app) + '/versions')
@@ -35,7 +35,7 @@ export function versions(ctx: SheetCtx): ViewSpec {
   };
 }
 
-export function restore(ctx: SheetCtx, data: unknown): ViewSpec {
+export function restore(ctx: SheetCtx, data: unknown): ViewParts {
   const id = isRecord(data) ? readText(data.id) : '';
   const at = isRecord(data) ? readWhole(data.at, 0) : 0;
   const error = errorLine();
@@ -58,7 +58,7 @@ export function restore(ctx: SheetCtx, data: unknown): ViewSpec {
   };
 }
 
-export function password(ctx: SheetCtx): ViewSpec {
+export function password(ctx: SheetCtx): ViewParts {
   const current = field('current', 'Current', 'password', 'Required', '', 'current-password');
   const next = field('password', 'New', 'password', 'At least 8 characters', '', 'new-password');
   const error = errorLine();
@@ -76,7 +76,7 @@ export function password(ctx: SheetCtx): ViewSpec {
   };
 }
 
-export function devices(ctx: SheetCtx): ViewSpec {
+export function devices(ctx: SheetCtx): ViewParts {
   const list = group([loading()]);
   const { actions } = ctx.inst;
   const load = () =>
@@ -131,7 +131,7 @@ export function devices(ctx: SheetCtx): ViewSpec {
   };
 }
 
-export function signout(ctx: SheetCtx): ViewSpec {
+export function signout(ctx: SheetCtx): ViewParts {
   const keep = busyButton('Sign Out, Keep Data on Phone', 'Please wait…', () => ctx.inst.actions.signOut(false), { cls: 'ovk-plain', onError: (m) => ctx.toast(m) });
   const remove = busyButton('Sign Out and Remove from Phone', 'Please wait…', () => ctx.inst.actions.signOut(true), { cls: 'ovk-danger', onError: (m) => ctx.toast(m) });
   return {
@@ -141,7 +141,7 @@ export function signout(ctx: SheetCtx): ViewSpec {
   };
 }
 
-export function deleteView(ctx: SheetCtx): ViewSpec {
+export function deleteView(ctx: SheetCtx): ViewParts {
   const pw = field('password', 'Password', 'password', 'Confirm with your password', '', 'current-password');
   const code = ctx.core.user?.twofa === true ? codeField() : null;
   const error = errorLine();
@@ -172,7 +172,7 @@ export function deleteView(ctx: SheetCtx): ViewSpec {
   };
 }
 
-export function conflict(ctx: SheetCtx, data: unknown): ViewSpec {
+export function conflict(ctx: SheetCtx, data: unknown): ViewParts {
   const d = isRecord(data) ? data : {};
   const cloud = (isRecord(d.cloud) ? d.cloud : {}) as CloudAnswer;
   const first = d.first === true;

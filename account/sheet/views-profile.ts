@@ -5,7 +5,7 @@ import { errorMessage } from '../client.ts';
 import { ago, syncLine } from '../format.ts';
 import { toMs } from '../state.ts';
 import type { SheetCtx } from './context.ts';
-import type { ViewSpec } from './frame.ts';
+import type { ViewParts } from './frame.ts';
 import { button, caption, errorLine, field, group, note, row } from './forms.ts';
 import { avatarHTML, lookOf } from './avatar-node.ts';
 import { AVATAR_IDS, COLORS, EMOJI, avatarName, avatarSvg, initial, svgNode } from './avatars.ts';
@@ -31,7 +31,7 @@ function otherApps(ctx: SheetCtx, answer: Record<string, unknown>): HTMLElement[
   return apps.length ? [caption('Also on Your Account'), group(apps)] : [];
 }
 
-export function profile(ctx: SheetCtx): ViewSpec {
+export function profile(ctx: SheetCtx): ViewParts {
   const { core, inst } = ctx;
   const name = core.cfg.name;
   const head = el('div', { cls: 'ovk-hero' });
@@ -121,7 +121,7 @@ export function profile(ctx: SheetCtx): ViewSpec {
   };
 }
 
-export function edit(ctx: SheetCtx): ViewSpec {
+export function edit(ctx: SheetCtx): ViewParts {
   const { core, inst } = ctx;
   const user = core.user;
   const look = lookOf(user, ctx.accent());

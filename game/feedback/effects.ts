@@ -11,16 +11,16 @@ const at = { x: 0, y: 0 };
 
 // Presents one moment: the burst (at the square, or the end burst's fixed place), the tone, the vibration.
 export function playMoment(name: MomentName, square: number, die = 0): void {
-  const spec = MOMENTS[name];
-  if (spec.burst) {
-    if (name === 'end') spawnParticles(0.5 * L.W, 0.4 * L.H, spec.burst.color, spec.burst.count, reducedMotion());
+  const moment = MOMENTS[name];
+  if (moment.burst) {
+    if (name === 'end') spawnParticles(0.5 * L.W, 0.4 * L.H, moment.burst.color, moment.burst.count, reducedMotion());
     else {
       sqCenter(square, at);
-      spawnParticles(at.x, at.y, spec.burst.color, spec.burst.count, reducedMotion());
+      spawnParticles(at.x, at.y, moment.burst.color, moment.burst.count, reducedMotion());
     }
   }
-  if (spec.tone) tone(name as ToneName, die);
-  if (spec.vib) hap(spec.vib);
+  if (moment.tone) tone(name as ToneName, die);
+  if (moment.vib) hap(moment.vib);
 }
 
 // The effects the controller's playback and booking call.

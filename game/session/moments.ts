@@ -10,7 +10,7 @@ export const AMBER = '#e8a838';
 export const RED = '#e5534b';
 export const BLUE = '#3b82f6';
 
-export interface MomentSpec {
+export interface MomentLook {
   // A burst at the moment's square (the end burst has its own fixed place).
   burst: { color: string; count: number } | null;
   // Whether the moment has a tone (the tones themselves live with the sound code).
@@ -19,9 +19,9 @@ export interface MomentSpec {
   vib: number;
 }
 
-const m = (burst: MomentSpec['burst'], tone: boolean, vib: number): MomentSpec => ({ burst, tone, vib });
+const m = (burst: MomentLook['burst'], tone: boolean, vib: number): MomentLook => ({ burst, tone, vib });
 
-export const MOMENTS: Readonly<Record<MomentName, MomentSpec>> = {
+export const MOMENTS: Readonly<Record<MomentName, MomentLook>> = {
   roll: m(null, true, 0),
   step: m(null, true, 0),
   ladder: m({ color: AMBER, count: 14 }, true, 20),

@@ -2,7 +2,7 @@
 // (many players share one address behind a home router or a carrier).
 import type { ClientType } from '../../../online/protocol.ts';
 
-export interface BucketSpec {
+export interface BucketLimits {
   /** Requests allowed at once. */
   burst: number;
   /** Requests regained per second. */
@@ -13,11 +13,11 @@ export type IdentityCategory = 'hello' | 'rooms' | 'invites' | 'lookups' | 'chat
 
 export interface RateLimits {
   /** Every frame of a socket. */
-  socket: BucketSpec;
+  socket: BucketLimits;
   /** Refused frames a socket may send before it is closed. */
-  abuse: BucketSpec;
+  abuse: BucketLimits;
   /** Requests of an identity by kind, across its sockets and reconnects. */
-  identity: Record<IdentityCategory, BucketSpec>;
+  identity: Record<IdentityCategory, BucketLimits>;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
@@ -51,8 +51,8 @@ export class TokenBucket {
   private tokens: number;
   private last: number;
 
-  constructor(private readonly spec: BucketSpec, now: number) {
-    this.tokens = spec.burst;
+  constructor(private readonly limits: BucketLimits, now: number) {
+    this.tokens = limits.burst;
     this.last = now;
   }
 
@@ -67,13 +67,13 @@ export class TokenBucket {
   /** True when the bucket has refilled completely (it can be forgotten). */
   full(now: number): boolean {
     this.refill(now);
-    return this.tokens >= this.spec.burst;
+    return this.tokens >= this.limits.burst;
   }
 
   private refill(now: number): void {
     const dt = Math.max(0, now - this.last) / 1000;
     this.last = now;
-    this.tokens = Math.min(this.spec.burst, this.tokens + dt * this.spec.perSec);
+    this.tokens = Math.min(this.limits.burst, this.tokens + dt * this.limits.perSec);
   }
 }
 
