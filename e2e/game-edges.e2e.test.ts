@@ -3,15 +3,8 @@
 // a four-seat game with long names, the keep-or-reroll preview and a generated Journey board.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { drawnButtons, frames, labels, screenName, tap, until } from './driver.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
-
-interface Btn {
-  label: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
 
 const SIZES: [number, number][] = [[320, 568], [390, 844], [768, 1024], [844, 390]];
 
@@ -32,32 +25,9 @@ function quietPage(): void {
   document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-test', ''));
 }
 
-const buttons = async (page: Page): Promise<Btn[]> =>
-  JSON.parse((await page.getAttribute('#game', 'data-buttons')) || '[]') as Btn[];
-const labels = async (page: Page): Promise<string[]> => (await buttons(page)).map((b) => b.label);
-const screenOf = async (page: Page): Promise<string> => (await page.getAttribute('#game', 'data-screen')) ?? '';
-async function frames(page: Page, n = 3): Promise<void> {
-  for (let i = 0; i < n; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-}
-async function until(page: Page, what: string, test: () => Promise<boolean>, maxFrames = 600): Promise<void> {
-  for (let i = 0; i < maxFrames; i++) {
-    if (await test()) return;
-    await frames(page, 1);
-  }
-  throw new Error('timed out waiting for ' + what);
-}
-async function tap(page: Page, prefix: string): Promise<void> {
-  let found: Btn | undefined;
-  await until(page, `button ${prefix}`, async () => {
-    found = (await buttons(page)).reverse().find((b) => b.label.startsWith(prefix));
-    return found !== undefined;
-  }, 120);
-  await page.touchscreen.tap(found!.x + found!.w / 2, found!.y + found!.h / 2);
-  await frames(page, 2);
-}
 // Buttons of the last frame that reach outside the view.
 async function outside(page: Page, w: number, h: number): Promise<string[]> {
-  return (await buttons(page)).filter((b) => b.x < 0 || b.y < 0 || b.x + b.w > w || b.y + b.h > h)
+  return (await drawnButtons(page)).filter((b) => b.x < 0 || b.y < 0 || b.x + b.w > w || b.y + b.h > h)
     .map((b) => `${b.label} at ${b.x},${b.y} ${b.w}x${b.h}`);
 }
 
@@ -80,7 +50,7 @@ async function storeGame(page: Page, game: { mode: string; board: string; seats:
   }, { game, journeyStars, rerolls });
   await page.reload({ waitUntil: 'load' });
   await page.evaluate(() => document.getElementById('game')?.setAttribute('data-zw-test', ''));
-  await until(page, 'the menu', async () => (await screenOf(page)) === 'menu');
+  await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
 }
 
 describe('offline rough edges in Chromium', () => {
@@ -88,7 +58,7 @@ describe('offline rough edges in Chromium', () => {
 
   it('the board maker takes a pasted code with spaces, and the whole share message', async () => {
     const { page, problems, context } = await openPhone(live.browser, live.url + '/', quietPage);
-    await until(page, 'the menu', async () => (await screenOf(page)) === 'menu');
+    await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     await tap(page, 'Custom');
     for (const [pasted, code] of [['  3ab9z \n', '3AB9Z'], ['Try my Zelloway board: open Board maker and load code 1A2B3', '1A2B3']]) {
       await page.focus('#zw-code');
@@ -103,12 +73,12 @@ describe('offline rough edges in Chromium', () => {
 
   it('Escape closes a sheet on the menu and over play, without pausing the game', async () => {
     const { page, problems, context } = await openPhone(live.browser, live.url + '/', quietPage);
-    await until(page, 'the menu', async () => (await screenOf(page)) === 'menu');
+    await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     await tap(page, 'RULES');
     await page.waitForSelector('[role="dialog"]', { timeout: 5000 });
     await page.keyboard.press('Escape');
     await until(page, 'the sheet closed', async () => (await page.locator('[role="dialog"]').count()) === 0, 120);
-    expect(await screenOf(page)).toBe('menu');
+    expect(await screenName(page)).toBe('menu');
     await tap(page, 'PLAY VS AI');
     await tap(page, 'MOVES');
     await page.waitForSelector('[role="dialog"]', { timeout: 5000 });
@@ -116,7 +86,7 @@ describe('offline rough edges in Chromium', () => {
     await until(page, 'the sheet closed', async () => (await page.locator('[role="dialog"]').count()) === 0, 120);
     await frames(page, 3);
     const paused = await page.evaluate(() => Boolean((window as unknown as { Joybench?: { paused?: boolean } }).Joybench?.paused));
-    expect([await screenOf(page), paused]).toEqual(['play', false]);
+    expect([await screenName(page), paused]).toEqual(['play', false]);
     expect(problems).toEqual([]);
     await context.close();
   });
@@ -140,7 +110,7 @@ describe('offline rough edges in Chromium', () => {
   it.each(SIZES)('screenshots at %i x %i: menu, four long names, the keep-or-reroll preview, a Journey board', async (w, h) => {
     const { page, problems, context } = await openPhone(live.browser, live.url + '/', quietPage);
     await page.setViewportSize({ width: w, height: h });
-    await until(page, 'the menu', async () => (await screenOf(page)) === 'menu');
+    await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     await storeGame(page, { mode: 'pass', board: 'rapids', seats: 4 }, 0, [2, 0, 0, 0]);
     await page.evaluate(() => {
       const p = (window as unknown as { OVProfile: { update(c: unknown): boolean; guest(n: number): { setName(t: string): boolean } | null } }).OVProfile;
@@ -172,7 +142,7 @@ describe('offline rough edges in Chromium', () => {
   it.each([...SIZES, [568, 320]])('the result card of a four-seat Journey lane at %i x %i, every button in view', async (w, h) => {
     const { page, problems, context } = await openPhone(live.browser, live.url + '/', quietPage);
     await page.setViewportSize({ width: w, height: h });
-    await until(page, 'the menu', async () => (await screenOf(page)) === 'menu');
+    await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     await storeGame(page, { mode: 'journey', board: 'j45', seats: 4, lane: 45, pos: [99, 60, 70, 80] }, 44, [0, 0, 0, 0]);
     await tap(page, 'RESUME GAME');
     await tap(page, 'ROLL');

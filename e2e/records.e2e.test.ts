@@ -2,9 +2,8 @@
 // keeps every coin, point and star; a save of a newer version is never written over.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { drawnButtons, frames, gameView, screenName, tap, until } from './driver.ts';
 import { openPhone, screenshot, useLiveServer, type PhonePage } from './harness.ts';
-
-interface Btn { label: string; x: number; y: number; w: number; h: number }
 
 const SETTINGS = JSON.stringify({ rm: true, sound: false, music: false });
 const SAVE_KEY = 'zelloway.save.v1';
@@ -35,42 +34,12 @@ async function openWith(
   return phone;
 }
 
-async function buttons(page: Page): Promise<Btn[]> {
-  return JSON.parse((await page.getAttribute('#game', 'data-buttons')) || '[]') as Btn[];
-}
-async function screenName(page: Page): Promise<string> {
-  return (await page.getAttribute('#game', 'data-screen')) ?? '';
-}
-async function busy(page: Page): Promise<boolean> {
-  const text = await page.getAttribute('#game', 'data-game');
-  return text ? Boolean((JSON.parse(text) as { busy?: boolean }).busy) : false;
-}
-async function frames(page: Page, n = 2): Promise<void> {
-  for (let i = 0; i < n; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-}
-// Waits by frames, not by a clock, until the condition holds.
-async function until(page: Page, what: string, test: () => Promise<boolean>, maxFrames = 600): Promise<void> {
-  for (let i = 0; i < maxFrames; i++) {
-    if (await test()) return;
-    await frames(page, 1);
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
-async function tap(page: Page, prefix: string): Promise<void> {
-  let found: Btn | undefined;
-  await until(page, `button ${prefix}`, async () => {
-    found = (await buttons(page)).reverse().find((b) => b.label.startsWith(prefix));
-    return found !== undefined;
-  }, 120);
-  await page.touchscreen.tap(found!.x + found!.w / 2, found!.y + found!.h / 2);
-  await frames(page, 2);
-}
 // Plays the device's turns by taps until the result screen opens.
 async function playToEnd(page: Page, budget = 4000): Promise<void> {
   for (let i = 0; i < budget; i++) {
     if ((await screenName(page)) === 'over') return;
-    const b = (await buttons(page)).reverse().find((x) => x.label.startsWith('MOVE +') || x.label.startsWith('ROLL'));
-    if (b && !(await busy(page))) await page.touchscreen.tap(b.x + b.w / 2, b.y + b.h / 2);
+    const b = (await drawnButtons(page)).reverse().find((x) => x.label.startsWith('MOVE +') || x.label.startsWith('ROLL'));
+    if (b && !(await gameView(page))?.busy) await page.touchscreen.tap(b.x + b.w / 2, b.y + b.h / 2);
     await frames(page, 2);
   }
   throw new Error('the game did not end');
@@ -100,7 +69,7 @@ describe('stored records of odd shapes', () => {
     const { page, problems, context } = await openWith(live.url, live.browser, { [SAVE_KEY]: v2 });
     await tap(page, 'PLAY VS AI');
     await playToEnd(page);
-    await until(page, 'the result card', async () => (await buttons(page)).some((b) => b.label === 'MENU'));
+    await until(page, 'the result card', async () => (await drawnButtons(page)).some((b) => b.label === 'MENU'));
     await tap(page, 'MENU');
     expect(await stored(page, SAVE_KEY)).toBe(v2);
     await page.reload({ waitUntil: 'load' });
@@ -179,11 +148,11 @@ describe('stored records of odd shapes', () => {
       const { page, context } = await openWith(live.url, live.browser, {});
       await tap(page, 'PASS & PLAY');
       for (let i = 0; i < 3; i++) {
-        await until(page, 'a roll button', async () => (await buttons(page)).some((b) => b.label.startsWith('ROLL')));
+        await until(page, 'a roll button', async () => (await drawnButtons(page)).some((b) => b.label.startsWith('ROLL')));
         await tap(page, 'ROLL');
-        await until(page, 'the move', async () => !(await busy(page)));
+        await until(page, 'the move', async () => !(await gameView(page))?.busy);
       }
-      await until(page, 'a roll button', async () => (await buttons(page)).some((b) => b.label.startsWith('ROLL')));
+      await until(page, 'a roll button', async () => (await drawnButtons(page)).some((b) => b.label.startsWith('ROLL')));
       const text = (await stored(page, SAVE_KEY))!;
       await context.close();
       return text;
@@ -205,7 +174,7 @@ describe('stored records of odd shapes', () => {
     await page.unroute('**/rules.js');
     await page.reload({ waitUntil: 'load' });
     await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
-    expect((await buttons(page)).map((b) => b.label)).toContain('RESUME GAME');
+    expect((await drawnButtons(page)).map((b) => b.label)).toContain('RESUME GAME');
     await tap(page, 'RESUME GAME');
     expect(await screenName(page)).toBe('play');
     expect(problems.filter((p) => p.startsWith('page error'))).toEqual([]);
