@@ -10,13 +10,20 @@ export interface DrawnButton {
   h: number;
 }
 
+// What the game writes of its state on the canvas for the tests.
 export interface GameView {
   pos: number[];
   cur: number;
   phase: string;
+  board: string;
+  seats: number;
+  exact100: boolean;
+  powerTiles: boolean;
   mode: string;
+  teams: boolean;
   busy: boolean;
   banner: string;
+  tip: string;
   winner: number;
 }
 
@@ -76,6 +83,14 @@ export async function tap(page: Page, prefix: string): Promise<void> {
   }, 120);
   await page.touchscreen.tap(found!.x + found!.w / 2, found!.y + found!.h / 2);
   await frames(page, 2);
+}
+
+// Taps the button if this frame shows it; false when it is not there.
+export async function tapNow(page: Page, prefix: string): Promise<boolean> {
+  const b = (await drawnButtons(page)).reverse().find((x) => x.label.startsWith(prefix));
+  if (!b) return false;
+  await page.touchscreen.tap(b.x + b.w / 2, b.y + b.h / 2);
+  return true;
 }
 
 // A page that lost focus (a busy machine can make headless Chromium blur one) shows the pause

@@ -1,29 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { frames, gameView, labels, screenName, tap, tapNow, until } from './driver.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
-
-interface Btn {
-  label: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-interface GameView {
-  pos: number[];
-  cur: number;
-  phase: string;
-  board: string;
-  seats: number;
-  exact100: boolean;
-  powerTiles: boolean;
-  mode: string;
-  teams: boolean;
-  busy: boolean;
-  banner: string;
-  tip: string;
-  winner: number;
-}
 
 const THEMES = ['th_garden', 'th_cedar', 'th_slate', 'th_ivory'];
 
@@ -48,45 +26,6 @@ function testPage(): void {
   document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-test', ''));
 }
 
-async function buttons(page: Page): Promise<Btn[]> {
-  return JSON.parse((await page.getAttribute('#game', 'data-buttons')) || '[]') as Btn[];
-}
-async function screen(page: Page): Promise<string> {
-  return (await page.getAttribute('#game', 'data-screen')) ?? '';
-}
-async function game(page: Page): Promise<GameView | null> {
-  const text = await page.getAttribute('#game', 'data-game');
-  return text ? (JSON.parse(text) as GameView) : null;
-}
-async function frames(page: Page, n = 3): Promise<void> {
-  for (let i = 0; i < n; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-}
-// Waits (by frames, not by a clock) until the condition holds.
-async function until(page: Page, what: string, test: () => Promise<boolean>, maxFrames = 600): Promise<void> {
-  for (let i = 0; i < maxFrames; i++) {
-    if (await test()) return;
-    await frames(page, 1);
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
-async function tap(page: Page, prefix: string): Promise<void> {
-  let found: Btn | undefined;
-  await until(page, `button ${prefix}`, async () => {
-    found = (await buttons(page)).reverse().find((b) => b.label.startsWith(prefix));
-    return found !== undefined;
-  }, 120);
-  await page.touchscreen.tap(found!.x + found!.w / 2, found!.y + found!.h / 2);
-  await frames(page, 2);
-}
-// Taps the button if this frame shows it; false when it is not there.
-async function tapNow(page: Page, prefix: string): Promise<boolean> {
-  const b = (await buttons(page)).reverse().find((x) => x.label.startsWith(prefix));
-  if (!b) return false;
-  await page.touchscreen.tap(b.x + b.w / 2, b.y + b.h / 2);
-  return true;
-}
-const labels = async (page: Page): Promise<string[]> => (await buttons(page)).map((b) => b.label);
-
 async function themeShots(page: Page, name: string): Promise<void> {
   for (const th of THEMES) {
     await page.evaluate((t) => document.getElementById('game')?.setAttribute('data-zw-theme', t), th);
@@ -102,8 +41,8 @@ async function playToEnd(page: Page, budget = 3000): Promise<void> {
   let n = 0;
   let decideShot = false;
   for (let i = 0; i < budget; i++) {
-    if ((await screen(page)) === 'over') return;
-    const g = await game(page);
+    if ((await screenName(page)) === 'over') return;
+    const g = await gameView(page);
     const ls = await labels(page);
     const label = ls.find((l) => l.startsWith('MOVE +') || l.startsWith('ROLL'));
     if (g && !g.busy && label) {
@@ -124,7 +63,7 @@ describe('the game in a phone browser', () => {
 
   it('a new player plays the guided game to the end by taps and keys, then plays again', async () => {
     const { page, problems, context } = await openPhone(live.browser, live.url + '/', testPage);
-    await until(page, 'the menu', async () => (await screen(page)) === 'menu');
+    await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     expect(await labels(page)).toEqual(expect.arrayContaining(['PLAY VS AI', 'JOURNEY', 'DAILY', 'PASS & PLAY', 'ONLINE']));
     expect(await labels(page)).not.toContain('RESUME GAME');
     await themeShots(page, 'menu');
@@ -136,7 +75,7 @@ describe('the game in a phone browser', () => {
     await frames(page, 3);
 
     await tap(page, 'PLAY VS AI');
-    const g = await game(page);
+    const g = await gameView(page);
     expect(g).toMatchObject({ board: 'garden', seats: 2, mode: 'ai', banner: 'FIRST GAME · TIPS ON', tip: 'roll' });
     expect(await labels(page)).toEqual(expect.arrayContaining(['ROLL DIE', 'SKIP TIPS', 'MOVES']));
     await themeShots(page, 'play-start');
@@ -145,8 +84,8 @@ describe('the game in a phone browser', () => {
     await tap(page, 'ROLL DIE');
     expect(await labels(page)).not.toContain('ROLL DIE');
     await page.keyboard.press('Space'); // ignored while the token moves
-    await until(page, 'the first move', async () => (await game(page))?.pos[0] === 25 && !(await game(page))!.busy);
-    expect((await game(page))!.pos[0]).toBe(25);
+    await until(page, 'the first move', async () => (await gameView(page))?.pos[0] === 25 && !(await gameView(page))!.busy);
+    expect((await gameView(page))!.pos[0]).toBe(25);
     await themeShots(page, 'play');
 
     await playToEnd(page);
@@ -155,8 +94,8 @@ describe('the game in a phone browser', () => {
     await themeShots(page, 'result');
 
     await tap(page, 'PLAY AGAIN');
-    expect(await screen(page)).toBe('play');
-    expect(await game(page)).toMatchObject({ pos: [0, 0], mode: 'ai', board: 'garden', seats: 2 });
+    expect(await screenName(page)).toBe('play');
+    expect(await gameView(page)).toMatchObject({ pos: [0, 0], mode: 'ai', board: 'garden', seats: 2 });
     expect(problems).toEqual([]);
     await context.close();
   });
@@ -167,16 +106,16 @@ describe('the game in a phone browser', () => {
     for (let i = 0; i < 4; i++) {
       await until(page, 'a roll button', async () => (await labels(page)).some((l) => l.startsWith('ROLL')));
       await tap(page, 'ROLL');
-      await until(page, 'the move', async () => !(await game(page))!.busy);
+      await until(page, 'the move', async () => !(await gameView(page))!.busy);
     }
     await until(page, 'a roll button', async () => (await labels(page)).some((l) => l.startsWith('ROLL')));
-    const before = (await game(page))!;
+    const before = (await gameView(page))!;
     await page.reload({ waitUntil: 'load' });
-    await until(page, 'the menu', async () => (await screen(page)) === 'menu');
+    await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     expect(await labels(page)).toContain('RESUME GAME');
     await screenshot(page, 'menu-resume');
     await tap(page, 'RESUME GAME');
-    expect(await game(page)).toMatchObject({ pos: before.pos, cur: before.cur, phase: before.phase, mode: 'pass' });
+    expect(await gameView(page)).toMatchObject({ pos: before.pos, cur: before.cur, phase: before.phase, mode: 'pass' });
     expect(problems).toEqual([]);
     await context.close();
   });
@@ -185,14 +124,14 @@ describe('the game in a phone browser', () => {
     // A page before the game's, so that leaving the app shows as going back to it.
     const { page, problems, context } = await openPhone(live.browser, 'about:blank', testPage);
     await page.goto(live.url + '/', { waitUntil: 'load' });
-    await until(page, 'the menu', async () => (await screen(page)) === 'menu');
+    await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     await tap(page, 'PLAY VS AI');
     await tap(page, 'SKIP TIPS');
     await frames(page, 3);
     const paused = () => page.evaluate(() => Boolean((window as unknown as { Joybench?: { paused?: boolean } }).Joybench?.paused));
     await page.evaluate(() => history.back());
     await until(page, 'the pause card', paused, 120);
-    expect(await screen(page)).toBe('play');
+    expect(await screenName(page)).toBe('play');
     await screenshot(page, 'play-paused');
     // The game holds an entry for the play screen and one for the kit's pause card, so the next Back stays in the app.
     expect(await page.evaluate(() => (history.state as { gnav?: number } | null)?.gnav)).toBe(2);
@@ -204,12 +143,12 @@ describe('the game in a phone browser', () => {
     expect(await page.locator('[role="dialog"]').count()).toBe(1);
     await page.evaluate(() => history.back());
     await until(page, 'the sheet closed', async () => (await page.locator('[role="dialog"]').count()) === 0, 120);
-    expect(await screen(page)).toBe('play');
+    expect(await screenName(page)).toBe('play');
 
     await playToEnd(page);
     await until(page, 'the result card', async () => (await labels(page)).includes('PLAY AGAIN'));
     await page.evaluate(() => history.back());
-    await until(page, 'the menu', async () => (await screen(page)) === 'menu', 120);
+    await until(page, 'the menu', async () => (await screenName(page)) === 'menu', 120);
     await frames(page, 5);
     expect(problems).toEqual([]);
 
@@ -244,10 +183,10 @@ describe('the game in a phone browser', () => {
       localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
     });
     await page.evaluate(() => document.getElementById('game')?.setAttribute('data-zw-test', ''));
-    await until(page, 'the menu', async () => (await screen(page)) === 'menu');
+    await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     await start(page);
-    expect(await screen(page)).toBe('play');
-    expect(await game(page)).toMatchObject(expected);
+    expect(await screenName(page)).toBe('play');
+    expect(await gameView(page)).toMatchObject(expected);
     await playToEnd(page);
     await until(page, 'the result card', async () => (await labels(page)).includes('MENU'));
     const ls = await labels(page);
@@ -256,7 +195,7 @@ describe('the game in a phone browser', () => {
     await frames(page, 3);
     await screenshot(page, `result-${name.split(' ')[0]!.toLowerCase().replace(/[^a-z]/g, '')}`);
     await tap(page, 'MENU');
-    expect(await screen(page)).toBe('menu');
+    expect(await screenName(page)).toBe('menu');
     expect(problems).toEqual([]);
     await context.close();
   });
@@ -275,7 +214,7 @@ describe('the game in a phone browser', () => {
     });
     await page.reload({ waitUntil: 'load' });
     await page.evaluate(() => document.getElementById('game')?.setAttribute('data-zw-test', ''));
-    await until(page, 'the menu', async () => (await screen(page)) === 'menu');
+    await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     await tap(page, 'RULES');
     await page.click('button[role="switch"][aria-label="Exact roll to reach 100"]');
     await page.click('button[role="switch"][aria-label="Power tiles"]');
@@ -292,7 +231,7 @@ describe('the game in a phone browser', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await frames(page, 3);
     await tap(page, 'PLAY VS AI');
-    expect(await game(page)).toMatchObject({ seats: 4, teams: true, exact100: false, powerTiles: false, tip: '' });
+    expect(await gameView(page)).toMatchObject({ seats: 4, teams: true, exact100: false, powerTiles: false, tip: '' });
     await frames(page, 3);
     await screenshot(page, 'play-teams');
     expect(problems).toEqual([]);
