@@ -1,8 +1,7 @@
 // SQLite through better-sqlite3: one connection in WAL mode. The driver is
 // synchronous, so a small queue keeps other statements out of an open transaction.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openSqliteFile } from './sqlite-open.ts';
 import { startCheckpointer, type Checkpointer } from './sqlite-checkpoint.ts';
 import type { SqlDb, SqlRow, SqlRunner, SqlValue } from './types.ts';
 
@@ -23,13 +22,7 @@ class Queue {
 }
 
 export function openSqlite(file: string): SqlDb {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  // NORMAL keeps every commit through a process crash; only a power loss can drop the last ones.
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
+  const db = openSqliteFile(file);
   let checkpointer: Checkpointer | null = null;
   if (file !== ':memory:') {
     db.pragma('wal_autocheckpoint = 0');

@@ -1,7 +1,5 @@
 // The games store on SQLite (better-sqlite3, WAL) in one file of DATA_DIR.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import { openSqliteFile } from '../../db/sqlite-open.ts';
 import type { MatchRecord } from '../match/record.ts';
 import type { GamesStore, NewPlayer, PlayerRow, SeasonRow, TopRow } from './store.ts';
 
@@ -62,11 +60,7 @@ function toPlayer(r: PlayerDbRow): PlayerRow {
 
 /** Opens (and creates) the store; `file` ":memory:" keeps it in memory. */
 export function openSqliteStore(file: string): GamesStore {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
+  const db = openSqliteFile(file);
   db.exec(SCHEMA);
 
   const bySecret = db.prepare<[string], PlayerDbRow>('SELECT * FROM players WHERE secret_hash = ?');
