@@ -1,8 +1,9 @@
 // The gateway with real sockets: origins, frame size, rate limits per socket and
-// per identity (never per address).
+// per identity (never per address), and the heartbeat.
+import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_RATE_LIMITS } from './gateway/rate.ts';
-import { Client, newSecret, player, startServer, type TestServer } from './test/harness.ts';
+import { Client, newSecret, player, startServer, until, type TestServer } from './test/harness.ts';
 
 let srv: TestServer;
 afterEach(async () => { await srv.stop(); });
@@ -94,5 +95,36 @@ describe('rate limits', () => {
     expect(await c.next('error')).toEqual({ t: 'error', code: 'slow_down' });
     expect(await c.waitClosed()).toBe(4008);
     await player(srv.url);
+  });
+});
+
+describe('heartbeat', () => {
+  it('cuts off a silent socket that only sends unasked pongs, and keeps those that answer or talk', async () => {
+    srv = await startServer({ heartbeatMs: 400, pongMs: 200 });
+    const greeted = async (autoPong: boolean) => {
+      const c = new Client(new WebSocket(srv.url, { autoPong }));
+      await c.opened;
+      await c.hello(newSecret());
+      let pings = 0;
+      c.ws.on('ping', () => { pings++; });
+      return { c, pings: () => pings };
+    };
+    const faker = await greeted(false);
+    const answers = await greeted(true);
+    const talker = await greeted(true);
+    const timers = [
+      setInterval(() => faker.c.ws.pong(Buffer.from('01234567')), 30),
+      setInterval(() => talker.c.send({ t: 'ping' }), 50),
+    ];
+    try {
+      expect(await faker.c.waitClosed()).toBe(1006);
+      expect(faker.pings()).toBeGreaterThanOrEqual(1);
+      await until(() => answers.pings() >= 3, 6000);
+      expect(answers.c.closeCode).toBeNull();
+      expect(talker.c.closeCode).toBeNull();
+      expect(talker.pings()).toBe(0);
+    } finally {
+      for (const t of timers) clearInterval(t);
+    }
   });
 });

@@ -29,8 +29,12 @@ export interface GamesOptions {
   resultMs: number;
   /** Time a socket has to send "hello". */
   helloMs: number;
-  /** Interval of the protocol-level heartbeat that drops dead sockets. */
+  /** A socket unheard for this long gets a protocol ping (any frame from it counts as heard). */
   heartbeatMs: number;
+  /** How long that ping may go unanswered before the socket is cut off. */
+  pongMs: number;
+  /** How often the heartbeat looks at the sockets that are due; each look takes only a slice of them. */
+  heartbeatTickMs: number;
   /** Longest wait for the account check of "hello". */
   accountCheckMs: number;
   /** Entries of the "top" answer. */

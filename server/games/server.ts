@@ -7,6 +7,7 @@ import { Gateway } from './gateway/gateway.ts';
 import { DEFAULT_RATE_LIMITS } from './gateway/rate.ts';
 import { Hub } from './hub.ts';
 import type { GamesOptions } from './options.ts';
+import { HEARTBEAT_DEFAULTS } from './settings.ts';
 
 export type { AccountTokenChecker, GamesOptions } from './options.ts';
 
@@ -23,7 +24,7 @@ export const GAMES_DEFAULTS: Omit<GamesOptions, 'store'> = {
   roomTtlMs: 15 * 60 * 1000,
   resultMs: 120000,
   helloMs: 10000,
-  heartbeatMs: 30000,
+  ...HEARTBEAT_DEFAULTS,
   accountCheckMs: 3000,
   topSize: 50,
   rateLimits: DEFAULT_RATE_LIMITS,
@@ -47,6 +48,8 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
     rateLimits: opts.rateLimits,
     helloMs: opts.helloMs,
     heartbeatMs: opts.heartbeatMs,
+    pongMs: opts.pongMs,
+    heartbeatTickMs: opts.heartbeatTickMs,
     clock: opts.clock,
     log: opts.log,
     onMessage: (conn, msg) => dispatch(hub, conn, msg),

@@ -7,6 +7,13 @@ import { openSqliteStore } from './store/sqlite.ts';
 
 export const GAMES_DB_FILE = 'games.sqlite';
 
+/**
+ * Heartbeat timing: a socket silent for 30 s is pinged and cut off when 30 s
+ * more pass without the answer, so a dead socket goes 60 s after it was last
+ * heard from, as with the former ping of every socket every 30 s.
+ */
+export const HEARTBEAT_DEFAULTS = { heartbeatMs: 30000, pongMs: 30000, heartbeatTickMs: 1000 } as const;
+
 export function gamesOptions(config: ServerConfig, checkAccountToken?: AccountTokenChecker): Partial<GamesOptions> & Pick<GamesOptions, 'store'> {
   const options: Partial<GamesOptions> & Pick<GamesOptions, 'store'> = {
     store: openSqliteStore(path.join(config.dataDir, GAMES_DB_FILE)),

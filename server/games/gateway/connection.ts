@@ -2,6 +2,7 @@
 import type { WebSocket } from 'ws';
 import type { ErrorCode, ServerMessage } from '../../../online/protocol.ts';
 import type { Session } from '../identity/session.ts';
+import type { Beating } from './heartbeat.ts';
 import { TokenBucket, type RateLimits } from './rate.ts';
 
 /** The raw stream under a socket, when `ws` exposes it. */
@@ -29,18 +30,43 @@ function corkUntilDone(socket: Corkable | undefined): void {
   }
 }
 
-export class Connection {
+/** Told when a socket's silence limit changes, so that it is looked at again soon. */
+export interface SilenceWatcher {
+  recheck(conn: Connection): void;
+}
+
+export class Connection implements Beating {
   session: Session | null = null;
   /** "new" until "hello" is taken, "hello" while it is being checked. */
   stage: 'new' | 'hello' | 'ready' | 'closed' = 'new';
-  /** Answered the last heartbeat. */
-  alive = true;
   private readonly frames: TokenBucket;
   /** Made at the first refusal: most sockets never need it. */
   private refused: TokenBucket | null = null;
 
+  // The heartbeat's marks (see heartbeat.ts).
+  /** Server clock time of the last frame from this socket, or of the pong to our own ping. */
+  lastHeard: number;
+  silenceMs: number | null = null;
+  beatTick = 0;
+  beatEntry = 0;
+  pingAt = 0;
+  pingToken: Buffer | null = null;
+  watcher: SilenceWatcher | null = null;
+
   constructor(readonly ws: WebSocket, readonly seq: number, private readonly limits: RateLimits, readonly openedAt: number) {
     this.frames = new TokenBucket(limits.socket, openedAt);
+    this.lastHeard = openedAt;
+  }
+
+  /**
+   * Asks for a tighter limit on silence (a seat in a live match, say): the
+   * socket is pinged once silent for half of `ms` and cut off once silent for
+   * all of it. null goes back to the server's heartbeat settings.
+   */
+  limitSilence(ms: number | null): void {
+    if (ms === this.silenceMs) return;
+    this.silenceMs = ms === null ? null : Math.max(2, ms);
+    this.watcher?.recheck(this);
   }
 
   get open(): boolean {

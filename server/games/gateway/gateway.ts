@@ -1,12 +1,13 @@
 // The WebSocket door of the games server: the upgrade with its Origin check,
 // frames of at most 4 KB, the per-socket budget, a heartbeat that drops dead
-// sockets, and a time limit for "hello".
+// sockets (heartbeat.ts), and a time limit for "hello".
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { CLOSE_ABUSE, MAX_FRAME_BYTES, PROTOCOL_PATH, type ClientMessage } from '../../../online/protocol.ts';
 import type { Clock } from '../clock/clock.ts';
 import { Connection } from './connection.ts';
+import { Heartbeat, type HeartbeatHooks } from './heartbeat.ts';
 import { isAllowedOrigin } from './origin.ts';
 import { parseClientFrame } from './parse.ts';
 import type { RateLimits } from './rate.ts';
@@ -15,7 +16,12 @@ export interface GatewayOptions {
   origins: readonly string[];
   rateLimits: RateLimits;
   helloMs: number;
+  /** A socket unheard for this long is pinged. */
   heartbeatMs: number;
+  /** How long a ping may go unanswered before the socket is cut off. */
+  pongMs: number;
+  /** How often the heartbeat looks at the sockets that are due. */
+  heartbeatTickMs: number;
   clock: Clock;
   log: (line: string) => void;
   onMessage(conn: Connection, msg: ClientMessage): Promise<void> | void;
@@ -26,8 +32,8 @@ export class Gateway {
   private readonly wss: WebSocketServer;
   readonly connections = new Set<Connection>();
   private seq = 0;
-  private readonly heartbeat: NodeJS.Timeout;
-  private readonly helloSweep: NodeJS.Timeout;
+  readonly heartbeat: Heartbeat<Connection>;
+  private readonly beatTimer: NodeJS.Timeout;
 
   constructor(private readonly opts: GatewayOptions) {
     this.wss = new WebSocketServer({
@@ -38,18 +44,32 @@ export class Gateway {
       // Frames are parsed as JSON and checked field by field; a bad byte only spoils its own frame.
       skipUTF8Validation: true,
     });
-    this.heartbeat = setInterval(() => this.beat(), opts.heartbeatMs);
-    this.heartbeat.unref();
-    // One sweep for the "hello" deadline instead of a timer per socket.
-    this.helloSweep = setInterval(() => this.dropSilent(), Math.max(10, Math.min(1000, opts.helloMs / 4)));
-    this.helloSweep.unref();
+    const { beat, tickMs } = this.startHeartbeat();
+    this.heartbeat = beat;
+    this.beatTimer = setInterval(() => this.heartbeat.tick(this.opts.clock.now()), tickMs);
+    this.beatTimer.unref();
   }
 
-  private dropSilent(): void {
-    const now = this.opts.clock.now();
-    for (const conn of this.connections) {
-      if (conn.stage === 'new' && now - conn.openedAt >= this.opts.helloMs) conn.close(CLOSE_ABUSE);
-    }
+  private startHeartbeat(): { beat: Heartbeat<Connection>; tickMs: number } {
+    const { helloMs, heartbeatMs, pongMs, heartbeatTickMs } = this.opts;
+    // Short test settings turn the wheel faster, so that every deadline keeps its measure.
+    const tickMs = Math.max(10, Math.min(heartbeatTickMs, helloMs / 4, heartbeatMs / 4, pongMs / 4));
+    const hooks: HeartbeatHooks<Connection> = {
+      awaitingHello: (conn) => conn.stage === 'new',
+      ping(conn, token) {
+        if (!conn.open) return false;
+        try {
+          conn.ws.ping(token);
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      cutOff: (conn) => conn.ws.terminate(),
+      helloLate: (conn) => conn.close(CLOSE_ABUSE),
+    };
+    const beat = new Heartbeat<Connection>({ idleMs: heartbeatMs, pongMs, helloMs, tickMs }, hooks, this.opts.clock.now());
+    return { beat, tickMs };
   }
 
   /** Takes an HTTP upgrade for the games path; refuses other paths and foreign origins. */
@@ -66,14 +86,18 @@ export class Gateway {
   }
 
   private accept(ws: WebSocket): void {
-    const conn = new Connection(ws, ++this.seq, this.opts.rateLimits, this.opts.clock.now());
+    const now = this.opts.clock.now();
+    const conn = new Connection(ws, ++this.seq, this.opts.rateLimits, now);
     this.connections.add(conn);
+    conn.watcher = this.heartbeat;
+    this.heartbeat.watch(conn, now);
     ws.on('message', (data: RawData, isBinary: boolean) => this.frame(conn, data, isBinary));
-    ws.on('pong', () => { conn.alive = true; });
+    ws.on('pong', (data: Buffer) => this.heartbeat.pong(conn, data, this.opts.clock.now()));
     // Errors (a frame over the size limit, a broken stream) end in the close below.
     ws.on('error', () => {});
     ws.on('close', () => {
       conn.stage = 'closed';
+      this.heartbeat.forget(conn);
       this.connections.delete(conn);
       this.opts.onClose(conn);
     });
@@ -82,6 +106,8 @@ export class Gateway {
   private frame(conn: Connection, data: RawData, isBinary: boolean): void {
     if (conn.stage === 'closed') return;
     const now = this.opts.clock.now();
+    // Any frame is a sign of life, the phone's own upkeep ping too.
+    conn.lastHeard = now;
     if (!conn.takeFrame(now)) {
       if (!conn.slowDown(now)) conn.close(CLOSE_ABUSE);
       return;
@@ -114,25 +140,9 @@ export class Gateway {
     if (conn.stage !== 'ready') conn.close(CLOSE_ABUSE);
   }
 
-  private beat(): void {
-    for (const conn of this.connections) {
-      if (!conn.alive) {
-        conn.ws.terminate();
-        continue;
-      }
-      conn.alive = false;
-      try {
-        conn.ws.ping();
-      } catch {
-        conn.ws.terminate();
-      }
-    }
-  }
-
   /** Closes every socket with the given code. */
   closeAll(code: number): void {
-    clearInterval(this.heartbeat);
-    clearInterval(this.helloSweep);
+    clearInterval(this.beatTimer);
     for (const conn of this.connections) conn.close(code);
   }
 
