@@ -9,7 +9,8 @@ import type { OnlineMessage, OnlineOverMessage, OnlineStartMessage } from '../..
 import type { GameState, MoveType } from '../../rules/api.ts';
 import { earnedFrames, frameHint, onlineConfig, startWaitGuard } from './adapter.ts';
 import { DICE_FAILED, DICE_FAIR } from './fairdice.ts';
-import { sha256Hex } from './sha256.ts';
+import { sha256Hex } from '../../common/sha256.ts';
+import { boardOf, stateForMove } from '../../server/games/match/dice.ts';
 
 function setup() {
   const kit = { ...fakeKit(), close: vi.fn() };
@@ -36,11 +37,11 @@ function setup() {
   return { game, cfg, kit, lines, sent, closeSheets };
 }
 
-// A server's side of one match: the secret, its commit, and the messages it would send.
+// A server's side of one match, with the server's own dice: the secret, its
+// commit, and the messages it would send.
 function serverMatch(secretHex = '1f'.repeat(32), seats = 2) {
   const secret = Buffer.from(secretHex, 'hex');
-  const board = (['garden', 'rapids', 'temple'] as const)[secret[4] % 3];
-  let st: GameState = LadderRules.newGame({ board, seats, exact100: true, powerTiles: true }, secret.readUInt32BE(0));
+  let st: GameState = LadderRules.newGame({ board: boardOf(secret), seats, exact100: true, powerTiles: true });
   const start: OnlineStartMessage = {
     t: 'start', seat: 0, mode: 'o2', ms: 15000, token: 'tok',
     players: [{ nick: 'Calm Otter', av: 0, fr: 0, code: 'ABCD23' }, { nick: 'Bold Fox', av: 1, fr: 0, code: 'WXYZ23' }],
@@ -50,7 +51,7 @@ function serverMatch(secretHex = '1f'.repeat(32), seats = 2) {
   while (!LadderRules.isOver(st)) {
     const move: MoveType = st.phase === 'decide' ? 'accept' : 'roll';
     const seat = st.cur;
-    const out = LadderRules.applyMove(st, seat, { type: move });
+    const out = LadderRules.applyMove(stateForMove(st, secret, moved.length), seat, { type: move });
     st = out.state;
     moved.push({ t: 'moved', st: LadderRules.publicState(st), events: out.events, seat, move });
   }

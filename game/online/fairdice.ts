@@ -1,13 +1,14 @@
 // Fair dice: the server commits to a match's secret at the start and reveals it
-// at the end. The secret gives the board and the engine seed; replaying the
-// moves from it with the rules engine must give every state this phone saw.
+// at the end. The secret gives the board and, with each move's index, that
+// move's die; replaying the moves from it with the rules engine must give every
+// state this phone saw.
 import type { GameState, MoveType, RulesApi } from '../../rules/api.ts';
-import { hexBytes, sha256Hex } from './sha256.ts';
+import { matchBoardOf, matchDie, rollingDie } from '../../common/dice.ts';
+import { hexBytes, hmacSha256, sha256Hex } from '../../common/sha256.ts';
 
 export const DICE_FAIR = 'Dice checked: fair';
 export const DICE_FAILED = 'Dice check failed';
 
-const BOARDS = ['garden', 'rapids', 'temple'] as const;
 const MOVE_TYPES: readonly MoveType[] = ['roll', 'accept', 'reroll'];
 
 export interface SeenMove {
@@ -60,21 +61,25 @@ export class DiceLog {
 // Nodes tried when bridging a reconnect's unseen moves; beyond it the check is left undone.
 export const BRIDGE_LIMIT = 20000;
 
-// The moves made while this phone was away: from `from`, the legal moves that lead
-// to the state the server sent on return. Rolls have one outcome each (the seed is
-// known now); only keeping or rerolling branches. 'none' when no sequence can reach it.
-function bridge(rules: Rules, from: GameState, to: GameState): GameState | 'none' | 'unsure' {
+// One move of the replay: the engine's generator is set to the move's die first.
+type Play = (state: GameState, index: number, seat: number, move: MoveType) => GameState;
+
+// The moves made while this phone was away: from `from` (after `index` moves), the
+// legal moves that lead to the state the server sent on return. Rolls have one
+// outcome each (the secret is known now); only keeping or rerolling branches.
+// 'none' when no sequence can reach it.
+function bridge(rules: Rules, play: Play, from: GameState, index: number, to: GameState): { st: GameState; index: number } | 'none' | 'unsure' {
   const goal = rules.serialize(rules.publicState(to));
   let level: GameState[] = [from];
   let tried = 0;
-  while (level.length) {
+  for (let depth = 0; level.length; depth++) {
     const next: GameState[] = [];
     for (const st of level) {
-      if (rules.serialize(rules.publicState(st)) === goal) return st;
+      if (rules.serialize(rules.publicState(st)) === goal) return { st, index: index + depth };
       if (st.turn > to.turn || st.phase === 'over') continue;
       for (const move of rules.legalMoves(st, st.cur)) {
         if (++tried > BRIDGE_LIMIT) return 'unsure';
-        next.push(rules.applyMove(st, st.cur, move).state);
+        next.push(play(st, index + depth, st.cur, move.type));
       }
     }
     level = next;
@@ -107,9 +112,16 @@ export function checkDice(log: DiceLog, seed: unknown, listed: unknown, rules: R
   if (!serverMoves && !log.whole) return null;
   const secret = hexBytes(seed);
   if (!secret || secret.length < 5 || sha256Hex(secret) !== log.commit) return DICE_FAILED;
-  const seed32 = ((secret[0] << 24) | (secret[1] << 16) | (secret[2] << 8) | secret[3]) >>> 0;
+  // Every state of a bridging level shares its move index, so each die is hashed once.
+  const dice = new Map<number, number>();
+  const dieAt = (index: number): number => {
+    let die = dice.get(index);
+    if (die === undefined) dice.set(index, (die = matchDie((m) => hmacSha256(secret, m), index)));
+    return die;
+  };
+  const play: Play = (st, index, seat, move) => rules.applyMove(rollingDie(st, dieAt(index)), seat, { type: move }).state;
   try {
-    let state = rules.newGame({ board: BOARDS[secret[4] % 3], seats: log.seats, exact100: true, powerTiles: true }, seed32);
+    let state = rules.newGame({ board: matchBoardOf(secret), seats: log.seats, exact100: true, powerTiles: true });
     if (log.first && !same(rules, state, log.first)) return DICE_FAILED;
     if (serverMoves) {
       // The server's list covers everything; what this phone saw must agree with it when it saw it all.
@@ -119,22 +131,25 @@ export function checkDice(log: DiceLog, seed: unknown, listed: unknown, rules: R
         const m = serverMoves[i];
         const o = seen[i];
         if (o && (o.seat !== m.seat || o.move !== m.move)) return DICE_FAILED;
-        state = rules.applyMove(state, m.seat, { type: m.move }).state;
+        state = play(state, i, m.seat, m.move);
         if (o && (!o.st || !same(rules, state, o.st))) return DICE_FAILED;
       }
       return DICE_FAIR;
     }
     let gap = 0;
+    // Moves of the match so far, seen or bridged: the index of the next move's die.
+    let index = 0;
     for (let i = 0; i <= log.moves.length; i++) {
       for (; gap < log.gaps.length && log.gaps[gap].at === i; gap++) {
-        const bridged = bridge(rules, state, log.gaps[gap].st);
+        const bridged = bridge(rules, play, state, index, log.gaps[gap].st);
         if (bridged === 'none') return DICE_FAILED;
         if (bridged === 'unsure') return null;
-        state = bridged;
+        state = bridged.st;
+        index = bridged.index;
       }
       if (i === log.moves.length) break;
       const o = log.moves[i];
-      state = rules.applyMove(state, o.seat, { type: o.move }).state;
+      state = play(state, index++, o.seat, o.move);
       if (!o.st || !same(rules, state, o.st)) return DICE_FAILED;
     }
   } catch {

@@ -1,11 +1,12 @@
-// Dice anyone can check: each match draws a 32-byte secret; the rules engine's
-// seed and the board come from it, "start" carries its SHA-256 and "over"
-// reveals it. The commit covers the whole secret, so the 32-bit engine seed
-// cannot be found by trying its 2^32 values against the commit.
-import { createHash, randomBytes } from 'node:crypto';
-import type { ClassicBoardId } from '../../../rules/api.ts';
+// Dice anyone can check and no one can foresee: each match draws a 32-byte
+// secret; "start" carries its SHA-256 and "over" reveals it. The board comes
+// from the secret and every die from HMAC-SHA256 of the move's index under the
+// whole secret (common/dice.ts), so neither the commit nor the dice seen so far
+// tell anything about the next die.
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+import type { ClassicBoardId, GameState } from '../../../rules/api.ts';
+import { matchBoardOf, matchDie, rollingDie } from '../../../common/dice.ts';
 
-export const CLASSIC_BOARDS: readonly ClassicBoardId[] = ['garden', 'rapids', 'temple'];
 export const SECRET_BYTES = 32;
 
 export function newMatchSecret(): Buffer {
@@ -17,14 +18,19 @@ export function commitOf(secret: Buffer): string {
   return createHash('sha256').update(secret).digest('hex');
 }
 
-/** The engine seed: the secret's first four bytes as an unsigned 32-bit number. */
-export function engineSeedOf(secret: Buffer): number {
-  return secret.readUInt32BE(0);
-}
-
 /** The board: the secret's fifth byte picks one of the three classic boards. */
 export function boardOf(secret: Buffer): ClassicBoardId {
-  return CLASSIC_BOARDS[(secret[4] ?? 0) % CLASSIC_BOARDS.length] ?? 'garden';
+  return matchBoardOf(secret);
+}
+
+/** The die of the move with this index (from 0). */
+export function dieAt(secret: Buffer, index: number): number {
+  return matchDie((msg) => createHmac('sha256', secret).update(msg).digest(), index);
+}
+
+/** The state ready for the move with this index: its next roll is that move's die. */
+export function stateForMove(state: GameState, secret: Buffer, index: number): GameState {
+  return rollingDie(state, dieAt(secret, index));
 }
 
 /** A secret from its hex text, or null when it is not 64 hex characters. */

@@ -11,7 +11,7 @@ import type {
 import type { TimerHandle } from '../clock/clock.ts';
 import type { Session } from '../identity/session.ts';
 import { ratingDelta, type RatedSeat } from '../ratings/elo.ts';
-import { boardOf, commitOf, engineSeedOf, newMatchSecret } from './dice.ts';
+import { boardOf, commitOf, newMatchSecret, stateForMove } from './dice.ts';
 import type { MatchHost } from './host.ts';
 import { standingOf, type Standing } from './places.ts';
 import type { MatchRecord, MoveRecord, OutRecord } from './record.ts';
@@ -46,10 +46,8 @@ export class Match {
       const s = humans[i];
       this.seats.push(s ? humanSeat(i, s) : botSeat(i));
     }
-    this.state = LadderRules.newGame(
-      { board: boardOf(this.secret), seats: seatCount, exact100: true, powerTiles: true },
-      engineSeedOf(this.secret),
-    );
+    // No seed: the generator is set from the secret before every move.
+    this.state = LadderRules.newGame({ board: boardOf(this.secret), seats: seatCount, exact100: true, powerTiles: true });
     this.startedAt = host.clock.now();
   }
 
@@ -162,7 +160,7 @@ export class Match {
   // ---- the flow of play ----
 
   private play(seat: Seat, move: Move, auto: boolean): void {
-    const outcome = LadderRules.applyMove(this.state, seat.index, move);
+    const outcome = LadderRules.applyMove(stateForMove(this.state, this.secret, this.moves.length), seat.index, move);
     this.state = outcome.state;
     const dice = outcome.events.flatMap((e) => (e.type === 'roll' ? [e.die] : []));
     this.moves.push({ seat: seat.index, type: move.type, dice, auto });
@@ -292,7 +290,7 @@ export class Match {
 
   private record(standing: Standing, reason: OverReason): MatchRecord {
     return {
-      v: 1, id: this.id, mode: this.mode, ranked: this.isRanked(reason), board: this.state.board,
+      v: 2, id: this.id, mode: this.mode, ranked: this.isRanked(reason), board: this.state.board,
       seats: this.seats.length, bots: this.seats.map(isBot), commit: this.commit,
       seed: this.secret.toString('hex'), moves: this.moves, out: this.out,
       result: { places: standing.places, winners: standing.winners, reason },

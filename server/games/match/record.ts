@@ -18,8 +18,14 @@ export interface OutRecord {
   afterMoves: number;
 }
 
+/**
+ * 2: every die from the keyed hash of the secret and the move's index. 1: records
+ * of older servers, whose engine was seeded once with the secret's first four bytes.
+ */
+export type MatchRecordVersion = 1 | 2;
+
 export interface MatchRecord {
-  v: 1;
+  v: MatchRecordVersion;
   id: string;
   mode: ModeId;
   ranked: boolean;

@@ -1,25 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { LadderRules } from '../../../rules/ladder.ts';
-import { boardOf, commitOf, engineSeedOf, newMatchSecret } from './dice.ts';
+import { boardOf, commitOf, secretFromHex, stateForMove } from './dice.ts';
 import { standingOf } from './places.ts';
 import type { MatchRecord, MoveRecord } from './record.ts';
 import { verifyMatch } from './verify.ts';
 
-// A whole 2-seat game played with the engine the way the server does, as a record.
-function playedRecord(): MatchRecord {
-  const secret = newMatchSecret();
-  let state = LadderRules.newGame({ board: boardOf(secret), seats: 2, exact100: true, powerTiles: true }, engineSeedOf(secret));
+// A whole 2-seat game played with the engine the way the server does (or, for
+// version 1, the way older servers did: one generator seeded once), as a record.
+function playedRecord(v: MatchRecord['v'] = 2): MatchRecord {
+  const secret = secretFromHex('5e'.repeat(32))!;
+  const options = { board: boardOf(secret), seats: 2, exact100: true, powerTiles: true };
+  let state = v === 1 ? LadderRules.newGame(options, secret.readUInt32BE(0)) : LadderRules.newGame(options);
   const moves: MoveRecord[] = [];
   while (!LadderRules.isOver(state)) {
     const seat = state.cur;
     const move = LadderRules.legalMoves(state, seat)[0]!;
-    const out = LadderRules.applyMove(state, seat, move);
+    const out = LadderRules.applyMove(v === 1 ? state : stateForMove(state, secret, moves.length), seat, move);
     state = out.state;
     moves.push({ seat, type: move.type, dice: out.events.flatMap((e) => (e.type === 'roll' ? [e.die] : [])), auto: false });
   }
   const { places, winners } = standingOf(state, []);
   return {
-    v: 1, id: 'm1', mode: 'o2', ranked: true, board: state.board, seats: 2, bots: [false, false],
+    v, id: 'm1', mode: 'o2', ranked: true, board: state.board, seats: 2, bots: [false, false],
     commit: commitOf(secret), seed: secret.toString('hex'), moves, out: [],
     result: { places, winners, reason: 'game' }, startedAt: 0, endedAt: 1,
   };
@@ -30,6 +32,13 @@ describe('match replay', () => {
 
   it('accepts a match replayed from its seed and moves', () => {
     expect(verifyMatch(record)).toEqual({ ok: true, problems: [] });
+  });
+
+  it('checks a stored record of an older server by its seeded dice, and never mixes the two', () => {
+    const older = playedRecord(1);
+    expect(verifyMatch(older)).toEqual({ ok: true, problems: [] });
+    expect(verifyMatch({ ...older, v: 2 }).ok).toBe(false);
+    expect(verifyMatch({ ...record, v: 1 }).ok).toBe(false);
   });
 
   it.each<[string, (r: MatchRecord) => MatchRecord]>([

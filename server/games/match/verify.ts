@@ -1,8 +1,9 @@
 // Replays a finished match from its revealed secret and its moves with the
-// rules engine, and says whether every die, move and the result match.
+// rules engine (each die from the secret and the move's index), and says
+// whether every die, move and the result match.
 import { LadderRules } from '../../../rules/ladder.ts';
 import type { GameState } from '../../../rules/api.ts';
-import { boardOf, commitOf, engineSeedOf, secretFromHex } from './dice.ts';
+import { boardOf, commitOf, secretFromHex, stateForMove } from './dice.ts';
 import { standingOf } from './places.ts';
 import type { MatchRecord } from './record.ts';
 
@@ -22,15 +23,15 @@ export function verifyMatch(record: MatchRecord): Verdict {
   if (!secret) return { ok: false, problems: ['seed is not 64 hex characters'] };
   if (commitOf(secret) !== record.commit) problems.push('commit is not the SHA-256 of the seed');
   if (boardOf(secret) !== record.board) problems.push(`board ${record.board} does not follow from the seed`);
-  let state: GameState = LadderRules.newGame(
-    { board: boardOf(secret), seats: record.seats, exact100: true, powerTiles: true },
-    engineSeedOf(secret),
-  );
+  // Records of older servers rolled one generator seeded with the secret's first four bytes.
+  const legacy = record.v === 1;
+  const options = { board: boardOf(secret), seats: record.seats, exact100: true, powerTiles: true };
+  let state: GameState = legacy ? LadderRules.newGame(options, secret.readUInt32BE(0)) : LadderRules.newGame(options);
   if (state.seats !== record.seats) problems.push(`seat count ${record.seats} is not playable`);
   for (const [i, move] of record.moves.entries()) {
     let dice: number[];
     try {
-      const outcome = LadderRules.applyMove(state, move.seat, { type: move.type });
+      const outcome = LadderRules.applyMove(legacy ? state : stateForMove(state, secret, i), move.seat, { type: move.type });
       state = outcome.state;
       dice = outcome.events.flatMap((e) => (e.type === 'roll' ? [e.die] : []));
     } catch (err) {
