@@ -60,13 +60,15 @@ describe('play with no network after the first visit', () => {
     await context.close();
   });
 
-  it('keeps the open page on its build and takes a new build at the next launch', async () => {
+  it('takes a new build at once while an open page plays on with the scripts it runs', async () => {
     const { page, context } = await openPhone(live.browser, live.url + '/', testPage);
     await workerReady(page);
-    // The worker serves a page from its next load on: this launch's page is the one to keep.
+    // The worker serves a page from its next load on.
     await page.reload({ waitUntil: 'load' });
     await pageUntil(page, 'the page served by the worker', () => page.evaluate(() => Boolean(navigator.serviceWorker.controller)));
+    await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     const [first] = await cacheNames(page);
+    const started = await page.evaluate(() => performance.timeOrigin);
 
     // A new build: a changed script and the worker written for it.
     const gameJs = path.join(dist, 'game.js');
@@ -76,25 +78,26 @@ describe('play with no network after the first visit', () => {
 
     const served = (p: Page) => p.evaluate(() => fetch('game.js').then((r) => r.text()));
     // Another launch while this page stays open (a second tab) looks for a new build, as every
-    // launch does; it installs beside the open page and waits. Chromium sometimes holds the
-    // check back for about a minute, hence the long wait.
+    // launch does. Chromium sometimes holds the check back for about a minute, hence the long wait.
     const other = await context.newPage();
     await other.goto(live.url + '/', { waitUntil: 'load' });
     await other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await other.close();
-    await pageUntil(page, 'the new worker waiting', () =>
-      page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), 120);
-    // The open page still runs the build it started with.
-    expect(await served(page)).not.toContain('build two');
+    await pageUntil(page, 'the new build in charge', async () => (await served(page)).includes('build two'), 120);
+    await pageUntil(page, 'the old cache removed', async () => {
+      const names = await cacheNames(page);
+      return names.length === 1 && names[0] === second;
+    });
+    // The open page was never reloaded and still plays.
+    expect(await page.evaluate(() => performance.timeOrigin)).toBe(started);
+    await tap(page, 'PLAY VS AI');
+    await until(page, 'the game', async () => (await screenName(page)) === 'play');
 
     await page.close();
     const next = await context.newPage();
     await next.goto(live.url + '/', { waitUntil: 'load' });
-    await pageUntil(next, 'the new build', async () => (await served(next)).includes('build two'));
-    await pageUntil(next, 'the old cache removed', async () => {
-      const names = await cacheNames(next);
-      return names.length === 1 && names[0] === second;
-    });
+    expect(await next.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+    expect(await served(next)).toContain('build two');
     await context.close();
   }, 200_000);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { precachedPaths, routeFor, staleCaches } from './sw-routes.ts';
+import { misServedPages, precachedPaths, routeFor, staleCaches } from './sw-routes.ts';
 
 const scope = new URL('http://play.test/');
 const precached = precachedPaths(['./', 'index.html', 'game.js', 'manifest.webmanifest'], scope);
@@ -8,6 +8,10 @@ describe('routeFor', () => {
   it.each([
     ['page load with a room code', 'http://play.test/?room=ABC123', 'GET', 'navigate', 'shell'],
     ['page load of index.html', 'http://play.test/index.html', 'GET', 'navigate', 'shell'],
+    ['the account portal', 'http://play.test/account', 'GET', 'navigate', 'network'],
+    ['a reset link', 'http://play.test/account/reset#token=abc', 'GET', 'navigate', 'network'],
+    ['the privacy page', 'http://play.test/privacy', 'GET', 'navigate', 'network'],
+    ['any other server page', 'http://play.test/somewhere/new', 'GET', 'navigate', 'network'],
     ['a precached script', 'http://play.test/game.js', 'GET', 'no-cors', 'cache'],
     ['a precached script with a query', 'http://play.test/game.js?v=2', 'GET', 'no-cors', 'cache'],
     ['an unknown file', 'http://play.test/other.png', 'GET', 'no-cors', 'network'],
@@ -25,6 +29,19 @@ describe('routeFor', () => {
     const files = precachedPaths(['./', 'game.js'], sub);
     expect(routeFor(new URL('http://play.test/game/game.js'), sub, 'GET', 'no-cors', files)).toBe('cache');
     expect(routeFor(new URL('http://play.test/other/'), sub, 'GET', 'navigate', files)).toBe('network');
+  });
+});
+
+describe('misServedPages', () => {
+  it('finds the open server pages an older worker answered with the game', () => {
+    expect(misServedPages([
+      'http://play.test/',
+      'http://play.test/?room=ABC123',
+      'http://play.test/index.html',
+      'http://play.test/account',
+      'http://play.test/account/reset#token=abc',
+      'http://other.test/account',
+    ], scope)).toEqual(['http://play.test/account', 'http://play.test/account/reset#token=abc']);
   });
 });
 

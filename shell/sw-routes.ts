@@ -7,14 +7,31 @@ const NETWORK_ONLY = [/^\/api\//, /^\/games\//, /^\/healthz$/];
 
 export type Route = 'network' | 'shell' | 'cache';
 
+// The game's own page: the scope itself or its index.html. Every other address a page can be
+// loaded from (the account portal, reset links, the privacy page, whatever the server adds later)
+// belongs to the server, so the worker must never answer it with the game.
+export function isGamePage(url: URL, scope: URL): boolean {
+  return url.origin === scope.origin
+    && (url.pathname === scope.pathname || url.pathname === scope.pathname + 'index.html');
+}
+
 // `scope` is the worker's scope URL; `precached` holds the paths of the precached files.
 export function routeFor(url: URL, scope: URL, method: string, mode: string, precached: ReadonlySet<string>): Route {
   if (method !== 'GET' || url.origin !== scope.origin) return 'network';
   if (NETWORK_ONLY.some((re) => re.test(url.pathname))) return 'network';
   if (!url.pathname.startsWith(scope.pathname)) return 'network';
-  // Every page load gets the one shell, whatever its query ("?room=…" and the like).
-  if (mode === 'navigate') return 'shell';
+  // The game's page gets the one shell, whatever its query ("?room=…" and the like).
+  if (mode === 'navigate') return isGamePage(url, scope) ? 'shell' : 'network';
   return precached.has(url.pathname) ? 'cache' : 'network';
+}
+
+// Open pages inside the scope that are not the game's page: an older build's worker answered
+// them with the game's shell, so the portal or a reset link shows the game (or nothing).
+export function misServedPages(urls: readonly string[], scope: URL): string[] {
+  return urls.filter((u) => {
+    const url = new URL(u);
+    return url.origin === scope.origin && url.pathname.startsWith(scope.pathname) && !isGamePage(url, scope);
+  });
 }
 
 // Caches of earlier builds, to delete once this build's worker is active.

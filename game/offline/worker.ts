@@ -6,7 +6,7 @@ export function registerServiceWorker(win: Window): void {
   if (!sw || !win.isSecureContext) return;
   try {
     // Registering again does not look for a new build, so each launch asks for one; a new build
-    // found now installs and waits, and takes over at the next launch.
+    // found now installs and takes over at once (this page keeps the scripts it already runs).
     sw.register('sw.js').then((reg) => reg.update()).catch(() => undefined);
   } catch {
     // refused by the browser: play goes on online-only
