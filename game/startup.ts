@@ -29,6 +29,9 @@ import { registerServiceWorker } from './offline/worker.ts';
 
 export { frameDt };
 
+// The shell's splash: the menu's background and title, painted before any script runs.
+const SPLASH_ID = 'zw-splash';
+
 export interface StartupParts {
   createGame(deps: GameDeps): Controller;
   createSheets(deps: SheetsDeps): SheetsApi;
@@ -151,8 +154,10 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
   const loop = (t: number): void => {
     frame(t);
     if (firstFrame) {
-      // Keeping the game for play with no network never delays its first frame.
       firstFrame = false;
+      // The page's own first paint gives way in the same frame the canvas first shows.
+      doc.getElementById(SPLASH_ID)?.remove();
+      // Keeping the game for play with no network never delays its first frame.
       registerServiceWorker(win);
     }
     win.requestAnimationFrame(loop);

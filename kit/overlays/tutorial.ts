@@ -18,6 +18,7 @@ export function finishTutorial(ui: Ui, welcome: () => void): void {
   closeLayer(ui);
   const dev = ui.core.device;
   if (dev) {
+    dev.fresh = 0;
     dev.tut = 1;
     dev.seen12 = 1;
     ui.core.saveDev();

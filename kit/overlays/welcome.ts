@@ -92,8 +92,7 @@ export function createWelcome(ui: Ui): Welcome {
       return;
     }
     if (card === 'tutorial') {
-      dev.fresh = 0;
-      core.saveDev();
+      // Still owed until finished or skipped: a reload during it shows it again.
       openTutorial(ui, true, check);
       return;
     }

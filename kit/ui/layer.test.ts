@@ -221,6 +221,25 @@ describe('the welcome check', () => {
     expect(core.device).toMatchObject({ fresh: 0, tut: 1 });
   });
 
+  it('a reload during the first-run tutorial shows the tutorial again, not what\'s new', () => {
+    const first = fx.kit({ tutorial: TUTORIAL, version: '2.0', hadSave: () => false });
+    first.api.frame();
+    vi.advanceTimersByTime(700);
+    expect(layerKind()).toBe('tutorial');
+    const device = JSON.parse(first.core.env.storage!.getItem('zw.device')!);
+    expect(device).toMatchObject({ fresh: 1, tut: 0 });
+
+    document.body.replaceChildren();
+    // By now the game has a save of its own.
+    const again = fx.kit({ tutorial: TUTORIAL, version: '2.0', hadSave: () => true }, { 'zw.device': device });
+    again.api.frame();
+    vi.advanceTimersByTime(700);
+    expect(layerKind()).toBe('tutorial');
+    expect(document.querySelector('.jb-layer .jb-title')!.textContent).toBe('One');
+    click('Skip');
+    expect(again.core.device).toMatchObject({ fresh: 0, tut: 1, seen12: 1 });
+  });
+
   it('waits while the game is not at its menu, and a run started under a card closes it', () => {
     const { api } = fx.kit({ tutorial: TUTORIAL }, returning(100, day - 1));
     api.frame();

@@ -1,0 +1,59 @@
+// A new player's first minutes in the built page: the page's own first paint, and the tutorial
+// that stays owed across a reload.
+import { describe, expect, it } from 'vitest';
+import { openPhone, screenshot, useLiveServer } from './harness.ts';
+import { frames, initFor, pageErrors, untilLayer } from './kit-page.ts';
+
+const SIZES = [[390, 844], [320, 568], [768, 1024], [844, 390]] as const;
+
+describe('a new player\'s first minutes', () => {
+  const live = useLiveServer();
+
+  it.each(SIZES)('the page paints its title before any script runs, and the first frame replaces it (%ix%i)', async (w, h) => {
+    // No service worker, so every script request passes the route that holds the game's back.
+    const context = await live.browser.newContext({
+      viewport: { width: w, height: h }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block',
+    });
+    await context.addInitScript(initFor({}));
+    const page = await context.newPage();
+    let release!: () => void;
+    const held = new Promise<void>((done) => { release = done; });
+    await page.route('**/game.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const loading = page.goto(live.url + '/', { waitUntil: 'load' });
+    await page.waitForSelector('#zw-splash h1', { state: 'visible', timeout: 10_000 });
+    const splash = await page.evaluate(() => {
+      const h1 = document.querySelector('#zw-splash h1')!.getBoundingClientRect();
+      return { text: document.querySelector('#zw-splash h1')!.textContent, top: h1.top, left: h1.left, width: h1.width };
+    });
+    expect(splash.text).toBe('ZELLOWAY');
+    await screenshot(page, `first-paint-${w}x${h}`);
+    release();
+    await loading;
+    await page.waitForFunction(() => document.getElementById('zw-splash') === null, undefined, { timeout: 15_000 });
+    await frames(page, 2);
+    await screenshot(page, `first-frame-${w}x${h}`);
+    const description = await page.getAttribute('meta[name="description"]', 'content');
+    expect(description).toMatch(/^Climb ladders, dodge snakes, master power tiles\./);
+    await context.close();
+  });
+
+  it('a reload during the first-run tutorial shows the tutorial again until it is finished', async () => {
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor({ fresh: true }));
+    await untilLayer(page, 'tutorial');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.reload({ waitUntil: 'load' });
+    await untilLayer(page, 'tutorial');
+    expect(await page.locator('.jb-layer .jb-title').textContent()).toBe('Climb & Dodge');
+    expect(await page.locator('.jb-layer').textContent()).not.toContain('What\'s new');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await untilLayer(page, null);
+    await page.reload({ waitUntil: 'load' });
+    await frames(page, 90);
+    expect(await page.locator('.jb-layer').count()).toBe(0);
+    expect(pageErrors(problems)).toEqual([]);
+    await context.close();
+  });
+});
