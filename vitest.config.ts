@@ -7,5 +7,6 @@ export default defineConfig({
     include: ['{rules,profile,kit,account,online,game,common,server,scripts,shell}/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    globalSetup: ['scripts/test-data-guard.ts'],
   },
 });

@@ -1,8 +1,5 @@
 // Screenshots of every view of the account sheet at three screen sizes, against
 // the real account service; each view is checked for text cut off or outside its box.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { AccountApi, AccountView } from '../account/api.ts';
@@ -47,7 +44,7 @@ function overflowing(page: Page): Promise<string[]> {
 }
 
 describe('account sheet views', () => {
-  const live = useLiveServer({ DATA_DIR: mkdtempSync(path.join(tmpdir(), 'zw-acct-views-')), SCRYPT_LOG_N: '10', AUTH_RATE_PER_ADDRESS: '10000', AUTH_RATE_PER_ACCOUNT: '10000' });
+  const live = useLiveServer({ SCRYPT_LOG_N: '10', AUTH_RATE_PER_ADDRESS: '10000', AUTH_RATE_PER_ACCOUNT: '10000' });
 
   it.each(SIZES)('every view at $width x $height', async (size) => {
     const { page, context } = await openPhone(live.browser, live.url + '/');

@@ -1,9 +1,6 @@
 // Cloud sync across two phones against the real account service: register,
 // receive progress on a second phone, conflicts both ways, restore, sign-out,
 // scheduled deletion.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { AccountApi } from '../account/api.ts';
@@ -86,7 +83,7 @@ async function progress(page: Page, coins: number, achievement: string): Promise
 }
 
 describe('account and cloud sync in the built page', () => {
-  const live = useLiveServer({ DATA_DIR: mkdtempSync(path.join(tmpdir(), 'zw-acct-')), SCRYPT_LOG_N: '10', AUTH_RATE_PER_ADDRESS: '10000', AUTH_RATE_PER_ACCOUNT: '10000' });
+  const live = useLiveServer({ SCRYPT_LOG_N: '10', AUTH_RATE_PER_ADDRESS: '10000', AUTH_RATE_PER_ACCOUNT: '10000' });
 
   it('follows the player across phones through sign-in, conflicts both ways and a restore', async () => {
     const email = `ana-${Date.now()}@example.com`;

@@ -1,5 +1,6 @@
 // Starts the real server on a free port and drives Chromium as a phone.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
@@ -10,11 +11,35 @@ import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.ts';
 export const ROOT = path.resolve(import.meta.dirname, '..');
 export const SCREENS_DIR = path.join(ROOT, 'out', 'screens');
 
-export async function startServer(env: Record<string, string> = {}): Promise<{ app: App; url: string }> {
-  const config = { ...readConfig({ ...process.env, ...env }), port: 0, host: '127.0.0.1' };
-  const app = createApp(config);
-  const url = await app.listen();
-  return { app, url };
+export interface StartedServer {
+  // Closing it also removes the data folder the server was given here.
+  app: App;
+  url: string;
+  dataDir: string;
+}
+
+// Every server gets a new data folder of its own, removed when it closes, and keeps its accounts
+// in SQLite there: servers of test files running side by side share nothing, and nothing reaches
+// the repository's data/. A test that passes DATA_DIR (or DATABASE_URL) keeps and cleans up its own.
+export async function startServer(env: Record<string, string> = {}): Promise<StartedServer> {
+  const own = env.DATA_DIR ? null : mkdtempSync(path.join(tmpdir(), 'zw-e2e-data-'));
+  const dataDir = env.DATA_DIR ?? (own as string);
+  const remove = () => { if (own) rmSync(own, { recursive: true, force: true }); };
+  const settings = { ...process.env, DATABASE_URL: '', ...env, DATA_DIR: dataDir };
+  let inner: App;
+  try {
+    inner = createApp({ ...readConfig(settings), port: 0, host: '127.0.0.1' });
+  } catch (err) {
+    remove();
+    throw err;
+  }
+  const app: App = { ...inner, close: () => inner.close().finally(remove) };
+  try {
+    return { app, url: await app.listen(), dataDir };
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import { matchesNoneMatch, resolveInside } from './static.ts';
 
 const root = mkdtempSync(path.join(tmpdir(), 'zw-static-'));
 const dist = path.join(root, 'dist');
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 mkdirSync(dist);
 writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>Zelloway</title>' + ' '.repeat(400));
 writeFileSync(path.join(dist, 'game.js'), 'console.log(1);'.repeat(100));
