@@ -122,6 +122,8 @@ export interface GameMode {
   desc?: string;
   icon?: string;
   best?: () => number;
+  /** The game's own footnote for the mode (e.g. stars or a rating), shown instead of a best. */
+  note?: () => string;
   unranked?: boolean;
   play?: () => void;
 }

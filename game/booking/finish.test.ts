@@ -135,6 +135,25 @@ describe('the best roll count', () => {
     expect(c.s.lastRecord?.key).toBe(key);
     expect(save.boards[key as 'custom']).toMatchObject({ g: 1, w: 1, best: 9 });
   });
+
+  it('measures a Journey game against its own lane: a lane never won claims no best of another', () => {
+    const save = defaultSave();
+    // A save from before per-lane bests: the shared record has a best, no lane has one.
+    save.boards.journey = { g: 3, w: 1, best: 19, lad: 0, snk: 0 };
+    save.journey.j1 = 2;
+    const loss = book({ lane: 2, winner: 1 }, save);
+    expect(loss.c.s.lastRecord).toEqual({ key: 'journey', rolls: 0, best: 0, newBest: false });
+    const first = book({ lane: 2, winner: 0, rolls: 25 }, save);
+    expect(first.c.s.lastRecord).toEqual({ key: 'journey', rolls: 25, best: 25, newBest: false });
+    const slower = book({ lane: 2, winner: 0, rolls: 30 }, save);
+    expect(slower.c.s.lastRecord).toEqual({ key: 'journey', rolls: 30, best: 25, newBest: false });
+    const faster = book({ lane: 2, winner: 0, rolls: 17 }, save);
+    expect(faster.c.s.lastRecord).toEqual({ key: 'journey', rolls: 17, best: 17, newBest: true });
+    expect(save.laneBest).toEqual({ j2: 17 });
+    // The shared record still counts every lane and keeps the fewest over all of them.
+    expect(save.boards.journey).toMatchObject({ g: 7, w: 4, best: 17 });
+    expect(JSON.parse(faster.storage.map.get(SAVE_KEY)!).laneBest).toEqual({ j2: 17 });
+  });
 });
 
 describe('the daily streak', () => {

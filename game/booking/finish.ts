@@ -44,7 +44,16 @@ function bookRecord(ses: Session, won: boolean, solo: boolean): LastRecord | nul
     rec.best = s.myRolls;
     improved = true;
   }
-  return { key, rolls: solo ? s.myRolls : 0, best: rec.best, newBest: improved && hadGames };
+  const rolls = solo ? s.myRolls : 0;
+  // All lanes share one record, so a Journey game is measured against its own lane's best.
+  if (key === 'journey' && s.glane > 0) return bookLaneBest(ses.save.laneBest, 'j' + s.glane, key, rolls);
+  return { key, rolls, best: rec.best, newBest: improved && hadGames };
+}
+
+function bookLaneBest(bests: Record<string, number>, lane: string, key: string, rolls: number): LastRecord {
+  const before = bests[lane] ?? 0;
+  if (rolls > 0 && (before === 0 || rolls < before)) bests[lane] = rolls;
+  return { key, rolls, best: bests[lane] ?? 0, newBest: before > 0 && rolls > 0 && rolls < before };
 }
 
 function bookJourney(ses: Session, won: boolean): LastJourney {

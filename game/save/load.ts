@@ -9,7 +9,7 @@ import {
   LIVE_MODES, LOG_KEEP, SCHEMA, defaultSave, isClassicId, isCustomId, isLevel, CUSTOM_RE, JOURNEY_RE,
   type LiveGame, type LiveMode, type LogEntry, type Opts, type SaveRecord, type Stats,
 } from './record.ts';
-import { cleanRecords } from './records.ts';
+import { cleanRecords, readLaneBest } from './records.ts';
 
 const LOG_TEXTS = 6;
 const LOG_TEXT_LEN = 40;
@@ -117,6 +117,7 @@ export function loadSave(text: string | null | undefined, rules: RulesPort | nul
     () => readStats(save.stats, raw.stats),
     () => readOpts(save.opts, raw.opts),
     () => { save.journey = readJourney(raw.journey); },
+    () => { save.laneBest = readLaneBest(raw.laneBest); },
     () => { save.boards = cleanRecords(raw.boards); },
     () => {
       if (!hasLive(raw.live)) return;

@@ -84,6 +84,9 @@ export interface SaveRecord {
   stats: Stats;
   opts: Opts;
   journey: Record<string, number>;
+  /** Fewest rolls of a solo win per Journey lane ("j1" to "j60"); the shared "journey"
+   *  board record keeps the counts and the best over all lanes. */
+  laneBest: Record<string, number>;
   boards: BoardRecords;
   live: LiveGame | null;
   /** Read from a record of a newer version: played on in memory, never written back. */
@@ -108,7 +111,7 @@ export function defaultOpts(): Opts {
 }
 
 export function defaultSave(): SaveRecord {
-  return { v: 1, stats: defaultStats(), opts: defaultOpts(), journey: {}, boards: {}, live: null };
+  return { v: 1, stats: defaultStats(), opts: defaultOpts(), journey: {}, laneBest: {}, boards: {}, live: null };
 }
 
 export function emptyBoardRecord(): BoardRecord {

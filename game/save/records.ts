@@ -1,7 +1,7 @@
 // Per-board records: normalising a stored map and merging two copies so that
 // neither side loses games, wins or its best roll count.
 import { isRecord, readFinite } from '../../common/read.ts';
-import { RECORD_KEYS, type BoardRecord, type BoardRecords } from './record.ts';
+import { JOURNEY_RE, RECORD_KEYS, type BoardRecord, type BoardRecords } from './record.ts';
 
 const RECORD_MAX = 1e7;
 const FIELDS = ['g', 'w', 'best', 'lad', 'snk'] as const;
@@ -29,6 +29,27 @@ export function cleanRecords(map: unknown): BoardRecords {
 function fewest(a: number, b: number): number {
   if (a > 0 && b > 0) return Math.min(a, b);
   return a > 0 ? a : b;
+}
+
+// Per-lane best roll counts: Journey lane keys with whole numbers from 1. A save from before
+// they were kept has none, so no lane claims the old shared best.
+export function readLaneBest(raw: unknown): Record<string, number> {
+  const out: Record<string, number> = {};
+  if (!isRecord(raw)) return out;
+  for (const [lane, v] of Object.entries(raw)) {
+    const n = count(v);
+    if (JOURNEY_RE.test(lane) && n > 0) out[lane] = n;
+  }
+  return out;
+}
+
+// Per-lane bests of two copies: the fewer rolls for every lane either copy holds.
+export function mergeLaneBest(a: unknown, b: unknown): Record<string, number> {
+  const ca = readLaneBest(a);
+  const cb = readLaneBest(b);
+  const out: Record<string, number> = { ...ca };
+  for (const [lane, n] of Object.entries(cb)) out[lane] = fewest(out[lane] ?? 0, n);
+  return out;
 }
 
 // Larger counts from either copy; the fewer non-zero best.

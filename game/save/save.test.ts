@@ -83,6 +83,16 @@ describe('loadSave', () => {
     expect(load({ journey: { j3: 2.9, j0: 3, j61: 1, j4: 4, j05: 2, j60: '3' } }).journey).toEqual({ j3: 2, j60: 3 });
   });
 
+  it.each([
+    ['lane keys with whole roll counts', { j3: 19.7, j0: 5, j61: 4, j05: 2, j9: -3, j10: '12', j11: 12 }, { j3: 19, j11: 12 }],
+    ['a save from before per-lane bests: none, whatever the shared record holds', undefined, {}],
+    ['anything but a map', [19], {}],
+  ])('reads per-lane bests: %s', (_name, laneBest, want) => {
+    const save = load({ laneBest, boards: { journey: { g: 4, w: 2, best: 19 } } });
+    expect(save.laneBest).toEqual(want);
+    expect(save.boards.journey!.best).toBe(19);
+  });
+
   it('cleans the board records', () => {
     expect(load({ boards: { garden: { g: 3, w: 5, best: 0 }, j7: { g: 1 } } }).boards).toEqual({
       garden: { g: 3, w: 3, best: 0, lad: 0, snk: 0 },
@@ -184,15 +194,16 @@ describe('the save merge rule', () => {
 
   it('keeps the higher counts and stars, the newer texts, options and game in progress', () => {
     const a = { v: 1, stats: { games: 9, lastDaily: '2026-12-20' }, opts: { board: 'temple' }, journey: { j1: 3, j2: 1 },
-      boards: { garden: { g: 4, best: 14 } }, live: { mode: 'ai' } };
+      laneBest: { j1: 14, j2: 30 }, boards: { garden: { g: 4, best: 14 } }, live: { mode: 'ai' } };
     const b = { v: 1, stats: { games: 2, lastDaily: '2026-12-27' }, opts: { board: 'rapids' }, journey: { j2: 2 },
-      boards: { garden: { g: 1, best: 11 } }, live: null };
+      laneBest: { j2: 21, j3: 18, j99: 4 }, boards: { garden: { g: 1, best: 11 } }, live: null };
     const merged = JSON.parse(rule(JSON.stringify(a), JSON.stringify(b))!);
     expect(merged).toEqual({
       v: 1,
       stats: { games: 9, lastDaily: '2026-12-27' },
       opts: { board: 'rapids' },
       journey: { j1: 3, j2: 2 },
+      laneBest: { j1: 14, j2: 21, j3: 18 },
       boards: { garden: { g: 4, w: 0, best: 11, lad: 0, snk: 0 } },
       live: { mode: 'ai' },
     });

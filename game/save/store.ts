@@ -6,7 +6,7 @@ import { recordOrEmpty } from '../../common/values.ts';
 import type { KitPort, MergeHelpers, MergeRule, RulesPort } from '../session/ports.ts';
 import { LOG_KEEP, PREFIX, SAVE_KEY, SYNC_KEYS, type SaveRecord } from './record.ts';
 import { isNewerSave } from './load.ts';
-import { mergeRecords } from './records.ts';
+import { mergeLaneBest, mergeRecords } from './records.ts';
 
 export type SaveStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
@@ -35,6 +35,7 @@ export function mergeSaveRule(helpers: Pick<MergeHelpers, 'maxObj' | 'json'>): M
       stats: helpers.maxObj(recordOrEmpty(ra.stats), recordOrEmpty(rb.stats)),
       opts: has(rb.opts) ? rb.opts : (ra.opts ?? null),
       journey: helpers.maxObj(recordOrEmpty(ra.journey), recordOrEmpty(rb.journey)),
+      laneBest: mergeLaneBest(ra.laneBest, rb.laneBest),
       boards: mergeRecords(ra.boards, rb.boards),
       live: has(rb.live) ? rb.live : (ra.live ?? null),
     };
@@ -77,7 +78,7 @@ export function saveText(save: SaveRecord, rules: RulesPort | null): string {
     };
   }
   return JSON.stringify({
-    v: 1, stats: save.stats, opts: save.opts, journey: save.journey, boards: save.boards, live: liveOut,
+    v: 1, stats: save.stats, opts: save.opts, journey: save.journey, laneBest: save.laneBest, boards: save.boards, live: liveOut,
   });
 }
 

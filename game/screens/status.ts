@@ -3,6 +3,8 @@ import { guard } from '../../common/guard.ts';
 import type { Stats } from '../save/record.ts';
 import type { OnlineScreenPort } from './ports.ts';
 
+type RatingSource = Pick<OnlineScreenPort, 'OL' | 'tierOf' | 'TIERS'>;
+
 // The daily line from the streak and the date of the last daily win.
 export function dailyStatus(stats: Pick<Stats, 'lastDaily' | 'streak'>, today: string, yesterday: string): string {
   if (stats.lastDaily && stats.lastDaily === today) return `Won today · ${stats.streak}-day streak`;
@@ -13,7 +15,7 @@ export function dailyStatus(stats: Pick<Stats, 'lastDaily' | 'streak'>, today: s
 }
 
 // The player's rating as the online module last heard it, or null.
-export function onlineRating(o: OnlineScreenPort | null): number | null {
+export function onlineRating(o: RatingSource | null): number | null {
   if (!o) return null;
   return guard(() => {
     const r = o.OL.me?.rating;
@@ -22,7 +24,7 @@ export function onlineRating(o: OnlineScreenPort | null): number | null {
 }
 
 // The online line: tier and rating when known, else online wins, else an invitation.
-export function onlineStatus(o: OnlineScreenPort | null, stats: Pick<Stats, 'olGames' | 'olWins'>): string {
+export function onlineStatus(o: RatingSource | null, stats: Pick<Stats, 'olGames' | 'olWins'>): string {
   const rating = onlineRating(o);
   if (o && rating !== null) {
     const name = guard(() => o.TIERS[o.tierOf(rating)]?.name ?? '', '');

@@ -5,6 +5,8 @@ import { guard } from '../../common/guard.ts';
 import type { KitApi, KitInitOptions } from '../../kit/api.ts';
 import type { OnlineApi } from '../../online/api.ts';
 import { L } from '../render/layout.ts';
+import { JOURNEY_STARS } from '../session/journey.ts';
+import { onlineStatus } from '../screens/status.ts';
 import type { Controller } from '../session/types.ts';
 import type { ScreenDeps } from '../screens/ports.ts';
 import { DAILY_GOALS, TUTORIAL, WEEKLY_GOALS, hubStats } from './kitdata.ts';
@@ -16,7 +18,7 @@ type KitToastPort = Pick<KitApi, 'toast' | 'left'>;
 // The modules the kit's callbacks reach, as far as they use them.
 export interface KitOptionDeps extends Pick<ScreenDeps, 'sheets' | 'rules'> {
   kit(): KitToastPort | null;
-  online(): Pick<OnlineApi, 'open' | 'inMatch' | 'concede' | 'leaveResult'> | null;
+  online(): Pick<OnlineApi, 'open' | 'inMatch' | 'concede' | 'leaveResult' | 'OL' | 'tierOf' | 'TIERS'> | null;
 }
 
 // Builds the kit's option record for this game.
@@ -42,11 +44,17 @@ export function kitOptions(g: Controller, deps: KitOptionDeps, hadSave: boolean,
     pausePos: () => ({ x: lefty() ? 14 : online() && g.s.state !== 'menu' ? L.W - 112 : L.W - 56, y: L.SAT + 12 }),
     modes: [
       { id: 'ai', name: 'Solo vs AI', desc: '2–4 players, 4 AI levels', play: () => g.startNewGame('ai') },
-      { id: 'journey', name: 'Journey', desc: '60 original lanes with stars', play: () => sheets()?.journey() },
+      // Its runs end on a square, so a best square says nothing: the stars do.
+      {
+        id: 'journey', name: 'Journey', desc: '60 original lanes with stars',
+        note: () => `★ ${g.journeyTotals().stars}/${JOURNEY_STARS}`, play: () => sheets()?.journey(),
+      },
       { id: 'daily', name: 'Daily Challenge', desc: 'Same seeded board for all', play: () => g.startDaily() },
       { id: 'pass', name: 'Pass & Play', desc: '2–4 players on one device', play: () => g.startPass() },
       {
         id: 'online', name: 'Online Match', desc: 'Ranked & friend rooms', unranked: true,
+        // Ratings and wins are kept by the games server, not here: the menu's online line tells them.
+        note: () => onlineStatus(deps.online(), g.save.stats),
         play: () => guard(() => deps.online()?.open('play'), undefined),
       },
     ],

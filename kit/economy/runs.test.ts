@@ -12,10 +12,11 @@ const withBest = (best: Record<string, number>) => memoryStorage({ 'zw.meta': JS
 describe('runEnd', () => {
   it.each([
     ['a new best over 30 adds 10 coins', { classic: 30 }, { mode: 'classic', score: 40, coins: 24 }, { coins: 34, newBest: true, prev: 30 }, 40, 'New personal best!'],
-    ['a first score is a best without the bonus', {}, { mode: 'classic', score: 12, coins: 8 }, { coins: 8, newBest: true, prev: 0 }, 12, 'New personal best!'],
+    // It beats nothing, so the toast names the mode instead of a personal best.
+    ['a first score is a best without the bonus', {}, { mode: 'classic', score: 12, coins: 8 }, { coins: 8, newBest: true, prev: 0 }, 12, 'Classic'],
     ['a lower score keeps the best', { classic: 30 }, { mode: 'classic', score: 20, coins: 8 }, { coins: 8, newBest: false, prev: 30 }, 30, 'Classic'],
     ['a score of 0 is never a best', {}, { score: 0, coins: 0 }, { coins: 0, newBest: false, prev: 0 }, undefined, null],
-    ['a run without a mode counts as classic', {}, { score: 3.9, coins: 2.5 }, { coins: 2, newBest: true, prev: 0 }, 3, 'New personal best!'],
+    ['a run without a mode counts as classic', {}, { score: 3.9, coins: 2.5 }, { coins: 2, newBest: true, prev: 0 }, 3, 'Classic'],
   ])('%s', (_n, best, run, result, stored, line) => {
     kit = startedKit({ now: () => noon(2026, 1, 1), modes: MODES }, { storage: withBest(best) });
     expect(kit.api.runEnd(run)).toEqual(result);
@@ -39,7 +40,7 @@ describe('runEnd', () => {
   it('names the mode by its id when the modes are no list', () => {
     kit = startedKit({ now: () => noon(2026, 1, 1), modes: { classic: MODES[0] } as unknown as typeof MODES });
     expect(kit.api.runEnd({ mode: 'classic', score: 5, coins: 3 })).toEqual({ coins: 3, newBest: true, prev: 0 });
-    expect(kit.api.state!.led[0]).toMatchObject({ w: 'New personal best · classic' });
+    expect(kit.api.state!.led[0]).toMatchObject({ w: 'Run · classic' });
   });
 
   it('gives zeros before init or without a run', () => {

@@ -27,13 +27,15 @@ export function runEnd(core: KitCore, r: RunRecord | null | undefined): RunResul
   }
   const newBest = score > prev && score > 0;
   if (newBest) meta.best[m] = score;
+  // A mode's first score is its best but beats nothing: only a better result is called a personal best.
+  const better = newBest && prev > 0;
   let c = Math.max(0, Math.floor(numOr0(r.coins)));
-  if (newBest && prev > 0) c += BEST_BONUS;
+  if (better) c += BEST_BONUS;
   let credited = 0;
   if (c > 0) {
     const name = modeName(core, m);
-    credited = earn(core, c, (newBest ? 'New personal best · ' : 'Run · ') + name, true);
-    if (credited > 0) core.toasts.push(coinTitle(core, credited), newBest ? core.t('New personal best!') : core.t(name), 'coin');
+    credited = earn(core, c, (better ? 'New personal best · ' : 'Run · ') + name, true);
+    if (credited > 0) core.toasts.push(coinTitle(core, credited), better ? core.t('New personal best!') : core.t(name), 'coin');
   }
   progress(core, 'kit_modes', Object.values(meta.plays).filter((n) => whole(n) > 0).length);
   if (!r.cont) event(core, 'run', 1, m);

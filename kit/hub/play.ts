@@ -22,7 +22,15 @@ export function modeBest(ui: Ui, m: GameMode): number {
   return Math.max(whole(ui.core.meta?.best[m.id]), whole(own));
 }
 
+// The game's own footnote for the mode, or the empty text.
+export function modeNote(m: GameMode): string {
+  const own = guard(() => (typeof m.note === 'function' ? m.note() : ''), '');
+  return typeof own === 'string' ? own : '';
+}
+
 export function modeFoot(ui: Ui, m: GameMode): string {
+  const own = modeNote(m);
+  if (own) return own;
   if (m.unranked) return ui.t('Practice · no scores saved');
   const best = modeBest(ui, m);
   return best > 0 ? ui.t('Best') + ' ' + group(best) : ui.t('Not played yet');

@@ -8,7 +8,7 @@ import type { Ui } from '../ui/context.ts';
 import { bar, caption, linkRow, row } from '../ui/parts.ts';
 import { OPEN_PROFILE_MS } from './goals.ts';
 import type { HubActions } from './hub.ts';
-import { modeBest, modes } from './play.ts';
+import { modeBest, modeNote, modes } from './play.ts';
 
 const RECENT = 12;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -57,6 +57,12 @@ function recent(ui: Ui): HTMLElement[] {
   });
 }
 
+// "3 played since 1.0": counted from the version the hub names in its settings note.
+function playedLine(ui: Ui, plays: number): string {
+  const version = typeof ui.core.opts?.version === 'string' ? ui.core.opts.version.trim() : '';
+  return version ? plays + ' ' + ui.t('played since') + ' ' + version : plays + ' ' + ui.t('played');
+}
+
 export function statsTab(ui: Ui, act: HubActions): HTMLElement[] {
   const meta = ui.core.meta;
   const login = meta?.login ?? {};
@@ -64,8 +70,9 @@ export function statsTab(ui: Ui, act: HubActions): HTMLElement[] {
   const modeRows = modes(ui).map((m) => {
     const best = modeBest(ui, m);
     const plays = whole(meta?.plays[m.id]);
-    return row(ui.t(String(m.name ?? m.id)), plays + ' ' + ui.t('played since 1.2'),
-      [el('span', { cls: 'jb-val', text: m.unranked || best <= 0 ? '—' : group(best) })]);
+    const own = modeNote(m);
+    return row(ui.t(String(m.name ?? m.id)), playedLine(ui, plays),
+      [el('span', { cls: 'jb-val', text: own || (m.unranked || best <= 0 ? '—' : group(best)) })]);
   });
   return [
     hero(ui),
