@@ -64,6 +64,7 @@ export function profile(ctx: SheetCtx): ViewParts {
     sw.setAttribute('aria-checked', String(on));
     switchRow.setAttribute('aria-checked', String(on));
     syncAge.textContent = ago(core.state.syncedAt, ctx.now());
+    twofaValue.textContent = core.user?.twofa === true ? 'On' : 'Off';
   }
 
   function keepButton(): HTMLButtonElement {
@@ -82,18 +83,37 @@ export function profile(ctx: SheetCtx): ViewParts {
     return b;
   }
 
-  drawHead();
-  inst.actions
-    .me()
-    .then((answer) => {
-      if (ctx.frame.current() !== 'profile') return;
-      drawHead();
-      apps.replaceChildren(...otherApps(ctx, answer));
-    })
-    .catch(() => undefined);
+  // The Two-Step value follows the stored user: the answer below, and the portal's changes.
+  const twofaRow = row('Two-Step Verification', { value: '', chevron: true, onClick: () => open('security') });
+  const twofaValue = twofaRow.querySelector('.ovk-value') ?? el('span');
 
-  const twofaOn = core.user?.twofa === true;
-  const open = (section: string) => ctx.openUrl(inst.api.manageUrl(section));
+  const load = (): void => {
+    inst.actions
+      .me()
+      .then((answer) => {
+        if (ctx.frame.current() !== 'profile') return;
+        drawHead();
+        apps.replaceChildren(...otherApps(ctx, answer));
+      })
+      .catch(() => undefined);
+  };
+  drawHead();
+  load();
+
+  // Two-step set-up and account changes happen in the portal's own window: the player coming
+  // back to this page reads the account again, so the sheet shows what the portal changed.
+  const win = ctx.doc.defaultView;
+  const back = (): void => {
+    if (ctx.doc.visibilityState === 'hidden') return;
+    win?.removeEventListener('focus', back);
+    ctx.doc.removeEventListener('visibilitychange', back);
+    if (ctx.frame.current() === 'profile') load();
+  };
+  const open = (section: string): void => {
+    ctx.openUrl(inst.api.manageUrl(section));
+    win?.addEventListener('focus', back);
+    ctx.doc.addEventListener('visibilitychange', back);
+  };
   const syncNow = row('Sync Now', { onClick: () => void inst.engine.syncNow().finally(drawHead) });
   syncNow.append(syncAge);
 
@@ -111,7 +131,7 @@ export function profile(ctx: SheetCtx): ViewParts {
       caption('Security & Data'),
       group([
         row('Change Password', { chevron: true, onClick: () => ctx.frame.show('password') }),
-        row('Two-Step Verification', { value: twofaOn ? 'On' : 'Off', chevron: true, onClick: () => open('security') }),
+        twofaRow,
         row('Devices', { chevron: true, onClick: () => ctx.frame.show('devices') }),
         row('Export My Data', { chevron: true, onClick: () => void inst.actions.exportData().catch((e) => ctx.toast(errorMessage(e))) }),
       ]),

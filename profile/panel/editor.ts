@@ -15,7 +15,11 @@ export const EDITOR_MESSAGES = {
   ready: 'Photo ready. Tap SAVE to use it.',
   removed: 'Photo removed. Tap SAVE to keep this change.',
   unavailable: 'Photos are not available on this device.',
+  angles: 'Names and mottos cannot hold "<" or ">", so they were left out.',
 } as const;
+
+// Characters the stored name and motto never keep (their cleaning removes them).
+const ANGLES = /[<>]/g;
 
 // The draft an edit starts from; null for a seat that cannot be edited.
 export function startDraft(internals: ProfileInternals, guest: number): Draft | null {
@@ -33,7 +37,10 @@ function setMessage(v: PanelView, message: string): void {
   if (status) status.textContent = t(message);
 }
 
-function field(label: string, value: string, max: number, placeholder: string, onValue: (s: string) => void): HTMLElement {
+// A text field with its counter. Characters the cleaning would drop on save are taken out as
+// they are typed, and `onDropped` tells the player so, instead of a silently changed text.
+function field(label: string, value: string, max: number, placeholder: string, onValue: (s: string) => void,
+  onDropped: () => void): HTMLElement {
   const count = el('span', { cls: 'ovp-count', text: codePoints(value) + ' / ' + max });
   const input = el('input', {
     cls: 'ovp-input',
@@ -45,6 +52,13 @@ function field(label: string, value: string, max: number, placeholder: string, o
   input.value = value;
   input.setAttribute('aria-label', t(label));
   input.addEventListener('input', () => {
+    if (input.value.includes('<') || input.value.includes('>')) {
+      const caret = input.selectionStart ?? input.value.length;
+      const before = input.value.slice(0, caret).replace(ANGLES, '');
+      input.value = input.value.replace(ANGLES, '');
+      input.setSelectionRange(before.length, before.length);
+      onDropped();
+    }
     onValue(input.value);
     count.textContent = codePoints(input.value) + ' / ' + max;
   });
@@ -184,8 +198,9 @@ export function drawEditor(v: PanelView): void {
   if (!d) return;
   const own = s.guest === 0;
   const body = v.layer.body;
-  body.append(field('Name', d.name, NAME_MAX, 'Your player name', (x) => (d.name = x)));
-  if (own) body.append(field('Motto (optional)', d.motto, MOTTO_MAX, 'A short line about you', (x) => (d.motto = x)));
+  const dropped = (): void => setMessage(v, EDITOR_MESSAGES.angles);
+  body.append(field('Name', d.name, NAME_MAX, 'Your player name', (x) => (d.name = x), dropped));
+  if (own) body.append(field('Motto (optional)', d.motto, MOTTO_MAX, 'A short line about you', (x) => (d.motto = x), dropped));
   body.append(text('div', 'ovp-caption', 'Avatar'), tiles(v, d));
   if (own) {
     const photoButtons: HTMLElement[] = [

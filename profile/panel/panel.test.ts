@@ -254,6 +254,18 @@ describe('editor', () => {
     expect(page.storage.writes).toBe(before);
   });
 
+  it('takes "<" and ">" out as they are typed and says so, instead of dropping them silently on save', () => {
+    const { api } = setup();
+    api.open();
+    byLabel('Edit profile')?.click();
+    const motto = Array.from(document.querySelectorAll<HTMLInputElement>('.ovp-input'))[1]!;
+    typeInto(motto, '<b>bold</b> move');
+    expect(motto.value).toBe('bbold/b move');
+    expect($('.ovp-status')?.textContent).toBe('Names and mottos cannot hold "<" or ">", so they were left out.');
+    buttonText('SAVE')?.click();
+    expect(api.motto()).toBe('bbold/b move');
+  });
+
   it('saves name, motto and avatar at once, vibrates 12 ms and returns to view mode', () => {
     const { api, page, seen } = setup();
     api.open();
