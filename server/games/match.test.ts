@@ -1,7 +1,7 @@
 // Matches with real sockets: refused moves, the turn clock and forfeits,
 // reconnection inside and after the grace, concede, chat and rematch.
 import { afterEach, describe, expect, it } from 'vitest';
-import { Client, newSecret, playToEnd, startServer, twoInMatch, type TestServer } from './test/harness.ts';
+import { Client, QUICK, newSecret, playToEnd, startServer, twoInMatch, type TestServer } from './test/harness.ts';
 
 let srv: TestServer;
 afterEach(async () => { await srv.stop(); });
@@ -53,6 +53,58 @@ describe('turn clock', () => {
     const over = await secondPlays;
     expect(over).toMatchObject({ reason: 'timeouts', winners: [second.c.seat], ranked: true, delta: 16 });
     expect((await first.c.next('over')).delta).toBe(-16);
+  });
+});
+
+describe('turn clock across drops', () => {
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('keeps what is left of a turn across a drop and a return', async () => {
+    srv = await startServer({ graceMs: 5000 });
+    const { first, second } = await twoInMatch(srv.url);
+    await first.c.next('turn', (m) => m.turn === first.c.seat && m.ms === 10000);
+    await pause(300);
+    first.c.close();
+    await second.c.next('opp_away');
+    const again = await Client.open(srv.url);
+    await again.hello(first.secret, { resume: first.c.token });
+    await again.next('resume');
+    const turn = await again.next('turn', (m) => m.turn === first.c.seat);
+    // The clock ran for at least the 300 ms before the drop and stood while away.
+    expect(turn.ms).toBeGreaterThan(0);
+    expect(turn.ms).toBeLessThanOrEqual(9700);
+    again.close();
+    second.c.close();
+  });
+
+  it('ends the stall of dropping on every turn and coming back inside the grace in time-outs and a forfeit', { timeout: 30000 }, async () => {
+    const limits = QUICK.rateLimits!;
+    // The staller says "hello" many times a minute, more than a player would.
+    srv = await startServer({ turnMs: 300, graceMs: 5000, rateLimits: { ...limits, identity: { ...limits.identity, hello: { burst: 100, perSec: 100 } } } });
+    const { first, second } = await twoInMatch(srv.url);
+    const seat = first.c.seat;
+    // The staller never moves: on each of its turns it drops, comes back soon and drops again.
+    let c = first.c;
+    let stop = false;
+    const staller = (async () => {
+      while (!stop) {
+        const m = await c.nextAny(['turn'], 20000);
+        if (m.t !== 'turn' || m.turn !== seat || m.auto) continue;
+        c.close();
+        await c.waitClosed();
+        await pause(100);
+        c = await Client.open(srv.url);
+        await c.hello(first.secret, { resume: first.c.token });
+      }
+    })().catch(() => {});
+    const over = await playToEnd(second.c, 20000);
+    stop = true;
+    c.close();
+    await staller;
+    expect(over).toMatchObject({ reason: 'timeouts', winners: [second.c.seat] });
+    const seen = second.c.all.filter((m) => (m.t === 'timeout' || m.t === 'forfeit') && m.seat === seat);
+    expect(seen.map((m) => (m.t === 'timeout' ? m.count : m.reason))).toEqual([1, 2, 3, 'timeouts']);
+    expect(second.c.all.some((m) => m.t === 'forfeit' && m.reason === 'left')).toBe(false);
   });
 });
 

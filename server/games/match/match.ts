@@ -16,6 +16,7 @@ import type { MatchHost } from './host.ts';
 import { standingOf, type Standing } from './places.ts';
 import type { MatchRecord, MoveRecord, OutRecord } from './record.ts';
 import { botSeat, humanSeat, isBot, publicSeat, type Seat } from './seat.ts';
+import { TurnClock } from './turn-clock.ts';
 
 const BOT_LEVEL = 'normal';
 
@@ -31,7 +32,7 @@ export class Match {
   private readonly moves: MoveRecord[] = [];
   private readonly out: OutRecord[] = [];
   private timer: TimerHandle | null = null;
-  private clockEnd = 0;
+  private readonly turnClock: TurnClock;
   private readonly startedAt: number;
 
   constructor(
@@ -49,6 +50,8 @@ export class Match {
     // No seed: the generator is set from the secret before every move.
     this.state = LadderRules.newGame({ board: boardOf(this.secret), seats: seatCount, exact100: true, powerTiles: true });
     this.startedAt = host.clock.now();
+    // Time away per turn is capped at one turn clock: a turn takes at most twice its clock.
+    this.turnClock = new TurnClock(host.timing.turnMs, host.timing.turnMs);
   }
 
   get running(): boolean {
@@ -130,7 +133,7 @@ export class Match {
       seat.grace = null;
       if (this.running && seat.away && !seat.gone) this.forfeit(seat, 'left');
     });
-    if (this.state.cur === seat.index) this.announceTurn();
+    if (this.state.cur === seat.index) this.runTurn(false);
   }
 
   /** The player is back on a new socket: "resume" to them, "opp_back" to the others. */
@@ -144,7 +147,7 @@ export class Match {
       seat.grace = null;
       this.broadcast({ t: 'opp_back', seat: seat.index }, seat);
       if (this.state.cur === seat.index) {
-        this.announceTurn();
+        this.runTurn(false);
         return;
       }
     }
@@ -172,24 +175,34 @@ export class Match {
     else this.announceTurn();
   }
 
+  /** A new turn: a whole clock. */
   private announceTurn(): void {
-    this.host.clock.cancel(this.timer);
+    this.turnClock.reset();
+    this.runTurn(true);
+  }
+
+  /**
+   * Sets the timer of the turn in play and announces it. An away player's clock
+   * stands still, but their time away counts and, once it passes the cap, the
+   * turn times out as if they had let the clock run out.
+   */
+  private runTurn(fresh: boolean): void {
+    const { timing, clock } = this.host;
+    clock.cancel(this.timer);
     this.timer = null;
-    this.clockEnd = 0;
+    this.turnClock.stop(clock.now());
     if (!this.running) return;
     const seat = this.seats[this.state.cur] as Seat;
-    const { timing, clock } = this.host;
     if (isBot(seat)) {
       const pause = timing.botMinMs + Math.random() * Math.max(0, timing.botMaxMs - timing.botMinMs);
       this.timer = clock.after(pause, () => this.autoPlay(seat));
     } else if (seat.gone) {
       this.timer = clock.after(timing.autoMs, () => this.autoPlay(seat));
-    } else if (!seat.away) {
-      this.clockEnd = clock.now() + timing.turnMs;
-      this.timer = clock.after(timing.turnMs, () => this.timeOut(seat));
+    } else {
+      const ms = this.turnClock.count(seat.away ? 'away' : 'clock', clock.now());
+      this.timer = clock.after(ms, () => this.timeOut(seat));
     }
-    // An away player's clock stands still until they return or their grace ends.
-    this.broadcast(this.turnMsg(true));
+    this.broadcast(this.turnMsg(fresh));
   }
 
   /** The current turn, with the whole clock when it has just started, else what is left of it. */
@@ -198,7 +211,7 @@ export class Match {
     const msg: TurnMsg = { t: 'turn', turn: seat.index };
     if (isBot(seat)) msg.bot = true;
     else if (seat.gone) msg.auto = true;
-    else if (this.clockEnd > 0) msg.ms = fresh ? this.host.timing.turnMs : Math.max(0, this.clockEnd - this.host.clock.now());
+    else if (this.turnClock.running) msg.ms = fresh ? this.host.timing.turnMs : this.turnClock.clockLeft(this.host.clock.now());
     return msg;
   }
 
@@ -247,7 +260,7 @@ export class Match {
     this.phase = 'over';
     this.host.clock.cancel(this.timer);
     this.timer = null;
-    this.clockEnd = 0;
+    this.turnClock.stop(this.host.clock.now());
     for (const s of this.seats) {
       this.host.clock.cancel(s.grace);
       s.grace = null;
