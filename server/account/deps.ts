@@ -1,5 +1,6 @@
 // Everything a route needs, made once per service.
 import type { Passwords } from './auth/passwords.ts';
+import type { FailureLimits } from './auth/attempts.ts';
 import type { RateLimiter } from './http/rate-limit.ts';
 import type { Mailer } from './mail/mailer.ts';
 import type { Sessions } from './sessions/sessions.ts';
@@ -16,8 +17,10 @@ export interface AccountDeps {
   sealer: Sealer;
   twoStep: TwoStep;
   mailer: Mailer;
-  // Attempts per account (e-mail key or account id) at anything that checks a password or code.
-  accountLimiter: RateLimiter;
+  // Wrong passwords and codes, per account (e-mail key) and per account and address.
+  failures: FailureLimits;
+  // Reset mails asked for, per account (e-mail key).
+  forgotLimiter: RateLimiter;
   now: () => number;
   log: (line: string) => void;
   // Work started after an answer was sent (the reset mail); tests can wait for it.

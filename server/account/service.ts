@@ -3,7 +3,7 @@
 // account request never touches the database.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { openDb } from '../db/open.ts';
-import { authRoutes } from './auth/routes.ts';
+import { authRoutes, FORGOT_RULE } from './auth/routes.ts';
 import { Passwords } from './auth/passwords.ts';
 import { PoolBusyError, ScryptPool, PRODUCTION_COST } from './auth/password-pool.ts';
 import { dataRoutes } from './data/routes.ts';
@@ -12,7 +12,7 @@ import { deletionRoutes } from './deletion/routes.ts';
 import { sweepDueAccounts, SWEEP_EVERY_MS } from './deletion/sweeper.ts';
 import { readJsonBody } from './http/body.ts';
 import { applyCors } from './http/cors.ts';
-import { RateLimiter } from './http/rate-limit.ts';
+import { addressKey, RateLimiter } from './http/rate-limit.ts';
 import { HttpError, sendError, tooMany } from './http/respond.ts';
 import { Router, type RequestContext, type Signed } from './http/router.ts';
 import { createMailer } from './mail/mailer.ts';
@@ -27,6 +27,7 @@ import { loadSealKey, Sealer } from './twofa/seal.ts';
 import { TwoStep } from './twofa/two-step.ts';
 import { twofaRoutes } from './twofa/routes.ts';
 import { TOO_MANY } from './auth/credentials.ts';
+import { FailureLimits } from './auth/attempts.ts';
 
 export const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 16 * 1024;
@@ -81,7 +82,8 @@ export function createAccountService(settings: AccountSettings, options: Account
       sealer,
       twoStep: new TwoStep(store, sealer, now),
       mailer: createMailer(settings.smtpUrl, settings.mailFrom, log),
-      accountLimiter: new RateLimiter({ burst: settings.authPerAccount, windowMs: 15 * MINUTE }, now),
+      failures: new FailureLimits(settings.authPerAccount, now),
+      forgotLimiter: new RateLimiter(FORGOT_RULE, now),
       now,
       log,
       background: (task) => {
@@ -123,7 +125,7 @@ export function createAccountService(settings: AccountSettings, options: Account
     }
     const address = clientAddress(req);
     if (path.startsWith('/auth/')) {
-      const wait = addressLimiter.take(`address:${address}`);
+      const wait = addressLimiter.take(addressKey(address));
       if (wait > 0) throw tooMany(TOO_MANY, wait);
     }
     let signed: Promise<Signed> | null = null;

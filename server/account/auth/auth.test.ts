@@ -217,3 +217,56 @@ describe('rate limits on /auth/', () => {
     }
   });
 });
+
+describe('rate limits that stop guessing, not the owner', () => {
+  let limited: TestServer;
+  beforeAll(async () => { limited = await startAccountServer({ authPerAccount: 3, trustProxy: true }); });
+  afterAll(() => limited.close());
+  const from = (address: string, email: string, password = PASSWORD) =>
+    limited.call('POST', '/auth/login', { email, password }, undefined, { 'X-Forwarded-For': address });
+
+  it('lets the owner sign in after nine forgot requests, and gives forgot a budget of its own', async () => {
+    const { email } = await register(limited);
+    const forgot = [];
+    for (let i = 0; i < 9; i++) forgot.push((await limited.call('POST', '/auth/forgot', { email }, undefined, { 'X-Forwarded-For': '198.51.100.9' })).status);
+    expect(forgot).toEqual([200, 200, 200, 200, 200, 429, 429, 429, 429]);
+    expect((await from('203.0.113.1', email)).status).toBe(200);
+  });
+
+  it('spends nothing on successful sign-ins', async () => {
+    const { email } = await register(limited);
+    const statuses = [];
+    for (let i = 0; i < 12; i++) statuses.push((await from('203.0.113.2', email)).status);
+    expect(statuses).toEqual(Array(12).fill(200));
+  });
+
+  it('stops a stranger guessing from one address without locking the owner elsewhere', async () => {
+    const { email } = await register(limited);
+    const guesses = [];
+    for (let i = 0; i < 5; i++) guesses.push((await from('198.51.100.20', email, 'wrong password')).status);
+    expect(guesses).toEqual([401, 401, 401, 429, 429]);
+    // Hopping within one IPv6 /64 counts as the same address.
+    expect((await from('2001:db8:1:2::1', email, 'wrong password')).status).toBe(401);
+    expect((await from('2001:db8:1:2::1', email, 'wrong password')).status).toBe(401);
+    expect((await from('2001:db8:1:2:ffff::9', email, 'wrong password')).status).toBe(401);
+    expect((await from('2001:db8:1:2:abcd::7', email, 'wrong password')).status).toBe(429);
+    expect((await from('203.0.113.3', email)).status).toBe(200);
+  });
+
+  it('stops guessing from many addresses, while the owner\'s own address still gets in', async () => {
+    const { email } = await register(limited);
+    expect((await from('203.0.113.4', email)).status).toBe(200);
+    // Ten addresses use up the account-wide budget of 30 failures.
+    for (let a = 0; a < 10; a++) {
+      for (let i = 0; i < 3; i++) expect((await from(`198.51.100.${100 + a}`, email, 'wrong password')).status).toBe(401);
+    }
+    const stranger = await from('198.51.100.200', email, 'wrong password');
+    expect(stranger.status).toBe(429);
+    expect(Number(stranger.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await from('198.51.100.201', email)).status).toBe(429);
+    expect((await from('203.0.113.4', email)).status).toBe(200);
+    // The budgets refill with time.
+    limited.clock.advance(15 * 60_000);
+    expect((await from('198.51.100.201', email)).status).toBe(200);
+  });
+});

@@ -4,15 +4,17 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { AccountDeps } from '../deps.ts';
 import type { JsonRecord } from '../http/body.ts';
 import { COLOR, email, emailKey, optionalString, password } from '../http/fields.ts';
-import { HttpError, sendJson } from '../http/respond.ts';
+import { HttpError, sendJson, tooMany } from '../http/respond.ts';
 import type { Route } from '../http/router.ts';
 import { hashToken, newId, newToken, bearerToken } from '../sessions/tokens.ts';
 import type { Account } from '../store/types.ts';
 import { userRecord } from '../user.ts';
-import { limitAccount } from './credentials.ts';
+import { guarded, TOO_MANY } from './credentials.ts';
 import { MAX_PASSWORD, MIN_PASSWORD } from './passwords.ts';
 
 export const RESET_TTL_MS = 60 * 60 * 1000;
+// Reset mails per account: five an hour.
+export const FORGOT_RULE = { burst: 5, windowMs: 60 * 60 * 1000 };
 export const RESET_PATH = '/account/reset';
 const DEFAULT_COLOR = '#0a84ff';
 
@@ -43,7 +45,6 @@ export function authRoutes(deps: AccountDeps): Route[] {
         const body = await ctx.body();
         const address = email(body);
         const key = emailKey(address);
-        limitAccount(deps, key);
         const pass = newPassword(body, 'password');
         const name = optionalString(body, 'name', 60) || address.split('@')[0].slice(0, 60);
         const color = typeof body.color === 'string' && COLOR.test(body.color) ? body.color.toLowerCase() : DEFAULT_COLOR;
@@ -63,10 +64,10 @@ export function authRoutes(deps: AccountDeps): Route[] {
         const body = await ctx.body();
         const address = email(body);
         const key = emailKey(address);
-        limitAccount(deps, key);
         const pass = password(body, 'password', 'Enter your password.');
         const account = await store.accountByEmailKey(key);
-        const ok = account ? await passwords.verify(pass, account.passHash) : await passwords.verifyNobody(pass);
+        // An unknown address is checked (and counted) like a known one, so answers tell nothing.
+        const ok = await guarded(deps, key, ctx.address, () => (account ? passwords.verify(pass, account.passHash) : passwords.verifyNobody(pass)));
         if (!account || !ok) throw new HttpError(401, 'Wrong email or password.');
         if (passwords.needsRehash(account.passHash)) {
           deps.background(passwords.hash(pass).then((hash) => store.setPassword(account.id, hash)));
@@ -74,7 +75,7 @@ export function authRoutes(deps: AccountDeps): Route[] {
         if (account.twofaOn) {
           const code = typeof body.code === 'string' ? body.code.trim().slice(0, 32) : '';
           if (!code) throw new HttpError(401, 'Enter the code from your authenticator app.', { twofa_required: true });
-          if (!(await deps.twoStep.check(account, code))) {
+          if (!(await guarded(deps, key, ctx.address, () => deps.twoStep.check(account, code)))) {
             throw new HttpError(401, 'That code is not right. Try again.', { twofa_required: true });
           }
         }
@@ -98,7 +99,9 @@ export function authRoutes(deps: AccountDeps): Route[] {
       method: 'POST', path: '/auth/forgot', handler: async (ctx) => {
         const body = await ctx.body();
         const key = emailKey(email(body));
-        limitAccount(deps, key);
+        // Its own budget: asking for mail never stops the owner signing in.
+        const wait = deps.forgotLimiter.take(key);
+        if (wait > 0) throw tooMany(TOO_MANY, wait);
         sendJson(ctx.res, 200, { ok: true });
         deps.background(sendResetLink(deps, key));
       },

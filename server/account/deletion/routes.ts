@@ -17,8 +17,8 @@ export function deletionRoutes(deps: AccountDeps): Route[] {
         const body = await ctx.body();
         const mode = body.mode;
         if (mode !== 'grace' && mode !== 'now') throw new HttpError(400, 'mode must be "grace" or "now".');
-        await confirmPassword(deps, account, body.password);
-        await confirmSecondStep(deps, account, body.code);
+        await confirmPassword(deps, account, ctx.address, body.password);
+        await confirmSecondStep(deps, account, ctx.address, body.code);
         if (mode === 'now') {
           await store.deleteAccount(account.id);
           deps.log(`account deleted at its owner's request`);

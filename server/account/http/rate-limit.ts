@@ -34,4 +34,23 @@ export class RateLimiter {
     }
     return wait;
   }
+
+  // Gives back a token taken for an attempt that turned out not to count.
+  refund(key: string): void {
+    const prev = this.buckets.get(key);
+    if (prev) prev.tokens = Math.min(this.rule.burst, prev.tokens + 1);
+  }
+}
+
+// The key a client address is limited under: an IPv6 address by its /64, the
+// block one line or host usually gets, so hopping within it gains nothing.
+export function addressKey(address: string): string {
+  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (v4) return v4[1];
+  if (!address.includes(':')) return address;
+  const [head, tail = ''] = address.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = address.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
 }

@@ -69,7 +69,7 @@ export function meRoutes(deps: AccountDeps): Route[] {
       method: 'POST', path: '/me/password', handler: async (ctx) => {
         const { account, session } = await ctx.signed();
         const body = await ctx.body();
-        await confirmPassword(deps, account, body.current);
+        await confirmPassword(deps, account, ctx.address, body.current);
         const hash = await deps.passwords.hash(newPassword(body, 'password'));
         await store.setPassword(account.id, hash);
         await store.deleteSessionsExcept(account.id, session.id);

@@ -3,7 +3,7 @@
 // gives the backup codes once.
 import QRCode from 'qrcode';
 import type { AccountDeps } from '../deps.ts';
-import { confirmPassword, confirmSecondStep, limitAccount } from '../auth/credentials.ts';
+import { confirmPassword, confirmSecondStep, guarded } from '../auth/credentials.ts';
 import { HttpError, sendJson } from '../http/respond.ts';
 import type { Route } from '../http/router.ts';
 import { hashBackupCode, newBackupCodes } from './backup-codes.ts';
@@ -25,7 +25,7 @@ export function twofaRoutes(deps: AccountDeps): Route[] {
         const { account } = await ctx.signed();
         const body = await ctx.body();
         if (account.twofaOn) throw new HttpError(409, 'Two-step verification is already on.');
-        await confirmPassword(deps, account, body.password);
+        await confirmPassword(deps, account, ctx.address, body.password);
         const secret = newTotpSecret();
         await store.setTwofaPending(account.id, sealer.seal(secret));
         const url = otpauthUrl(secret, account.email, ISSUER);
@@ -38,10 +38,11 @@ export function twofaRoutes(deps: AccountDeps): Route[] {
         const { account } = await ctx.signed();
         const body = await ctx.body();
         if (account.twofaOn) throw new HttpError(409, 'Two-step verification is already on.');
-        limitAccount(deps, account.emailKey);
         const code = typeof body.code === 'string' ? body.code : '';
         if (!account.twofaPending) throw new HttpError(400, 'Start the set-up again.');
-        if (!(await deps.twoStep.checkPending(account, code))) throw new HttpError(403, 'That code is not right.');
+        if (!(await guarded(deps, account.emailKey, ctx.address, () => deps.twoStep.checkPending(account, code)))) {
+          throw new HttpError(403, 'That code is not right.');
+        }
         const codes = newBackupCodes();
         await store.enableTwofa(account.id, account.twofaPending, codes.map(hashBackupCode));
         sendJson(ctx.res, 200, { on: true, backup_codes: codes });
@@ -52,8 +53,8 @@ export function twofaRoutes(deps: AccountDeps): Route[] {
         const { account } = await ctx.signed();
         const body = await ctx.body();
         if (!account.twofaOn) throw new HttpError(409, 'Two-step verification is already off.');
-        await confirmPassword(deps, account, body.password);
-        await confirmSecondStep(deps, account, body.code);
+        await confirmPassword(deps, account, ctx.address, body.password);
+        await confirmSecondStep(deps, account, ctx.address, body.code);
         await store.disableTwofa(account.id);
         sendJson(ctx.res, 200, { on: false });
       },
@@ -63,8 +64,8 @@ export function twofaRoutes(deps: AccountDeps): Route[] {
         const { account } = await ctx.signed();
         const body = await ctx.body();
         if (!account.twofaOn) throw new HttpError(409, 'Two-step verification is off.');
-        await confirmPassword(deps, account, body.password);
-        await confirmSecondStep(deps, account, body.code);
+        await confirmPassword(deps, account, ctx.address, body.password);
+        await confirmSecondStep(deps, account, ctx.address, body.code);
         const codes = newBackupCodes();
         await store.replaceBackupCodes(account.id, codes.map(hashBackupCode));
         sendJson(ctx.res, 200, { backup_codes: codes });

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { addressKey } from './rate-limit.ts';
+
+describe('address keys', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff:0:0:9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s is limited as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+});
