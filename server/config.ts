@@ -13,6 +13,7 @@ export interface ServerConfig {
   publicUrl?: string;
   smtpUrl?: string;
   mailFrom?: string;
+  resetLinksInLog?: boolean;
   corsOrigins?: string[];
   accountSecretKey?: string;
   scryptLogN?: number;
@@ -49,6 +50,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
     smtpUrl: env.SMTP_URL?.trim() || undefined,
     mailFrom: env.MAIL_FROM?.trim() || undefined,
+    resetLinksInLog: env.RESET_LINKS_IN_LOG === '1',
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
     accountSecretKey: env.ACCOUNT_SECRET_KEY?.trim() || undefined,
     scryptLogN: intSetting(env.SCRYPT_LOG_N, 17, 10, 20),

@@ -59,6 +59,7 @@ export function createAccountService(settings: AccountSettings, options: Account
   const addressLimiter = new RateLimiter({ burst: settings.authPerAddress, windowMs: MINUTE }, now);
   const pool = new ScryptPool(settings.hashWorkers, 500);
   const portal = new PortalPages();
+  const mailer = createMailer(settings, log);
   const pending = new Set<Promise<unknown>>();
   let sweeper: NodeJS.Timeout | null = null;
   let closing = false;
@@ -81,7 +82,7 @@ export function createAccountService(settings: AccountSettings, options: Account
       sessions: new Sessions(store, now),
       sealer,
       twoStep: new TwoStep(store, sealer, now),
-      mailer: createMailer(settings.smtpUrl, settings.mailFrom, log),
+      mailer,
       failures: new FailureLimits(settings.authPerAccount, now),
       forgotLimiter: new RateLimiter(FORGOT_RULE, now),
       now,
@@ -188,10 +189,13 @@ export function createAccountService(settings: AccountSettings, options: Account
       closing = true;
       if (sweeper) clearInterval(sweeper);
       await pool.close();
-      if (!started) return;
+      if (!started) {
+        mailer.close();
+        return;
+      }
       const { deps } = await started;
       await Promise.all([...pending]);
-      deps.mailer.close();
+      mailer.close();
       await deps.store.close();
     },
   };

@@ -8,6 +8,8 @@ export interface AccountSettings {
   publicUrl: string;
   smtpUrl?: string;
   mailFrom: string;
+  // Without SMTP: write reset links to the log (development only).
+  resetLinksInLog: boolean;
   corsOrigins: string[];
   secretKey?: string;
   // scrypt cost as log2(N); 17 in production, lowered only by tests.
@@ -31,6 +33,7 @@ export function accountSettings(config: ServerConfig): AccountSettings {
     publicUrl: (config.publicUrl || `http://localhost:${config.port || 8080}`).replace(/\/+$/, ''),
     smtpUrl: config.smtpUrl || undefined,
     mailFrom: config.mailFrom || 'Zelloway <no-reply@localhost>',
+    resetLinksInLog: config.resetLinksInLog ?? false,
     corsOrigins: config.corsOrigins ?? [],
     secretKey: config.accountSecretKey || undefined,
     scryptLogN: config.scryptLogN ?? 17,

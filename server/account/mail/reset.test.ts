@@ -88,6 +88,17 @@ describe('forgotten password', () => {
     expect((await server.call('POST', '/auth/login', { email, password: 'brand new password' })).status).toBe(200);
   });
 
+  it('ends a link asked for before a signed-in password change', async () => {
+    const { email, token } = await register(server);
+    const before = inbox.length;
+    await server.call('POST', '/auth/forgot', { email });
+    await nextMail(before + 1);
+    const changed = await server.call('POST', '/me/password', { current: PASSWORD, password: 'changed on purpose' }, token);
+    expect(changed.status).toBe(200);
+    expect((await reset(linkToken(inbox[before].text), 'the attacker wins')).status).toBe(400);
+    expect((await server.call('POST', '/auth/login', { email, password: 'changed on purpose' })).status).toBe(200);
+  });
+
   it('refuses a link after it expired', async () => {
     const { email } = await register(server);
     const before = inbox.length;
@@ -101,15 +112,25 @@ describe('forgotten password', () => {
 });
 
 describe('without SMTP', () => {
-  it('writes the link to the server log', async () => {
-    const local = await startAccountServer();
+  it.each([
+    [false, 'says mail is not set up and how to set it, and logs no link or address'],
+    [true, 'writes the link to the log when RESET_LINKS_IN_LOG asks for it, and says so at start-up'],
+  ])('RESET_LINKS_IN_LOG %s: %s', async (resetLinksInLog) => {
+    const local = await startAccountServer({ resetLinksInLog });
     try {
+      expect(local.logs[0]).toMatch(resetLinksInLog ? /RESET_LINKS_IN_LOG is on.*Never use this in production/ : /not set up.*Set SMTP_URL/);
       const { email } = await register(local);
       await local.call('POST', '/auth/forgot', { email });
       await local.service.idle();
-      const line = local.logs.find((l) => l.includes('reset link'));
-      expect(line).toContain(`${email}`);
-      expect(line).toMatch(/account\/reset#token=[A-Za-z0-9_-]{43}/);
+      const text = local.logs.join('\n');
+      if (resetLinksInLog) {
+        expect(text).toContain(email);
+        expect(text).toMatch(/account\/reset#token=[A-Za-z0-9_-]{43}/);
+      } else {
+        expect(text).not.toContain(email);
+        expect(text).not.toContain('#token=');
+        expect(local.logs.at(-1)).toMatch(/no link was sent.*SMTP_URL/);
+      }
     } finally {
       await local.close();
     }

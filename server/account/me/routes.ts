@@ -73,6 +73,8 @@ export function meRoutes(deps: AccountDeps): Route[] {
         const hash = await deps.passwords.hash(newPassword(body, 'password'));
         await store.setPassword(account.id, hash);
         await store.deleteSessionsExcept(account.id, session.id);
+        // A link asked for before the change must not undo it.
+        await store.endResets(account.id, deps.now());
         sendJson(ctx.res, 200, { ok: true });
       },
     },

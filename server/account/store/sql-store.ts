@@ -79,6 +79,9 @@ class LostRace extends Error {}
 
 export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
   await db.exec(accountSchema(db.dialect));
+  const endResets = async (accountId: string, now: number): Promise<void> => {
+    await db.run('UPDATE reset_tokens SET used_at = ? WHERE account_id = ? AND used_at IS NULL', [now, accountId]);
+  };
 
   return {
     async createAccount(a) {
@@ -204,9 +207,10 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
       if (!row) return null;
       const accountId = text(row.account_id);
       // One reset ends every other link of the account.
-      await db.run('UPDATE reset_tokens SET used_at = ? WHERE account_id = ? AND used_at IS NULL', [now, accountId]);
+      await endResets(accountId, now);
       return accountId;
     },
+    endResets,
 
     purgeResets: (expiredBefore) => db.run('DELETE FROM reset_tokens WHERE expires_at < ?', [expiredBefore]),
 

@@ -113,6 +113,8 @@ export interface AccountStore {
   createReset(tokenHash: string, accountId: string, expiresAt: number): Promise<void>;
   // Marks a reset token used and gives its account, only when it is unused and unexpired.
   claimReset(tokenHash: string, now: number): Promise<string | null>;
+  // Marks every unused reset link of the account used (after a password change).
+  endResets(accountId: string, now: number): Promise<void>;
   // Forgets reset tokens that expired before the given time.
   purgeResets(expiredBefore: number): Promise<number>;
 

@@ -42,6 +42,7 @@ export function testSettings(dataDir: string, overrides: Partial<AccountSettings
     dataDir,
     publicUrl: 'http://zelloway.test',
     mailFrom: 'Zelloway <no-reply@zelloway.test>',
+    resetLinksInLog: false,
     corsOrigins: [],
     scryptLogN: 10,
     hashWorkers: 2,
