@@ -10,7 +10,7 @@ import { dataRoutes } from './data/routes.ts';
 import type { AccountDeps } from './deps.ts';
 import { deletionRoutes } from './deletion/routes.ts';
 import { sweepDueAccounts, SWEEP_EVERY_MS } from './deletion/sweeper.ts';
-import { readJsonBody } from './http/body.ts';
+import { NUL_REFUSED, readJsonBody } from './http/body.ts';
 import { applyCors } from './http/cors.ts';
 import { addressKey, RateLimiter } from './http/rate-limit.ts';
 import { HttpError, sendError, tooMany } from './http/respond.ts';
@@ -74,7 +74,7 @@ export function createAccountService(settings: AccountSettings, options: Account
     const store = await openSqlAccountStore(await openDb({
       databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, file: 'account.sqlite',
     }));
-    const sealer = new Sealer(loadSealKey(settings.secretKey, settings.dataDir));
+    const sealer = new Sealer(loadSealKey(settings.secretKey, settings.dataDir, log));
     const deps: AccountDeps = {
       settings,
       store,
@@ -123,6 +123,10 @@ export function createAccountService(settings: AccountSettings, options: Account
       req.resume();
       if (found.kind === 'method') throw new HttpError(405, 'Method not allowed.', {}, { Allow: found.allow.join(', ') });
       throw new HttpError(404, 'Not found.');
+    }
+    if (Object.values(found.params).some((v) => v.includes('\u0000'))) {
+      req.resume();
+      throw new HttpError(400, NUL_REFUSED);
     }
     const address = clientAddress(req);
     if (path.startsWith('/auth/')) {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSqlite } from '../../db/sqlite.ts';
 import { openSqlAccountStore } from '../store/sql-store.ts';
+import { legacyBackupCodeHash } from '../twofa/backup-codes.ts';
 import {
   PASSWORD, currentCode, enableTwofa, register, startAccountServer, uniqueEmail, type TestServer,
 } from '../testing/harness.ts';
@@ -172,6 +173,60 @@ describe('across a restart', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('backup codes stored before they were keyed', () => {
+  it('still take a code stored as plain SHA-256, and keep new ones only as a keyed hash', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zw-legacy-'));
+    try {
+      const before = await startAccountServer({}, dir);
+      const { email, token, user } = await register(before);
+      const { codes } = await enableTwofa(before, token);
+      await before.close();
+      const db = openSqlite(path.join(dir, 'account.sqlite'));
+      const stored = await db.all<{ code_hash: string }>('SELECT code_hash FROM backup_codes WHERE account_id = ?', [String(user.id)]);
+      expect(stored).toHaveLength(10);
+      for (const { code_hash } of stored) {
+        expect(code_hash).toMatch(/^h1\.[0-9a-f]{64}$/);
+        expect(codes.map(legacyBackupCodeHash)).not.toContain(code_hash.slice(3));
+      }
+      const store = await openSqlAccountStore(db);
+      await store.replaceBackupCodes(String(user.id), codes.map(legacyBackupCodeHash));
+      await store.close();
+
+      const after = await startAccountServer({}, dir);
+      try {
+        expect((await loginOn(after, email, PASSWORD, codes[3])).status).toBe(200);
+        expect((await loginOn(after, email, PASSWORD, codes[3])).status).toBe(401);
+      } finally {
+        await after.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('session lifetimes', () => {
+  const day = 24 * 60 * 60 * 1000;
+  it('ends a session after 90 days without use', async () => {
+    const { token } = await register(server);
+    server.clock.advance(89 * day);
+    expect((await server.call('GET', '/me', undefined, token)).status).toBe(200);
+    server.clock.advance(91 * day);
+    expect((await server.call('GET', '/me', undefined, token)).status).toBe(401);
+    expect(await server.service.accountIdForToken(token)).toBeNull();
+  });
+
+  it('ends a session a year after its sign-in however often it is used', async () => {
+    const { token } = await register(server);
+    for (let month = 0; month < 12; month++) {
+      server.clock.advance(30 * day);
+      expect((await server.call('GET', '/me', undefined, token)).status).toBe(200);
+    }
+    server.clock.advance(10 * day);
+    expect((await server.call('GET', '/me', undefined, token)).status).toBe(401);
   });
 });
 

@@ -65,12 +65,21 @@ describe('cloud data', () => {
     ['a list as ls', { base_rev: 0, data: { v: 1, ls: [] } }, 400],
     ['a text base revision', { base_rev: '0', data: doc({}) }, 400],
     ['a document over the size limit', { base_rev: 0, data: doc({ big: 'x'.repeat(70 * 1024) }) }, 413],
+    ['brackets nested 20,000 deep', `{"base_rev":0,"data":{"v":1,"ls":{},"x":${'['.repeat(20_000)}${']'.repeat(20_000)}}}`, 400],
+    ['a NUL in the device label', { base_rev: 0, data: doc({}), device: 'Pixel\u0000 · Zelloway' }, 400],
   ])('refuses %s', async (_name, body, status) => {
     const { token } = await register(server);
     const res = await server.call('PUT', '/data/zelloway', body, token);
     expect(res.status).toBe(status);
     expect(typeof res.body.error).toBe('string');
     expect((await server.call<Got>('GET', '/data/zelloway', undefined, token)).body.rev).toBe(0);
+  });
+
+  it('keeps a document whose texts hold NUL and brackets inside strings as it was', async () => {
+    const { token } = await register(server);
+    const data = doc({ save: 'a\u0000b', deep: '['.repeat(500) });
+    expect((await server.call('PUT', '/data/zelloway', { base_rev: 0, data, device: 'P' }, token)).status).toBe(200);
+    expect((await server.call<Got>('GET', '/data/zelloway', undefined, token)).body.data).toEqual(data);
   });
 
   it('refuses a body far beyond the limit without reading it all', async () => {

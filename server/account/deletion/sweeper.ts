@@ -1,4 +1,5 @@
-// Deletes the accounts whose grace period is over, in small batches, and old reset links.
+// Deletes the accounts whose grace period is over, in small batches, old reset links and ended sessions.
+import { SESSION_IDLE_MS, SESSION_MAX_MS } from '../sessions/sessions.ts';
 import type { AccountStore } from '../store/types.ts';
 
 export const SWEEP_EVERY_MS = 10 * 60 * 1000;
@@ -14,5 +15,6 @@ export async function sweepDueAccounts(store: AccountStore, now: number, log: (l
   if (total > 0) log(`deleted ${total} account(s) whose grace period ended`);
   // Expired reset links are of no use to anyone; a day later they go too.
   await store.purgeResets(now - 24 * 60 * 60 * 1000);
+  await store.purgeSessions(now - SESSION_IDLE_MS, now - SESSION_MAX_MS);
   return total;
 }

@@ -34,6 +34,38 @@ export function readRawBody(req: IncomingMessage, limit: number): Promise<Buffer
 
 export type JsonRecord = Record<string, unknown>;
 
+// Deeper nesting than any record of ours would overflow the stack when the
+// value is printed again; it is refused before parsing.
+export const MAX_DEPTH = 100;
+export const NUL_REFUSED = 'The request holds a NUL character.';
+
+// Whether brackets outside strings nest deeper than max.
+export function nestsDeeper(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+// A NUL in any text of the value (PostgreSQL cannot store one in text).
+export function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (typeof value !== 'object' || value === null) return false;
+  for (const [key, v] of Object.entries(value)) {
+    if (key.includes('\u0000') || holdsNul(v)) return true;
+  }
+  return false;
+}
+
 export async function readJsonBody(req: IncomingMessage, limit: number): Promise<JsonRecord> {
   const raw = await readRawBody(req, limit);
   const text = raw.toString('utf8').trim();
@@ -42,6 +74,7 @@ export async function readJsonBody(req: IncomingMessage, limit: number): Promise
   if (type && !type.startsWith('application/json')) {
     throw new HttpError(415, 'Send the request as JSON.');
   }
+  if (nestsDeeper(text, MAX_DEPTH)) throw new HttpError(400, 'The request is nested too deeply.');
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -50,6 +83,10 @@ export async function readJsonBody(req: IncomingMessage, limit: number): Promise
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new HttpError(400, 'The request must be a JSON object.');
+  }
+  // The cloud data document is kept as JSON text, where a NUL stays escaped; every other field is refused.
+  for (const [key, v] of Object.entries(value)) {
+    if (key !== 'data' && (key.includes('\u0000') || holdsNul(v))) throw new HttpError(400, NUL_REFUSED);
   }
   return value as JsonRecord;
 }

@@ -109,11 +109,26 @@ describe('requests as they arrive', () => {
     ['invalid JSON', '{"name":', 400],
     ['a JSON list', '[1,2]', 400],
     ['a body over the limit', JSON.stringify({ name: 'x'.repeat(20_000) }), 413],
+    ['brackets nested too deeply', `{"name":"A","x":${'['.repeat(5000)}${']'.repeat(5000)}}`, 400],
+    ['a NUL in a name', JSON.stringify({ name: 'A\u0000B' }), 400],
   ])('answers %s with a clear error', async (_name, body, status) => {
     const { token } = await register(server);
     const res = await server.call('PATCH', '/me', body, token);
     expect(res.status).toBe(status);
     expect(typeof res.body.error).toBe('string');
+  });
+
+  it.each([
+    ['POST', '/auth/login', { email: 'a\u0000@example.com', password: PASSWORD }],
+    ['POST', '/auth/register', { email: 'b\u0000@example.com', password: PASSWORD, name: 'B' }],
+    ['POST', '/auth/forgot', { email: 'c\u0000@example.com' }],
+    ['POST', '/auth/login', { email: 'd@example.com', password: 'pass\u0000word' }],
+    ['DELETE', '/sessions/%00', undefined],
+  ])('refuses NUL in %s %s with 400', async (method, path, body) => {
+    const { token } = await register(server);
+    const res = await server.call(method, path, body, token);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBe('The request holds a NUL character.');
   });
 
   it('answers unknown paths and methods with JSON errors', async () => {

@@ -5,6 +5,14 @@ import { hashToken, newId, newToken } from './tokens.ts';
 import { cleanText } from '../http/fields.ts';
 
 const TOUCH_EVERY_MS = 60_000;
+const DAY = 24 * 60 * 60 * 1000;
+// A session ends after 90 days without use, and a year after its sign-in whatever its use.
+export const SESSION_IDLE_MS = 90 * DAY;
+export const SESSION_MAX_MS = 365 * DAY;
+
+export function sessionExpired(session: Session, now: number): boolean {
+  return now - session.lastUsed > SESSION_IDLE_MS || now - session.createdAt > SESSION_MAX_MS;
+}
 
 export class Sessions {
   constructor(private readonly store: AccountStore, private readonly now: () => number) {}
@@ -27,7 +35,7 @@ export class Sessions {
     return { token, session };
   }
 
-  // The live session and account of a token, or null for unknown, revoked or deleted.
+  // The live session and account of a token, or null for unknown, revoked, expired or deleted.
   async check(token: string): Promise<{ session: Session; account: Account } | null> {
     const found = await this.store.signedInByTokenHash(hashToken(token));
     if (!found) return null;
@@ -36,6 +44,10 @@ export class Sessions {
     if (account.deleteAt !== null && account.deleteAt <= now) {
       // Due for deletion: finish it now rather than wait for the sweeper.
       await this.store.deleteAccount(account.id);
+      return null;
+    }
+    if (sessionExpired(session, now)) {
+      await this.store.deleteSession(account.id, session.id);
       return null;
     }
     if (now - session.lastUsed >= TOUCH_EVERY_MS) {

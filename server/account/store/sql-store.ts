@@ -148,10 +148,12 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
         for (const h of codeHashes) await tx.run('INSERT INTO backup_codes (account_id, code_hash) VALUES (?, ?)', [id, h]);
       });
     },
-    async useBackupCode(id, codeHash, now) {
+    async useBackupCode(id, codeHashes, now) {
+      if (codeHashes.length === 0) return false;
+      const marks = codeHashes.map(() => '?').join(', ');
       return (await db.run(
-        'UPDATE backup_codes SET used_at = ? WHERE account_id = ? AND code_hash = ? AND used_at IS NULL', [now, id, codeHash],
-      )) === 1;
+        `UPDATE backup_codes SET used_at = ? WHERE account_id = ? AND code_hash IN (${marks}) AND used_at IS NULL`, [now, id, ...codeHashes],
+      )) > 0;
     },
     async unusedBackupCodes(id) {
       const row = await db.get('SELECT COUNT(*) AS n FROM backup_codes WHERE account_id = ? AND used_at IS NULL', [id]);
@@ -195,6 +197,8 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
     async deleteSessionsExcept(accountId, keepId) {
       return db.run('DELETE FROM sessions WHERE account_id = ? AND id <> ?', [accountId, keepId ?? '']);
     },
+    purgeSessions: (idleBefore, startedBefore) =>
+      db.run('DELETE FROM sessions WHERE last_used < ? OR created_at < ?', [idleBefore, startedBefore]),
 
     async createReset(tokenHash, accountId, expiresAt) {
       await db.run('INSERT INTO reset_tokens (token_hash, account_id, expires_at) VALUES (?, ?, ?)', [tokenHash, accountId, expiresAt]);

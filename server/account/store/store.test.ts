@@ -69,11 +69,11 @@ function storeSuite(open: () => Promise<{ store: AccountStore; done: () => Promi
     expect(await store.claimTotpStep('t1', 100)).toBe(false);
     expect(await store.claimTotpStep('t1', 99)).toBe(false);
     expect(await store.claimTotpStep('t1', 101)).toBe(true);
-    expect(await store.useBackupCode('t1', 'h1', 5)).toBe(true);
-    expect(await store.useBackupCode('t1', 'h1', 6)).toBe(false);
+    expect(await store.useBackupCode('t1', ['x', 'h1'], 5)).toBe(true);
+    expect(await store.useBackupCode('t1', ['h1'], 6)).toBe(false);
     expect(await store.unusedBackupCodes('t1')).toBe(1);
     await store.replaceBackupCodes('t1', ['h3', 'h4', 'h5']);
-    expect(await store.useBackupCode('t1', 'h2', 7)).toBe(false);
+    expect(await store.useBackupCode('t1', ['h2'], 7)).toBe(false);
     expect(await store.unusedBackupCodes('t1')).toBe(3);
     await store.disableTwofa('t1');
     expect(await store.accountById('t1')).toMatchObject({ twofaOn: false, twofaSecret: null });

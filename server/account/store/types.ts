@@ -98,7 +98,8 @@ export interface AccountStore {
   // Records a TOTP time step as used; false when it or a later one was used already.
   claimTotpStep(id: string, step: number): Promise<boolean>;
   replaceBackupCodes(id: string, codeHashes: string[]): Promise<void>;
-  useBackupCode(id: string, codeHash: string, now: number): Promise<boolean>;
+  // Marks an unused code used when it is stored under one of the given hashes.
+  useBackupCode(id: string, codeHashes: readonly string[], now: number): Promise<boolean>;
   unusedBackupCodes(id: string): Promise<number>;
 
   createSession(session: Session): Promise<void>;
@@ -109,6 +110,8 @@ export interface AccountStore {
   sessionsOf(accountId: string): Promise<Session[]>;
   deleteSession(accountId: string, id: string): Promise<boolean>;
   deleteSessionsExcept(accountId: string, keepId: string | null): Promise<number>;
+  // Forgets sessions last used before idleBefore or started before startedBefore.
+  purgeSessions(idleBefore: number, startedBefore: number): Promise<number>;
 
   createReset(tokenHash: string, accountId: string, expiresAt: number): Promise<void>;
   // Marks a reset token used and gives its account, only when it is unused and unexpired.

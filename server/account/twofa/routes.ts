@@ -44,7 +44,7 @@ export function twofaRoutes(deps: AccountDeps): Route[] {
           throw new HttpError(403, 'That code is not right.');
         }
         const codes = newBackupCodes();
-        await store.enableTwofa(account.id, account.twofaPending, codes.map(hashBackupCode));
+        await store.enableTwofa(account.id, account.twofaPending, codes.map((c) => hashBackupCode(sealer, c)));
         sendJson(ctx.res, 200, { on: true, backup_codes: codes });
       },
     },
@@ -67,7 +67,7 @@ export function twofaRoutes(deps: AccountDeps): Route[] {
         await confirmPassword(deps, account, ctx.address, body.password);
         await confirmSecondStep(deps, account, ctx.address, body.code);
         const codes = newBackupCodes();
-        await store.replaceBackupCodes(account.id, codes.map(hashBackupCode));
+        await store.replaceBackupCodes(account.id, codes.map((c) => hashBackupCode(sealer, c)));
         sendJson(ctx.res, 200, { backup_codes: codes });
       },
     },

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { base32Decode, base32Encode, matchingStep, stepAt, totpAt } from './totp.ts';
 import { hashBackupCode, newBackupCodes, normalizeBackupCode } from './backup-codes.ts';
-import { Sealer } from './seal.ts';
+import { KEY_FILE, loadSealKey, Sealer } from './seal.ts';
 
 // RFC 6238 appendix B, SHA-1 rows: the secret is the ASCII text "12345678901234567890".
 const RFC_SECRET = base32Encode(Buffer.from('12345678901234567890'));
@@ -36,10 +39,12 @@ describe('TOTP', () => {
 });
 
 describe('backup codes and sealed secrets', () => {
-  it('hashes a code the same however it is typed', () => {
+  it('hashes a code the same however it is typed, and differently under another key', () => {
     const [code] = newBackupCodes();
+    const sealer = new Sealer(Buffer.alloc(32, 7));
     expect(code).toMatch(/^[a-z2-9]{5}-[a-z2-9]{5}$/);
-    expect(hashBackupCode(` ${code.toUpperCase().replace('-', ' ')} `)).toBe(hashBackupCode(code));
+    expect(hashBackupCode(sealer, ` ${code.toUpperCase().replace('-', ' ')} `)).toBe(hashBackupCode(sealer, code));
+    expect(hashBackupCode(new Sealer(Buffer.alloc(32, 8)), code)).not.toBe(hashBackupCode(sealer, code));
     expect(normalizeBackupCode('AB-cd 3')).toBe('abcd3');
   });
 
@@ -52,5 +57,43 @@ describe('backup codes and sealed secrets', () => {
     const parts = sealed.split('.');
     parts[2] = parts[2].slice(0, -2) + (parts[2].endsWith('AA') ? 'BB' : 'AA');
     expect(sealer.open(parts.join('.'))).toBeNull();
+  });
+});
+
+describe('the key file', () => {
+  const dirs: string[] = [];
+  afterAll(() => { for (const d of dirs) rmSync(d, { recursive: true, force: true }); });
+  const freshDir = () => {
+    const d = mkdtempSync(path.join(tmpdir(), 'zw-key-'));
+    dirs.push(d);
+    return d;
+  };
+
+  it('is made once, readable by its owner only, and read again later', () => {
+    const dir = freshDir();
+    const key = loadSealKey(undefined, dir, () => {});
+    expect(statSync(path.join(dir, KEY_FILE)).mode & 0o777).toBe(0o600);
+    expect(loadSealKey(undefined, dir, () => {})).toEqual(key);
+    expect(readdirSync(dir)).toEqual([KEY_FILE]);
+  });
+
+  it.each([['empty', ''], ['cut short', 'a1b2c3'], ['cut short with its line end missing', 'f'.repeat(63)]])(
+    'is replaced when %s, and the old one kept aside',
+    (_name, text) => {
+      const dir = freshDir();
+      writeFileSync(path.join(dir, KEY_FILE), text);
+      const lines: string[] = [];
+      const key = loadSealKey(undefined, dir, (l) => lines.push(l));
+      expect(key).toHaveLength(32);
+      expect(loadSealKey(undefined, dir, () => {})).toEqual(key);
+      expect(lines.join('\n')).toContain('cut short');
+      expect(readdirSync(dir).filter((f) => f.includes('.broken-'))).toHaveLength(1);
+    },
+  );
+
+  it('refuses a file holding something else rather than replace a key in use', () => {
+    const dir = freshDir();
+    writeFileSync(path.join(dir, KEY_FILE), 'not a key at all');
+    expect(() => loadSealKey(undefined, dir, () => {})).toThrow(/does not hold a key/);
   });
 });

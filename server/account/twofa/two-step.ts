@@ -1,7 +1,7 @@
 // Checking a second-step code: a TOTP code whose time step was never used
 // before, or an unused backup code.
 import type { Account, AccountStore } from '../store/types.ts';
-import { hashBackupCode, normalizeBackupCode } from './backup-codes.ts';
+import { backupCodeHashes, normalizeBackupCode } from './backup-codes.ts';
 import type { Sealer } from './seal.ts';
 import { matchingStep } from './totp.ts';
 
@@ -20,7 +20,7 @@ export class TwoStep {
     }
     const backup = normalizeBackupCode(typed);
     if (!/^[a-z0-9]{10}$/.test(backup)) return false;
-    return this.store.useBackupCode(account.id, hashBackupCode(backup), this.now());
+    return this.store.useBackupCode(account.id, backupCodeHashes(this.sealer, backup), this.now());
   }
 
   // Checks a code against the secret waiting to be turned on.
