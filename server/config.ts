@@ -21,6 +21,9 @@ export interface ServerConfig {
   authPerAddress?: number;
   authPerAccount?: number;
   dataMaxBytes?: number;
+  dataMaxApps?: number;
+  accountMaxBytes?: number;
+  dataWritesPerMinute?: number;
   trustProxy?: boolean;
   // Games server (server/games/); left out, each takes its default there.
   gamesOrigins?: string[];
@@ -58,6 +61,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     authPerAddress: intSetting(env.AUTH_RATE_PER_ADDRESS, 30, 1, 1_000_000),
     authPerAccount: intSetting(env.AUTH_RATE_PER_ACCOUNT, 10, 1, 1_000_000),
     dataMaxBytes: intSetting(env.DATA_MAX_BYTES, 1024 * 1024, 1024, 64 * 1024 * 1024),
+    dataMaxApps: intSetting(env.DATA_MAX_APPS, 10, 1, 1000),
+    accountMaxBytes: intSetting(env.ACCOUNT_MAX_BYTES, 16 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    dataWritesPerMinute: intSetting(env.DATA_WRITES_PER_MINUTE, 20, 1, 1_000_000),
     trustProxy: env.TRUST_PROXY === '1',
     gamesOrigins: (env.GAMES_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
     gamesTurnMs: intSetting(env.GAMES_TURN_MS, 15000, 1000, 600000),

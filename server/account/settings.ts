@@ -20,11 +20,19 @@ export interface AccountSettings {
   authPerAccount: number;
   // Largest cloud data document in bytes of JSON text.
   dataMaxBytes: number;
+  // Apps with cloud data per account, bytes of cloud data per account (copies and
+  // kept versions), and uploads and restores per account per minute.
+  dataMaxApps: number;
+  accountMaxBytes: number;
+  dataWritesPerMinute: number;
   // Take the client address from X-Forwarded-For (behind our own reverse proxy only).
   trustProxy: boolean;
 }
 
 export const DEFAULT_DATA_MAX_BYTES = 1024 * 1024;
+export const DEFAULT_DATA_MAX_APPS = 10;
+export const DEFAULT_ACCOUNT_MAX_BYTES = 16 * 1024 * 1024;
+export const DEFAULT_DATA_WRITES_PER_MINUTE = 20;
 
 export function accountSettings(config: ServerConfig): AccountSettings {
   return {
@@ -41,6 +49,9 @@ export function accountSettings(config: ServerConfig): AccountSettings {
     authPerAddress: config.authPerAddress ?? 30,
     authPerAccount: config.authPerAccount ?? 10,
     dataMaxBytes: config.dataMaxBytes ?? DEFAULT_DATA_MAX_BYTES,
+    dataMaxApps: config.dataMaxApps ?? DEFAULT_DATA_MAX_APPS,
+    accountMaxBytes: config.accountMaxBytes ?? DEFAULT_ACCOUNT_MAX_BYTES,
+    dataWritesPerMinute: config.dataWritesPerMinute ?? DEFAULT_DATA_WRITES_PER_MINUTE,
     trustProxy: config.trustProxy ?? false,
   };
 }

@@ -153,3 +153,29 @@ describe('earlier versions', () => {
     expect(list.body.versions.map((v) => v.reason)).toEqual(['auto', 'auto']);
   });
 });
+
+describe('limits per account', () => {
+  it('answers 429 with Retry-After past the uploads per minute, 403 past the apps and 413 when the cloud space is full', async () => {
+    const limited = await startAccountServer({ dataWritesPerMinute: 4, dataMaxApps: 2, accountMaxBytes: 40_000 });
+    try {
+      const { token } = await register(limited);
+      const putTo = (app: string, base: number, size = 10) =>
+        limited.call('PUT', `/data/${app}`, { base_rev: base, data: doc({ n: 'x'.repeat(size) }), device: 'P' }, token);
+      expect((await putTo('zelloway', 0)).status).toBe(200);
+      expect((await putTo('other', 0)).status).toBe(200);
+      const third = await putTo('third', 0);
+      expect(third.status).toBe(403);
+      expect(third.body.error).toContain('2 apps');
+      const full = await putTo('zelloway', 1, 45_000);
+      expect(full.status).toBe(413);
+      const tooMany = await putTo('zelloway', 1);
+      expect(tooMany.status).toBe(429);
+      expect(Number(tooMany.headers.get('retry-after'))).toBeGreaterThan(0);
+      limited.clock.advance(60_000);
+      expect((await putTo('zelloway', 1)).status).toBe(200);
+      expect((await limited.call<Got>('GET', '/data/zelloway', undefined, token)).body.rev).toBe(2);
+    } finally {
+      await limited.close();
+    }
+  });
+});

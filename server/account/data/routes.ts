@@ -2,9 +2,11 @@
 // the revision they build on, earlier versions and their restore.
 import type { AccountDeps } from '../deps.ts';
 import { cleanText, integer, optionalBoolean } from '../http/fields.ts';
-import { HttpError, sendJson, sendJsonText } from '../http/respond.ts';
+import { RateLimiter } from '../http/rate-limit.ts';
+import { HttpError, sendJson, sendJsonText, tooMany } from '../http/respond.ts';
 import type { Route } from '../http/router.ts';
-import type { DataCopyInfo } from '../store/types.ts';
+import type { AccountSettings } from '../settings.ts';
+import type { DataCopyInfo, DataLimits, DataWriteResult } from '../store/types.ts';
 import { appNameFrom, isValidDocument, KEEP_VERSIONS, planPut, planRestore } from './plan.ts';
 
 const APP_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,39}$/;
@@ -20,8 +22,21 @@ function conflict(current: DataCopyInfo | undefined, message: string): HttpError
   return new HttpError(409, message, { rev: current?.rev ?? 0, updated_at: current?.updatedAt ?? 0, device: current?.device ?? '' });
 }
 
+// The answer to a write that was not made; a conflict carries the current copy.
+function refused(result: Exclude<DataWriteResult, { kind: 'written' }>, settings: AccountSettings, conflictMessage: string): HttpError {
+  if (result.kind === 'conflict') return conflict(result.current, conflictMessage);
+  if (result.kind === 'too-many-apps') return new HttpError(403, `This account already keeps the data of ${settings.dataMaxApps} apps.`);
+  return new HttpError(413, 'Your cloud space is full. Remove the data of an app you no longer use.');
+}
+
 export function dataRoutes(deps: AccountDeps): Route[] {
   const { store, now, settings } = deps;
+  const writes = new RateLimiter({ burst: settings.dataWritesPerMinute, windowMs: 60_000 }, now);
+  const limits: DataLimits = { keep: KEEP_VERSIONS, maxApps: settings.dataMaxApps, maxBytes: settings.accountMaxBytes };
+  const limitWrites = (accountId: string) => {
+    const wait = writes.take(accountId);
+    if (wait > 0) throw tooMany('Too many uploads. Try again in a moment.', wait);
+  };
   return [
     {
       method: 'GET', path: '/data/:app', handler: async (ctx) => {
@@ -40,6 +55,7 @@ export function dataRoutes(deps: AccountDeps): Route[] {
       method: 'PUT', path: '/data/:app', handler: async (ctx) => {
         const { account, session } = await ctx.signed();
         const app = appId(ctx.params.app);
+        limitWrites(account.id);
         const body = await ctx.body(settings.dataMaxBytes + ENVELOPE_BYTES);
         if (!isValidDocument(body.data)) throw new HttpError(400, 'data must be an object with an ls record.');
         const data = JSON.stringify(body.data);
@@ -52,8 +68,8 @@ export function dataRoutes(deps: AccountDeps): Route[] {
           device,
           appName: appNameFrom(device, app),
           now: now(),
-        }), KEEP_VERSIONS);
-        if (result.kind === 'conflict') throw conflict(result.current, 'Your data changed on another device.');
+        }), limits);
+        if (result.kind !== 'written') throw refused(result, settings, 'Your data changed on another device.');
         sendJson(ctx.res, 200, { rev: result.copy.rev, updated_at: result.copy.updatedAt });
       },
     },
@@ -72,13 +88,14 @@ export function dataRoutes(deps: AccountDeps): Route[] {
       method: 'POST', path: '/data/:app/versions/:id/restore', handler: async (ctx) => {
         const { account, session } = await ctx.signed();
         const app = appId(ctx.params.app);
+        limitWrites(account.id);
         const body = await ctx.body();
         const data = await store.versionData(account.id, app, ctx.params.id);
         if (data === undefined) throw new HttpError(404, 'That version is no longer kept.');
         const result = await store.writeData(
-          account.id, app, planRestore(integer(body, 'base_rev', -1), data, session.device, now()), KEEP_VERSIONS,
+          account.id, app, planRestore(integer(body, 'base_rev', -1), data, session.device, now()), limits,
         );
-        if (result.kind === 'conflict') throw conflict(result.current, 'Your data just changed on another device.');
+        if (result.kind !== 'written') throw refused(result, settings, 'Your data just changed on another device.');
         sendJson(ctx.res, 200, { ok: true, rev: result.copy.rev, updated_at: result.copy.updatedAt });
       },
     },

@@ -1,10 +1,8 @@
 // The account store written once in SQL for both SQLite and PostgreSQL.
-import { randomBytes } from 'node:crypto';
 import type { SqlDb, SqlRow, SqlRunner } from '../../db/types.ts';
 import { accountSchema } from './schema.ts';
-import type {
-  Account, AccountStore, DataCopy, DataCopyInfo, DataVersion, DataWritePlan, DataWriteContext, DataWriteResult, Photo, ProfileFields, Session,
-} from './types.ts';
+import { writeData } from './data-write.ts';
+import type { Account, AccountStore, DataCopy, DataVersion, Photo, ProfileFields, Session } from './types.ts';
 
 const num = (v: unknown): number => (v === null || v === undefined ? 0 : Number(v));
 const numOrNull = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v));
@@ -67,15 +65,6 @@ async function readCopy(db: SqlRunner, accountId: string, app: string): Promise<
   const row = await db.get('SELECT * FROM cloud_data WHERE account_id = ? AND app = ?', [accountId, app]);
   return row ? toCopy(row) : undefined;
 }
-
-// The copy's revision and origin without reading its document.
-async function readCopyInfo(db: SqlRunner, accountId: string, app: string): Promise<DataCopyInfo | undefined> {
-  const r = await db.get('SELECT app, app_name, rev, updated_at, device FROM cloud_data WHERE account_id = ? AND app = ?', [accountId, app]);
-  return r ? { app: text(r.app), appName: text(r.app_name), rev: num(r.rev), updatedAt: num(r.updated_at), device: text(r.device) } : undefined;
-}
-
-// A write that lost a race ends its transaction this way, so nothing of it is kept.
-class LostRace extends Error {}
 
 export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
   await db.exec(accountSchema(db.dialect));
@@ -244,47 +233,7 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
       );
       return rows.map((r) => ({ app: text(r.app), appName: text(r.app_name), rev: num(r.rev), updatedAt: num(r.updated_at), device: text(r.device) }));
     },
-    async writeData(accountId, app, plan: (ctx: DataWriteContext) => DataWritePlan, keep): Promise<DataWriteResult> {
-      try {
-        return await db.transaction(async (tx): Promise<DataWriteResult> => {
-          const current = await readCopyInfo(tx, accountId, app);
-          const last = await tx.get('SELECT MAX(saved_at) AS at FROM data_versions WHERE account_id = ? AND app = ?', [accountId, app]);
-          const decision = plan({ current, lastVersionAt: num(last?.at) });
-          if (decision.kind === 'conflict') return { kind: 'conflict', current };
-          const { next } = decision;
-          const rev = (current?.rev ?? 0) + 1;
-          if (current && decision.keepAs) {
-            // Copied inside the database, so the old document is never read into memory.
-            await tx.run(
-              `INSERT INTO data_versions (id, account_id, app, rev, updated_at, saved_at, reason, device, data)
-               SELECT ?, account_id, app, rev, updated_at, ?, ?, device, data FROM cloud_data WHERE account_id = ? AND app = ? AND rev = ?`,
-              [randomBytes(12).toString('hex'), next.updatedAt, decision.keepAs, accountId, app, current.rev],
-            );
-            await tx.run(
-              `DELETE FROM data_versions WHERE account_id = ? AND app = ? AND id NOT IN
-                 (SELECT id FROM data_versions WHERE account_id = ? AND app = ? ORDER BY rev DESC LIMIT ?)`,
-              [accountId, app, accountId, app, keep],
-            );
-          }
-          // The revision guard makes the write lose cleanly to one that committed since the read.
-          const changed = current
-            ? await tx.run(
-              'UPDATE cloud_data SET app_name = ?, rev = ?, updated_at = ?, device = ?, data = ? WHERE account_id = ? AND app = ? AND rev = ?',
-              [next.appName, rev, next.updatedAt, next.device, next.data, accountId, app, current.rev],
-            )
-            : await tx.run(
-              `INSERT INTO cloud_data (account_id, app, app_name, rev, updated_at, device, data) VALUES (?, ?, ?, ?, ?, ?, ?)
-               ON CONFLICT DO NOTHING`,
-              [accountId, app, next.appName, rev, next.updatedAt, next.device, next.data],
-            );
-          if (changed !== 1) throw new LostRace();
-          return { kind: 'written', copy: { app, rev, ...next } };
-        });
-      } catch (err) {
-        if (!(err instanceof LostRace) && !isUniqueViolation(err)) throw err;
-        return { kind: 'conflict', current: await readCopyInfo(db, accountId, app) };
-      }
-    },
+    writeData: (accountId, app, plan, limits) => writeData(db, accountId, app, plan, limits),
     async versions(accountId, app): Promise<DataVersion[]> {
       const rows = await db.all(
         'SELECT id, rev, updated_at, saved_at, reason, device FROM data_versions WHERE account_id = ? AND app = ? ORDER BY rev DESC',
@@ -301,9 +250,4 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
 
     close: () => db.close(),
   };
-}
-
-// PostgreSQL reports a row inserted meanwhile by a concurrent transaction as a unique violation.
-function isUniqueViolation(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === '23505';
 }

@@ -21,6 +21,7 @@ function account(id: string, over: Partial<Account> = {}): Account {
   };
 }
 
+const limits = (keep: number) => ({ keep, maxApps: 100, maxBytes: 1e9 });
 const put = (baseRev: number, n: string, device = 'Pixel 8 · Zelloway', now = 10_000, force = false) =>
   planPut({ baseRev, force, data: JSON.stringify({ v: 1, ls: { n } }), device, appName: 'Zelloway', now });
 
@@ -59,6 +60,11 @@ function storeSuite(open: () => Promise<{ store: AccountStore; done: () => Promi
     expect(await store.deleteSession('s1', 's1-x')).toBe(true);
     expect(await store.deleteSessionsExcept('s1', 's1-y')).toBe(1);
     expect((await store.sessionsOf('s1')).map((s) => s.id)).toEqual(['s1-y']);
+    for (const [id, createdAt, lastUsed] of [['old', 50, 600], ['idle', 200, 200], ['live', 200, 600]] as const) {
+      await store.createSession({ id: `s1-${id}`, tokenHash: `hash-${id}`, accountId: 's1', device: '', app: '', country: '', createdAt, lastUsed });
+    }
+    expect(await store.purgeSessions(300, 100)).toBe(3);
+    expect((await store.sessionsOf('s1')).map((s) => s.id)).toEqual(['s1-live']);
   });
 
   it('claims a TOTP step only forward and a backup code only once', async () => {
@@ -90,6 +96,9 @@ function storeSuite(open: () => Promise<{ store: AccountStore; done: () => Promi
     expect(await store.claimReset('reset-a', 2000)).toBeNull();
     expect(await store.claimReset('reset-b', 2000)).toBeNull();
     expect(await store.purgeResets(2000)).toBe(1);
+    await store.createReset('reset-c', 'r1', 9000);
+    await store.endResets('r1', 3000);
+    expect(await store.claimReset('reset-c', 3000)).toBeNull();
   });
 
   it('keeps one photo per account as bytes', async () => {
@@ -107,26 +116,55 @@ function storeSuite(open: () => Promise<{ store: AccountStore; done: () => Promi
 
   it('writes revisions, refuses a stale base, keeps versions to the limit and restores', async () => {
     await store.createAccount(account('d1'));
-    const first = await store.writeData('d1', 'zelloway', put(0, '1', 'A'), 3);
+    const first = await store.writeData('d1', 'zelloway', put(0, '1', 'A'), limits(3));
     expect(first).toMatchObject({ kind: 'written', copy: { rev: 1, updatedAt: 10_000 } });
-    expect((await store.writeData('d1', 'zelloway', put(0, 'stale'), 3)).kind).toBe('conflict');
-    for (let i = 2; i <= 6; i++) await store.writeData('d1', 'zelloway', put(i - 1, String(i), i % 2 ? 'A' : 'B', 10_000 + i), 3);
+    expect((await store.writeData('d1', 'zelloway', put(0, 'stale'), limits(3))).kind).toBe('conflict');
+    for (let i = 2; i <= 6; i++) await store.writeData('d1', 'zelloway', put(i - 1, String(i), i % 2 ? 'A' : 'B', 10_000 + i), limits(3));
     const versions = await store.versions('d1', 'zelloway');
     expect(versions.map((v) => v.rev)).toEqual([5, 4, 3]);
     expect(versions[0]).toMatchObject({ reason: 'before-overwrite', device: 'A', updatedAt: 10_005, savedAt: 10_006 });
     const data = await store.versionData('d1', 'zelloway', versions[2].id);
     expect(JSON.parse(data as string).ls.n).toBe('3');
-    expect((await store.writeData('d1', 'zelloway', planRestore(5, data as string, 'C', 20_000), 3)).kind).toBe('conflict');
-    const restored = await store.writeData('d1', 'zelloway', planRestore(6, data as string, 'C', 20_000), 3);
+    expect((await store.writeData('d1', 'zelloway', planRestore(5, data as string, 'C', 20_000), limits(3))).kind).toBe('conflict');
+    const restored = await store.writeData('d1', 'zelloway', planRestore(6, data as string, 'C', 20_000), limits(3));
     expect(restored).toMatchObject({ kind: 'written', copy: { rev: 7, device: 'C' } });
     expect((await store.versions('d1', 'zelloway'))[0]).toMatchObject({ rev: 6, reason: 'before-restore' });
     expect(await store.dataCopies('d1')).toEqual([{ app: 'zelloway', appName: 'Zelloway', rev: 7, updatedAt: 20_000, device: 'C' }]);
   });
 
+  it('keeps an account within its apps and bytes, dropping its oldest versions first', async () => {
+    await store.createAccount(account('q1'));
+    const sized = (baseRev: number, fill: string, device: string, now: number) =>
+      planPut({ baseRev, force: false, data: JSON.stringify({ v: 1, ls: { n: fill.repeat(990) } }), device, appName: 'Z', now });
+    const tight = { keep: 10, maxApps: 2, maxBytes: 3500 };
+    // Each write from the other device keeps the copy it replaces (about 1 kB each).
+    for (let i = 0; i < 6; i++) {
+      expect((await store.writeData('q1', 'zelloway', sized(i, String(i), i % 2 ? 'A' : 'B', 1000 + i), tight)).kind).toBe('written');
+    }
+    expect((await store.versions('q1', 'zelloway')).map((v) => v.rev)).toEqual([5, 4]);
+    expect((await store.writeData('q1', 'other', sized(0, 'o', 'A', 2000), tight)).kind).toBe('written');
+    expect((await store.versions('q1', 'zelloway')).map((v) => v.rev)).toEqual([5]);
+    expect((await store.writeData('q1', 'third', sized(0, 't', 'A', 2001), tight)).kind).toBe('too-many-apps');
+    const big = planPut({ baseRev: 1, force: false, data: JSON.stringify({ v: 1, ls: { n: 'b'.repeat(2600) } }), device: 'A', appName: 'Z', now: 3000 });
+    expect((await store.writeData('q1', 'other', big, tight)).kind).toBe('full');
+    expect(await store.dataCopies('q1')).toHaveLength(2);
+    expect(JSON.parse((await store.dataCopy('q1', 'other'))?.data ?? '').ls.n).toBe('o'.repeat(990));
+    expect((await store.versions('q1', 'zelloway')).map((v) => v.rev)).toEqual([5]);
+  });
+
+  it('keeps a document whose texts hold an escaped NUL', async () => {
+    await store.createAccount(account('n1'));
+    const data = JSON.stringify({ v: 1, ls: { n: 'a\u0000b' } });
+    expect(data).toContain('\\u0000');
+    const plan = planPut({ baseRev: 0, force: false, data, device: 'A', appName: 'Z', now: 1 });
+    expect((await store.writeData('n1', 'zelloway', plan, limits(10))).kind).toBe('written');
+    expect(JSON.parse((await store.dataCopy('n1', 'zelloway'))?.data ?? '').ls.n).toBe('a\u0000b');
+  });
+
   it('lets one of many concurrent writes on the same base through', async () => {
     await store.createAccount(account('c1'));
     for (const base of [0, 1]) {
-      const results = await Promise.all(Array.from({ length: 20 }, (_, i) => store.writeData('c1', 'zelloway', put(base, `w${i}`), 10)));
+      const results = await Promise.all(Array.from({ length: 20 }, (_, i) => store.writeData('c1', 'zelloway', put(base, `w${i}`), limits(10))));
       expect(results.filter((r) => r.kind === 'written')).toHaveLength(1);
       for (const r of results) if (r.kind === 'conflict') expect(r.current?.rev).toBe(base + 1);
     }
@@ -135,8 +173,8 @@ function storeSuite(open: () => Promise<{ store: AccountStore; done: () => Promi
   it('deletes an account with everything that belongs to it', async () => {
     await store.createAccount(account('x1'));
     await store.createSession({ id: 'x1-s', tokenHash: 'x1-hash', accountId: 'x1', device: '', app: '', country: '', createdAt: 1, lastUsed: 1 });
-    await store.writeData('x1', 'zelloway', put(0, '1'), 10);
-    await store.writeData('x1', 'zelloway', put(1, '2', 'other'), 10);
+    await store.writeData('x1', 'zelloway', put(0, '1'), limits(10));
+    await store.writeData('x1', 'zelloway', put(1, '2', 'other'), limits(10));
     await store.setPhoto('x1', { id: 'x1-photo', type: 'image/png', bytes: Buffer.from([1]) });
     await store.deleteAccount('x1');
     expect(await store.sessionByTokenHash('x1-hash')).toBeUndefined();

@@ -80,7 +80,22 @@ export interface DataWriteContext {
 
 export type DataWriteResult =
   | { kind: 'written'; copy: DataCopy }
-  | { kind: 'conflict'; current: DataCopyInfo | undefined };
+  | { kind: 'conflict'; current: DataCopyInfo | undefined }
+  // A new app beyond the account's number of apps.
+  | { kind: 'too-many-apps' }
+  // The account's copies alone, with this one, would pass its bytes.
+  | { kind: 'full' };
+
+// What one account may keep.
+export interface DataLimits {
+  // Earlier versions kept per app.
+  keep: number;
+  // Apps with cloud data.
+  maxApps: number;
+  // Bytes of JSON text over every current copy and kept version; the oldest
+  // versions make room for a new copy, a current copy never does.
+  maxBytes: number;
+}
 
 export interface AccountStore {
   createAccount(account: Account): Promise<boolean>;
@@ -129,7 +144,7 @@ export interface AccountStore {
   dataCopies(accountId: string): Promise<DataCopyInfo[]>;
   // Reads the current copy, asks plan what to do, and applies it atomically; a
   // concurrent writer that got there first turns the write into a conflict.
-  writeData(accountId: string, app: string, plan: (ctx: DataWriteContext) => DataWritePlan, keep: number): Promise<DataWriteResult>;
+  writeData(accountId: string, app: string, plan: (ctx: DataWriteContext) => DataWritePlan, limits: DataLimits): Promise<DataWriteResult>;
   versions(accountId: string, app: string): Promise<DataVersion[]>;
   versionData(accountId: string, app: string, id: string): Promise<string | undefined>;
 

@@ -49,6 +49,9 @@ export function testSettings(dataDir: string, overrides: Partial<AccountSettings
     authPerAddress: 10_000,
     authPerAccount: 10_000,
     dataMaxBytes: 64 * 1024,
+    dataMaxApps: 10,
+    accountMaxBytes: 1024 * 1024,
+    dataWritesPerMinute: 10_000,
     trustProxy: false,
     ...overrides,
   };
