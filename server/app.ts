@@ -32,7 +32,10 @@ export const SERVER_TIMEOUTS = { headersTimeout: 20_000, requestTimeout: 60_000,
 export function createApp(config: ServerConfig): App {
   const files = new StaticFiles(config.distDir);
   // Account API (/api/v1), portal (/account) and privacy page; account.accountIdForToken checks game sign-ins.
-  const account = createAccountService(accountSettings(config));
+  const account = createAccountService(accountSettings(config), {
+    // A deleted account's games player keeps its progress but no longer its link.
+    onAccountDeleted: (accountId) => games.forgetAccount(accountId),
+  });
   // Games WebSocket (/games/ws); an account token in "hello" is checked by the account service.
   const games = createGamesServer(gamesOptions(config, (token) => account.accountIdForToken(token)));
   const sockets = new Set<Socket>();

@@ -2,6 +2,7 @@
 import type { Passwords } from './auth/passwords.ts';
 import type { FailureLimits } from './auth/attempts.ts';
 import type { RateLimiter } from './http/rate-limit.ts';
+import type { EraseAccounts } from './deletion/erase.ts';
 import type { Mailer } from './mail/mailer.ts';
 import type { Sessions } from './sessions/sessions.ts';
 import type { AccountSettings } from './settings.ts';
@@ -21,6 +22,8 @@ export interface AccountDeps {
   failures: FailureLimits;
   // Reset mails asked for, per account (e-mail key).
   forgotLimiter: RateLimiter;
+  // Deletes accounts for good (rows, log, the games link).
+  erase: EraseAccounts;
   now: () => number;
   log: (line: string) => void;
   // Work started after an answer was sent (the reset mail); tests can wait for it.

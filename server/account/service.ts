@@ -9,6 +9,7 @@ import { PoolBusyError, ScryptPool, PRODUCTION_COST } from './auth/password-pool
 import { dataRoutes } from './data/routes.ts';
 import type { AccountDeps } from './deps.ts';
 import { deletionRoutes } from './deletion/routes.ts';
+import { accountEraser } from './deletion/erase.ts';
 import { sweepDueAccounts, SWEEP_EVERY_MS } from './deletion/sweeper.ts';
 import { NUL_REFUSED, readJsonBody } from './http/body.ts';
 import { applyCors } from './http/cors.ts';
@@ -36,6 +37,8 @@ const MINUTE = 60_000;
 export interface AccountServiceOptions {
   now?: () => number;
   log?: (line: string) => void;
+  // Told of each account deleted, so links to it elsewhere (the games player) are cleared.
+  onAccountDeleted?: (accountId: string) => void | Promise<void>;
 }
 
 export interface AccountService {
@@ -72,19 +75,21 @@ export function createAccountService(settings: AccountSettings, options: Account
   }));
   const open = async () => {
     const store = await openSqlAccountStore(await openDb({
-      databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, file: 'account.sqlite',
+      databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, file: 'account.sqlite', walLimitBytes: settings.walLimitBytes,
     }));
     const sealer = new Sealer(loadSealKey(settings.secretKey, settings.dataDir, log));
+    const erase = accountEraser(store, log, options.onAccountDeleted);
     const deps: AccountDeps = {
       settings,
       store,
       passwords: new Passwords(pool, { ...PRODUCTION_COST, logN: settings.scryptLogN }),
-      sessions: new Sessions(store, now),
+      sessions: new Sessions(store, now, erase),
       sealer,
       twoStep: new TwoStep(store, sealer, now),
       mailer,
       failures: new FailureLimits(settings.authPerAccount, now),
       forgotLimiter: new RateLimiter(FORGOT_RULE, now),
+      erase,
       now,
       log,
       background: (task) => {
@@ -95,7 +100,7 @@ export function createAccountService(settings: AccountSettings, options: Account
     };
     const router = new Router();
     for (const routes of [authRoutes, meRoutes, photoRoutes, twofaRoutes, deletionRoutes, dataRoutes]) router.add(routes(deps));
-    const sweep = () => deps.background(sweepDueAccounts(store, now(), log));
+    const sweep = () => deps.background(sweepDueAccounts(store, now(), log, erase));
     sweep();
     sweeper = setInterval(sweep, SWEEP_EVERY_MS);
     sweeper.unref();

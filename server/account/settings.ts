@@ -25,6 +25,8 @@ export interface AccountSettings {
   dataMaxApps: number;
   accountMaxBytes: number;
   dataWritesPerMinute: number;
+  // SQLite's write-ahead log limit; left out, the opener's own (tests make it small).
+  walLimitBytes?: number;
   // Take the client address from X-Forwarded-For (behind our own reverse proxy only).
   trustProxy: boolean;
 }

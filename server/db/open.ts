@@ -9,11 +9,13 @@ export interface DbSettings {
   dataDir: string;
   // SQLite file name inside dataDir.
   file: string;
+  // SQLite: size of the write-ahead log past which it is emptied (tests make it small).
+  walLimitBytes?: number;
 }
 
 export async function openDb(settings: DbSettings): Promise<SqlDb> {
   if (settings.databaseUrl) return openPostgres(settings.databaseUrl);
-  return openSqlite(path.join(settings.dataDir, settings.file));
+  return openSqlite(path.join(settings.dataDir, settings.file), { walLimitBytes: settings.walLimitBytes });
 }
 
 export type { SqlDb, SqlRunner, SqlRow, SqlValue, SqlDialect } from './types.ts';

@@ -66,6 +66,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
       }
     },
     exec: async (script) => { await pool.query(script); },
+    truncateLog: async () => {},
     close: () => pool.end(),
   };
 }

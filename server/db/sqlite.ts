@@ -1,7 +1,7 @@
 // SQLite through better-sqlite3: one connection in WAL mode. The driver is
 // synchronous, so a small queue keeps other statements out of an open transaction.
 import type Database from 'better-sqlite3';
-import { openSqliteFile } from './sqlite-open.ts';
+import { openSqliteFile, SQLITE_LIMITS, truncateWalIfOver, WAL_LIMIT_BYTES, watchWal } from './sqlite-open.ts';
 import { startCheckpointer, type Checkpointer } from './sqlite-checkpoint.ts';
 import type { SqlDb, SqlRow, SqlRunner, SqlValue } from './types.ts';
 
@@ -21,14 +21,23 @@ class Queue {
   }
 }
 
-export function openSqlite(file: string): SqlDb {
-  const db = openSqliteFile(file);
+export interface SqliteOptions {
+  // Size of the write-ahead log past which it is emptied into the database file.
+  walLimitBytes?: number;
+}
+
+export function openSqlite(file: string, options: SqliteOptions = {}): SqlDb {
+  const walLimit = options.walLimitBytes ?? WAL_LIMIT_BYTES;
+  // The checkpoint worker watches the log's size, so this thread does not.
+  const db = openSqliteFile(file, SQLITE_LIMITS, { walLimitBytes: walLimit, watchWal: false });
   let checkpointer: Checkpointer | null = null;
   if (file !== ':memory:') {
     db.pragma('wal_autocheckpoint = 0');
-    checkpointer = startCheckpointer(file, (reason) => {
+    checkpointer = startCheckpointer(file, walLimit, (reason) => {
       console.error(`sqlite checkpoints back on the main thread: ${reason}`);
-      if (db.open) db.pragma('wal_autocheckpoint = 1000');
+      if (!db.open) return;
+      db.pragma('wal_autocheckpoint = 1000');
+      watchWal(db, file, walLimit);
     });
   }
 
@@ -55,6 +64,21 @@ export function openSqlite(file: string): SqlDb {
     },
   };
 
+  // The worker empties a log past its limit at its next look; should writes outrun it
+  // to twice the limit, the writer empties it itself (blocking, but the disk stays bounded).
+  const holdWal = () => {
+    if (file === ':memory:') return;
+    try {
+      truncateWalIfOver(db, file, 2 * walLimit, SQLITE_LIMITS.busyMs);
+    } catch (err) {
+      console.error(`sqlite log check: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  };
+  const wrote = <T>(result: T): T => {
+    holdWal();
+    return result;
+  };
+
   const queue = new Queue();
   let depth = 0;
   // Outside a transaction a statement runs at once unless one is open; then it waits its turn.
@@ -64,14 +88,14 @@ export function openSqlite(file: string): SqlDb {
     dialect: 'sqlite',
     all: (sql, params) => outside(() => direct.all(sql, params)),
     get: (sql, params) => outside(() => direct.get(sql, params)),
-    run: (sql, params) => outside(() => direct.run(sql, params)),
+    run: (sql, params) => outside(async () => wrote(await direct.run(sql, params))),
     transaction: (fn) => queue.hold(async () => {
       depth++;
       db.exec('BEGIN IMMEDIATE');
       try {
         const result = await fn(direct);
         db.exec('COMMIT');
-        return result;
+        return wrote(result);
       } catch (err) {
         if (db.inTransaction) db.exec('ROLLBACK');
         throw err;
@@ -80,6 +104,11 @@ export function openSqlite(file: string): SqlDb {
       }
     }),
     exec: async (script) => { db.exec(script); },
+    truncateLog: async () => {
+      if (file === ':memory:' || (await checkpointer?.truncate())) return;
+      // No worker: here, between transactions.
+      await queue.hold(async () => { if (db.open) db.pragma('wal_checkpoint(TRUNCATE)'); });
+    },
     close: () => queue.hold(async () => {
       await checkpointer?.stop();
       db.close();

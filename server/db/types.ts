@@ -22,5 +22,8 @@ export interface SqlDb extends SqlRunner {
   transaction<T>(fn: (tx: SqlRunner) => Promise<T>): Promise<T>;
   // Runs a script of statements without parameters (schema set-up).
   exec(script: string): Promise<void>;
+  // Copies the write-ahead log into the database file and empties it (SQLite), so
+  // nothing deleted stays readable there; PostgreSQL has no such file of ours.
+  truncateLog(): Promise<void>;
   close(): Promise<void>;
 }

@@ -7,6 +7,7 @@ import { Gateway } from './gateway/gateway.ts';
 import { DEFAULT_RATE_LIMITS } from './gateway/rate.ts';
 import { Hub } from './hub.ts';
 import type { GamesOptions } from './options.ts';
+import { forgetAccount, startMatchPruning } from './store/upkeep.ts';
 import { HEARTBEAT_DEFAULTS } from './settings.ts';
 
 export type { AccountTokenChecker, GamesOptions } from './options.ts';
@@ -36,6 +37,8 @@ export interface GamesServer {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   /** Ends every match with "over" "no_result", closes the sockets and the store. */
   stop(): Promise<void>;
+  /** Clears every link to an account that was deleted. */
+  forgetAccount(accountId: string): void;
   /** Counts for health checks and benchmarks. */
   stats(): { sockets: number; sessions: number; matches: number; queued: number; rooms: number };
 }
@@ -57,6 +60,7 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
   });
   const sweep = setInterval(() => hub.limits.sweep(opts.clock.now()), 60000);
   sweep.unref();
+  const stopPruning = startMatchPruning(opts.store, opts.clock, opts.log);
   let stopped: Promise<void> | null = null;
 
   return {
@@ -64,6 +68,7 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
     stop() {
       stopped ??= (async () => {
         clearInterval(sweep);
+        stopPruning();
         hub.stop();
         // 1001: going away; the page reconnects to the next server by itself.
         gateway.closeAll(1001);
@@ -77,6 +82,7 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
       })();
       return stopped;
     },
+    forgetAccount: (accountId) => forgetAccount(opts.store, hub.sessions.values(), accountId),
     stats: () => ({
       sockets: gateway.connections.size,
       sessions: hub.sessions.size,

@@ -21,7 +21,7 @@ function startServer(): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
     cwd: ROOT,
     // SQLite's write-ahead log is what this checks, whatever DATABASE_URL the run has.
-    env: { ...process.env, DATABASE_URL: '', PORT: '0', HOST: '127.0.0.1', DIST_DIR: path.join(dir, 'dist'), DATA_DIR: path.join(dir, 'data'), SCRYPT_LOG_N: '10', HASH_WORKERS: '1' },
+    env: { ...process.env, DATABASE_URL: '', PORT: '0', HOST: '127.0.0.1', DIST_DIR: path.join(dir, 'dist'), DATA_DIR: path.join(dir, 'data'), SCRYPT_LOG_N: '10', HASH_WORKERS: '1', DATA_WRITES_PER_MINUTE: '1000000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);

@@ -20,7 +20,7 @@ export function deletionRoutes(deps: AccountDeps): Route[] {
         await confirmPassword(deps, account, ctx.address, body.password);
         await confirmSecondStep(deps, account, ctx.address, body.code);
         if (mode === 'now') {
-          await store.deleteAccount(account.id);
+          await deps.erase([account.id]);
           deps.log(`account deleted at its owner's request`);
           sendJson(ctx.res, 200, { scheduled: false, deleted: true });
           return;

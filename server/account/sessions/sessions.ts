@@ -3,6 +3,7 @@
 import type { AccountStore, Account, Session } from '../store/types.ts';
 import { hashToken, newId, newToken } from './tokens.ts';
 import { cleanText } from '../http/fields.ts';
+import type { EraseAccounts } from '../deletion/erase.ts';
 
 const TOUCH_EVERY_MS = 60_000;
 const DAY = 24 * 60 * 60 * 1000;
@@ -15,7 +16,7 @@ export function sessionExpired(session: Session, now: number): boolean {
 }
 
 export class Sessions {
-  constructor(private readonly store: AccountStore, private readonly now: () => number) {}
+  constructor(private readonly store: AccountStore, private readonly now: () => number, private readonly erase: EraseAccounts) {}
 
   // Starts a session and gives its token (shown to the device once).
   async start(accountId: string, device: unknown, app: unknown, country = ''): Promise<{ token: string; session: Session }> {
@@ -43,7 +44,7 @@ export class Sessions {
     const now = this.now();
     if (account.deleteAt !== null && account.deleteAt <= now) {
       // Due for deletion: finish it now rather than wait for the sweeper.
-      await this.store.deleteAccount(account.id);
+      await this.erase([account.id]);
       return null;
     }
     if (sessionExpired(session, now)) {

@@ -248,6 +248,7 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
       return row ? text(row.data) : undefined;
     },
 
+    truncateLog: () => db.truncateLog(),
     close: () => db.close(),
   };
 }

@@ -148,5 +148,7 @@ export interface AccountStore {
   versions(accountId: string, app: string): Promise<DataVersion[]>;
   versionData(accountId: string, app: string, id: string): Promise<string | undefined>;
 
+  // Empties the database's write-ahead log into its file (after a deletion).
+  truncateLog(): Promise<void>;
   close(): Promise<void>;
 }

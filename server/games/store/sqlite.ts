@@ -84,6 +84,8 @@ export function openSqliteStore(file: string): GamesStore {
   const delClaims = db.prepare('DELETE FROM claims WHERE player_id = ?');
   const putMatch = db.prepare('INSERT OR REPLACE INTO matches (id, ended_at, record) VALUES (?, ?, ?)');
   const getMatch = db.prepare<[string], { record: string }>('SELECT record FROM matches WHERE id = ?');
+  const pruneMatches = db.prepare('DELETE FROM matches WHERE ended_at < ?');
+  const unlinkAccount = db.prepare('UPDATE players SET account_id = NULL WHERE account_id = ?');
   const listMatches = db.prepare<[number], { record: string }>('SELECT record FROM matches ORDER BY ended_at DESC, id LIMIT ?');
 
   const savePlayers = db.transaction((rows: readonly PlayerRow[]) => {
@@ -128,6 +130,10 @@ export function openSqliteStore(file: string): GamesStore {
       return r ? (JSON.parse(r.record) as MatchRecord) : null;
     },
     matches: (limit) => listMatches.all(limit).map((r) => JSON.parse(r.record) as MatchRecord),
+    pruneMatches: (endedBefore) => pruneMatches.run(endedBefore).changes,
+    unlinkAccount(accountId) {
+      if (unlinkAccount.run(accountId).changes > 0) db.pragma('wal_checkpoint(TRUNCATE)');
+    },
     close: () => db.close(),
   };
 }

@@ -62,5 +62,9 @@ export interface GamesStore {
   match(id: string): MatchRecord | null;
   /** Finished matches, newest first. */
   matches(limit: number): MatchRecord[];
+  /** Removes the matches that ended before the given time; gives how many. */
+  pruneMatches(endedBefore: number): number;
+  /** Clears the link of every player to the (deleted) account, leaving no copy of it in the log. */
+  unlinkAccount(accountId: string): void;
   close(): void;
 }
