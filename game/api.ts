@@ -7,8 +7,9 @@ export interface SheetsApi {
   journey(): void;
   // Opens the house-rules switches; menu RULES.
   rules(): void;
-  // Opens the move log of the current game; MOVES on the play and result screens.
-  moves(): void;
+  // Opens the move log of the current game; MOVES on the play and result screens; `above`
+  // the online result card, from its dice line.
+  moves(above?: boolean): void;
   // Opens the board maker, with an optional message in a status box; menu board selector "Custom".
   maker(message?: string): void;
   // Removes the overlay (if any) and asks the canvas to redraw; also when an online match starts.

@@ -169,6 +169,7 @@ export function createActions(ctx: Ctx, wire: Wire) {
     NET.result = null;
     NET.m = null;
     env.clearTimeout(ctx.resultTimer);
+    ctx.resultShown = false;
     ctx.views.removeResult();
     ctx.views.hud();
     if (had) hook(ctx, 'onLeave');

@@ -33,6 +33,8 @@ export interface OnlineStartMessage extends OnlineMessage {
   readonly st?: unknown;
   /** SHA-256 of the match's dice secret, hex, revealed as `seed` in "over". */
   readonly commit?: string;
+  /** How the match came about: "quick" (a search) or "room" (a friend room). */
+  readonly kind?: string;
 }
 
 /** "over": the end of a match. */
@@ -51,6 +53,10 @@ export interface OnlineOverMessage extends OnlineMessage {
   readonly seed?: string;
   /** Every move of the match, when the server sends them. */
   readonly moves?: ReadonlyArray<{ readonly seat: number; readonly move: string }>;
+  /** The seats still at the table for a rematch (empty when this player's part ended early). */
+  readonly rematch?: readonly number[];
+  /** The seat whose forfeit ended the match. */
+  readonly by?: number;
 }
 
 // ---- The identity record (stored under `storeKey`) ----
@@ -171,6 +177,8 @@ export interface NetState {
   rematchAsk: Record<number, boolean>;
   rematchSent: boolean;
   oppGone: boolean;
+  /** After "over": the seats still at the table for a rematch, as the server named them; null when it did not. */
+  table: Record<number, boolean> | null;
   inv: Invite | null;
   presence: Record<string, 'online' | 'playing'>;
   top: TopEntry[] | null;
@@ -212,6 +220,12 @@ export interface OnlineConfig {
   playComputer?: (mode: string) => void;
   /** Pause between "over" and the result card; 900 ms when absent. */
   resultDelay?: number;
+  /** False while the game still plays the last move out; the result card waits for it (a few seconds at most). */
+  resultReady?: () => boolean;
+  /** A line on the result card naming a check of the match and its outcome ("Dice checked: fair"); empty for none. */
+  checkLine?: () => string;
+  /** A tap on that line: the game opens its move log above the card. */
+  openLog?: () => void;
   teamName?: (team: number) => string;
   // Optional notification hooks (this game supplies none).
   onAccount?: (me: PlayerRecord) => void;

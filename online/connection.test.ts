@@ -80,7 +80,7 @@ describe('reconnect schedule', () => {
     online.connect();
     lastSocket().open();
     lastSocket().drop(4001);
-    expect(online.NET.status).toBe('off');
+    expect(online.NET.status).toBe('offline');
     expect(online.NET.want).toBe(false);
     env.advance(60000);
     expect(FakeSocket.all).toHaveLength(1);

@@ -102,8 +102,10 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
     ws.onclose = (ev: CloseEvent) => {
       if (NET.ws !== ws) return;
       NET.ws = null;
-      if (ev.code === CLOSE_NO_RECONNECT) NET.want = false;
-      NET.status = NET.want ? 'offline' : 'off';
+      // 4001: not wanted any more, yet nothing chose to go off: the status says offline.
+      const refused = ev.code === CLOSE_NO_RECONNECT;
+      if (refused) NET.want = false;
+      NET.status = NET.want || refused ? 'offline' : 'off';
       if (NET.want) scheduleReconnect();
       redraw();
     };

@@ -236,3 +236,40 @@ describe('rooms and errors', () => {
     expect(calls.onMessage).toHaveBeenCalledWith({ t: 'error', code });
   });
 });
+
+describe('a search or a room across a reconnect', () => {
+  const reconnect = (env: FakePlatform, ws: FakeSocket, welcome: Record<string, unknown>) => {
+    ws.drop();
+    env.advance(800);
+    const next = lastSocket();
+    next.open();
+    next.receive({ ...WELCOME, ...welcome });
+    return next;
+  };
+
+  it('shows again what the server kept, and drops what it did not', () => {
+    const { env, api, ws } = online();
+    api.queue('o4');
+    const t0 = api.NET.searchT0;
+    env.advance(5000);
+    const next = reconnect(env, ws, { queued: 'o4' });
+    expect(api.NET.q).toEqual({ mode: 'o4', t: t0 });
+    reconnect(env, next, {});
+    expect(api.NET.q).toBeNull();
+  });
+
+  it.each([
+    ['host', true, { code: 'RXWM23', mode: 'o2', max: 2 }],
+    ['member', false, null],
+  ])('a kept room (%s) comes back with its members; a room the server no longer has is cleared', (_who, host, hosted) => {
+    const { env, api, ws } = online();
+    ws.receive({ t: 'room_update', code: 'RXWM23', mode: 'o2', max: 2, mem: [{ nick: 'Bold Fox', av: 1, fr: 0, host: !host }] });
+    const mem = [{ nick: 'Bold Fox', av: 1, fr: 0, host: true }, { nick: 'Keen Ibis', av: 2, fr: 0, host: false }];
+    const next = reconnect(env, ws, { room: { code: 'RXWM23', mode: 'o2', max: 2, mem, host } });
+    expect(api.NET.roomInfo).toEqual({ code: 'RXWM23', mode: 'o2', max: 2, mem });
+    expect(api.NET.room && { code: api.NET.room.code, mode: api.NET.room.mode, max: api.NET.room.max }).toEqual(hosted);
+    reconnect(env, next, {});
+    expect(api.NET.roomInfo).toBeNull();
+    expect(api.NET.room).toBeNull();
+  });
+});

@@ -40,6 +40,7 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage)
     const me = readPlayer(msg.me);
     if (me) ctx.OL.me = me;
     storeRecord(ctx);
+    keptLobby(msg);
     const last = isRecord(msg.lastSeason) ? readWhole(msg.lastSeason.season, 0, 0) : 0;
     if (last > 0 && !ctx.OL.claimed.includes(last)) deps.send({ t: 'claim_season' });
     if (NET.pendingJoin) {
@@ -53,6 +54,25 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage)
     }
     if (ctx.OL.me) hook(ctx, 'onAccount', ctx.OL.me);
     ctx.views.render();
+  }
+
+  // The search and room the server kept through a reconnect; whatever else this phone still showed is gone.
+  function keptLobby(msg: OnlineMessage): void {
+    const mode = readText(msg.queued);
+    if (mode) {
+      if (NET.q?.mode !== mode) NET.searchT0 = env.now();
+      NET.q = { mode, t: NET.searchT0 };
+    } else NET.q = null;
+    const r = isRecord(msg.room) ? msg.room : null;
+    const code = r ? readText(r.code) : '';
+    if (!r || !isCode(code)) {
+      NET.room = null;
+      NET.roomInfo = null;
+      return;
+    }
+    const info = { code, mode: readText(r.mode), max: readWhole(r.max, 2, 2, 8), mem: readMembers(r.mem) };
+    NET.roomInfo = info;
+    NET.room = r.host === true ? { code, mode: info.mode, max: info.max, t: NET.room?.code === code ? NET.room.t : env.now() } : null;
   }
 
   function seasonClaim(msg: OnlineMessage): void {

@@ -10,6 +10,9 @@ import { CHAT_PHRASE_COUNT, DEFAULT_TURN_MS } from './protocol.ts';
 
 export const MAX_CHAT = 6;
 export const RESULT_DELAY = 900;
+/** While the game still plays the last move out, the card looks again this often, at most RESULT_WAIT_MAX. */
+export const RESULT_POLL = 200;
+export const RESULT_WAIT_MAX = 8000;
 
 // A seat entry as sent, made safe to show: word-list names, clamped looks, checked codes.
 export function cleanSeat(v: unknown): OnlineSeat | null {
@@ -45,10 +48,12 @@ export function startMatch(ctx: Ctx, msg: OnlineMessage): void {
   NET.rematchAsk = {};
   NET.rematchSent = false;
   NET.oppGone = false;
+  NET.table = null;
   NET.chat = [];
   NET.gone = {};
   NET.away = {};
   env.clearTimeout(ctx.resultTimer);
+  ctx.resultShown = false;
   const players = readList(msg.players).slice(0, 8).map(cleanSeat);
   players.forEach((p, seat) => {
     if (p?.gone) NET.gone[seat] = true;
@@ -113,7 +118,9 @@ export function oppLeft(ctx: Ctx, msg: OnlineMessage): void {
   if (seat < 0) return;
   ctx.NET.gone[seat] = true;
   delete ctx.NET.away[seat];
+  if (ctx.NET.table) delete ctx.NET.table[seat];
   ctx.views.hud();
+  if (ctx.NET.result) ctx.views.result();
 }
 
 const FORFEIT_WORDS: Record<string, string> = { timeouts: ' ran out of time', conceded: ' conceded' };
@@ -168,6 +175,7 @@ export function over(ctx: Ctx, raw: OnlineMessage): void {
     flagged: raw.flagged === true,
   };
   NET.result = msg;
+  NET.table = Array.isArray(raw.rematch) ? Object.fromEntries(readItems(raw.rematch, (v) => readWhole(v, -1, -1, 7)).filter((s) => s >= 0).map((s) => [s, true])) : null;
   if (me) OL.me = me;
   const place = places && m.seat < places.length ? places[m.seat] : -1;
   const won = place === 0;
@@ -181,8 +189,20 @@ export function over(ctx: Ctx, raw: OnlineMessage): void {
   NET.clockEnd = 0;
   ctx.views.hud();
   env.clearTimeout(ctx.resultTimer);
+  ctx.resultShown = false;
   const delay = typeof ctx.cfg.resultDelay === 'number' && ctx.cfg.resultDelay >= 0 ? ctx.cfg.resultDelay : RESULT_DELAY;
-  ctx.resultTimer = env.setTimeout(() => ctx.views.result(), delay);
+  ctx.resultTimer = env.setTimeout(() => showResult(ctx, 0), delay);
+}
+
+// The card opens once the game has played the last move out (token, banner, sound), or after a bounded wait.
+function showResult(ctx: Ctx, waited: number): void {
+  if (!ctx.NET.result) return;
+  if (hook(ctx, 'resultReady') === false && waited < RESULT_WAIT_MAX) {
+    ctx.resultTimer = ctx.env.setTimeout(() => showResult(ctx, waited + RESULT_POLL), RESULT_POLL);
+    return;
+  }
+  ctx.resultShown = true;
+  ctx.views.result();
 }
 
 export function rematchAsk(ctx: Ctx, msg: OnlineMessage): void {
@@ -202,6 +222,7 @@ export function endLocally(ctx: Ctx): void {
   ctx.NET.m = null;
   ctx.NET.result = null;
   ctx.env.clearTimeout(ctx.resultTimer);
+  ctx.resultShown = false;
   ctx.views.removeResult();
   ctx.views.hud();
   if (had) hook(ctx, 'onLeave');

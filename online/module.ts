@@ -63,7 +63,10 @@ export function createOnline(env: Platform = browserPlatform(pageStorage)): Onli
       hud.update();
       if (!NET.m) chatPanel.close();
     },
-    result: () => resultCard.draw(),
+    // Redraws show the card only once it is due (after "over" and the last move played out).
+    result: () => {
+      if (ctx.resultShown || !NET.result) resultCard.draw();
+    },
     toast: (title, line) => toaster.show(title, line),
     hideHub: () => hub.hide(),
     hubOpen: () => hub.isOpen(),

@@ -155,6 +155,18 @@ export interface WelcomeMsg {
   /** Present while the reward of a finished season is unclaimed. */
   lastSeason?: { season: number };
   fillMs: number;
+  /** Extra: the search this identity still has running (kept through a reconnect). */
+  queued?: ModeId;
+  /** Extra: the room this identity is still in (kept through a reconnect), with `host` when it hosts it. */
+  room?: RoomView;
+}
+/** A room as its members see it. */
+export interface RoomView {
+  code: string;
+  mode: ModeId;
+  max: number;
+  mem: RoomMember[];
+  host: boolean;
 }
 export interface SeasonClaimMsg { t: 'season_claim'; ok: boolean; season: number; coins: number; tier: number }
 export interface QueuedMsg { t: 'queued'; mode: ModeId }
@@ -190,7 +202,10 @@ export interface MatchStartFields {
   commit: string;
   /** Extra: the match id, as stored with the finished match. */
   match: string;
+  /** Extra: how the match came about: a quick-match search or a friend room. */
+  kind: MatchKind;
 }
+export type MatchKind = 'quick' | 'room';
 export interface StartMsg extends MatchStartFields { t: 'start' }
 export interface ResumeMsg extends MatchStartFields { t: 'resume' }
 
@@ -237,6 +252,13 @@ export interface OverMsg {
   match: string;
   /** Extra: every move of the match in order, so a client that resumed can still replay the dice. */
   moves?: { seat: number; move: MoveType }[];
+  /**
+   * Extra: the seats still at the table, who may ask for a rematch; empty for a
+   * player whose part ended while the others played on.
+   */
+  rematch?: number[];
+  /** Extra: the seat whose forfeit ended the match (reasons "conceded", "left", "timeouts"). */
+  by?: number;
 }
 export interface RematchAskMsg { t: 'rematch_ask'; seat: number }
 export interface RematchOffMsg { t: 'rematch_off' }

@@ -49,6 +49,8 @@ export interface Ctx {
   env: Platform;
   views: Views;
   resultTimer: number;
+  /** The result card of the running match is due: redraws may show it. */
+  resultShown: boolean;
 }
 
 export function freshNet(): NetState {
@@ -56,7 +58,7 @@ export function freshNet(): NetState {
     ws: null, status: 'off', want: false, retry: 0, lastUse: 0, everConnected: false, err: '', welcome: null,
     q: null, searchT0: 0, room: null, roomInfo: null, joinFail: '', pendingJoin: '', pendingDelete: false,
     m: null, result: null, turn: -1, clockMs: 0, clockEnd: 0, clockAuto: false,
-    away: {}, gone: {}, chat: [], rematchAsk: {}, rematchSent: false, oppGone: false,
+    away: {}, gone: {}, chat: [], rematchAsk: {}, rematchSent: false, oppGone: false, table: null,
     inv: null, presence: {}, top: null,
   };
 }
@@ -66,7 +68,7 @@ export const NO_VIEWS: Views = {
 };
 
 export function makeCtx(cfg: OnlineConfig, env: Platform): Ctx {
-  return { cfg, NET: freshNet(), OL: defaults(), env, views: NO_VIEWS, resultTimer: 0 };
+  return { cfg, NET: freshNet(), OL: defaults(), env, views: NO_VIEWS, resultTimer: 0, resultShown: false };
 }
 
 // Calls a configuration hook inside a guard; failures of the start, message and over hooks are logged.

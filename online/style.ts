@@ -48,8 +48,13 @@ const CSS = `
 .ovo-ghost{background:transparent;color:#f6ead2;border:1px solid rgba(246,234,210,.3)}
 .ovo-warn{background:transparent;color:#ff8a7a;border:1px solid rgba(255,138,122,.55)}
 .ovo-small{min-height:44px;padding:0 10px;font-size:12px}
+.ovo-bt{min-width:0;overflow:hidden;text-overflow:ellipsis}
 .ovo-wide{display:flex;width:100%;margin-top:8px}
-.ovo-btns{display:flex;gap:8px;flex-wrap:wrap;margin-top:8px}.ovo-btns .ovo-btn{flex:1}
+.ovo-check{display:flex;align-items:center;justify-content:space-between;gap:8px;width:100%;min-height:44px;margin-top:8px;padding:0 12px;border-radius:12px;
+  border:1px solid rgba(246,234,210,.3);background:rgba(255,255,255,.04);color:#f6ead2;font:700 13px system-ui,sans-serif;cursor:pointer;text-align:left}
+.ovo-check span{min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}.ovo-check b{flex:none;color:#dba93c;letter-spacing:.05em;font-size:12px}
+.ovo-wide .ovo-bt{white-space:normal;text-align:center;line-height:1.25;padding:4px 0}
+.ovo-btns{display:flex;gap:8px;flex-wrap:wrap;margin-top:8px}.ovo-btns .ovo-btn{flex:1;min-width:0}
 .ovo-grid2{display:grid;grid-template-columns:1fr 1fr;gap:8px}
 .ovo-mode{display:flex;flex-direction:column;align-items:flex-start;justify-content:center;min-height:60px;padding:8px 12px;border-radius:12px;
   border:1px solid rgba(246,234,210,.2);background:rgba(255,255,255,.04);color:#f6ead2;cursor:pointer;text-align:left;min-width:0}

@@ -15,7 +15,8 @@ export function btn(text: string, act: string, opts: { val?: string; cls?: strin
   if (opts.label) attrs['aria-label'] = opts.label;
   if (opts.title) attrs.title = opts.title;
   if (opts.pressed !== undefined) attrs['aria-pressed'] = String(opts.pressed);
-  const b = el('button', { cls: `ovo-btn ${opts.cls ?? ''}`.trim(), text, attrs });
+  // The label sits in its own box: a flex button cannot end its own text in an ellipsis.
+  const b = el('button', { cls: `ovo-btn ${opts.cls ?? ''}`.trim(), attrs }, [el('span', { cls: 'ovo-bt', text })]);
   if (opts.disabled) b.disabled = true;
   return b;
 }

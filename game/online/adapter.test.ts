@@ -26,15 +26,17 @@ function setup() {
   });
   const lines: string[] = [];
   const closeSheets = vi.fn();
+  const openMoves = vi.fn();
   const cfg = onlineConfig({
     game: Object.assign(Object.create(game) as typeof game, { noteDice: (l: string) => { lines.push(l); game.noteDice(l); } }),
     rules: () => LadderRules,
     kit: () => kit,
     closeSheets,
+    openMoves,
     reducedMotion: () => false,
     pageAddress: () => 'https://play.example/',
   });
-  return { game, cfg, kit, lines, sent, closeSheets };
+  return { game, cfg, kit, lines, sent, closeSheets, openMoves };
 }
 
 // A server's side of one match, with the server's own dice: the secret, its
@@ -181,10 +183,50 @@ describe('match adapter', () => {
     for (const msg of m.moved) cfg.onMessage!(msg);
     cfg.onOver!(m.over, won);
     expect(game.stats()).toMatchObject({ olGames: games, olWins: wins });
-    settle(game);
+    for (let f = 0; f < 50000 && game.s.state === 'play'; f++) game.update(1 / 20);
     expect(game.s.state).toBe('over');
     cfg.onLeave!();
     expect(game.s).toMatchObject({ gmode: 'ai', state: 'menu', onlineSeats: null });
+  });
+
+  it('the final move plays out (token and banner) before the result screen, and the result card waits for it', () => {
+    const { game, cfg } = setup();
+    const m = serverMatch();
+    cfg.onStart!(m.start, false);
+    for (const msg of m.moved.slice(0, -1)) cfg.onMessage!(msg);
+    settle(game);
+    cfg.onMessage!(m.moved.at(-1)!);
+    cfg.onOver!(m.over, true);
+    expect(game.s.state).toBe('play');
+    expect(cfg.resultReady!()).toBe(false);
+    expect(game.isBusy()).toBe(true);
+    let frames = 0;
+    while (game.s.state === 'play' && frames++ < 2000) {
+      game.update(1 / 60);
+      if (game.s.state === 'play') expect(cfg.resultReady!()).toBe(false);
+    }
+    expect(game.s.state).toBe('over');
+    expect(game.s.gstate!.pos[m.final.winner]).toBe(100);
+    expect(cfg.resultReady!()).toBe(true);
+  });
+
+  it('a forfeit has no move to play out: the result screen comes at once', () => {
+    const { game, cfg } = setup();
+    cfg.onStart!(serverMatch().start, false);
+    cfg.onOver!({ t: 'over', places: [0, 1], winners: [0], reason: 'conceded' }, true);
+    expect(game.s.state).toBe('over');
+    expect(cfg.resultReady!()).toBe(true);
+  });
+
+  it('the result card\'s dice line reads the check and opens the move log', () => {
+    const { cfg, openMoves } = setup();
+    const m = serverMatch();
+    cfg.onStart!(m.start, false);
+    for (const msg of m.moved) cfg.onMessage!(msg);
+    cfg.onOver!(m.over, true);
+    expect(cfg.checkLine!()).toBe('Dice checked: fair');
+    cfg.openLog!();
+    expect(openMoves).toHaveBeenCalled();
   });
 
   it('playing the computer from a four-seat search starts a four-seat game at normal on the menu board', () => {

@@ -22,6 +22,8 @@ export interface AdapterDeps {
   kit(): Pick<KitApi, 'earn' | 'close' | 'paused'> | null;
   /** Closes any open game sheet. */
   closeSheets(): void;
+  /** Opens the move log above the online result card. */
+  openMoves(): void;
   reducedMotion(): boolean;
   /** The web address of the game's page, without a query (the share link's start). */
   pageAddress(): string;
@@ -115,6 +117,10 @@ export function onlineConfig(deps: AdapterDeps): OnlineConfig {
     onMessage,
     onOver,
     onLeave: () => game.leaveOnline(),
+    // The result card waits until the last move has played out and the result screen is up.
+    resultReady: () => game.s.gmode !== 'online' || game.s.state !== 'play',
+    checkLine: () => (game.s.gmode === 'online' ? game.s.diceLine : ''),
+    openLog: () => guard(() => deps.openMoves(), undefined),
     playComputer: (mode) => game.startNewGame('ai', game.save.opts.board, mode === 'o4' ? 4 : 2, 'normal'),
   };
 }

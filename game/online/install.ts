@@ -9,6 +9,7 @@ export interface InstallDeps {
   game: Controller;
   modules: Pick<Modules, 'online' | 'rules' | 'kit'>;
   closeSheets(): void;
+  openMoves(): void;
   reducedMotion(): boolean;
   win: Pick<Window, 'setInterval' | 'location'>;
 }
@@ -29,6 +30,7 @@ export function installOnline(deps: InstallDeps): boolean {
     rules: deps.modules.rules,
     kit: deps.modules.kit,
     closeSheets: deps.closeSheets,
+    openMoves: deps.openMoves,
     reducedMotion: deps.reducedMotion,
     pageAddress: () => pageAddress(guard(() => deps.win.location, null)),
   });

@@ -124,6 +124,7 @@ export function createGame(deps: GameDeps): Controller {
     d.effects.moveParticles(dt);
     if (isBusy(s)) return;
     if (s.pendingFinish) {
+      if (online.finishWaits(s)) return;
       finishGame(ses, endTips);
       return;
     }

@@ -53,10 +53,19 @@ export function onlineOver(ses: Session, won: boolean, endTips: () => void): voi
     unlock(ses, 'zw_ol_win');
   }
   write(ses);
-  if (ses.s.state === 'play') {
-    ses.s.pendingFinish = false;
-    finishGame(ses, endTips);
-  }
+  // A finish already pending plays the final move out first (token, banner, sound); a
+  // forfeit has nothing left to play and finishes at once.
+  if (ses.s.state === 'play' && !ses.s.pendingFinish) finishGame(ses, endTips);
+}
+
+// The final move of an online match also lets its banner run before the result shows.
+export function finishWaits(s: Pick<Session['s'], 'gmode' | 'banner'>): boolean {
+  return s.gmode === 'online' && s.banner !== null;
+}
+
+// The result screen is up (or the match is no longer shown): the result card may open.
+export function resultReady(s: Pick<Session['s'], 'gmode' | 'state'>): boolean {
+  return s.gmode !== 'online' || s.state !== 'play';
 }
 
 export function leaveOnline(ses: Session): void {

@@ -114,9 +114,11 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
     open('rules', 'HOUSE RULES', buildRules(game.save.opts));
   }
 
-  function moves(): void {
+  // `above`: over the online result card, which opened it and stays under it.
+  function moves(above = false): void {
     const dice = game.s.gmode === 'online' ? game.s.diceLine : '';
     open('moves', 'MOVES', buildLog(logRows(game.s.glog, (seat) => game.seatLabel(seat)), seatCol, dice));
+    overlay?.classList.toggle('zw-above', above);
   }
 
   function maker(message?: string): void {

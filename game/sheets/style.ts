@@ -2,6 +2,7 @@
 export const STYLE_ID = 'zw-css';
 
 const CSS = `
+.zw-ov.zw-above{z-index:350}
 .zw-ov{position:fixed;inset:0;z-index:40;display:flex;align-items:flex-end;justify-content:center;
 background:rgba(4,8,6,.62);font-family:system-ui,-apple-system,sans-serif;color:#eef5f1;
 -webkit-tap-highlight-color:transparent;user-select:none;-webkit-user-select:none}

@@ -55,6 +55,12 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
     return node ? node.value : entries[id] ?? '';
   }
 
+  function clearEntry(id: string): void {
+    entries[id] = '';
+    const node = root?.querySelector<HTMLInputElement>(`#${id}`);
+    if (node) node.value = '';
+  }
+
   function setTab(tab: HubTab): void {
     state.tab = tab;
     if (tab === 'ranks') a.top();
@@ -91,8 +97,9 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
       a.roomStart();
     },
     join: () => {
-      entries['ovo-join'] = '';
       a.join(entryText('ovo-join'));
+      // A code that went out leaves the field empty for the next; a mistyped one stays to be mended.
+      if (!NET.joinFail) clearEntry('ovo-join');
     },
     share: () => {
       const code = NET.roomInfo?.code ?? '';
@@ -215,6 +222,11 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
     root.addEventListener('click', onClick);
     root.addEventListener('keydown', onKey);
     root.addEventListener('input', onInput);
+    // A full code field takes new typing in place of the old code instead of swallowing it.
+    root.addEventListener('focusin', (ev) => {
+      const t = ev.target as HTMLInputElement | null;
+      if (t && t.tagName === 'INPUT' && Object.prototype.hasOwnProperty.call(entries, t.id)) t.select();
+    });
     stopEvents(root);
     document.body.append(root);
     const shown = root;

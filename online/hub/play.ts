@@ -7,6 +7,7 @@ import { TIERS, tierOf } from '../tables.ts';
 import { modeOf, modes, selectedMode } from '../state.ts';
 
 export const CPU_OFFER_S = 25;
+export const RANKING_NOTE = 'Only quick matches between two or more people are ranked; computer seats and friend rooms never change a rating.';
 
 const TONES = { good: '#5fd38a', warn: '#f4b400', bad: '#ff8a7a' };
 
@@ -120,7 +121,7 @@ function choose(v: HubView): Node[] {
       el('div', { cls: 'ovo-entry' }, [entry, btn('JOIN', 'join')]),
       NET.joinFail ? note(NET.joinFail, 'ovo-err') : null,
     ]),
-    note(`Fair play: the same rules and clock for everyone; ${cfg.fairNote ?? ''} Coins only buy looks.`),
+    note(`Fair play: the same rules and clock for everyone; ${cfg.fairNote ?? ''} Coins only buy looks. ${RANKING_NOTE}`),
   ];
 }
 

@@ -169,3 +169,50 @@ describe('result card', () => {
     expect(document.querySelector('.ovo-hud')).not.toBeNull();
   });
 });
+
+describe('result card: what the match was and who ended it', () => {
+  it.each([
+    ['a quick match with only computer opponents', [seat('Calm Otter', 'ABCD23'), { bot: true }, { bot: true }, { bot: true }], 'quick', 'QUICK MATCH · UNRANKEDNo other people joined, and games against the computer are not ranked.'],
+    ['a friend room', [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], 'room', 'FRIEND MATCH · UNRANKED'],
+  ])('%s is labelled for what it is', (_what, players, kind, line) => {
+    const { card, over } = match(players, { kind });
+    over({ places: [0, 1, 2, 3], winners: [0], ranked: false });
+    expect(card()).toContain(line);
+    expect(card().includes('FRIEND MATCH')).toBe(kind === 'room');
+  });
+
+  it.each([
+    ['timeouts', 1, 'Bold Fox ran out of time three times'],
+    ['timeouts', 0, 'You ran out of time three times'],
+    ['conceded', 1, 'Bold Fox conceded'],
+    ['left', 1, 'Bold Fox left the match'],
+  ])('the reason line names who (%s by seat %d)', (reason, by, line) => {
+    const { card, over } = match();
+    over({ places: by === 1 ? [0, 1] : [1, 0], winners: [1 - by], reason, by });
+    expect(card()).toContain(line);
+  });
+
+  it('after a forfeit that ended the match both players are still at the table and can rematch', () => {
+    const { card, over, ws } = match();
+    ws.receive({ t: 'forfeit', seat: 1, reason: 'timeouts' });
+    over({ places: [0, 1], winners: [0], reason: 'timeouts', by: 1, rematch: [0, 1] });
+    expect(card()).toContain('REMATCH');
+    ws.receive({ t: 'opp_left', seat: 1 });
+    expect(card()).toContain('The other players have left.');
+  });
+
+  it('a player whose part ended while the others play on is told there is no rematch', () => {
+    const { card, over } = match([seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23'), seat('Keen Ibis', 'QRST23')]);
+    over({ places: [2, 0, 1], reason: 'conceded', by: 0, rematch: [] });
+    expect(card()).toContain('You are out of this match, so there is no rematch.');
+    expect(document.querySelector('.ovo-result [data-act="rematch"]')).toBeNull();
+  });
+
+  it('the add button names the player by both words, not just the first', () => {
+    const { over } = match([seat('Calm Otter', 'ABCD23'), seat('Gentle Heron 12', 'WXYZ23')]);
+    over({ places: [0, 1] });
+    const add = document.querySelector<HTMLButtonElement>('.ovo-result [data-act="add"]')!;
+    expect(add.textContent).toBe('ADD GENTLE HERON');
+    expect(add.getAttribute('aria-label')).toBe('Add Gentle Heron 12 as a friend');
+  });
+});

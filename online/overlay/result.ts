@@ -15,6 +15,29 @@ const REASONS: Record<string, string> = {
   timeouts: 'Out of time three times',
   no_result: 'A result never arrived',
 };
+// The same reasons when the server names the seat whose forfeit ended the match.
+const REASONS_BY: Record<string, string> = {
+  conceded: ' conceded',
+  left: ' left the match',
+  timeouts: ' ran out of time three times',
+};
+
+const own = (table: Record<string, string>, key: unknown): string =>
+  typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : '';
+
+// The end-reason line, naming the player when the server says who it was.
+export function reasonLine(ctx: Ctx): string {
+  const r = ctx.NET.result!;
+  const by = typeof r.by === 'number' && Number.isInteger(r.by) ? r.by : -1;
+  const named = own(REASONS_BY, r.reason);
+  if (by >= 0 && named && ctx.NET.m?.players[by]) return pname(ctx, by) + named;
+  return own(REASONS, r.reason);
+}
+
+// A nickname without its number, for a button ("ADD GENTLE HERON").
+export function shortNick(nick: string): string {
+  return nick.split(' ').slice(0, 2).join(' ').toUpperCase();
+}
 
 export function teamName(ctx: Ctx, team: number): string {
   const name = hook(ctx, 'teamName', team);
@@ -62,6 +85,13 @@ export function createResultCard(ctx: Ctx, deps: { actions: () => Actions; openC
         el('span', { cls: 'ovo-tier', text: `◆ ${tier.name.toUpperCase()}`, style: { color: tier.color } }),
       ])];
     }
+    if (NET.m?.kind === 'quick') {
+      const people = NET.m.players.filter((p) => p && !p.bot).length;
+      return [
+        el('div', { cls: 'ovo-res-line', text: 'QUICK MATCH · UNRANKED' }),
+        people < 2 ? note('No other people joined, and games against the computer are not ranked.', 'ovo-center') : null,
+      ].filter((n): n is HTMLElement => n !== null);
+    }
     return [el('div', { cls: 'ovo-res-line', text: 'FRIEND MATCH · UNRANKED' })];
   }
 
@@ -88,17 +118,26 @@ export function createResultCard(ctx: Ctx, deps: { actions: () => Actions; openC
 
   function content(): Node[] {
     const m = NET.m!;
-    const r = NET.result!;
     const title = resultTitle(ctx);
-    const reason = r.reason && Object.prototype.hasOwnProperty.call(REASONS, r.reason) ? REASONS[r.reason] : '';
+    const reason = reasonLine(ctx);
     const others = m.players.map((p, seat) => ({ p, seat })).filter(({ p, seat }) => p && !p.bot && seat !== m.seat);
-    const rematchOpen = !NET.oppGone && others.some(({ seat }) => !NET.gone[seat]);
+    // The server names who is still at the table; without that, whoever is not gone.
+    const table = NET.table;
+    const atTable = (seat: number) => (table ? table[seat] === true : !NET.gone[seat]);
+    const meOut = table !== null && !table[m.seat];
+    const rematchOpen = !NET.oppGone && !meOut && others.some(({ seat }) => atTable(seat));
     const out: Node[] = [
       el('div', { cls: 'ovo-res-title', text: title.text, style: { color: title.gold ? '#ffd84d' : '#f6ead2' } }),
       reason ? note(reason, 'ovo-center') : null,
       ...ratingLine(),
       standings(),
     ].filter((n): n is Node => n !== null);
+    const check = hook(ctx, 'checkLine');
+    if (typeof check === 'string' && check) {
+      out.push(el('button', { cls: 'ovo-check', attrs: { type: 'button', 'data-act': 'log', 'aria-label': `${check}. Open the move log` } }, [
+        el('span', { text: check }), el('b', { text: 'MOVES ›' }),
+      ]));
+    }
     const extra = hook(ctx, 'resultExtra');
     if (typeof extra === 'string' && extra) {
       // Markup the game itself supplies; nothing from the server or a player goes in here.
@@ -111,10 +150,10 @@ export function createResultCard(ctx: Ctx, deps: { actions: () => Actions; openC
       out.push(NET.rematchSent
         ? btn('WAITING FOR THE OTHERS…', 'rematch', { cls: 'ovo-wide', disabled: true })
         : btn(asked ? 'ACCEPT REMATCH' : 'REMATCH', 'rematch', { cls: 'ovo-wide' }));
-    } else out.push(note('The other players have left.', 'ovo-center'));
+    } else out.push(note(meOut ? 'You are out of this match, so there is no rematch.' : 'The other players have left.', 'ovo-center'));
     const addable = others.find(({ p }) => p!.code && !isFriend(ctx.OL, p!.code));
     out.push(el('div', { cls: 'ovo-btns' }, [
-      addable ? btn(`ADD ${addable.p!.nick.split(' ')[0].toUpperCase()}`, 'add', { val: String(addable.seat), cls: 'ovo-ghost' }) : null,
+      addable ? btn(`ADD ${shortNick(addable.p!.nick)}`, 'add', { val: String(addable.seat), cls: 'ovo-ghost ovo-fit', label: `Add ${addable.p!.nick} as a friend` }) : null,
       btn('CHAT', 'chat', { cls: 'ovo-ghost' }),
     ]));
     out.push(btn('DONE', 'done', { cls: 'ovo-ghost ovo-wide' }));
@@ -128,6 +167,7 @@ export function createResultCard(ctx: Ctx, deps: { actions: () => Actions; openC
     const act = b.getAttribute('data-act');
     if (act === 'rematch') a.rematch();
     else if (act === 'chat') deps.openChat();
+    else if (act === 'log') hook(ctx, 'openLog');
     else if (act === 'done') a.leaveResult();
     else if (act === 'add') {
       const p = NET.m?.players[Number(b.getAttribute('data-val'))];

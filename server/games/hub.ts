@@ -42,6 +42,7 @@ export class Hub implements MatchHost {
     };
     this.quick = new QuickMatch(this.queue, options.clock, options.fillMs, {
       sessionOf: (id) => this.sessions.get(id) ?? null,
+      ready: (id) => this.sessions.get(id)?.online === true,
       start: (mode, players, seats) => this.startMatch(mode, true, players, seats),
     });
     this.rooms = new Rooms(options.clock, options.roomTtlMs, {
@@ -64,9 +65,9 @@ export class Hub implements MatchHost {
       old.session = null;
       old.send({ t: 'replaced' });
       old.close(4001);
-      this.quick.cancel(session);
-      this.rooms.leave(session);
     }
+    this.clock.cancel(session.lobbyGrace);
+    session.lobbyGrace = null;
     session.conn = conn;
     conn.session = session;
     this.sessions.set(session.id, session);
@@ -74,17 +75,32 @@ export class Hub implements MatchHost {
     this.updatePresence(session);
   }
 
-  /** A socket closed: searches and rooms end; a match keeps the seat for the grace time. */
+  /**
+   * A socket closed: a match keeps the seat, and a search or room is kept, for the
+   * grace time; the same identity coming back within it finds them again.
+   */
   connectionClosed(conn: Connection): void {
     const session = conn.session;
     conn.session = null;
     if (!session || session.conn !== conn) return;
     session.conn = null;
-    this.quick.cancel(session);
-    this.rooms.leave(session);
     if (session.match) session.match.away(session);
     this.updatePresence(session);
-    if (!session.match) this.forget(session);
+    if (session.match) return;
+    if (session.queued === null && !session.room) {
+      this.forget(session);
+      return;
+    }
+    this.clock.cancel(session.lobbyGrace);
+    session.lobbyGrace = this.clock.after(this.timing.graceMs, () => {
+      session.lobbyGrace = null;
+      if (!session.conn && !session.match) this.forget(session);
+    });
+  }
+
+  /** Back after a reconnect: a full two-seat room that waited for this player starts. */
+  returned(session: Session): void {
+    if (session.room) this.rooms.startIfReady(session.room);
   }
 
   startMatch(mode: ModeId, ranked: boolean, players: readonly Session[], seats: number): void {
@@ -115,6 +131,8 @@ export class Hub implements MatchHost {
 
   /** Removes every trace of the session from this process. */
   forget(session: Session): void {
+    this.clock.cancel(session.lobbyGrace);
+    session.lobbyGrace = null;
     this.quick.cancel(session);
     this.rooms.leave(session);
     if (this.sessions.get(session.id) === session) this.sessions.delete(session.id);

@@ -61,7 +61,11 @@ export async function handleHello(hub: Hub, conn: Connection, msg: HelloMsg): Pr
   };
   const unclaimed = hub.players.unclaimedSeason(player);
   if (unclaimed !== null) welcome.lastSeason = { season: unclaimed };
+  // What was kept through a dropped connection, so the page shows exactly what still exists.
+  if (session.queued) welcome.queued = session.queued;
+  if (session.room) welcome.room = hub.rooms.view(session.room, session);
   conn.send(welcome);
+  hub.returned(session);
 
   // The identity is what entitles a player to their seat; a resume token of
   // someone else's seat gives nothing.

@@ -1,5 +1,6 @@
 // A player known to this process: online now, or away from a running match.
 import type { ModeId } from '../../../online/protocol.ts';
+import type { TimerHandle } from '../clock/clock.ts';
 import type { Connection } from '../gateway/connection.ts';
 import type { Match } from '../match/match.ts';
 import type { Room } from '../rooms/rooms.ts';
@@ -11,6 +12,8 @@ export class Session {
   queued: ModeId | null = null;
   room: Room | null = null;
   match: Match | null = null;
+  /** Runs out the grace of a search or room kept while the socket is gone. */
+  lobbyGrace: TimerHandle | null = null;
 
   constructor(public player: PlayerRow) {}
 

@@ -250,8 +250,8 @@ export class Match {
       this.finish(reason);
       return;
     }
-    // The others play on: the leaver's part ends now, rated against everyone.
-    this.sendTo(seat, this.overMsg(seat, standingOf(this.state, this.out), reason, false));
+    // The others play on: the leaver's part ends now, rated against everyone, with no rematch to wait for.
+    this.sendTo(seat, { ...this.overMsg(seat, standingOf(this.state, this.out), reason, false), rematch: [], by: seat.index });
     this.detach(seat);
     if (this.state.cur === seat.index) this.announceTurn();
   }
@@ -267,9 +267,13 @@ export class Match {
     }
     const standing: Standing = reason === 'no_result' ? { places: [], winners: [] } : standingOf(this.state, this.out);
     this.host.saveMatch(this.record(standing, reason));
-    for (const seat of this.humans()) this.sendTo(seat, this.overMsg(seat, standing, reason, true));
-    // Those who left during play are not waiting for a rematch; those who conceded or ran out of time may be.
+    // Those who left during play are not waiting for a rematch; those whose forfeit
+    // (conceding, running out of time) ended the match are still at the table and may be.
     const leavers = new Set(this.out.filter((o) => o.reason === 'left').map((o) => o.seat));
+    const table = this.remainingHumans().filter((s) => !leavers.has(s.index)).map((s) => s.index);
+    const last = this.out[this.out.length - 1];
+    const by = reason !== 'game' && reason !== 'no_result' && last ? { by: last.seat } : {};
+    for (const seat of this.humans()) this.sendTo(seat, { ...this.overMsg(seat, standing, reason, true), rematch: table, ...by });
     for (const seat of this.humans()) if (leavers.has(seat.index)) this.detach(seat);
     // Without two people left there is no rematch to wait for.
     if (this.remainingHumans().length < 2) {
@@ -350,7 +354,7 @@ export class Match {
     return {
       t, seat: seat.index, players: this.seats.map(publicSeat), mode: this.mode,
       ms: this.host.timing.turnMs, token: seat.token, st: LadderRules.publicState(this.state),
-      commit: this.commit, match: this.id,
+      commit: this.commit, match: this.id, kind: this.ranked ? 'quick' : 'room',
     };
   }
 

@@ -11,6 +11,8 @@ export const MATCH_TICK_MS = 500;
 
 export interface QuickMatchHooks {
   sessionOf(playerId: number): Session | null;
+  /** False while the player's connection is down: the search waits without being matched. */
+  ready(playerId: number): boolean;
   start(mode: ModeId, players: Session[], seats: number): void;
 }
 
@@ -60,7 +62,8 @@ export class QuickMatch {
     const now = this.clock.now();
     for (const mode of Object.keys(MODE_SEATS) as ModeId[]) {
       const seats = MODE_SEATS[mode];
-      for (const group of pickGroups(this.queue.waiting(mode), seats, this.fillMs, now)) {
+      const waiting = this.queue.waiting(mode).filter((e) => this.hooks.ready(e.playerId));
+      for (const group of pickGroups(waiting, seats, this.fillMs, now)) {
         const found = group.players.map((entry) => {
           this.queue.remove(entry.playerId);
           const s = this.hooks.sessionOf(entry.playerId);

@@ -1,6 +1,6 @@
 // Friend rooms: a host opens a room under a fresh code, friends join by it, and
 // the room becomes an unranked match. Codes expire after `ttlMs`.
-import { MODE_SEATS, type JoinFailReason, type ModeId, type RoomUpdateMsg, type ServerMessage } from '../../../online/protocol.ts';
+import { MODE_SEATS, type JoinFailReason, type ModeId, type RoomUpdateMsg, type RoomView, type ServerMessage } from '../../../online/protocol.ts';
 import type { Clock, TimerHandle } from '../clock/clock.ts';
 import { isCode, randomCode } from '../identity/names.ts';
 import type { Session } from '../identity/session.ts';
@@ -60,8 +60,18 @@ export class Rooms {
     room.members.push(session);
     session.room = room;
     this.update(room);
-    if (room.max === 2 && room.members.length === 2) this.start(room);
+    this.startIfReady(room);
     return null;
+  }
+
+  /** A full two-seat room starts by itself once both people are connected. */
+  startIfReady(room: Room): void {
+    if (!room.started && room.max === 2 && room.members.length === 2 && room.members.every((m) => m.online)) this.start(room);
+  }
+
+  /** The room as one of its members sees it (kept through a reconnect). */
+  view(room: Room, session: Session): RoomView {
+    return { ...this.updateOf(room), host: room.host === session };
   }
 
   /** The host closes the room ("room_closed" to the others); a member leaves it. */
@@ -111,11 +121,15 @@ export class Rooms {
     }
   }
 
-  private update(room: Room): void {
-    const msg: RoomUpdateMsg = {
-      t: 'room_update', code: room.code, mode: room.mode, max: room.max,
+  private updateOf(room: Room): Omit<RoomUpdateMsg, 't'> {
+    return {
+      code: room.code, mode: room.mode, max: room.max,
       mem: room.members.map((m) => ({ nick: m.player.nick, av: m.player.av, fr: m.player.fr, host: m === room.host })),
     };
+  }
+
+  private update(room: Room): void {
+    const msg: RoomUpdateMsg = { t: 'room_update', ...this.updateOf(room) };
     const bytes = Buffer.from(JSON.stringify(msg));
     for (const m of room.members) m.conn?.sendText(bytes);
   }
