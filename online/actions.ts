@@ -5,7 +5,7 @@ import { frameAvailable, hook, inMatch, modeOf, selectedMode, storeRecord } from
 import { addFriendTo, removeFriend } from './identity.ts';
 import { CODE_PATTERN } from './tables.ts';
 import { CHAT_PHRASE_COUNT } from './protocol.ts';
-import { pushChat } from './match.ts';
+import { notLive, pushChat } from './match.ts';
 
 export interface Wire {
   connect(): void;
@@ -170,6 +170,7 @@ export function createActions(ctx: Ctx, wire: Wire) {
     NET.m = null;
     env.clearTimeout(ctx.resultTimer);
     ctx.resultShown = false;
+    notLive(ctx);
     ctx.views.removeResult();
     ctx.views.hud();
     if (had) hook(ctx, 'onLeave');

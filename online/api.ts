@@ -105,6 +105,8 @@ export interface IdentityRecord {
   me: PlayerRecord | null;
   claimed: number[];
   hist: HistoryEntry[];
+  /** When this device's running match began or came back (ms since the epoch); 0 without one. A reload reconnects by it. */
+  live: number;
 }
 
 // ---- Tables ----

@@ -205,3 +205,50 @@ describe('send', () => {
     expect(seen).toEqual(['state']);
   });
 });
+
+describe('stalled connections', () => {
+  const START = { t: 'start', seat: 0, players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], mode: 'o2', ms: 15000, token: 'tok9' };
+
+  it('in a match, a socket that stops answering is noticed within a few seconds: banner, drop, reconnect with the resume token', () => {
+    const { env, online } = setup();
+    online.connect();
+    const ws = lastSocket();
+    ws.open();
+    ws.receive(WELCOME);
+    ws.receive(START);
+    // Quiet but answering: pinged, never dropped.
+    env.advance(30000);
+    expect(online.NET.ws).toBe(ws);
+    ws.answers = false;
+    const before = ws.sent.length;
+    env.advance(2500);
+    expect(ws.sent.slice(before).map((m) => m.t)).toContain('ping');
+    expect(ws.closedWith).toBeNull();
+    env.advance(3000);
+    expect(online.NET.status).toBe('offline');
+    expect(ws.closedWith).toBe(4000);
+    expect(document.querySelector('.ovo-banner')?.textContent).toContain('RECONNECTING…');
+    env.advance(800);
+    const next = lastSocket();
+    expect(next).not.toBe(ws);
+    next.open();
+    expect(next.sent[0]).toMatchObject({ t: 'hello', resume: 'tok9' });
+    // The old socket's late close changes nothing.
+    ws.drop();
+    expect(online.NET.ws).toBe(next);
+  });
+
+  it.each([
+    ['a "hello" that gets no answer', (s: ReturnType<typeof lastSocket>) => s.open()],
+    ['a socket that never opens', () => {}],
+  ])('%s is given up and tried again', (_what, step) => {
+    const { env, online } = setup();
+    online.connect();
+    const ws = lastSocket();
+    step(ws);
+    env.advance(ws.readyState === 1 ? 3000 : 6000);
+    expect(online.NET.status).toBe('offline');
+    env.advance(800);
+    expect(lastSocket()).not.toBe(ws);
+  });
+});

@@ -9,6 +9,17 @@ import { isRecord, readText } from '../common/read.ts';
 
 export const UPKEEP_MS = 20000;
 export const IDLE_MS = 60000;
+/**
+ * Stall watch: a socket can stop carrying anything without closing (a dead mobile
+ * network). While online play is in use, a socket quiet for PROBE_MS is pinged; an
+ * answer (any message) is due within ANSWER_MS of a ping or of "hello", and a socket
+ * still opening after CONNECT_MS is given up. A stalled socket is dropped and a new one
+ * opened on the reconnect schedule.
+ */
+export const WATCH_MS = 500;
+export const PROBE_MS = 2000;
+export const ANSWER_MS = 3000;
+export const CONNECT_MS = 6000;
 
 export interface Connection {
   connect(): void;
@@ -34,6 +45,10 @@ export interface ConnectionDeps {
 export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
   const { NET, env } = ctx;
   let reconnectTimer = 0;
+  // Monotonic times of the current socket: made, last message, and the unanswered ping or hello (0: none).
+  let madeAt = 0;
+  let heardAt = 0;
+  let askedAt = 0;
 
   const address = () => serverAddress(ctx.cfg.devKey ? env.storage.read(ctx.cfg.devKey) : null, ctx.cfg.server, deps.location());
 
@@ -84,13 +99,17 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
       return;
     }
     NET.ws = ws;
+    madeAt = heardAt = env.mono();
+    askedAt = 0;
     ws.onopen = () => {
       if (NET.ws !== ws) return;
       NET.retry = 0;
-      send(hello());
+      ask(hello());
     };
     ws.onmessage = (ev: MessageEvent) => {
       if (NET.ws !== ws) return;
+      heardAt = env.mono();
+      askedAt = 0;
       const msg = parse(ev.data);
       if (!msg) return;
       try {
@@ -148,10 +167,49 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
     }
   }
 
+  // Sends a message that the server answers; the answer is due from now (set first: it may come at once).
+  function ask(msg: OnlineMessage): void {
+    const was = askedAt;
+    if (!was) askedAt = env.mono();
+    if (!send(msg)) askedAt = was;
+  }
+
+  function ping(): void {
+    ask({ t: 'ping' });
+  }
+
   function upkeep(): void {
     if (deps.inUse()) NET.lastUse = env.now();
     else if (NET.want && env.now() - NET.lastUse > IDLE_MS) disconnect();
-    if (NET.ws && NET.ws.readyState === 1) send({ t: 'ping' });
+    if (NET.ws && NET.ws.readyState === 1) ping();
+  }
+
+  // Gives up a socket that stopped answering: the banner says so at once, and the
+  // old socket's late events are ignored (it is no longer the current one).
+  function stalled(ws: WebSocket): void {
+    NET.ws = null;
+    try {
+      ws.close(4000);
+    } catch {
+      /* already closing */
+    }
+    NET.status = 'offline';
+    redraw();
+    scheduleReconnect();
+  }
+
+  function watch(): void {
+    const ws = NET.ws;
+    if (!ws || !NET.want) return;
+    const now = env.mono();
+    if (ws.readyState === 0) {
+      if (now - madeAt >= CONNECT_MS) stalled(ws);
+      return;
+    }
+    if (ws.readyState !== 1) return;
+    if (askedAt) {
+      if (now - askedAt >= ANSWER_MS) stalled(ws);
+    } else if (deps.inUse() && now - heardAt >= PROBE_MS) ping();
   }
 
   function visible(): void {
@@ -163,6 +221,7 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
   }
 
   const upkeepTimer = env.setInterval(upkeep, UPKEEP_MS);
+  const watchTimer = env.setInterval(watch, WATCH_MS);
 
   return {
     connect,
@@ -172,6 +231,7 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
     visible,
     stop() {
       env.clearInterval(upkeepTimer);
+      env.clearInterval(watchTimer);
       env.clearTimeout(reconnectTimer);
     },
   };

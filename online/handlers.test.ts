@@ -273,3 +273,51 @@ describe('a search or a room across a reconnect', () => {
     expect(api.NET.room).toBeNull();
   });
 });
+
+describe('a reload during a match', () => {
+  const reloaded = (live: number) => {
+    const env = new FakePlatform();
+    env.store.set('zelloway.online', JSON.stringify({ secret: 'ab'.repeat(24), nick: 'Calm Otter', live: live || 0 }));
+    const api = createOnline(env);
+    const onStart = vi.fn();
+    api.init({ game: 'zelloway', name: 'Zelloway', storeKey: 'zelloway.online', server: 'ws://x/games/ws', modes: MODES, onStart });
+    return { env, api, onStart };
+  };
+  const stored = (env: FakePlatform) => JSON.parse(env.store.get('zelloway.online')!).live;
+
+  it('connects at start-up, goes back into the match and says so', () => {
+    const wall = new FakePlatform().wall;
+    const { api, onStart } = reloaded(wall - 60000);
+    expect(FakeSocket.all).toHaveLength(1);
+    lastSocket().open();
+    lastSocket().receive(WELCOME);
+    lastSocket().receive({ ...START2, t: 'resume' });
+    expect(onStart).toHaveBeenCalledWith(expect.objectContaining({ t: 'resume' }), true);
+    expect(api.inMatch()).toBe(true);
+    expect(document.querySelector('.ovo-toast')?.textContent).toBe('Back in your matchIt went on while you were away.');
+  });
+
+  it('a match that ended meanwhile is forgotten; a mark hours old opens no connection', () => {
+    const wall = new FakePlatform().wall;
+    const { env } = reloaded(wall - 60000);
+    lastSocket().open();
+    lastSocket().receive(WELCOME);
+    env.advance(2000);
+    expect(stored(env)).toBe(0);
+    FakeSocket.all = [];
+    reloaded(wall - 4 * 3600000);
+    reloaded(0);
+    expect(FakeSocket.all).toHaveLength(0);
+  });
+
+  it('a start marks the match as running and its end or leaving clears the mark', () => {
+    const { env, ws, api } = online();
+    ws.receive(START2);
+    expect(stored(env)).toBe(env.wall);
+    ws.receive({ t: 'over', places: [0, 1], winners: [0], reason: 'game' });
+    expect(stored(env)).toBe(0);
+    ws.receive(START2);
+    api.leaveResult();
+    expect(stored(env)).toBe(0);
+  });
+});

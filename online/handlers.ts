@@ -12,6 +12,8 @@ export interface HandlerDeps {
   send(msg: OnlineMessage): boolean;
 }
 
+export const LIVE_CHECK_MS = 2000;
+
 const JOIN_FAIL: Record<string, string> = { own_room: 'That is your own room', full: 'That room is full' };
 const ERRORS: Record<string, string> = { slow_down: 'Easy there: one moment', in_match: 'Finish your match first', need_two: 'A room needs at least two people' };
 const own = (table: Record<string, string>, key: unknown): string | undefined =>
@@ -53,6 +55,12 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage)
       deps.send({ t: 'delete_me' });
     }
     if (ctx.OL.me) hook(ctx, 'onAccount', ctx.OL.me);
+    // A match this device thought was running comes back right after "welcome"; if none does, it is over.
+    if (ctx.OL.live && !NET.m) {
+      env.setTimeout(() => {
+        if (!NET.m) match.notLive(ctx);
+      }, LIVE_CHECK_MS);
+    }
     ctx.views.render();
   }
 

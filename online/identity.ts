@@ -11,7 +11,7 @@ export const MAX_MUTED = 200;
 export const MAX_HIST = 30;
 
 export function defaults(): IdentityRecord {
-  return { secret: '', nick: '', av: 0, fr: 0, friends: [], recent: [], muted: [], mode: '', me: null, claimed: [], hist: [] };
+  return { secret: '', nick: '', av: 0, fr: 0, friends: [], recent: [], muted: [], mode: '', me: null, claimed: [], hist: [], live: 0 };
 }
 
 export const clampPicture = (v: unknown): number => readWhole(v, 0, 0, PICTURE_COUNT - 1, true);
@@ -83,6 +83,7 @@ export function normalise(text: string | null): IdentityRecord {
     out.me = readPlayer(s.me);
     out.claimed = readItems(s.claimed, (x) => { const n = readWhole(x, -1, -1); return n >= 1 ? n : undefined; });
     out.hist = readItems(s.hist, readHist, MAX_HIST);
+    out.live = readWhole(s.live, 0, 0);
   }
   if (!out.secret) out.secret = newSecret();
   if (!out.nick) out.nick = randomNick();

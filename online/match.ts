@@ -41,6 +41,8 @@ export function seatOf(ctx: Ctx, msg: OnlineMessage, field = 'seat'): number {
 export function startMatch(ctx: Ctx, msg: OnlineMessage): void {
   const { NET, OL, env } = ctx;
   const resume = msg.t === 'resume';
+  // A match this page did not know of: the page was reloaded (or reopened) during it.
+  const returned = resume && NET.m === null;
   NET.q = null;
   NET.room = null;
   NET.roomInfo = null;
@@ -75,14 +77,24 @@ export function startMatch(ctx: Ctx, msg: OnlineMessage): void {
       if (!p || p.bot || seat === m.seat || !p.code) return;
       addRecent(OL, { code: p.code, nick: p.nick, av: p.av, fr: p.fr, t, mode: m.mode });
     });
-    storeRecord(ctx);
   }
+  // Marks the match as running on this device, so that a reload goes straight back to it.
+  ctx.OL.live = env.now();
+  storeRecord(ctx);
   ctx.views.hideHub();
   NET.clockMs = readWhole(msg.ms, 0, 0) || readWhole(msg.clockMs, 0, 0) || DEFAULT_TURN_MS;
   NET.clockEnd = 0;
   NET.turn = -1;
   hook(ctx, 'onStart', m, resume);
   ctx.views.hud();
+  if (returned) ctx.views.toast('Back in your match', 'It went on while you were away.');
+}
+
+// No match on this device any more: a reload need not reconnect for it.
+export function notLive(ctx: Ctx): void {
+  if (!ctx.OL.live) return;
+  ctx.OL.live = 0;
+  storeRecord(ctx);
 }
 
 export function turn(ctx: Ctx, msg: OnlineMessage): void {
@@ -180,6 +192,7 @@ export function over(ctx: Ctx, raw: OnlineMessage): void {
   const place = places && m.seat < places.length ? places[m.seat] : -1;
   const won = place === 0;
   const opp = m.players.filter((p, seat) => p && seat !== m.seat).slice(0, 3).map((p) => (p as OnlineSeat).nick);
+  OL.live = 0;
   addHistory(OL, {
     t: env.now(), mode: m.mode, ranked: msg.ranked === true, won, place, d: msg.delta ?? 0,
     why: msg.reason ?? '', fl: msg.flagged === true, opp,
@@ -223,6 +236,7 @@ export function endLocally(ctx: Ctx): void {
   ctx.NET.result = null;
   ctx.env.clearTimeout(ctx.resultTimer);
   ctx.resultShown = false;
+  notLive(ctx);
   ctx.views.removeResult();
   ctx.views.hud();
   if (had) hook(ctx, 'onLeave');

@@ -20,6 +20,8 @@ import { moduleGlobal } from '../common/publish.ts';
 import { guard } from '../common/guard.ts';
 
 export const SHARE_LINK_DELAY = 600;
+/** A match marked as running this long ago is surely over; a reload does not reconnect for it. */
+export const LIVE_MAX_MS = 3 * 60 * 60 * 1000;
 const ACCOUNT_KEY = 'velmora.account';
 
 const NO_CONFIG: OnlineConfig = { game: '', name: '', storeKey: 'ovonline', modes: [] };
@@ -97,6 +99,9 @@ export function createOnline(env: Platform = browserPlatform(pageStorage)): Onli
       ctx.OL = normalise(env.storage.read(ctx.cfg.storeKey));
       storeRecord(ctx);
       shareLink();
+      // Reloaded during a match: straight back into it, without waiting for the player to open the hub.
+      const live = ctx.OL.live;
+      if (live > 0 && Math.abs(env.now() - live) < LIVE_MAX_MS) connection.connect();
       return true;
     },
     connect: () => connection.connect(),

@@ -7,6 +7,8 @@ export class FakeSocket {
   readyState = 0;
   sent: OnlineMessage[] = [];
   closedWith: number | null = null;
+  /** Answers "ping" with "pong" as the games server does; off to play a stalled connection. */
+  answers = true;
   onopen: ((ev: Event) => void) | null = null;
   onmessage: ((ev: MessageEvent) => void) | null = null;
   onclose: ((ev: CloseEvent) => void) | null = null;
@@ -16,7 +18,9 @@ export class FakeSocket {
   }
   send(text: string): void {
     if (this.readyState !== 1) throw new Error('not open');
-    this.sent.push(JSON.parse(text) as OnlineMessage);
+    const msg = JSON.parse(text) as OnlineMessage;
+    this.sent.push(msg);
+    if (msg.t === 'ping' && this.answers) this.receive({ t: 'pong' });
   }
   close(code = 1000): void {
     this.closedWith = code;
