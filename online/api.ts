@@ -179,6 +179,8 @@ export interface NetState {
   rematchAsk: Record<number, boolean>;
   rematchSent: boolean;
   oppGone: boolean;
+  /** Moves of the running match so far, as the server's last state said; −1 when it did not say. */
+  moveN: number;
   /** After "over": the seats still at the table for a rematch, as the server named them; null when it did not. */
   table: Record<number, boolean> | null;
   inv: Invite | null;

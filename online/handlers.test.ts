@@ -321,3 +321,17 @@ describe('a reload during a match', () => {
     expect(stored(env)).toBe(0);
   });
 });
+
+describe('moves', () => {
+  it('a move goes out with the move count of the last state, so the server applies it once at most', () => {
+    const { api, ws } = online();
+    api.send({ t: 'move', move: { type: 'roll' } });
+    expect(ws.sent.at(-1)).toEqual({ t: 'move', move: { type: 'roll' } });
+    ws.receive({ ...START2, n: 4 });
+    api.send({ t: 'move', move: { type: 'roll' } });
+    expect(ws.sent.at(-1)).toEqual({ t: 'move', move: { type: 'roll' }, n: 4 });
+    ws.receive({ t: 'moved', st: {}, events: [], seat: 0, move: 'roll', n: 5 });
+    api.send({ t: 'move', move: { type: 'accept' } });
+    expect(ws.sent.at(-1)).toEqual({ t: 'move', move: { type: 'accept' }, n: 5 });
+  });
+});

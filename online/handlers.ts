@@ -201,6 +201,7 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage)
 
   return (msg) => {
     const t = msg.t;
+    if (t === 'moved' && NET.m) NET.moveN = readWhole(msg.n, -1, -1);
     if (Object.prototype.hasOwnProperty.call(lobby, t)) {
       lobby[t](msg);
       return;

@@ -51,6 +51,7 @@ export function startMatch(ctx: Ctx, msg: OnlineMessage): void {
   NET.rematchSent = false;
   NET.oppGone = false;
   NET.table = null;
+  NET.moveN = readWhole(msg.n, -1, -1);
   NET.chat = [];
   NET.gone = {};
   NET.away = {};

@@ -106,7 +106,8 @@ export function createOnline(env: Platform = browserPlatform(pageStorage)): Onli
     },
     connect: () => connection.connect(),
     disconnect: () => connection.disconnect(),
-    send: (msg) => connection.send(msg),
+    // A move carries the move count it was chosen at, so that the server applies it once at most.
+    send: (msg) => connection.send(msg?.t === 'move' && NET.m && NET.moveN >= 0 ? { ...msg, n: NET.moveN } : msg),
     queue: (mode) => actions.queue(mode),
     cancel: () => actions.cancel(),
     room: (mode) => actions.room(mode),

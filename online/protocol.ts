@@ -130,7 +130,15 @@ export interface ChatMsg { t: 'chat'; k: 'm'; id: number }
 export interface RematchMsg { t: 'rematch' }
 export interface LeaveMsg { t: 'leave' }
 export interface ConcedeMsg { t: 'concede' }
-export interface MoveMsg { t: 'move'; move: { type: MoveType } }
+export interface MoveMsg {
+  t: 'move';
+  move: { type: MoveType };
+  /**
+   * Extra: the number of moves made before this one, as the last state said (`n`); a move
+   * sent again after a lost answer then cannot be applied twice. Without it the move is taken as it comes.
+   */
+  n?: number;
+}
 
 export type ClientMessage =
   | HelloMsg | PingMsg | ClaimSeasonMsg | QueueMsg | CancelMsg | CreateRoomMsg | JoinMsg
@@ -204,6 +212,8 @@ export interface MatchStartFields {
   match: string;
   /** Extra: how the match came about: a quick-match search or a friend room. */
   kind: MatchKind;
+  /** Extra: moves made so far. */
+  n: number;
 }
 export type MatchKind = 'quick' | 'room';
 export interface StartMsg extends MatchStartFields { t: 'start' }
@@ -277,7 +287,7 @@ export interface DeletedMsg { t: 'deleted' }
 export type ErrorCode =
   | 'slow_down' | 'in_match' | 'need_two'
   | 'bad_message' | 'bad_hello' | 'not_ready' | 'bad_profile'
-  | 'no_match' | 'not_your_turn' | 'illegal_move'
+  | 'no_match' | 'not_your_turn' | 'illegal_move' | 'stale_move'
   | 'no_room' | 'not_host' | 'not_friend_room' | 'unavailable';
 export interface ErrorMsg { t: 'error'; code: ErrorCode }
 
@@ -292,6 +302,8 @@ export interface MovedMsg {
   /** Extra: the seat that moved and its move. */
   seat: number;
   move: MoveType;
+  /** Extra: moves made so far, this one included. */
+  n: number;
 }
 export interface StateMsg { t: 'state'; st: GameState }
 

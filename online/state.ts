@@ -58,7 +58,7 @@ export function freshNet(): NetState {
     ws: null, status: 'off', want: false, retry: 0, lastUse: 0, everConnected: false, err: '', welcome: null,
     q: null, searchT0: 0, room: null, roomInfo: null, joinFail: '', pendingJoin: '', pendingDelete: false,
     m: null, result: null, turn: -1, clockMs: 0, clockEnd: 0, clockAuto: false,
-    away: {}, gone: {}, chat: [], rematchAsk: {}, rematchSent: false, oppGone: false, table: null,
+    away: {}, gone: {}, chat: [], rematchAsk: {}, rematchSent: false, oppGone: false, table: null, moveN: -1,
     inv: null, presence: {}, top: null,
   };
 }

@@ -115,7 +115,7 @@ function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): voi
       return;
     }
     case 'move': {
-      const err = match ? match.move(s, msg.move.type) : 'no_match';
+      const err = match ? match.move(s, msg.move.type, msg.n) : 'no_match';
       if (err) conn.error(err);
       return;
     }

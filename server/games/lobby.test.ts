@@ -146,3 +146,19 @@ describe('rematch after a forfeit', () => {
     expect([...(o0.rematch ?? [])].sort()).toEqual([ps[0]!.seat, ps[2]!.seat].sort());
   });
 });
+
+describe('a move sent again', () => {
+  it('carries the move count it was chosen at: the same move sent twice is applied once', async () => {
+    srv = await startServer();
+    const { first, second } = await twoInMatch(srv.url);
+    const start = await Promise.resolve(first.c.all.find((m) => m.t === 'start'));
+    expect(start?.n).toBe(0);
+    first.c.send({ t: 'move', move: { type: 'roll' }, n: 0 });
+    first.c.send({ t: 'move', move: { type: 'roll' }, n: 0 });
+    const moved = await second.c.next('moved');
+    expect(moved).toMatchObject({ seat: first.c.seat, n: 1 });
+    const answers = await first.c.nextAny(['error', 'moved'], 3000, (m) => m.t === 'error' || (m.t === 'moved' && m.n === 2));
+    expect(answers).toEqual({ t: 'error', code: 'stale_move' });
+    expect(second.c.has('moved')).toBe(false);
+  });
+});

@@ -20,6 +20,7 @@ const SECRET = /^[0-9a-f]{32,64}$/;
 const TOKEN = /^[0-9a-f]{32}$/;
 const MAX_ACCOUNT_TOKEN = 512;
 const MOVES: ReadonlySet<string> = new Set<MoveType>(['roll', 'accept', 'reroll']);
+const MAX_MOVE_COUNT = 1_000_000;
 
 type Obj = Record<string, unknown>;
 
@@ -107,7 +108,10 @@ function parseObject(o: Obj): Parsed {
     case 'move': {
       const move = own(o, 'move');
       const type = isObj(move) ? own(move, 'type') : undefined;
-      return typeof type === 'string' && MOVES.has(type) ? good({ t, move: { type: type as MoveType } }) : bad();
+      if (typeof type !== 'string' || !MOVES.has(type)) return bad();
+      const n = own(o, 'n');
+      if (n === undefined) return good({ t, move: { type: type as MoveType } });
+      return intIn(n, 0, MAX_MOVE_COUNT) ? good({ t, move: { type: type as MoveType }, n }) : bad();
     }
     default:
       return bad();

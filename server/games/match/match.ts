@@ -70,9 +70,11 @@ export class Match {
 
   // ---- requests from players ----
 
-  move(session: Session, type: MoveType): ErrorCode | null {
+  /** `n`, when given, is the move count the player last saw: a move sent again after its answer was lost is refused. */
+  move(session: Session, type: MoveType, n?: number): ErrorCode | null {
     const seat = this.seatOf(session);
     if (!seat || !this.running || seat.gone) return 'no_match';
+    if (n !== undefined && n !== this.moves.length) return 'stale_move';
     if (this.state.cur !== seat.index) return 'not_your_turn';
     if (!LadderRules.legalMoves(this.state, seat.index).some((m) => m.type === type)) return 'illegal_move';
     seat.timeouts = 0;
@@ -169,7 +171,7 @@ export class Match {
     this.moves.push({ seat: seat.index, type: move.type, dice, auto });
     this.broadcast({
       t: 'moved', st: LadderRules.publicState(this.state), events: [...outcome.events],
-      seat: seat.index, move: move.type,
+      seat: seat.index, move: move.type, n: this.moves.length,
     });
     if (LadderRules.isOver(this.state)) this.finish('game');
     else this.announceTurn();
@@ -354,7 +356,7 @@ export class Match {
     return {
       t, seat: seat.index, players: this.seats.map(publicSeat), mode: this.mode,
       ms: this.host.timing.turnMs, token: seat.token, st: LadderRules.publicState(this.state),
-      commit: this.commit, match: this.id, kind: this.ranked ? 'quick' : 'room',
+      commit: this.commit, match: this.id, kind: this.ranked ? 'quick' : 'room', n: this.moves.length,
     };
   }
 
