@@ -99,6 +99,8 @@ async function main(): Promise<void> {
       ...process.env, DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
       // The bench is one address and one account: lift the sign-in limits, keep the production hash cost.
       AUTH_RATE_PER_ADDRESS: '1000000', AUTH_RATE_PER_ACCOUNT: '1000000', SCRYPT_LOG_N: '17',
+      // One account uploads to many apps back to back: lift its cloud limits too (their checks still run).
+      DATA_WRITES_PER_MINUTE: '1000000', DATA_MAX_APPS: '1000', ACCOUNT_MAX_BYTES: '1073741824',
     },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });

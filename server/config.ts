@@ -20,6 +20,7 @@ export interface ServerConfig {
   hashWorkers?: number;
   authPerAddress?: number;
   authPerAccount?: number;
+  registerPerHour?: number;
   dataMaxBytes?: number;
   dataMaxApps?: number;
   accountMaxBytes?: number;
@@ -60,6 +61,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     hashWorkers: intSetting(env.HASH_WORKERS, Math.min(8, availableParallelism()), 1, 64),
     authPerAddress: intSetting(env.AUTH_RATE_PER_ADDRESS, 30, 1, 1_000_000),
     authPerAccount: intSetting(env.AUTH_RATE_PER_ACCOUNT, 10, 1, 1_000_000),
+    registerPerHour: intSetting(env.AUTH_REGISTER_PER_HOUR, 10, 1, 1_000_000),
     dataMaxBytes: intSetting(env.DATA_MAX_BYTES, 1024 * 1024, 1024, 64 * 1024 * 1024),
     dataMaxApps: intSetting(env.DATA_MAX_APPS, 10, 1, 1000),
     accountMaxBytes: intSetting(env.ACCOUNT_MAX_BYTES, 16 * 1024 * 1024, 1024, 1024 * 1024 * 1024),

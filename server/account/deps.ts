@@ -22,6 +22,8 @@ export interface AccountDeps {
   failures: FailureLimits;
   // Reset mails asked for, per account (e-mail key).
   forgotLimiter: RateLimiter;
+  // New accounts, per address.
+  registerLimiter: RateLimiter;
   // Deletes accounts for good (rows, log, the games link).
   erase: EraseAccounts;
   now: () => number;

@@ -89,6 +89,7 @@ export function createAccountService(settings: AccountSettings, options: Account
       mailer,
       failures: new FailureLimits(settings.authPerAccount, now),
       forgotLimiter: new RateLimiter(FORGOT_RULE, now),
+      registerLimiter: new RateLimiter({ burst: settings.registerPerHour, windowMs: 60 * MINUTE }, now),
       erase,
       now,
       log,

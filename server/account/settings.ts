@@ -18,6 +18,8 @@ export interface AccountSettings {
   // /auth/ requests allowed per address per minute, and per account per 15 minutes.
   authPerAddress: number;
   authPerAccount: number;
+  // New accounts per address per hour, so one client cannot fill the disk with accounts.
+  registerPerHour: number;
   // Largest cloud data document in bytes of JSON text.
   dataMaxBytes: number;
   // Apps with cloud data per account, bytes of cloud data per account (copies and
@@ -50,6 +52,7 @@ export function accountSettings(config: ServerConfig): AccountSettings {
     hashWorkers: config.hashWorkers ?? 4,
     authPerAddress: config.authPerAddress ?? 30,
     authPerAccount: config.authPerAccount ?? 10,
+    registerPerHour: config.registerPerHour ?? 10,
     dataMaxBytes: config.dataMaxBytes ?? DEFAULT_DATA_MAX_BYTES,
     dataMaxApps: config.dataMaxApps ?? DEFAULT_DATA_MAX_APPS,
     accountMaxBytes: config.accountMaxBytes ?? DEFAULT_ACCOUNT_MAX_BYTES,

@@ -308,6 +308,21 @@ describe('rate limits that stop guessing, not the owner', () => {
     expect((await from('203.0.113.3', email)).status).toBe(200);
   });
 
+  it('takes ten new accounts an hour from one address', async () => {
+    const few = await startAccountServer({ registerPerHour: 10 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 11; i++) {
+        statuses.push((await few.call('POST', '/auth/register', { name: 'A', email: uniqueEmail(), password: PASSWORD })).status);
+      }
+      expect(statuses).toEqual([...Array(10).fill(200), 429]);
+      few.clock.advance(6 * 60_000);
+      expect((await few.call('POST', '/auth/register', { name: 'A', email: uniqueEmail(), password: PASSWORD })).status).toBe(200);
+    } finally {
+      await few.close();
+    }
+  });
+
   it('stops guessing from many addresses, while the owner\'s own address still gets in', async () => {
     const { email } = await register(limited);
     expect((await from('203.0.113.4', email)).status).toBe(200);

@@ -4,6 +4,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { AccountDeps } from '../deps.ts';
 import type { JsonRecord } from '../http/body.ts';
 import { COLOR, email, emailKey, optionalString, password } from '../http/fields.ts';
+import { addressKey } from '../http/rate-limit.ts';
 import { HttpError, sendJson, tooMany } from '../http/respond.ts';
 import type { Route } from '../http/router.ts';
 import { hashToken, newId, newToken, bearerToken } from '../sessions/tokens.ts';
@@ -46,6 +47,8 @@ export function authRoutes(deps: AccountDeps): Route[] {
         const address = email(body);
         const key = emailKey(address);
         const pass = newPassword(body, 'password');
+        const wait = deps.registerLimiter.take(addressKey(ctx.address));
+        if (wait > 0) throw tooMany(TOO_MANY, wait);
         const name = optionalString(body, 'name', 60) || address.split('@')[0].slice(0, 60);
         const color = typeof body.color === 'string' && COLOR.test(body.color) ? body.color.toLowerCase() : DEFAULT_COLOR;
         const account: Account = {

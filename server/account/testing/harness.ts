@@ -48,6 +48,7 @@ export function testSettings(dataDir: string, overrides: Partial<AccountSettings
     hashWorkers: 2,
     authPerAddress: 10_000,
     authPerAccount: 10_000,
+    registerPerHour: 10_000,
     dataMaxBytes: 64 * 1024,
     dataMaxApps: 10,
     accountMaxBytes: 1024 * 1024,
