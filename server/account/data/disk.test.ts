@@ -1,8 +1,12 @@
 // What the account service leaves on disk: a write-ahead log within its limit
 // under a stream of uploads, nothing of a deleted account, files for the owner only.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { openSqliteFile, sqliteFiles } from '../../db/sqlite-open.ts';
+import { openSqliteStore } from '../../games/store/sqlite.ts';
 import { PASSWORD, doc, register, startAccountServer, uniqueEmail } from '../testing/harness.ts';
 
 const WAL_LIMIT = 1024 * 1024;
@@ -63,6 +67,30 @@ describe('the data files', () => {
       for (const f of files) expect((statSync(path.join(server.dataDir, f)).mode & 0o777).toString(8), f).toBe('600');
     } finally {
       await server.close();
+    }
+  });
+
+  it('are made for their owner only in every store, and files made before with wider modes are narrowed', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zw-modes-'));
+    try {
+      const games = openSqliteStore(path.join(dir, 'games.sqlite'));
+      games.createPlayer({
+        secretHash: 'h', code: 'C1', nick: 'N', av: 0, fr: 0, rating: 1000, peak: 1000, wins: 0, games: 0, season: 0, swins: 0, sgames: 0, sbest: 0, accountId: null,
+      });
+      const old = path.join(dir, 'old.sqlite');
+      const before = new Database(old);
+      before.pragma('journal_mode = WAL');
+      before.exec('CREATE TABLE t (x)');
+      for (const f of sqliteFiles(old)) chmodSync(f, 0o644);
+      const reopened = openSqliteFile(old);
+      for (const f of [...sqliteFiles(path.join(dir, 'games.sqlite')), ...sqliteFiles(old)]) {
+        expect((statSync(f).mode & 0o777).toString(8), f).toBe('600');
+      }
+      reopened.close();
+      before.close();
+      games.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
