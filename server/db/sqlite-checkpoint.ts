@@ -6,6 +6,8 @@
 // rest and empties the file; the same runs on request (after a deletion).
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
+import type Database from 'better-sqlite3';
+import { watchWal } from './sqlite-open.ts';
 
 export const CHECKPOINT_EVERY_MS = 500;
 
@@ -81,4 +83,20 @@ export function startCheckpointer(file: string, walLimit: number, onFailure: (re
       worker.postMessage('stop');
     }),
   };
+}
+
+/**
+ * Moves a file's checkpoints off the connection's thread: SQLite's own are
+ * turned off and the worker does them and watches the log's size; when it
+ * cannot run, both come back to this thread. Null for a database in memory.
+ */
+export function checkpointInWorker(db: Database.Database, file: string, walLimit: number): Checkpointer | null {
+  if (file === ':memory:') return null;
+  db.pragma('wal_autocheckpoint = 0');
+  return startCheckpointer(file, walLimit, (reason) => {
+    console.error(`sqlite checkpoints back on the main thread: ${reason}`);
+    if (!db.open) return;
+    db.pragma('wal_autocheckpoint = 1000');
+    watchWal(db, file, walLimit);
+  });
 }

@@ -1,8 +1,8 @@
 // SQLite through better-sqlite3: one connection in WAL mode. The driver is
 // synchronous, so a small queue keeps other statements out of an open transaction.
 import type Database from 'better-sqlite3';
-import { openSqliteFile, SQLITE_LIMITS, truncateWalIfOver, WAL_LIMIT_BYTES, watchWal } from './sqlite-open.ts';
-import { startCheckpointer, type Checkpointer } from './sqlite-checkpoint.ts';
+import { openSqliteFile, SQLITE_LIMITS, truncateWalIfOver, WAL_LIMIT_BYTES } from './sqlite-open.ts';
+import { checkpointInWorker } from './sqlite-checkpoint.ts';
 import type { SqlDb, SqlRow, SqlRunner, SqlValue } from './types.ts';
 
 // A first-come lock: transactions hold it across their awaits.
@@ -30,16 +30,7 @@ export function openSqlite(file: string, options: SqliteOptions = {}): SqlDb {
   const walLimit = options.walLimitBytes ?? WAL_LIMIT_BYTES;
   // The checkpoint worker watches the log's size, so this thread does not.
   const db = openSqliteFile(file, SQLITE_LIMITS, { walLimitBytes: walLimit, watchWal: false });
-  let checkpointer: Checkpointer | null = null;
-  if (file !== ':memory:') {
-    db.pragma('wal_autocheckpoint = 0');
-    checkpointer = startCheckpointer(file, walLimit, (reason) => {
-      console.error(`sqlite checkpoints back on the main thread: ${reason}`);
-      if (!db.open) return;
-      db.pragma('wal_autocheckpoint = 1000');
-      watchWal(db, file, walLimit);
-    });
-  }
+  const checkpointer = checkpointInWorker(db, file, walLimit);
 
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string) => {

@@ -74,7 +74,7 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
         gateway.closeAll(1001);
         await gateway.drain(2000);
         try {
-          opts.store.close();
+          await opts.store.close();
         } catch (err) {
           opts.log(`games: store not closed: ${err instanceof Error ? err.message : String(err)}`);
         }

@@ -1,6 +1,10 @@
 // The games store on SQLite (better-sqlite3, WAL) in one file of DATA_DIR.
-import { openSqliteFile } from '../../db/sqlite-open.ts';
+// Checkpoints run in a worker thread, and finished matches are written in
+// batches (match-batch.ts), so that no commit holds up the event loop for long.
+import { checkpointInWorker } from '../../db/sqlite-checkpoint.ts';
+import { openSqliteFile, SQLITE_LIMITS, WAL_LIMIT_BYTES } from '../../db/sqlite-open.ts';
 import type { MatchRecord } from '../match/record.ts';
+import { MatchBatch } from './match-batch.ts';
 import type { GamesStore, NewPlayer, PlayerRow, SeasonRow, TopRow } from './store.ts';
 
 const SCHEMA = `
@@ -58,10 +62,18 @@ function toPlayer(r: PlayerDbRow): PlayerRow {
   };
 }
 
+export interface SqliteStoreOptions {
+  /** Where a batch of finished matches that could not be written is reported. */
+  log?: (line: string) => void;
+  batchMs?: number;
+}
+
 /** Opens (and creates) the store; `file` ":memory:" keeps it in memory. */
-export function openSqliteStore(file: string): GamesStore {
-  const db = openSqliteFile(file);
+export function openSqliteStore(file: string, options: SqliteStoreOptions = {}): GamesStore {
+  // The checkpoint worker watches the log's size, so this thread does not.
+  const db = openSqliteFile(file, SQLITE_LIMITS, { watchWal: false });
   db.exec(SCHEMA);
+  const checkpointer = checkpointInWorker(db, file, WAL_LIMIT_BYTES);
 
   const bySecret = db.prepare<[string], PlayerDbRow>('SELECT * FROM players WHERE secret_hash = ?');
   const byCode = db.prepare<[string], { id: number }>('SELECT id FROM players WHERE code = ?');
@@ -95,6 +107,10 @@ export function openSqliteStore(file: string): GamesStore {
     if (archived) archive.run(archived);
     update.run(row);
   });
+  const putMatches = db.transaction((records: readonly MatchRecord[]) => {
+    for (const r of records) putMatch.run(r.id, r.endedAt, JSON.stringify(r));
+  });
+  const batch = new MatchBatch(putMatches, options.log ?? ((line) => console.error(line)), options.batchMs);
   const deletePlayer = db.transaction((id: number) => {
     delClaims.run(id);
     delSeasons.run(id);
@@ -122,18 +138,28 @@ export function openSqliteStore(file: string): GamesStore {
     hasClaimed: (playerId, season) => claimed.get(playerId, season) !== undefined,
     topPlayers: (season, limit) => top.all(season, limit),
     deletePlayer: (id) => deletePlayer(id),
-    saveMatch: (record) => {
-      putMatch.run(record.id, record.endedAt, JSON.stringify(record));
-    },
+    saveMatch: (record) => batch.add(record),
     match(id) {
+      batch.flush();
       const r = getMatch.get(id);
       return r ? (JSON.parse(r.record) as MatchRecord) : null;
     },
-    matches: (limit) => listMatches.all(limit).map((r) => JSON.parse(r.record) as MatchRecord),
-    pruneMatches: (endedBefore) => pruneMatches.run(endedBefore).changes,
+    matches(limit) {
+      batch.flush();
+      return listMatches.all(limit).map((r) => JSON.parse(r.record) as MatchRecord);
+    },
+    pruneMatches(endedBefore) {
+      batch.flush();
+      return pruneMatches.run(endedBefore).changes;
+    },
     unlinkAccount(accountId) {
       if (unlinkAccount.run(accountId).changes > 0) db.pragma('wal_checkpoint(TRUNCATE)');
     },
-    close: () => db.close(),
+    close() {
+      if (!db.open) return Promise.resolve();
+      batch.flush();
+      db.close();
+      return checkpointer?.stop() ?? Promise.resolve();
+    },
   };
 }

@@ -58,6 +58,7 @@ export interface GamesStore {
   topPlayers(season: number, limit: number): TopRow[];
   /** Removes the player, their seasons and claims. */
   deletePlayer(playerId: number): void;
+  /** Keeps a finished match; it may reach the disk a moment later, but before any read or close. */
   saveMatch(record: MatchRecord): void;
   match(id: string): MatchRecord | null;
   /** Finished matches, newest first. */
@@ -66,5 +67,6 @@ export interface GamesStore {
   pruneMatches(endedBefore: number): number;
   /** Clears the link of every player to the (deleted) account, leaving no copy of it in the log. */
   unlinkAccount(accountId: string): void;
-  close(): void;
+  /** Writes what waits and closes the file at once; the promise ends when its helpers have stopped too. */
+  close(): Promise<void>;
 }

@@ -11,7 +11,7 @@ const NOW = Date.UTC(2027, 0, 3);
 const DAY = 24 * 60 * 60 * 1000;
 
 describe('finished matches', () => {
-  it('are kept for 90 days, then pruned', () => {
+  it('are kept for 90 days, then pruned', async () => {
     const temp = tempDataFile();
     const store = openSqliteStore(temp.file);
     try {
@@ -25,7 +25,7 @@ describe('finished matches', () => {
       expect(store.matches(10).map((m) => m.id)).toEqual(['new', 'edge']);
       expect(lines).toEqual(['games: pruned 1 match(es) finished more than 90 days ago']);
     } finally {
-      store.close();
+      await store.close();
       temp.remove();
     }
   });
