@@ -1,220 +1,54 @@
-// Games server under load: one server process and several client processes on
-// loopback. Each run fills 4-seat quick matches with simulated players (every
-// seat human) that move about every 2 s each, and prints moves per second, the
-// move round trip (send "move" → its "moved"), the server's event-loop delay and
-// CPU, and its memory per idle greeted connection.
+// Games server under load, side by side with a bare `ws` broadcast server that
+// sends frames of the same size (bench/_games-server.ts), both driven by the
+// same load generator (bench/_games-client.ts): 4-seat matches, every seat
+// human, each seat moving about every 2 s. The server is pinned to one core,
+// the load generator to the others. For each number of matches M, ours and the
+// bare server run in turn (the order alternating, so machine noise hits both),
+// each over a measured window of BENCH_SECONDS (default 40 s, after 5 s of
+// play to settle; about 10 minutes for the whole bench). Printed per run: the
+// move round trip ("move" sent → its "moved") p50 and p99, CPU per move, the
+// largest event-loop stall, RSS and heap per socket (growth over the empty
+// server, after a GC, at the end of the window); at the end, the largest M that
+// ours holds at p99 ≤ 25 ms.
 //
-// BENCH_MATCHES="1000,4990" picks the runs, BENCH_SECONDS the measured window.
-// One process may hold at most `ulimit -n` descriptors; the server needs a few
-// besides its sockets, so the largest run stays just under that limit.
-import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { Session } from 'node:inspector';
+// BENCH_MATCHES="500,1000" picks the runs; BENCH_TARGETS="ours" only ours;
+// BENCH_CORE the server's core (default the last); BENCH_PROFILE=DIR a CPU
+// profile of each window; BENCH_HEAP=DIR a heap snapshot at each window's end.
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import WebSocket from 'ws';
+import { BUCKETS, BUCKET_MS } from './_games-shared.ts';
 
-const SELF = fileURLToPath(import.meta.url);
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const SERVER = path.join(HERE, '_games-server.ts');
+const CLIENT = path.join(HERE, '_games-client.ts');
 const CLIENT_PROCS = 10;
-const SEAT_EVERY_MS = 2000;
 const SEATS = 4;
-/** Histogram of round trips: 0.05 ms buckets up to 2 s. */
-const BUCKET_MS = 0.05;
-const BUCKETS = 40000;
+const SETTLE_MS = 5000;
+const P99_AIM_MS = 25;
 
 type Msg = { type: string; [k: string]: unknown };
+type Target = 'ours' | 'bare';
 
-const LOOP_SAMPLE_MS = 5;
-
-/** Event-loop delay: how late a timer set every few ms fires. */
-function loopDelaySampler() {
-  let samples: number[] = [];
-  let due = performance.now() + LOOP_SAMPLE_MS;
-  const tick = () => {
-    const now = performance.now();
-    samples.push(Math.max(0, now - due));
-    due = now + LOOP_SAMPLE_MS;
-    setTimeout(tick, LOOP_SAMPLE_MS).unref();
-  };
-  setTimeout(tick, LOOP_SAMPLE_MS).unref();
-  return {
-    reset: () => { samples = []; },
-    percentile(p: number): number {
-      if (samples.length === 0) return 0;
-      const sorted = [...samples].sort((a, b) => a - b);
-      return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
-    },
-  };
+interface Result {
+  target: Target;
+  matches: number;
+  p50: number;
+  p99: number;
+  movesPerS: number;
+  cpuPerMoveUs: number;
+  cpuShare: number;
+  stallMs: number;
+  rssPerSocketKB: number;
+  heapPerSocketKB: number;
 }
-
-// ---------- server process ----------
-
-async function serverRole(): Promise<void> {
-  const { createGamesServer } = await import('../server/games/server.ts');
-  const { openSqliteStore } = await import('../server/games/store/sqlite.ts');
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'zw-bench-games-'));
-  const games = createGamesServer({
-    store: openSqliteStore(path.join(dir, 'games.sqlite')),
-    fillMs: 1e9, turnMs: 60000, graceMs: 60000, helloMs: 600000, heartbeatMs: 600000, log: () => {},
-  });
-  const http = createServer((_q, r) => r.writeHead(404).end());
-  http.on('upgrade', (req, socket, head) => games.handleUpgrade(req, socket, head));
-  await new Promise<void>((resolve) => http.listen({ port: 0, host: '127.0.0.1', backlog: 4096 }, resolve));
-  const delay = loopDelaySampler();
-  // BENCH_PROFILE=DIR writes a CPU profile of the measured window there.
-  let profiler: Session | null = null;
-  if (process.env.BENCH_PROFILE) {
-    profiler = new Session();
-    profiler.connect();
-    profiler.post('Profiler.enable');
-  }
-  let cpu = process.cpuUsage();
-  let cpuAt = performance.now();
-  const gc = (globalThis as { gc?: () => void }).gc;
-  const send = (m: Msg) => process.send?.(m);
-  process.on('message', (m: Msg) => {
-    if (m.type === 'memory') {
-      for (let i = 0; i < 3; i++) gc?.();
-      const mem = process.memoryUsage();
-      send({ type: 'memory', rss: mem.rss, heap: mem.heapUsed + mem.external, stats: games.stats() });
-    } else if (m.type === 'window') {
-      if (profiler) profiler.post('Profiler.start');
-      delay.reset();
-      cpu = process.cpuUsage();
-      cpuAt = performance.now();
-    } else if (m.type === 'delay') {
-      if (profiler) {
-        profiler.post('Profiler.stop', (err, res) => {
-          if (!err) writeFileSync(path.join(process.env.BENCH_PROFILE ?? '.', `games-${Date.now()}.cpuprofile`), JSON.stringify(res.profile));
-        });
-      }
-      const used = process.cpuUsage(cpu);
-      const wall = performance.now() - cpuAt;
-      send({
-        type: 'delay', p50: delay.percentile(0.5), p99: delay.percentile(0.99), max: delay.percentile(1),
-        cpu: (used.user + used.system) / 1000 / wall, stats: games.stats(),
-      });
-    } else if (m.type === 'stop') {
-      void games.stop().then(() => {
-        http.close();
-        rmSync(dir, { recursive: true, force: true });
-        process.exit(0);
-      });
-    }
-  });
-  send({ type: 'ready', port: (http.address() as AddressInfo).port });
-}
-
-// ---------- client process ----------
-
-interface Bot {
-  ws: WebSocket;
-  seat: number;
-  phase: string;
-  sentAt: number;
-}
-
-function clientRole(): void {
-  const port = Number(process.argv[3]);
-  const count = Number(process.argv[4]);
-  const url = `ws://127.0.0.1:${port}/games/ws`;
-  const hist = new Uint32Array(BUCKETS);
-  let moves = 0;
-  let greeted = 0;
-  let measuring = false;
-  let playing = false;
-  const bots: Bot[] = [];
-  const send = (m: Msg) => process.send?.(m);
-  const paceMs = SEAT_EVERY_MS / SEATS;
-
-  const onMessage = (bot: Bot, data: WebSocket.RawData) => {
-    const m = JSON.parse(String(data)) as { t: string; seat?: number; turn?: number; st?: { phase: string }; bot?: boolean };
-    switch (m.t) {
-      case 'welcome':
-        if (++greeted === count) send({ type: 'greeted' });
-        return;
-      case 'start':
-        bot.seat = m.seat ?? -1;
-        bot.phase = m.st?.phase ?? 'roll';
-        return;
-      case 'moved':
-        bot.phase = m.st?.phase ?? 'roll';
-        if (m.seat === bot.seat && bot.sentAt > 0) {
-          const rtt = performance.now() - bot.sentAt;
-          bot.sentAt = 0;
-          if (measuring) {
-            moves++;
-            hist[Math.min(BUCKETS - 1, Math.floor(rtt / BUCKET_MS))]! += 1;
-          }
-        }
-        return;
-      case 'turn':
-        if (m.turn !== bot.seat || !playing) return;
-        // Spread the moves so that matches do not beat in step.
-        setTimeout(() => {
-          if (bot.ws.readyState !== WebSocket.OPEN) return;
-          bot.sentAt = performance.now();
-          bot.ws.send(JSON.stringify({ t: 'move', move: { type: bot.phase === 'decide' ? 'accept' : 'roll' } }));
-        }, paceMs * (0.5 + Math.random()));
-        return;
-      case 'over':
-        bot.ws.send(JSON.stringify({ t: 'leave' }));
-        if (playing) bot.ws.send(JSON.stringify({ t: 'queue', mode: 'o4' }));
-        return;
-      default:
-    }
-  };
-
-  // Opens the sockets a few hundred at a time.
-  let opened = 0;
-  const openMore = () => {
-    while (opened < count && opened - greeted < 50) {
-      opened++;
-      const ws = new WebSocket(url, { perMessageDeflate: false });
-      const bot: Bot = { ws, seat: -1, phase: 'roll', sentAt: 0 };
-      bots.push(bot);
-      ws.on('open', () => ws.send(JSON.stringify({
-        t: 'hello', v: 1, game: 'zelloway', id: crypto.getRandomValues(new Uint8Array(24)).reduce((s, b) => s + b.toString(16).padStart(2, '0'), ''),
-        nick: 'Swift Otter 1', av: 0, fr: 0,
-      })));
-      ws.on('message', (d) => {
-        onMessage(bot, d);
-        if (opened < count) openMore();
-      });
-      ws.on('error', (err) => send({ type: 'error', message: String(err) }));
-    }
-  };
-  openMore();
-
-  process.on('message', (m: Msg) => {
-    if (m.type === 'play') {
-      playing = true;
-      for (const b of bots) b.ws.send(JSON.stringify({ t: 'queue', mode: 'o4' }));
-    } else if (m.type === 'window') {
-      hist.fill(0);
-      moves = 0;
-      measuring = true;
-    } else if (m.type === 'report') {
-      measuring = false;
-      send({ type: 'report', moves, hist: Array.from(hist) });
-    } else if (m.type === 'stop') {
-      playing = false;
-      for (const b of bots) b.ws.terminate();
-      process.exit(0);
-    }
-  });
-}
-
-// ---------- orchestration ----------
 
 function next(child: ChildProcess, type: string, ms: number): Promise<Msg> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no "${type}" from a bench process within ${ms} ms`)), ms);
     const on = (m: Msg) => {
-      if (m.type === 'error') console.error(`client error: ${String(m.message)}`);
+      if (m.type === 'error') console.error(`client: ${String(m.message)}`);
       if (m.type !== type) return;
       clearTimeout(timer);
       child.off('message', on);
@@ -233,58 +67,63 @@ function percentile(hist: number[], total: number, p: number): number {
   return hist.length * BUCKET_MS;
 }
 
-const fmt = (n: number, digits = 2) => n.toFixed(digits);
+/** Pins every thread of a process to the given cores. */
+function pin(pid: number, cores: string): void {
+  execFileSync('taskset', ['-a', '-pc', cores, String(pid)], { stdio: 'ignore' });
+}
 
-async function run(matches: number, seconds: number): Promise<void> {
+const cpus = os.cpus().length;
+const serverCore = Number(process.env.BENCH_CORE ?? cpus - 1);
+const clientCores = Array.from({ length: cpus }, (_, i) => i).filter((i) => i !== serverCore).join(',');
+
+async function run(target: Target, matches: number, seconds: number): Promise<Result> {
   const sockets = matches * SEATS;
-  const server = fork(SELF, ['--server'], { execArgv: ['--import', 'tsx', '--expose-gc'], stdio: 'inherit' });
+  const server = fork(SERVER, [target], { execArgv: ['--import', 'tsx', '--expose-gc'], stdio: 'inherit' });
   const clients: ChildProcess[] = [];
   try {
-    const { port } = await next(server, 'ready', 30000) as unknown as { port: number };
-    const before = await (server.send({ type: 'memory' }), next(server, 'memory', 30000)) as unknown as { rss: number; heap: number };
+    const ready = await next(server, 'ready', 30000) as unknown as { port: number; pid: number };
+    pin(ready.pid, String(serverCore));
+    const empty = await (server.send({ type: 'memory' }), next(server, 'memory', 30000)) as unknown as { rss: number; heap: number };
     const per = Math.ceil(sockets / CLIENT_PROCS);
     for (let i = 0; i < CLIENT_PROCS; i++) {
       const n = Math.min(per, sockets - i * per);
-      if (n > 0) clients.push(fork(SELF, ['--client', String(port), String(n)], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }));
+      if (n <= 0) continue;
+      const c = fork(CLIENT, [String(ready.port), String(n)], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+      if (c.pid) pin(c.pid, clientCores);
+      clients.push(c);
     }
-    const t0 = performance.now();
-    await Promise.all(clients.map((c) => next(c, 'greeted', 180000)));
-    const rampS = (performance.now() - t0) / 1000;
-    const idle = await (server.send({ type: 'memory' }), next(server, 'memory', 30000)) as unknown as { rss: number; heap: number; stats: { sockets: number } };
-    const open = idle.stats.sockets;
-
+    await Promise.all(clients.map((c) => next(c, 'greeted', 240000)));
     for (const c of clients) c.send({ type: 'play' });
-    // Let the matches start and the moves spread out before measuring.
-    await new Promise((r) => setTimeout(r, 5000));
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
     server.send({ type: 'window' });
     for (const c of clients) c.send({ type: 'window' });
     await new Promise((r) => setTimeout(r, seconds * 1000));
-    server.send({ type: 'delay' });
-    const delay = await next(server, 'delay', 30000) as unknown as { p50: number; p99: number; max: number; cpu: number; stats: { matches: number } };
     const reports = await Promise.all(clients.map((c) => (c.send({ type: 'report' }), next(c, 'report', 30000)))) as unknown as { moves: number; hist: number[] }[];
+    server.send({ type: 'end' });
+    const end = await next(server, 'end', 120000) as unknown as {
+      cpuMs: number; wallMs: number; stall: number; rss: number; heap: number; stats: { sockets: number };
+    };
     const hist = new Array<number>(BUCKETS).fill(0);
     let moves = 0;
     for (const r of reports) {
       moves += r.moves;
       r.hist.forEach((v, i) => { hist[i]! += v; });
     }
-    const tag = `games ${matches} matches`;
-    console.log(`${tag} sockets: ${open} sockets`);
-    console.log(`${tag} running matches: ${delay.stats.matches} matches`);
-    console.log(`${tag} connect and hello: ${fmt(rampS, 1)} s`);
-    console.log(`${tag} moves: ${fmt(moves / seconds, 0)} moves/s`);
-    console.log(`${tag} move round trip p50: ${fmt(percentile(hist, moves, 0.5))} ms`);
-    console.log(`${tag} move round trip p99: ${fmt(percentile(hist, moves, 0.99))} ms`);
-    console.log(`${tag} event-loop delay p50: ${fmt(delay.p50)} ms`);
-    console.log(`${tag} event-loop delay p99: ${fmt(delay.p99)} ms`);
-    console.log(`${tag} event-loop delay max: ${fmt(delay.max)} ms`);
-    console.log(`${tag} server cpu: ${fmt(delay.cpu * 100, 0)} % of one core`);
-    console.log(`${tag} idle memory per connection (rss): ${fmt((idle.rss - before.rss) / open / 1024)} KB`);
-    console.log(`${tag} idle memory per connection (heap+external): ${fmt((idle.heap - before.heap) / open / 1024)} KB`);
+    const open = end.stats.sockets;
+    return {
+      target, matches,
+      p50: percentile(hist, moves, 0.5),
+      p99: percentile(hist, moves, 0.99),
+      movesPerS: moves / seconds,
+      cpuPerMoveUs: (end.cpuMs * 1000) / Math.max(1, moves),
+      cpuShare: end.cpuMs / end.wallMs,
+      stallMs: end.stall,
+      rssPerSocketKB: (end.rss - empty.rss) / open / 1024,
+      heapPerSocketKB: (end.heap - empty.heap) / open / 1024,
+    };
   } finally {
     for (const c of clients) c.send({ type: 'stop' });
     server.send({ type: 'stop' });
-    // Wait for every process to end (the server's profile, if asked for, is written then).
     await Promise.all([...clients, server].map((c) => new Promise<void>((resolve) => {
       if (c.exitCode !== null) return resolve();
       const timer = setTimeout(() => { c.kill('SIGKILL'); resolve(); }, 20000);
@@ -293,18 +132,48 @@ async function run(matches: number, seconds: number): Promise<void> {
   }
 }
 
+const fmt = (n: number, digits = 2) => n.toFixed(digits);
+
+function print(r: Result): void {
+  const tag = `games ${r.target} ${r.matches} matches`;
+  console.log(`${tag} moves: ${fmt(r.movesPerS, 0)} moves/s`);
+  console.log(`${tag} move round trip p50: ${fmt(r.p50)} ms`);
+  console.log(`${tag} move round trip p99: ${fmt(r.p99)} ms`);
+  console.log(`${tag} cpu per move: ${fmt(r.cpuPerMoveUs, 0)} us`);
+  console.log(`${tag} server cpu: ${fmt(r.cpuShare * 100, 0)} % of one core`);
+  console.log(`${tag} largest event-loop stall: ${fmt(r.stallMs, 1)} ms`);
+  console.log(`${tag} rss per socket: ${fmt(r.rssPerSocketKB, 1)} KB`);
+  console.log(`${tag} heap+external per socket: ${fmt(r.heapPerSocketKB, 1)} KB`);
+}
+
 async function main(): Promise<void> {
-  const runs = (process.env.BENCH_MATCHES ?? '1000,4990').split(',').map(Number).filter((n) => n > 0);
-  const seconds = Number(process.env.BENCH_SECONDS ?? 20);
-  // The whole benchmark stops by itself, whatever happens.
+  const runs = (process.env.BENCH_MATCHES ?? '500,1000,1500,2000').split(',').map(Number).filter((n) => n > 0);
+  const targets = (process.env.BENCH_TARGETS ?? 'ours,bare').split(',').filter((t): t is Target => t === 'ours' || t === 'bare');
+  const seconds = Number(process.env.BENCH_SECONDS ?? 40);
   setTimeout(() => {
     console.error('games bench: time limit reached');
     process.exit(1);
-  }, (runs.length * (seconds + 240)) * 1000).unref();
-  for (const matches of runs) await run(matches, seconds);
+  }, runs.length * targets.length * (seconds + 300) * 1000).unref();
+  console.log(`games bench: server on core ${serverCore}, load on ${CLIENT_PROCS} processes on the other cores, ${seconds} s windows; load average ${os.loadavg().map((l) => fmt(l)).join(' ')}`);
+  const ours: Result[] = [];
+  for (const [i, matches] of runs.entries()) {
+    const order = i % 2 === 0 ? targets : [...targets].reverse();
+    const byTarget = new Map<Target, Result>();
+    for (const target of order) {
+      const r = await run(target, matches, seconds);
+      byTarget.set(target, r);
+      print(r);
+    }
+    const mine = byTarget.get('ours');
+    const floor = byTarget.get('bare');
+    if (mine) ours.push(mine);
+    if (mine && floor) console.log(`games ${matches} matches cpu per move, ours over bare: ${fmt(mine.cpuPerMoveUs / floor.cpuPerMoveUs)} x`);
+  }
+  if (ours.length > 0) {
+    const held = ours.filter((r) => r.p99 <= P99_AIM_MS).map((r) => r.matches);
+    console.log(`games ours largest matches held at p99 <= ${P99_AIM_MS} ms: ${held.length ? Math.max(...held) : 0} matches`);
+  }
+  console.log(`games bench: load average after ${os.loadavg().map((l) => fmt(l)).join(' ')}`);
 }
 
-const role = process.argv[2];
-if (role === '--server') await serverRole();
-else if (role === '--client') clientRole();
-else await main();
+await main();

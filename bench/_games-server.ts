@@ -1,0 +1,202 @@
+// Server process of the games bench: our games server ("ours", its own
+// settings apart from clocks long enough that nobody times out, heartbeat as
+// shipped) or a bare `ws` broadcast server ("bare") that speaks just enough of
+// the protocol for the same load generator and sends frames of the same size:
+// one JSON text per broadcast, the same bytes to the four seats, corked like ours.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Session } from 'node:inspector';
+import os from 'node:os';
+import type { Duplex } from 'node:stream';
+import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { LadderRules } from '../rules/ladder.ts';
+import type { GameEvent, GameState } from '../rules/api.ts';
+
+type Msg = { type: string; [k: string]: unknown };
+type Upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+interface Target {
+  upgrade: Upgrade;
+  stats(): Record<string, number>;
+  stop(): Promise<void>;
+}
+
+async function ours(dir: string): Promise<Target> {
+  const { createGamesServer } = await import('../server/games/server.ts');
+  const { openSqliteStore } = await import('../server/games/store/sqlite.ts');
+  const games = createGamesServer({
+    store: openSqliteStore(path.join(dir, 'games.sqlite')),
+    fillMs: 1e9, turnMs: 60000, graceMs: 60000, log: () => {},
+  });
+  return { upgrade: (q, s, h) => games.handleUpgrade(q, s, h), stats: () => games.stats(), stop: () => games.stop() };
+}
+
+/** The states and events of one real 4-seat game, for frames of the real size. */
+function sampleMoves(): { st: GameState; events: GameEvent[] }[] {
+  let state = LadderRules.newGame({ board: 'rapids', seats: 4, exact100: true, powerTiles: true }, 12345);
+  const out: { st: GameState; events: GameEvent[] }[] = [];
+  while (!LadderRules.isOver(state) && out.length < 2000) {
+    const move = LadderRules.legalMoves(state, state.cur)[0];
+    if (!move) break;
+    const outcome = LadderRules.applyMove(state, state.cur, move);
+    state = outcome.state;
+    out.push({ st: LadderRules.publicState(state), events: [...outcome.events] });
+  }
+  return out;
+}
+
+type Corkable = { cork(): void; uncork(): void };
+
+function bare(): Target {
+  const samples = sampleMoves();
+  const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, clientTracking: false, maxPayload: 4096 });
+  interface Group { socks: WebSocket[]; turn: number; k: number }
+  const groupOf = new Map<WebSocket, { g: Group; seat: number }>();
+  let waiting: WebSocket[] = [];
+  let sockets = 0;
+  let groups = 0;
+  const corked = new Set<Corkable>();
+  let flushQueued = false;
+  const flush = () => {
+    flushQueued = false;
+    for (const s of corked) s.uncork();
+    corked.clear();
+  };
+  const sendTo = (ws: WebSocket, bytes: Buffer) => {
+    const raw = (ws as unknown as { _socket?: Corkable })._socket;
+    if (raw && !corked.has(raw)) {
+      raw.cork();
+      corked.add(raw);
+      if (!flushQueued) {
+        flushQueued = true;
+        process.nextTick(flush);
+      }
+    }
+    ws.send(bytes, { binary: false });
+  };
+  const broadcast = (g: Group, msg: unknown) => {
+    const bytes = Buffer.from(JSON.stringify(msg));
+    for (const ws of g.socks) sendTo(ws, bytes);
+  };
+  const hex = (n: number) => 'ab'.repeat(n);
+  const seat = { nick: 'Swift Otter 1', av: 0, fr: 0, code: 'ABC234' };
+  const start = (socks: WebSocket[]) => {
+    const g: Group = { socks, turn: 0, k: Math.floor(Math.random() * samples.length) };
+    groups++;
+    socks.forEach((ws, i) => {
+      groupOf.set(ws, { g, seat: i });
+      sendTo(ws, Buffer.from(JSON.stringify({
+        t: 'start', seat: i, players: [seat, seat, seat, seat], mode: 'o4', ms: 15000, token: hex(16),
+        st: samples[0]?.st, commit: hex(32), match: hex(8),
+      })));
+    });
+    broadcast(g, { t: 'turn', turn: 0, ms: 15000 });
+  };
+  const onMessage = (ws: WebSocket, data: Buffer) => {
+    const m = JSON.parse(data.toString('utf8')) as { t: string; move?: { type: string } };
+    if (m.t === 'hello') {
+      sendTo(ws, Buffer.from(JSON.stringify({
+        t: 'welcome', me: { code: 'ABC234', rating: 1000, peak: 1000, wins: 0, games: 0, swins: 0, sgames: 0 },
+        season: { id: 1, ends: 0 }, fillMs: 12000,
+      })));
+    } else if (m.t === 'queue') {
+      sendTo(ws, Buffer.from(JSON.stringify({ t: 'queued', mode: 'o4' })));
+      waiting.push(ws);
+      if (waiting.length === 4) {
+        const socks = waiting;
+        waiting = [];
+        start(socks);
+      }
+    } else if (m.t === 'move') {
+      const at = groupOf.get(ws);
+      if (!at || at.g.turn !== at.seat) return;
+      const g = at.g;
+      const sample = samples[g.k++ % samples.length] as { st: GameState; events: GameEvent[] };
+      broadcast(g, { t: 'moved', st: sample.st, events: sample.events, seat: at.seat, move: m.move?.type });
+      g.turn = (g.turn + 1) % 4;
+      broadcast(g, { t: 'turn', turn: g.turn, ms: 15000 });
+    }
+  };
+  return {
+    upgrade: (req, socket, head) => wss.handleUpgrade(req, socket, head, (ws) => {
+      sockets++;
+      ws.on('message', (d: Buffer) => onMessage(ws, d));
+      ws.on('error', () => {});
+      ws.on('close', () => { sockets--; groupOf.delete(ws); });
+    }),
+    stats: () => ({ sockets, matches: groups }),
+    stop: async () => {},
+  };
+}
+
+const role = process.argv[2];
+const dir = mkdtempSync(path.join(os.tmpdir(), 'zw-bench-games-'));
+const target = role === 'bare' ? bare() : await ours(dir);
+const http = createServer((_q, r) => r.writeHead(404).end());
+http.on('upgrade', (req, socket, head) => target.upgrade(req, socket, head));
+await new Promise<void>((resolve) => http.listen({ port: 0, host: '127.0.0.1', backlog: 4096 }, resolve));
+
+const loop = monitorEventLoopDelay({ resolution: 5 });
+loop.enable();
+// BENCH_PROFILE=DIR writes a CPU profile of the window there; BENCH_HEAP=DIR a heap snapshot at its end.
+let profiler: Session | null = null;
+if (process.env.BENCH_PROFILE) {
+  profiler = new Session();
+  profiler.connect();
+  profiler.post('Profiler.enable');
+}
+let cpu = process.cpuUsage();
+let cpuAt = performance.now();
+const gc = (globalThis as { gc?: () => void }).gc;
+const send = (m: Msg) => process.send?.(m);
+const memory = () => {
+  for (let i = 0; i < 3; i++) gc?.();
+  const mem = process.memoryUsage();
+  return { rss: mem.rss, heap: mem.heapUsed + mem.external };
+};
+
+function heapSnapshot(file: string): Promise<void> {
+  const session = new Session();
+  session.connect();
+  const chunks: string[] = [];
+  session.on('HeapProfiler.addHeapSnapshotChunk', (m) => chunks.push(m.params.chunk));
+  return new Promise((resolve) => session.post('HeapProfiler.takeHeapSnapshot', undefined, () => {
+    writeFileSync(file, chunks.join(''));
+    session.disconnect();
+    resolve();
+  }));
+}
+
+process.on('message', (m: Msg) => {
+  if (m.type === 'memory') {
+    send({ type: 'memory', ...memory(), stats: target.stats() });
+  } else if (m.type === 'window') {
+    profiler?.post('Profiler.start');
+    loop.reset();
+    cpu = process.cpuUsage();
+    cpuAt = performance.now();
+  } else if (m.type === 'end') {
+    const used = process.cpuUsage(cpu);
+    const wall = performance.now() - cpuAt;
+    const stall = loop.max / 1e6;
+    const loopP99 = loop.percentile(99) / 1e6;
+    profiler?.post('Profiler.stop', (err, res) => {
+      if (!err) writeFileSync(path.join(process.env.BENCH_PROFILE ?? '.', `games-${role}-${Date.now()}.cpuprofile`), JSON.stringify(res.profile));
+    });
+    const mem = memory();
+    const heapDir = process.env.BENCH_HEAP;
+    void (heapDir ? heapSnapshot(path.join(heapDir, `games-${role}-${Date.now()}.heapsnapshot`)) : Promise.resolve()).then(() => {
+      send({ type: 'end', cpuMs: (used.user + used.system) / 1000, wallMs: wall, stall, loopP99, ...mem, stats: target.stats() });
+    });
+  } else if (m.type === 'stop') {
+    void target.stop().then(() => {
+      http.close();
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  }
+});
+send({ type: 'ready', port: (http.address() as AddressInfo).port, pid: process.pid });
