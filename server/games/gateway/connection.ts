@@ -2,6 +2,7 @@
 import type { WebSocket } from 'ws';
 import type { ErrorCode, ServerMessage } from '../../../online/protocol.ts';
 import type { Session } from '../identity/session.ts';
+import { framePayload, textFrame } from './frame.ts';
 import type { Beating } from './heartbeat.ts';
 import { TokenBucket, type RateLimits } from './rate.ts';
 
@@ -74,17 +75,23 @@ export class Connection implements Beating {
   }
 
   send(msg: ServerMessage): void {
-    this.sendText(JSON.stringify(msg));
+    if (this.open) this.sendFrame(textFrame(JSON.stringify(msg)));
   }
 
   /**
-   * Sends a message already in its text form; a broadcast passes the UTF-8
-   * bytes once for all its sockets.
+   * Sends a frame made by `textFrame`; a broadcast passes the same frame to
+   * all its sockets. It goes onto the socket's stream as it is, behind any
+   * earlier frames, and leaves with the handler's other frames in one write.
    */
-  sendText(text: string | Buffer): void {
+  sendFrame(frame: Buffer): void {
     if (!this.open) return;
-    corkUntilDone((this.ws as unknown as { _socket?: Corkable })._socket);
-    this.ws.send(text, { binary: false });
+    const raw = (this.ws as unknown as { _socket?: Corkable & { write(b: Buffer): boolean } })._socket;
+    if (!raw) {
+      this.ws.send(framePayload(frame), { binary: false });
+      return;
+    }
+    corkUntilDone(raw);
+    raw.write(frame);
   }
 
   error(code: ErrorCode): void {

@@ -9,6 +9,7 @@ import type {
   ErrorCode, ForfeitReason, ModeId, OverMsg, OverReason, ServerMessage, TurnMsg,
 } from '../../../online/protocol.ts';
 import type { TimerHandle } from '../clock/clock.ts';
+import { textFrame } from '../gateway/frame.ts';
 import type { Session } from '../identity/session.ts';
 import { ratingDelta, type RatedSeat } from '../ratings/elo.ts';
 import { boardOf, commitOf, newMatchSecret, stateForMove } from './dice.ts';
@@ -366,13 +367,13 @@ export class Match {
 
   /** The same bytes to every attached human seat, except `skip`. */
   private broadcast(msg: ServerMessage, skip?: Seat): void {
-    let bytes: Buffer | null = null;
+    let frame: Buffer | null = null;
     for (const seat of this.seats) {
       if (seat === skip || seat.detached || seat.session?.match !== this) continue;
       const conn = seat.session.conn;
-      if (!conn) continue;
-      bytes ??= Buffer.from(JSON.stringify(msg));
-      conn.sendText(bytes);
+      if (!conn?.open) continue;
+      frame ??= textFrame(JSON.stringify(msg));
+      conn.sendFrame(frame);
     }
   }
 }

@@ -2,6 +2,7 @@
 // the room becomes an unranked match. Codes expire after `ttlMs`.
 import { MODE_SEATS, type JoinFailReason, type ModeId, type RoomUpdateMsg, type RoomView, type ServerMessage } from '../../../online/protocol.ts';
 import type { Clock, TimerHandle } from '../clock/clock.ts';
+import { textFrame } from '../gateway/frame.ts';
 import { isCode, randomCode } from '../identity/names.ts';
 import type { Session } from '../identity/session.ts';
 
@@ -130,7 +131,7 @@ export class Rooms {
 
   private update(room: Room): void {
     const msg: RoomUpdateMsg = { t: 'room_update', ...this.updateOf(room) };
-    const bytes = Buffer.from(JSON.stringify(msg));
-    for (const m of room.members) m.conn?.sendText(bytes);
+    const frame = textFrame(JSON.stringify(msg));
+    for (const m of room.members) m.conn?.sendFrame(frame);
   }
 }
