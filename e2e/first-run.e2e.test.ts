@@ -1,7 +1,8 @@
-// A new player's first minutes in the built page: the page's own first paint, and the tutorial
-// that stays owed across a reload.
+// A new player's first minutes in the built page: the page's own first paint, the tutorial
+// that stays owed across a reload, and pass and play seats that can be named.
 import { describe, expect, it } from 'vitest';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
+import { drawnButtons, tap, testPage, until } from './driver.ts';
 import { frames, initFor, pageErrors, untilLayer } from './kit-page.ts';
 
 const SIZES = [[390, 844], [320, 568], [768, 1024], [844, 390]] as const;
@@ -53,6 +54,24 @@ describe('a new player\'s first minutes', () => {
     await page.reload({ waitUntil: 'load' });
     await frames(page, 90);
     expect(await page.locator('.jb-layer').count()).toBe(0);
+    expect(pageErrors(problems)).toEqual([]);
+    await context.close();
+  });
+
+  it('a pass and play seat is named from its chip through the guest editor', async () => {
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', testPage);
+    await page.evaluate(() => localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true, players: 4 } })));
+    await page.reload({ waitUntil: 'load' });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await tap(page, 'PASS & PLAY');
+    await tap(page, 'RENAME PLAYER 3');
+    await page.waitForSelector('#ovp-root #ovp-title', { state: 'visible' });
+    expect(await page.textContent('#ovp-title')).toBe('PLAYER 3');
+    await page.fill('#ovp-root .ovp-input', 'Grandma Jo');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await until(page, 'the renamed seat', async () =>
+      (await drawnButtons(page)).some((b) => b.label === 'RENAME GRANDMA JO'));
+    await screenshot(page, 'pass-renamed-320x568');
     expect(pageErrors(problems)).toEqual([]);
     await context.close();
   });

@@ -7,12 +7,13 @@ import { drawPowerIcon } from '../render/icons.ts';
 import { buildBoardCache } from '../render/layers.ts';
 import { L, type Point } from '../render/layout.ts';
 import { drawParticles } from '../render/particles.ts';
-import { font, place, rect, rr, text, fittedText, type Rect } from '../render/prim.ts';
+import { font, place, rect, rr, text, fittedText, textStyle, type Rect, type TextStyle } from '../render/prim.ts';
 import { LOOKS, seatCol } from '../render/themes.ts';
 import { drawToken, shownSquare, tokenRadius, tokenSpots } from '../render/tokens.ts';
 import type { BoardView } from '../render/types.ts';
 import type { Controller, StateView } from '../session/types.ts';
-import { btn } from './buttons.ts';
+import { btn, register } from './buttons.ts';
+import { CHIP_GAP, NAME_FLOOR, NAME_SIZE, chipLayout, type ChipLayout } from './chips.ts';
 import { drawBanner, drawTip } from './hud.ts';
 import { infoLine } from './playinfo.ts';
 import { decidePreview, drawPreview, type MovePreview } from './preview.ts';
@@ -39,6 +40,9 @@ interface ChipLine {
 }
 
 const LINE_H = 20;
+// The seat to move's name at each size it may take; fitted by the chip layout, so never cut.
+const TURN_NAME: TextStyle[] = [];
+for (let size = NAME_FLOOR; size <= NAME_SIZE; size++) TURN_NAME[size] = textStyle(size, '#ffffff', 800, 'left', size);
 const line = (r: Rect, x: number, y: number, w: number): Rect => place(r, x, y - LINE_H / 2, w, LINE_H);
 
 // Builds the play screen with its button actions made once.
@@ -59,6 +63,7 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
   const firstLines: string[] = ['', '', '', ''];
   const rollLabels: string[] = ['', '', '', ''];
   const waitLabels: string[] = ['', '', '', ''];
+  const renameLabels: string[] = ['', '', '', ''];
   let acceptLabel = '';
   let preview: MovePreview | null = null;
   let rerollLabel = '';
@@ -71,6 +76,7 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
       firstLines[seat] = s.gmode === 'pass' && gs.cur === seat ? `▶ ${name}` : name;
       rollLabels[seat] = s.gmode === 'pass' ? `ROLL · ${name.toUpperCase()}` : STR.roll;
       waitLabels[seat] = `${name.toUpperCase()}…`;
+      renameLabels[seat] = `RENAME ${name.toUpperCase()}`;
     }
     acceptLabel = `${STR.accept} +${gs.lastRoll}`;
     preview = decidePreview(gs, board(gs.board));
@@ -87,10 +93,33 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
     reroll: move('reroll'),
     moves: (): void => deps.sheets()?.moves(),
     skipTips: (): void => deps.game()?.endTips(),
+    // Pass and play seats after the first are named through the profile's guest editor.
+    rename: [1, 2, 3, 4].map((n) => (): void => {
+      if (guard(() => Boolean(deps.profile()?.editGuest(n)), false)) renaming = true;
+    }),
   };
+  // While the guest editor is open a seat's name may change: the names are made again after it.
+  let renaming = false;
+  const chipBoxes = [rect(), rect(), rect(), rect()];
   const lefty = (): boolean => Boolean(deps.kit()?.left());
 
   const box = rect();
+
+  // The chip layout, remade only when the width, the seats, the seat to move or its name change.
+  let chips: ChipLayout | null = null;
+  let chipsKey = '';
+  function layoutChips(ctx: CanvasRenderingContext2D, width: number, n: number, turn: number): ChipLayout {
+    const name = turn >= 0 ? firstLines[turn]! : '';
+    const key = `${width}|${n}|${turn}|${name}`;
+    if (!chips || key !== chipsKey) {
+      chips = chipLayout(width, n, turn, name, (t, size) => {
+        ctx.font = font(size, TEXT.seatName.weight);
+        return ctx.measureText(t).width;
+      });
+      chipsKey = key;
+    }
+    return chips;
+  }
 
   // The chip's second line ("A #12") for the square its token is drawn on, and its width.
   function chipLine(ctx: CanvasRenderingContext2D, seat: number, square: number, teams: boolean, width: number): ChipLine {
@@ -117,11 +146,13 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
     const room = L.W - padL - padR;
     const width = Math.min(460, room);
     padL += (room - width) / 2;
-    const cw = Math.floor((width - 6 * (n - 1)) / n);
     const top = L.SAT + 12;
     const over = s.state !== 'play' || gs.phase === 'over' || gs.winner >= 0;
+    const chipsNow = layoutChips(ctx, width, n, over ? -1 : gs.cur);
+    let x = padL - CHIP_GAP;
     for (let seat = 0; seat < n; seat++) {
-      const x = padL + seat * (cw + 6);
+      x += (seat > 0 ? chipsNow.widths[seat - 1]! : 0) + CHIP_GAP;
+      const cw = chipsNow.widths[seat]!;
       const turn = !over && gs.cur === seat;
       rr(ctx, x, top, cw, 48, 12);
       ctx.fillStyle = turn ? 'rgba(255,255,255,0.16)' : 'rgba(255,255,255,0.06)';
@@ -129,16 +160,27 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
       ctx.lineWidth = turn ? 2 : 1;
       ctx.strokeStyle = turn ? seatCol(seat) : 'rgba(255,255,255,0.1)';
       ctx.stroke();
-      const first = s.gmode === 'pass' && turn ? firstLines[seat]! : names[seat]!;
-      text(ctx, first, line(box, x + 10, top + 15, cw - 16), tinted(TEXT.seatName, seatCol(seat)));
+      const two = turn && chipsNow.lines.length > 1;
+      if (turn) {
+        const style = tinted(TURN_NAME[chipsNow.size]!, seatCol(seat));
+        for (let k = 0; k < chipsNow.lines.length; k++) {
+          text(ctx, chipsNow.lines[k]!, line(box, x + 10, top + (two ? 10 + 11 * k : 15), cw - 16), style);
+        }
+      } else {
+        text(ctx, names[seat]!, line(box, x + 10, top + 15, cw - 16), tinted(TEXT.seatName, seatCol(seat)));
+      }
+      const sqY = top + (two ? 36 : 34);
+      if (s.gmode === 'pass' && seat > 0 && s.state === 'play') {
+        register(place(chipBoxes[seat]!, x, top, cw, 48), renameLabels[seat]!, act.rename[seat]!, 8);
+      }
       const sq = chipLine(ctx, seat, shownSquare(s, seat), s.gteams, cw - 16);
-      text(ctx, sq.shown, line(box, x + 10, top + 34, 0), TEXT.seatSquare);
+      text(ctx, sq.shown, line(box, x + 10, sqY, 0), TEXT.seatSquare);
       let ix = x + 10 + sq.widthPx + 12;
       for (let k = 0; k < 2; k++) {
         const held = (k === 0 ? gs.shields[seat] : gs.rerolls[seat]) ?? 0;
         if (!(held > 0) || ix + 16 > x + cw) continue;
-        drawPowerIcon(ctx, k === 0 ? 'shield' : 'reroll', ix, top + 34, 6, false);
-        text(ctx, COUNTS[held] ?? String(held), line(box, ix + 9, top + 34, 0), TEXT.charges);
+        drawPowerIcon(ctx, k === 0 ? 'shield' : 'reroll', ix, sqY, 6, false);
+        text(ctx, COUNTS[held] ?? String(held), line(box, ix + 9, sqY, 0), TEXT.charges);
         ix += 22;
       }
     }
@@ -174,6 +216,7 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
     if (decide) note = 'Keep this roll, or roll once more';
     else if (infoShown()) note = s.gteams ? 'Your team wins if either of you reaches 100' : '';
     else note = info;
+    if (!note && s.gmode === 'pass') note = 'Tap a name to rename';
     if (note) text(ctx, note, line(box, left + 108, botY + 84, cw - 112), TEXT.note);
   }
 
@@ -187,6 +230,10 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
     const cb = colourBlind();
     const layer = buildBoardCache(gs.board, board(gs.board), LOOKS.theme, cb);
     if (layer) ctx.drawImage(layer, L.bx - 10, L.by - 10, L.bs + 20, L.bs + 20);
+    if (renaming && !guard(() => Boolean(deps.profile()?.isOpen()), false)) {
+      renaming = false;
+      infoFor = undefined;
+    }
     if (infoFor !== gs) refresh(g, s);
     drawChips(ctx, s);
     // While MOVE +N is offered, the square it leads to (and what lies there) shows on the board.

@@ -46,8 +46,8 @@ describe('player chips', () => {
     expect(r.rec.texts()).toContain(`#${final}`);
   });
 
-  it('cut a long name with "…" at 11 px inside its chip, with 4 seats at 390 px', () => {
-    resize(390, 844, 1);
+  it.each([[390], [320]])('shows the whole name of the seat to move, with 4 seats at %i px', (w) => {
+    resize(w, 844, 1);
     const rec = recordingContext();
     const game = createGame({ effects, rules: () => LadderRules, storage: () => null, kit: () => null,
       profile: () => ({ name: () => 'Maximilian Wolfe', guest: () => null }) as never, save: veteran() });
@@ -55,17 +55,10 @@ describe('player chips', () => {
       kit: () => null, online: () => null });
     game.startNewGame('pass', 'garden', 4, 'normal', 3);
     screens.draw(rec.ctx, 0);
-    const first = rec.of('fillText').find((c) => String(c.args[0]).startsWith('▶ '))!;
-    expect(first.args[0]).toMatch(/^▶ Max.*…$/);
-    // The font in force for it is 11 px, and it ends inside its chip (12 + chip width of 65).
-    let font = '';
-    for (const c of rec.calls) {
-      if (c.op === 'set:font') font = String(c.args[0]);
-      if (c === first) break;
-    }
-    expect(font).toContain('11px');
-    const chipW = Math.floor((Math.min(460, 390 - 76) - 18) / 4);
-    expect((first.args[1] as number) + String(first.args[0]).length * 0.5 * 11).toBeLessThanOrEqual(12 + chipW - 6);
+    const texts = rec.of('fillText').map((c) => String(c.args[0]));
+    const shown = texts.filter((t) => t.startsWith('▶ ') || t === 'Wolfe' || t === 'Maximilian Wolfe');
+    expect(shown.join(' ')).toBe('▶ Maximilian Wolfe');
+    expect(texts.some((t) => t.startsWith('▶ ') && t.endsWith('…'))).toBe(false);
   });
 });
 
