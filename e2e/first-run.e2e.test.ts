@@ -1,6 +1,9 @@
 // A new player's first minutes in the built page: the page's own first paint, the tutorial
 // that stays owed across a reload, and pass and play seats that can be named.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ROOT } from '../scripts/build.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
 import { drawnButtons, tap, testPage, until } from './driver.ts';
 import { frames, initFor, pageErrors, untilLayer } from './kit-page.ts';
@@ -72,6 +75,37 @@ describe('a new player\'s first minutes', () => {
     await until(page, 'the renamed seat', async () =>
       (await drawnButtons(page)).some((b) => b.label === 'RENAME GRANDMA JO'));
     await screenshot(page, 'pass-renamed-320x568');
+    expect(pageErrors(problems)).toEqual([]);
+    await context.close();
+  });
+
+  it('after a reload the menu chip shows the photo as soon as it is decoded, and stays clear of the hub button', async () => {
+    const photo = 'data:image/jpeg;base64,' + readFileSync(path.join(ROOT, 'e2e', 'fixtures', 'photo.jpg')).toString('base64');
+    const record = JSON.stringify({ v: 1, profile: { name: 'Pic Owner', avatar: 3, photo, usePhoto: true, custom: true } });
+    // The photo's decode is reported by the profile's "change" with the photo in use.
+    const init = `localStorage.setItem('ovprofile.v1', ${JSON.stringify(record)});
+      document.addEventListener('DOMContentLoaded', () => OVProfile.on('change', (p) => { if (p.hasPhoto) window.photoDecoded = true; }));
+      (${testPage.toString()})();`;
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', init);
+    await page.setViewportSize({ width: 320, height: 568 });
+    for (let run = 0; run < 2; run++) {
+      if (run) await page.reload({ waitUntil: 'load' });
+      await page.waitForFunction(() => (window as unknown as { photoDecoded?: boolean }).photoDecoded === true, undefined, { timeout: 10_000 });
+      await frames(page, 3);
+      // The badge's centre (44, top + 26) shows the photo's yellow face, not the drawn frog.
+      const centre = await page.evaluate(() => {
+        const c = document.getElementById('game') as HTMLCanvasElement;
+        const scale = c.width / c.getBoundingClientRect().width;
+        return Array.from(c.getContext('2d')!.getImageData(Math.round(44 * scale), Math.round(42 * scale), 1, 1).data.slice(0, 3));
+      });
+      expect(centre[0]).toBeGreaterThan(200);
+      expect(centre[1]).toBeGreaterThan(180);
+      expect(centre[2]).toBeLessThan(150);
+    }
+    const chip = (await drawnButtons(page)).find((b) => b.label === 'PROFILE')!;
+    const hub = await page.locator('.jb-fab-hub').boundingBox();
+    expect(hub!.x - (chip.x + chip.w)).toBeGreaterThanOrEqual(12);
+    await screenshot(page, 'menu-photo-chip-320x568');
     expect(pageErrors(problems)).toEqual([]);
     await context.close();
   });

@@ -8,7 +8,7 @@ import { BOARD_IDS } from '../save/record.ts';
 import { JOURNEY_LANES, JOURNEY_STARS } from '../session/journey.ts';
 import { PRESS, btn, register } from './buttons.ts';
 import { nextLevel, nextPlayers, playersLabel } from './cycles.ts';
-import type { ScreenDeps } from './ports.ts';
+import type { ProfileScreenPort, ScreenDeps } from './ports.ts';
 import { dailyStatus, onlineStatus } from './status.ts';
 import { STR, levelName } from './strings.ts';
 import { BUTTON, TEXT, tinted } from './styles.ts';
@@ -165,7 +165,8 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
 
   // The profile chip at the top left: badge, name and level; it opens the profile panel.
   function drawChip(ctx: CanvasRenderingContext2D, top: number, accent: string): void {
-    const w = Math.min(185, L.W - 135);
+    // Clear of the kit's hub button (118 from the right) by 12 on narrow phones.
+    const w = Math.min(185, L.W - 144);
     const chip = place(boxes.chip, 14, top, w, 52);
     rr(ctx, chip.x, chip.y, chip.w, chip.h, 16);
     ctx.fillStyle = 'rgba(255,255,255,0.08)';
@@ -318,7 +319,19 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
   }
 
   const seen = { rev: -1, theme: '', pressed: false, px: 0, py: 0, second: -1, tick: -1, name: '', level: -1 };
+  // The profile's identity changes (its photo decoded, a saved edit) reach the chip at once.
+  let identityMoved = false;
+  let heard: ProfileScreenPort | null = null;
+  const listen = (): void => {
+    const p = deps.profile();
+    if (!p || p === heard) return;
+    heard = p;
+    guard(() => p.on('change', () => {
+      identityMoved = true;
+    }), undefined);
+  };
   function changed(timeMs: number): boolean {
+    listen();
     const g = game();
     const rev = g ? g.revision() : -1;
     const second = Math.floor(timeMs / 5000);
@@ -331,6 +344,10 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
       profileMoved = name !== seen.name || level !== seen.level;
       seen.name = name;
       seen.level = level;
+    }
+    if (identityMoved) {
+      identityMoved = false;
+      profileMoved = true;
     }
     if (!profileMoved && rev === seen.rev && LOOKS.theme === seen.theme && PRESS.on === seen.pressed
       && PRESS.x === seen.px && PRESS.y === seen.py && second === seen.second) return false;
