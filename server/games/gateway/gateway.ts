@@ -28,12 +28,47 @@ export interface GatewayOptions {
   onClose(conn: Connection): void;
 }
 
+/** A socket knows its connection through one symbol property. */
+const CONN = Symbol('connection');
+type Tagged = WebSocket & { [CONN]: Connection };
+
+interface SocketEvents {
+  frame(conn: Connection, data: RawData, isBinary: boolean): void;
+  pong(conn: Connection, data: Buffer): void;
+  closed(conn: Connection): void;
+}
+
+/**
+ * One set of listeners for every socket, called with the socket as `this`,
+ * rather than four closures for each.
+ */
+function socketListeners(on: SocketEvents) {
+  return {
+    message(this: WebSocket, data: RawData, isBinary: boolean) {
+      on.frame((this as Tagged)[CONN], data, isBinary);
+    },
+    pong(this: WebSocket, data: Buffer) {
+      on.pong((this as Tagged)[CONN], data);
+    },
+    // Errors (a frame over the size limit, a broken stream) end in the close below.
+    error() {},
+    close(this: WebSocket) {
+      on.closed((this as Tagged)[CONN]);
+    },
+  };
+}
+
 export class Gateway {
   private readonly wss: WebSocketServer;
   readonly connections = new Set<Connection>();
   private seq = 0;
   readonly heartbeat: Heartbeat<Connection>;
   private readonly beatTimer: NodeJS.Timeout;
+  private readonly listeners = socketListeners({
+    frame: (conn, data, isBinary) => this.frame(conn, data, isBinary),
+    pong: (conn, data) => this.heartbeat.pong(conn, data, this.opts.clock.now()),
+    closed: (conn) => this.closed(conn),
+  });
 
   constructor(private readonly opts: GatewayOptions) {
     this.wss = new WebSocketServer({
@@ -91,16 +126,18 @@ export class Gateway {
     this.connections.add(conn);
     conn.watcher = this.heartbeat;
     this.heartbeat.watch(conn, now);
-    ws.on('message', (data: RawData, isBinary: boolean) => this.frame(conn, data, isBinary));
-    ws.on('pong', (data: Buffer) => this.heartbeat.pong(conn, data, this.opts.clock.now()));
-    // Errors (a frame over the size limit, a broken stream) end in the close below.
-    ws.on('error', () => {});
-    ws.on('close', () => {
-      conn.stage = 'closed';
-      this.heartbeat.forget(conn);
-      this.connections.delete(conn);
-      this.opts.onClose(conn);
-    });
+    (ws as Tagged)[CONN] = conn;
+    ws.on('message', this.listeners.message);
+    ws.on('pong', this.listeners.pong);
+    ws.on('error', this.listeners.error);
+    ws.on('close', this.listeners.close);
+  }
+
+  private closed(conn: Connection): void {
+    conn.stage = 'closed';
+    this.heartbeat.forget(conn);
+    this.connections.delete(conn);
+    this.opts.onClose(conn);
   }
 
   private frame(conn: Connection, data: RawData, isBinary: boolean): void {

@@ -4,7 +4,7 @@
 // is stored so that its dice can be checked.
 import { randomBytes } from 'node:crypto';
 import { LadderRules } from '../../../rules/ladder.ts';
-import type { GameState, Move, MoveType } from '../../../rules/api.ts';
+import type { GameEvent, GameState, Move, MoveType } from '../../../rules/api.ts';
 import type {
   ErrorCode, ForfeitReason, ModeId, OverMsg, OverReason, ServerMessage, TurnMsg,
 } from '../../../online/protocol.ts';
@@ -15,7 +15,9 @@ import { ratingDelta, type RatedSeat } from '../ratings/elo.ts';
 import { boardOf, commitOf, newMatchSecret, stateForMove } from './dice.ts';
 import type { MatchHost } from './host.ts';
 import { standingOf, type Standing } from './places.ts';
-import type { MatchRecord, MoveRecord, OutRecord } from './record.ts';
+import { MoveLog } from './move-log.ts';
+import { publicView } from './public-view.ts';
+import type { MatchRecord, OutRecord } from './record.ts';
 import { botSeat, humanSeat, isBot, publicSeat, type Seat } from './seat.ts';
 import { TurnClock } from './turn-clock.ts';
 
@@ -30,7 +32,7 @@ export class Match {
   private state: GameState;
   private readonly secret = newMatchSecret();
   readonly commit = commitOf(this.secret);
-  private readonly moves: MoveRecord[] = [];
+  private readonly moves = new MoveLog();
   private readonly out: OutRecord[] = [];
   private timer: TimerHandle | null = null;
   private readonly turnClock: TurnClock;
@@ -168,10 +170,9 @@ export class Match {
   private play(seat: Seat, move: Move, auto: boolean): void {
     const outcome = LadderRules.applyMove(stateForMove(this.state, this.secret, this.moves.length), seat.index, move);
     this.state = outcome.state;
-    const dice = outcome.events.flatMap((e) => (e.type === 'roll' ? [e.die] : []));
-    this.moves.push({ seat: seat.index, type: move.type, dice, auto });
+    this.moves.push(seat.index, move.type, outcome.events, auto);
     this.broadcast({
-      t: 'moved', st: LadderRules.publicState(this.state), events: [...outcome.events],
+      t: 'moved', st: publicView(this.state), events: outcome.events as GameEvent[],
       seat: seat.index, move: move.type, n: this.moves.length,
     });
     if (LadderRules.isOver(this.state)) this.finish('game');
@@ -312,7 +313,7 @@ export class Match {
     return {
       v: 2, id: this.id, mode: this.mode, ranked: this.isRanked(reason), board: this.state.board,
       seats: this.seats.length, bots: this.seats.map(isBot), commit: this.commit,
-      seed: this.secret.toString('hex'), moves: this.moves, out: this.out,
+      seed: this.secret.toString('hex'), moves: this.moves.records(), out: this.out,
       result: { places: standing.places, winners: standing.winners, reason },
       startedAt: this.startedAt, endedAt: this.host.clock.now(),
     };
@@ -356,7 +357,7 @@ export class Match {
   private startMsg(seat: Seat, t: 'start' | 'resume'): ServerMessage {
     return {
       t, seat: seat.index, players: this.seats.map(publicSeat), mode: this.mode,
-      ms: this.host.timing.turnMs, token: seat.token, st: LadderRules.publicState(this.state),
+      ms: this.host.timing.turnMs, token: seat.token, st: publicView(this.state),
       commit: this.commit, match: this.id, kind: this.ranked ? 'quick' : 'room', n: this.moves.length,
     };
   }
