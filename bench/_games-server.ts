@@ -26,9 +26,9 @@ interface Target {
 
 async function ours(dir: string): Promise<Target> {
   const { createGamesServer } = await import('../server/games/server.ts');
-  const { openSqliteStore } = await import('../server/games/store/sqlite.ts');
+  const { openGamesStore } = await import('../server/games/store/open.ts');
   const games = createGamesServer({
-    store: openSqliteStore(path.join(dir, 'games.sqlite')),
+    store: await openGamesStore({ dataDir: dir }),
     fillMs: 1e9, turnMs: 60000, graceMs: 60000, log: () => {},
   });
   return { upgrade: (q, s, h) => games.handleUpgrade(q, s, h), stats: () => games.stats(), stop: () => games.stop() };

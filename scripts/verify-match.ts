@@ -3,7 +3,8 @@
 // FILE is an exported match (JSON: one record, a list, or {matches: [...]}) or
 // the games server's SQLite file (every stored match is checked).
 import { openSync, readFileSync, readSync, closeSync } from 'node:fs';
-import { openSqliteStore } from '../server/games/store/sqlite.ts';
+import { openSqlite } from '../server/db/sqlite.ts';
+import { openSqlGamesStore } from '../server/games/store/sql-store.ts';
 import type { MatchRecord } from '../server/games/match/record.ts';
 import { verifyMatch } from '../server/games/match/verify.ts';
 
@@ -18,13 +19,13 @@ function isSqlite(file: string): boolean {
   }
 }
 
-function readRecords(file: string): MatchRecord[] {
+async function readRecords(file: string): Promise<MatchRecord[]> {
   if (isSqlite(file)) {
-    const store = openSqliteStore(file);
+    const store = await openSqlGamesStore(openSqlite(file));
     try {
-      return store.matches(Number.MAX_SAFE_INTEGER);
+      return await store.matches(Number.MAX_SAFE_INTEGER);
     } finally {
-      store.close();
+      await store.close();
     }
   }
   const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
@@ -42,7 +43,7 @@ if (!file) {
 }
 let records: MatchRecord[];
 try {
-  records = readRecords(file);
+  records = await readRecords(file);
 } catch (err) {
   console.error(`cannot read ${file}: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(2);

@@ -23,20 +23,17 @@ export async function dispatch(hub: Hub, conn: Connection, msg: ClientMessage): 
     if (!conn.slowDown(now)) conn.close(CLOSE_ABUSE);
     return;
   }
-  handle(hub, conn, session, msg);
+  return handle(hub, conn, session, msg);
 }
 
-function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): void {
+function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Promise<void> | void {
   const match = s.match;
   switch (msg.t) {
     case 'ping':
       conn.send({ t: 'pong' });
       return;
-    case 'claim_season': {
-      const claim = hub.players.claim(s.player);
-      conn.send({ t: 'season_claim', ...claim });
-      return;
-    }
+    case 'claim_season':
+      return hub.players.claim(s.player).then((claim) => { conn.send({ t: 'season_claim', ...claim }); });
     case 'queue':
       if (s.playing) return conn.error('in_match');
       hub.rooms.leave(s);
@@ -83,21 +80,21 @@ function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): voi
       return;
     }
     case 'top':
-      conn.send({ t: 'top', list: hub.topList() });
-      return;
+      return hub.topList().then((list) => { conn.send({ t: 'top', list }); });
     case 'profile':
       s.player = hub.players.saveProfile(s.player, { nick: msg.nick, av: msg.av, fr: msg.fr });
       return;
     case 'delete_me':
       if (match?.running) match.concede(s);
       s.match?.leave(s);
-      hub.players.delete(s.player);
       hub.forget(s);
-      conn.send({ t: 'deleted' });
       conn.session = null;
       s.conn = null;
-      conn.close(CLOSE_NO_RECONNECT);
-      return;
+      // "deleted" only once the rows are gone; nothing else is answered meanwhile.
+      return hub.players.delete(s.player).then(() => {
+        conn.send({ t: 'deleted' });
+        conn.close(CLOSE_NO_RECONNECT);
+      });
     case 'chat':
       match?.chat(s, msg.id);
       return;

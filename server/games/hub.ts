@@ -31,10 +31,10 @@ export class Hub implements MatchHost {
   readonly invites: InviteBus;
   readonly limits: IdentityLimits;
   readonly timing: MatchTiming;
-  private top: { season: number; at: number; list: TopEntry[] } | null = null;
+  private top: { season: number; at: number; list: Promise<TopEntry[]> } | null = null;
 
   constructor(readonly options: GamesOptions) {
-    this.players = new Players(options.store, options.clock);
+    this.players = new Players(options.store, options.clock, options.log);
     this.limits = new IdentityLimits(options.rateLimits);
     this.timing = {
       turnMs: options.turnMs, maxTimeouts: options.maxTimeouts, graceMs: options.graceMs,
@@ -118,13 +118,21 @@ export class Hub implements MatchHost {
   }
 
   /** The season's best players; answered from a copy at most a few seconds old. */
-  topList(): TopEntry[] {
+  topList(): Promise<TopEntry[]> {
     const now = this.clock.now();
     const season = seasonAt(now);
     if (!this.top || this.top.season !== season || now - this.top.at > TOP_CACHE_MS) {
-      const list = this.options.store.topPlayers(season, this.options.topSize)
-        .map((r) => ({ nick: r.nick, av: r.av, rating: r.rating, tier: tierOf(r.rating) }));
-      this.top = { season, at: now, list };
+      // One read serves every ask that comes while it runs; a failed one is not kept.
+      const top = {
+        season, at: now,
+        list: this.options.store.topPlayers(season, this.options.topSize)
+          .then((rows) => rows.map((r) => ({ nick: r.nick, av: r.av, rating: r.rating, tier: tierOf(r.rating) })))
+          .catch((err: unknown) => {
+            if (this.top === top) this.top = null;
+            throw err;
+          }),
+      };
+      this.top = top;
     }
     return this.top.list;
   }
@@ -162,6 +170,11 @@ export class Hub implements MatchHost {
     } catch (err) {
       this.options.log(`games: match ${record.id} not stored: ${err instanceof Error ? err.message : String(err)}`);
     }
+  }
+
+  /** Waits for every player write started so far (finished matches are written by the store's close). */
+  settled(): Promise<void> {
+    return this.players.settled();
   }
 
   rematch(match: Match, sessions: readonly Session[]): void {

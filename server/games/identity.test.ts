@@ -25,7 +25,7 @@ describe('hello', () => {
     const again = await player(srv.url, secret);
     expect(again.welcome.me).toEqual(first.welcome.me);
     // Only the hash of the secret is stored.
-    expect(srv.store.playerBySecretHash(hashSecret(secret))?.code).toBe(first.welcome.me.code);
+    expect((await srv.store.playerBySecretHash(hashSecret(secret)))?.code).toBe(first.welcome.me.code);
   });
 
   it.each([
@@ -54,7 +54,7 @@ describe('hello', () => {
     const a = await Client.open(srv.url);
     a.send(hello(secret, { nick: 'Happy Dog', av: 40 }));
     await a.next('welcome');
-    const row = srv.store.playerBySecretHash(hashSecret(secret));
+    const row = await srv.store.playerBySecretHash(hashSecret(secret));
     expect(row?.nick).toMatch(/^[A-Z][a-z]+ [A-Z][a-z]+ \d{1,2}$/);
     expect(row?.av).toBe(0);
     expect(row?.fr).toBe(2);
@@ -91,7 +91,7 @@ describe('hello', () => {
     c.send(hello(secret, { acct: 'good-token' }));
     await c.next('welcome');
     expect(checker).toHaveBeenCalledWith('good-token');
-    expect(srv.store.playerBySecretHash(hashSecret(secret))?.accountId).toBe('acct-7');
+    expect((await srv.store.playerBySecretHash(hashSecret(secret)))?.accountId).toBe('acct-7');
 
     checker.mockRejectedValueOnce(new Error('store down'));
     const d = await Client.open(srv.url);
@@ -191,7 +191,7 @@ describe('seasons and deletion', () => {
     a.c.send({ t: 'delete_me' });
     await a.c.next('deleted');
     expect(await a.c.waitClosed()).toBe(4001);
-    expect(srv.store.playerBySecretHash(hashSecret(secret))).toBeNull();
+    expect(await srv.store.playerBySecretHash(hashSecret(secret))).toBeNull();
     expect(srv.games.stats().rooms).toBe(0);
     const again = await player(srv.url, secret);
     expect(again.welcome.me.code).not.toBe(a.welcome.me.code);

@@ -29,7 +29,7 @@ describe('moves', () => {
     await first.c.next('turn');
     first.c.send({ t: 'concede' });
     await first.c.next('over');
-    const rec = srv.store.matches(1)[0];
+    const rec = (await srv.store.matches(1))[0];
     expect(rec?.moves.map((m) => m.type)).toEqual(['roll']);
   });
 });

@@ -32,11 +32,11 @@ describe('restart', () => {
       srv = await startServer({}, data.file);
       const again = await player(srv.url, first.secret);
       expect(again.welcome.me).toMatchObject({ code: first.welcome.me.code, rating: 1016, games: 1, wins: 1 });
-      expect(srv.store.playerBySecretHash(hashSecret(second.secret))?.rating).toBe(984);
-      const stored = srv.store.matches(10);
+      expect((await srv.store.playerBySecretHash(hashSecret(second.secret)))?.rating).toBe(984);
+      const stored = await srv.store.matches(10);
       expect(stored.map((m) => m.result.reason).sort()).toEqual(['conceded', 'no_result']);
       await srv.stop();
-      expect(expectAllReplay(data.file)).toBe(2);
+      expect(await expectAllReplay(data.file)).toBe(2);
     } finally {
       data.remove();
     }

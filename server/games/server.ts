@@ -38,7 +38,9 @@ export interface GamesServer {
   /** Ends every match with "over" "no_result", closes the sockets and the store. */
   stop(): Promise<void>;
   /** Clears every link to an account that was deleted. */
-  forgetAccount(accountId: string): void;
+  forgetAccount(accountId: string): Promise<void>;
+  /** Resolves when every store write started so far has ended. */
+  settled(): Promise<void>;
   /** Counts for health checks and benchmarks. */
   stats(): { sockets: number; sessions: number; matches: number; queued: number; rooms: number };
 }
@@ -74,6 +76,7 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
         gateway.closeAll(1001);
         await gateway.drain(2000);
         try {
+          await hub.settled();
           await opts.store.close();
         } catch (err) {
           opts.log(`games: store not closed: ${err instanceof Error ? err.message : String(err)}`);
@@ -82,7 +85,8 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
       })();
       return stopped;
     },
-    forgetAccount: (accountId) => forgetAccount(opts.store, hub.sessions.values(), accountId),
+    forgetAccount: (accountId) => forgetAccount(hub.players, hub.sessions.values(), accountId),
+    settled: () => hub.settled(),
     stats: () => ({
       sockets: gateway.connections.size,
       sessions: hub.sessions.size,

@@ -1,11 +1,8 @@
-// The games server's options from the server settings: the store in DATA_DIR
-// and the settings the README lists.
-import path from 'node:path';
+// The games server's options from the server settings: the store (PostgreSQL at
+// DATABASE_URL, else SQLite in DATA_DIR) and the settings the README lists.
 import type { ServerConfig } from '../config.ts';
 import type { AccountTokenChecker, GamesOptions } from './options.ts';
-import { openSqliteStore } from './store/sqlite.ts';
-
-export const GAMES_DB_FILE = 'games.sqlite';
+import { lazyGamesStore, openGamesStore } from './store/open.ts';
 
 /**
  * Heartbeat timing: a socket silent for 30 s is pinged and cut off when 30 s
@@ -16,7 +13,7 @@ export const HEARTBEAT_DEFAULTS = { heartbeatMs: 30000, pongMs: 30000, heartbeat
 
 export function gamesOptions(config: ServerConfig, checkAccountToken?: AccountTokenChecker): Partial<GamesOptions> & Pick<GamesOptions, 'store'> {
   const options: Partial<GamesOptions> & Pick<GamesOptions, 'store'> = {
-    store: openSqliteStore(path.join(config.dataDir, GAMES_DB_FILE)),
+    store: lazyGamesStore(() => openGamesStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir })),
     origins: config.gamesOrigins ?? [],
   };
   if (config.gamesTurnMs !== undefined) options.turnMs = config.gamesTurnMs;

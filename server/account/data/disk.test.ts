@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { openSqliteFile, sqliteFiles } from '../../db/sqlite-open.ts';
-import { openSqliteStore } from '../../games/store/sqlite.ts';
+import { openGamesStore } from '../../games/store/open.ts';
 import { PASSWORD, doc, register, startAccountServer, uniqueEmail } from '../testing/harness.ts';
 
 const WAL_LIMIT = 1024 * 1024;
@@ -70,11 +70,11 @@ describe('the data files', () => {
     }
   });
 
-  it('are made for their owner only in every store, and files made before with wider modes are narrowed', () => {
+  it('are made for their owner only in every store, and files made before with wider modes are narrowed', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'zw-modes-'));
     try {
-      const games = openSqliteStore(path.join(dir, 'games.sqlite'));
-      games.createPlayer({
+      const games = await openGamesStore({ dataDir: dir });
+      await games.createPlayer({
         secretHash: 'h', code: 'C1', nick: 'N', av: 0, fr: 0, rating: 1000, peak: 1000, wins: 0, games: 0, season: 0, swins: 0, sgames: 0, sbest: 0, accountId: null,
       });
       const old = path.join(dir, 'old.sqlite');
@@ -88,7 +88,7 @@ describe('the data files', () => {
       }
       reopened.close();
       before.close();
-      games.close();
+      await games.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -4,14 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPostgres } from '../../db/postgres.ts';
 import { openSqlite } from '../../db/sqlite.ts';
+import { DATABASE_URL, noteWithoutPostgres, testSchema } from '../../db/testing/postgres.ts';
 import { planPut, planRestore } from '../data/plan.ts';
 import { openSqlAccountStore } from './sql-store.ts';
 import type { Account, AccountStore } from './types.ts';
 
-const DATABASE_URL = process.env.DATABASE_URL;
-if (!DATABASE_URL) console.log('note: DATABASE_URL is not set, so the PostgreSQL store tests are skipped');
+noteWithoutPostgres('account store');
 
 function account(id: string, over: Partial<Account> = {}): Account {
   return {
@@ -195,31 +194,19 @@ describe('SQLite store', () => {
 
 describe.skipIf(!DATABASE_URL)('PostgreSQL start-up', () => {
   it('lets several servers create the tables at once', async () => {
-    const url = DATABASE_URL as string;
-    const schema = `zw_test_start_${process.pid}_${Date.now()}`;
-    const stores = await Promise.all(Array.from({ length: 4 }, async () => openSqlAccountStore(await openPostgres(url, { schema, max: 2 }))));
+    const schema = testSchema('zw_test_start');
+    const stores = await Promise.all(Array.from({ length: 4 }, async () => openSqlAccountStore(await schema.open({ max: 2 }))));
     expect(await stores[0].createAccount(account('start'))).toBe(true);
     expect(await stores[3].accountById('start')).toBeDefined();
     await Promise.all(stores.map((s) => s.close()));
-    const admin = await openPostgres(url);
-    await admin.exec(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await admin.close();
+    await schema.drop();
   });
 });
 
 describe.skipIf(!DATABASE_URL)('PostgreSQL store', () => {
   storeSuite(async () => {
-    const url = DATABASE_URL as string;
-    const schema = `zw_test_${process.pid}_${Date.now()}`;
-    const store = await openSqlAccountStore(await openPostgres(url, { schema }));
-    return {
-      store,
-      done: async () => {
-        await store.close();
-        const admin = await openPostgres(url);
-        await admin.exec(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-        await admin.close();
-      },
-    };
+    const schema = testSchema('zw_test');
+    const store = await openSqlAccountStore(await schema.open());
+    return { store, done: async () => { await store.close(); await schema.drop(); } };
   });
 });

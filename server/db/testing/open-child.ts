@@ -2,19 +2,19 @@
 // store and a store on the account service's opener in DATA_DIR, as the server does (each
 // creating its tables), writes to both and reports.
 import path from 'node:path';
-import { openSqliteStore } from '../../games/store/sqlite.ts';
+import { openGamesStore } from '../../games/store/open.ts';
 import { openSqlite } from '../sqlite.ts';
 
 const dir = process.env.DATA_DIR ?? '';
 const send = (msg: unknown) => process.send?.(msg);
 
 async function open(): Promise<void> {
-  const games = openSqliteStore(path.join(dir, 'games.sqlite'));
-  const made = games.createPlayer({
+  const games = await openGamesStore({ dataDir: dir });
+  const made = await games.createPlayer({
     secretHash: `hash-${process.pid}`, code: `C${process.pid}`, nick: 'Opener', av: 0, fr: 0, rating: 1000, peak: 1000,
     wins: 0, games: 0, season: 0, swins: 0, sgames: 0, sbest: 0, accountId: null,
   });
-  games.close();
+  await games.close();
   const db = openSqlite(path.join(dir, 'account.sqlite'));
   await db.exec('CREATE TABLE IF NOT EXISTS opened (pid INTEGER PRIMARY KEY)');
   await db.run('INSERT INTO opened (pid) VALUES (?)', [process.pid]);

@@ -40,7 +40,7 @@ export async function handleHello(hub: Hub, conn: Connection, msg: HelloMsg): Pr
   if (conn.stage !== 'hello') return; // closed while the account was checked
 
   const given = helloProfile(msg);
-  let player = hub.players.findOrCreate(msg.id, {
+  let player = await hub.players.findOrCreate(msg.id, {
     nick: given.nick ?? randomNick(), av: given.av ?? 0, fr: given.fr ?? 0,
   });
   const profile = { nick: given.nick ?? player.nick, av: given.av ?? player.av, fr: given.fr ?? player.fr };
@@ -48,6 +48,9 @@ export async function handleHello(hub: Hub, conn: Connection, msg: HelloMsg): Pr
     player = hub.players.saveProfile(player, profile);
   }
   if (accountId) player = hub.players.linkAccount(player, accountId);
+  // Asked before the socket is bound, so nothing can be answered ahead of "welcome".
+  const unclaimed = await hub.players.unclaimedSeason(player);
+  if (conn.stage !== 'hello') return;
 
   const session = hub.sessions.get(player.id) ?? new Session(player);
   session.player = player;
@@ -59,7 +62,6 @@ export async function handleHello(hub: Hub, conn: Connection, msg: HelloMsg): Pr
     t: 'welcome', me: hub.players.record(player),
     season: { id: season, ends: seasonEnds(season) }, fillMs: hub.options.fillMs,
   };
-  const unclaimed = hub.players.unclaimedSeason(player);
   if (unclaimed !== null) welcome.lastSeason = { season: unclaimed };
   // What was kept through a dropped connection, so the page shows exactly what still exists.
   if (session.queued) welcome.queued = session.queued;

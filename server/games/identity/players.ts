@@ -27,26 +27,67 @@ export interface SeasonClaim {
 
 const CODE_TRIES = 50;
 
+/**
+ * The rows change in memory at once (a result is announced before it is on disk);
+ * each player's writes and reads then go to the store one after another, so a
+ * later write never lands before an earlier one on a pool of connections, and a
+ * read sees every write made before it. A write that fails is logged.
+ */
 export class Players {
-  constructor(private readonly store: GamesStore, private readonly clock: Clock) {}
+  private readonly pending = new Map<number, Promise<unknown>>();
+
+  constructor(
+    private readonly store: GamesStore,
+    private readonly clock: Clock,
+    private readonly log: (line: string) => void = () => {},
+  ) {}
+
+  /** Runs fn after every earlier store call of this player. */
+  private inTurn<T>(playerId: number, fn: () => Promise<T>): Promise<T> {
+    const before = this.pending.get(playerId) ?? Promise.resolve();
+    const run = before.then(fn, fn);
+    const tail = run.catch(() => undefined);
+    this.pending.set(playerId, tail);
+    void tail.then(() => {
+      if (this.pending.get(playerId) === tail) this.pending.delete(playerId);
+    });
+    return run;
+  }
+
+  private write(playerId: number, what: string, fn: () => Promise<unknown>): void {
+    this.inTurn(playerId, fn).catch((err: unknown) => {
+      this.log(`games: ${what} of player ${playerId} not stored: ${err instanceof Error ? err.message : String(err)}`);
+    });
+  }
+
+  /** Waits for the writes made so far (for a clean stop and for tests). */
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending.values()]);
+  }
 
   /** The stored player of a secret, moved into the current season, or a new one. */
-  findOrCreate(secret: string, profile: ProfileFields): PlayerRow {
+  async findOrCreate(secret: string, profile: ProfileFields): Promise<PlayerRow> {
     const hash = hashSecret(secret);
-    const found = this.store.playerBySecretHash(hash);
-    if (found) return this.current(found);
+    const found = await this.store.playerBySecretHash(hash);
+    if (found) {
+      // Writes of this player still on their way: read again after them.
+      const fresh = this.pending.has(found.id)
+        ? await this.inTurn(found.id, () => this.store.playerBySecretHash(hash))
+        : found;
+      if (fresh) return this.current(fresh);
+    }
     const season = seasonAt(this.clock.now());
     for (let i = 0; i < CODE_TRIES; i++) {
       const code = randomCode();
-      if (this.store.codeTaken(code)) continue;
-      const made = this.store.createPlayer({
+      if (await this.store.codeTaken(code)) continue;
+      const made = await this.store.createPlayer({
         secretHash: hash, code, ...profile,
         rating: START_RATING, peak: START_RATING, wins: 0, games: 0,
         season, swins: 0, sgames: 0, sbest: START_RATING, accountId: null,
       });
       if (made) return made;
       // The insert lost to the same secret arriving at the same time.
-      const again = this.store.playerBySecretHash(hash);
+      const again = await this.store.playerBySecretHash(hash);
       if (again) return this.current(again);
     }
     throw new Error('no free friend code');
@@ -61,7 +102,7 @@ export class Players {
       : null;
     const rating = easeRating(row.rating, season - row.season);
     const next: PlayerRow = { ...row, rating, season, swins: 0, sgames: 0, sbest: rating };
-    this.store.rollSeason(archived, next);
+    this.write(row.id, 'season', () => this.store.rollSeason(archived, next));
     return next;
   }
 
@@ -86,41 +127,51 @@ export class Players {
       sgames: cur.sgames + 1,
       sbest: Math.max(cur.sbest, rating),
     };
-    this.store.savePlayers([next]);
+    this.write(next.id, 'rating', () => this.store.savePlayers([next]));
     return next;
   }
 
   saveProfile(row: PlayerRow, profile: ProfileFields): PlayerRow {
     const next = { ...row, ...profile };
-    this.store.savePlayers([next]);
+    this.write(next.id, 'profile', () => this.store.savePlayers([next]));
     return next;
   }
 
   linkAccount(row: PlayerRow, accountId: string): PlayerRow {
     if (row.accountId === accountId) return row;
     const next = { ...row, accountId };
-    this.store.savePlayers([next]);
+    this.write(next.id, 'account link', () => this.store.savePlayers([next]));
     return next;
   }
 
   /** The finished season whose reward is still unclaimed: the latest one with a rated game. */
-  unclaimedSeason(row: PlayerRow): number | null {
-    const last = this.store.latestSeason(row.id);
-    if (!last || last.games === 0 || this.store.hasClaimed(row.id, last.season)) return null;
-    return last.season;
+  unclaimedSeason(row: PlayerRow): Promise<number | null> {
+    return this.inTurn(row.id, async () => {
+      const last = await this.store.latestSeason(row.id);
+      if (!last || last.games === 0 || (await this.store.hasClaimed(row.id, last.season))) return null;
+      return last.season;
+    });
   }
 
   /** Pays a season's reward once: the coins for the best tier reached in it. */
-  claim(row: PlayerRow): SeasonClaim {
-    const last = this.store.latestSeason(row.id);
-    if (!last || last.games === 0) return { ok: false, season: 0, coins: 0, tier: 0 };
-    const tier = tierOf(last.best);
-    const coins = seasonReward(tier);
-    const ok = this.store.claimSeason(row.id, last.season, this.clock.now());
-    return { ok, season: last.season, coins: ok ? coins : 0, tier };
+  claim(row: PlayerRow): Promise<SeasonClaim> {
+    return this.inTurn(row.id, async () => {
+      const last = await this.store.latestSeason(row.id);
+      if (!last || last.games === 0) return { ok: false, season: 0, coins: 0, tier: 0 };
+      const tier = tierOf(last.best);
+      const coins = seasonReward(tier);
+      const ok = await this.store.claimSeason(row.id, last.season, this.clock.now());
+      return { ok, season: last.season, coins: ok ? coins : 0, tier };
+    });
   }
 
-  delete(row: PlayerRow): void {
-    this.store.deletePlayer(row.id);
+  /** Clears the account from every stored player once the writes already on their way have landed. */
+  async unlinkAccount(accountId: string): Promise<void> {
+    await Promise.all([...this.pending.values()]);
+    await this.store.unlinkAccount(accountId);
+  }
+
+  delete(row: PlayerRow): Promise<void> {
+    return this.inTurn(row.id, () => this.store.deletePlayer(row.id));
   }
 }

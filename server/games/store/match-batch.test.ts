@@ -1,10 +1,11 @@
-// Finished matches on their way to disk: written in batches, visible to every
+// Finished matches on their way to the database: written in batches, visible to every
 // read at once, and all of them in the file after a close.
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MatchRecord } from '../match/record.ts';
 import { tempDataFile } from '../test/harness.ts';
-import { openSqliteStore } from './sqlite.ts';
+import { openSqlite } from '../../db/sqlite.ts';
+import { openSqlGamesStore, type GamesStoreOptions } from './sql-store.ts';
 
 const record = (id: string, endedAt: number): MatchRecord => ({
   v: 1, id, mode: 'o2', ranked: false, board: 'garden', seats: 2, bots: [false, true],
@@ -23,17 +24,18 @@ function onDisk(file: string): string[] {
 }
 
 let temp: ReturnType<typeof tempDataFile>;
+const open = (options: GamesStoreOptions) => openSqlGamesStore(openSqlite(temp.file), options);
 afterEach(() => temp.remove());
 
 describe('stored matches', () => {
   it('leave the event loop for a batch, are read back at once, and are all on disk after a close', async () => {
     temp = tempDataFile();
-    const store = openSqliteStore(temp.file, { batchMs: 60000 });
+    const store = await open({ batchMs: 60000 });
     for (let i = 1; i <= 3; i++) store.saveMatch(record(`m${i}`, i));
     // Nothing written while the batch waits...
     expect(onDisk(temp.file)).toEqual([]);
     // ...but a read sees every finished match.
-    expect(store.match('m2')?.id).toBe('m2');
+    expect((await store.match('m2'))?.id).toBe('m2');
     expect(onDisk(temp.file)).toEqual(['m1', 'm2', 'm3']);
     store.saveMatch(record('m4', 4));
     await store.close();
@@ -42,7 +44,7 @@ describe('stored matches', () => {
 
   it('writes a batch by itself about once a tick of its timer', async () => {
     temp = tempDataFile();
-    const store = openSqliteStore(temp.file, { batchMs: 20 });
+    const store = await open({ batchMs: 20 });
     store.saveMatch(record('a', 1));
     store.saveMatch(record('b', 2));
     const deadline = Date.now() + 3000;
@@ -54,11 +56,11 @@ describe('stored matches', () => {
   it('keeps the good records of a batch that holds one it cannot write, and reports that one', async () => {
     temp = tempDataFile();
     const lines: string[] = [];
-    const store = openSqliteStore(temp.file, { batchMs: 60000, log: (l) => lines.push(l) });
+    const store = await open({ batchMs: 60000, log: (l) => lines.push(l) });
     store.saveMatch(record('x', 1));
     store.saveMatch({ ...record('y', 2), endedAt: null as unknown as number });
     store.saveMatch(record('z', 3));
-    expect(store.matches(10).map((r) => r.id)).toEqual(['z', 'x']);
+    expect((await store.matches(10)).map((r) => r.id)).toEqual(['z', 'x']);
     expect(lines).toEqual([expect.stringMatching(/^games: match y not stored: /)]);
     await store.close();
     expect(onDisk(temp.file)).toEqual(['x', 'z']);

@@ -1,7 +1,7 @@
-// Finished matches wait here and go to disk together, in one transaction about
-// once a second, instead of one commit each on the event loop when a game ends.
-// A read of stored matches and a graceful close write out what waits first; a
-// crash loses at most the records of the last second.
+// Finished matches wait here and go to the database together, in one transaction
+// about once a second, instead of one commit each when a game ends. A read of
+// stored matches and a graceful close write out what waits first; a crash loses
+// at most the records of the last second.
 import type { MatchRecord } from '../match/record.ts';
 
 export const MATCH_BATCH_MS = 1000;
@@ -9,10 +9,12 @@ export const MATCH_BATCH_MS = 1000;
 export class MatchBatch {
   private waiting: MatchRecord[] = [];
   private timer: NodeJS.Timeout | null = null;
+  // Batches go out one after another, so a flush ends after every earlier one.
+  private writing: Promise<void> = Promise.resolve();
 
   constructor(
-    /** Writes the records in one transaction; throws when nothing was written. */
-    private readonly write: (records: readonly MatchRecord[]) => void,
+    /** Writes the records in one transaction; rejects when nothing was written. */
+    private readonly write: (records: readonly MatchRecord[]) => Promise<void>,
     private readonly log: (line: string) => void,
     private readonly everyMs = MATCH_BATCH_MS,
   ) {}
@@ -26,31 +28,30 @@ export class MatchBatch {
     if (this.timer) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.flush();
+      void this.flush();
     }, this.everyMs);
     this.timer.unref();
   }
 
-  /** Writes every waiting record now. */
-  flush(): void {
+  /** Writes every waiting record now; resolves once they and every earlier batch are written (or reported). */
+  flush(): Promise<void> {
     if (this.timer) {
       clearTimeout(this.timer);
       this.timer = null;
     }
-    if (this.waiting.length === 0) return;
+    if (this.waiting.length === 0) return this.writing;
     const records = this.waiting;
     this.waiting = [];
-    try {
-      this.write(records);
-    } catch {
+    this.writing = this.writing.then(() => this.write(records).catch(async () => {
       // One bad record must not take the others with it: each on its own then.
-      for (const record of records) this.writeOne(record);
-    }
+      for (const record of records) await this.writeOne(record);
+    }));
+    return this.writing;
   }
 
-  private writeOne(record: MatchRecord): void {
+  private async writeOne(record: MatchRecord): Promise<void> {
     try {
-      this.write([record]);
+      await this.write([record]);
     } catch (err) {
       this.log(`games: match ${record.id} not stored: ${err instanceof Error ? err.message : String(err)}`);
     }

@@ -1,5 +1,6 @@
-// What the games server keeps between starts, behind one narrow interface.
-// Matches in play live in memory; only finished ones are stored here.
+// What the games server keeps between starts, behind one narrow interface over
+// SQLite or PostgreSQL (sql-store.ts). Matches in play live in memory; only
+// finished ones are stored here.
 import type { MatchRecord } from '../match/record.ts';
 
 export interface PlayerRow {
@@ -40,33 +41,34 @@ export interface TopRow {
   rating: number;
 }
 
+/** Every operation goes to SQLite or PostgreSQL and may wait; none keeps a copy in memory. */
 export interface GamesStore {
-  playerBySecretHash(hash: string): PlayerRow | null;
-  codeTaken(code: string): boolean;
-  /** Inserts a player; returns null when the friend code is already taken. */
-  createPlayer(player: NewPlayer): PlayerRow | null;
+  playerBySecretHash(hash: string): Promise<PlayerRow | null>;
+  codeTaken(code: string): Promise<boolean>;
+  /** Inserts a player; returns null when the secret or the friend code is already taken. */
+  createPlayer(player: NewPlayer): Promise<PlayerRow | null>;
   /** Writes every field of the given rows in one transaction. */
-  savePlayers(rows: readonly PlayerRow[]): void;
+  savePlayers(rows: readonly PlayerRow[]): Promise<void>;
   /** Moves a player into a new season in one step: archives the old season and writes the row. */
-  rollSeason(archived: SeasonRow | null, row: PlayerRow): void;
+  rollSeason(archived: SeasonRow | null, row: PlayerRow): Promise<void>;
   /** The latest archived season of a player, or null. */
-  latestSeason(playerId: number): SeasonRow | null;
+  latestSeason(playerId: number): Promise<SeasonRow | null>;
   /** Records a claim; false when that season was claimed already. */
-  claimSeason(playerId: number, season: number, at: number): boolean;
-  hasClaimed(playerId: number, season: number): boolean;
+  claimSeason(playerId: number, season: number, at: number): Promise<boolean>;
+  hasClaimed(playerId: number, season: number): Promise<boolean>;
   /** The season's best players with at least one rated game, best first. */
-  topPlayers(season: number, limit: number): TopRow[];
+  topPlayers(season: number, limit: number): Promise<TopRow[]>;
   /** Removes the player, their seasons and claims. */
-  deletePlayer(playerId: number): void;
-  /** Keeps a finished match; it may reach the disk a moment later, but before any read or close. */
+  deletePlayer(playerId: number): Promise<void>;
+  /** Keeps a finished match; it may reach the database a moment later, but before any read or close. */
   saveMatch(record: MatchRecord): void;
-  match(id: string): MatchRecord | null;
+  match(id: string): Promise<MatchRecord | null>;
   /** Finished matches, newest first. */
-  matches(limit: number): MatchRecord[];
+  matches(limit: number): Promise<MatchRecord[]>;
   /** Removes the matches that ended before the given time; gives how many. */
-  pruneMatches(endedBefore: number): number;
+  pruneMatches(endedBefore: number): Promise<number>;
   /** Clears the link of every player to the (deleted) account, leaving no copy of it in the log. */
-  unlinkAccount(accountId: string): void;
-  /** Writes what waits and closes the file at once; the promise ends when its helpers have stopped too. */
+  unlinkAccount(accountId: string): Promise<void>;
+  /** Writes what waits and closes the database. */
   close(): Promise<void>;
 }

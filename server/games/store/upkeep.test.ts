@@ -4,7 +4,8 @@ import { systemClock } from '../clock/clock.ts';
 import { hashSecret } from '../identity/players.ts';
 import type { MatchRecord } from '../match/record.ts';
 import { Client, newSecret, startServer, tempDataFile, until, type TestServer } from '../test/harness.ts';
-import { openSqliteStore } from './sqlite.ts';
+import { openSqlite } from '../../db/sqlite.ts';
+import { openSqlGamesStore } from './sql-store.ts';
 import { KEEP_MATCHES_MS, startMatchPruning } from './upkeep.ts';
 
 const NOW = Date.UTC(2027, 0, 3);
@@ -13,7 +14,7 @@ const DAY = 24 * 60 * 60 * 1000;
 describe('finished matches', () => {
   it('are kept for 90 days, then pruned', async () => {
     const temp = tempDataFile();
-    const store = openSqliteStore(temp.file);
+    const store = await openSqlGamesStore(openSqlite(temp.file));
     try {
       const record = (id: string, endedAt: number) => ({ id, endedAt, startedAt: endedAt - 60_000 }) as MatchRecord;
       store.saveMatch(record('old', NOW - KEEP_MATCHES_MS - 1));
@@ -22,7 +23,8 @@ describe('finished matches', () => {
       const lines: string[] = [];
       const stop = startMatchPruning(store, { ...systemClock, now: () => NOW }, (l) => lines.push(l));
       stop();
-      expect(store.matches(10).map((m) => m.id)).toEqual(['new', 'edge']);
+      await until(() => lines.length > 0);
+      expect((await store.matches(10)).map((m) => m.id)).toEqual(['new', 'edge']);
       expect(lines).toEqual(['games: pruned 1 match(es) finished more than 90 days ago']);
     } finally {
       await store.close();
@@ -42,11 +44,11 @@ describe('a deleted account', () => {
     c.send({ t: 'hello', v: 1, game: 'zelloway', id: secret, nick: 'Calm Heron', av: 1, fr: 2, acct: 'good-token' });
     await c.next('welcome');
     const row = () => srv.store.playerBySecretHash(hashSecret(secret));
-    expect(row()?.accountId).toBe('acct-9');
-    srv.games.forgetAccount('acct-9');
-    expect(row()?.accountId).toBeNull();
+    expect((await row())?.accountId).toBe('acct-9');
+    await srv.games.forgetAccount('acct-9');
+    expect((await row())?.accountId).toBeNull();
     c.send({ t: 'profile', nick: 'Bold Otter', av: 3, fr: 0 });
-    await until(() => row()?.nick === 'Bold Otter');
-    expect(row()?.accountId).toBeNull();
+    await until(async () => (await row())?.nick === 'Bold Otter');
+    expect((await row())?.accountId).toBeNull();
   });
 });

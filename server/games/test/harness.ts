@@ -15,7 +15,8 @@ import { DEFAULT_RATE_LIMITS } from '../gateway/rate.ts';
 import { verifyMatch } from '../match/verify.ts';
 import type { GamesOptions } from '../options.ts';
 import { createGamesServer, type GamesServer } from '../server.ts';
-import { openSqliteStore } from '../store/sqlite.ts';
+import { openSqlite } from '../../db/sqlite.ts';
+import { openSqlGamesStore } from '../store/sql-store.ts';
 import type { GamesStore } from '../store/store.ts';
 
 export const WAIT_MS = 3000;
@@ -54,7 +55,7 @@ export function tempDataFile(): { file: string; remove(): void } {
 export async function startServer(options: Partial<GamesOptions> = {}, file?: string): Promise<TestServer> {
   const temp = file ? null : tempDataFile();
   const dbFile = file ?? (temp as { file: string }).file;
-  const store = openSqliteStore(dbFile);
+  const store = await openSqlGamesStore(openSqlite(dbFile));
   const games = createGamesServer({ ...QUICK, ...options, store });
   const http: Server = createServer((_req, res) => res.writeHead(404).end());
   http.on('upgrade', (req, socket, head) => games.handleUpgrade(req, socket, head));
@@ -70,7 +71,7 @@ export async function startServer(options: Partial<GamesOptions> = {}, file?: st
       await games.stop();
       await new Promise<void>((resolve) => http.close(() => resolve()));
       try {
-        expectAllReplay(dbFile);
+        await expectAllReplay(dbFile);
       } finally {
         temp?.remove();
       }
@@ -79,17 +80,17 @@ export async function startServer(options: Partial<GamesOptions> = {}, file?: st
 }
 
 /** Every match stored so far replays to its stored result. */
-export function expectAllReplay(file: string): number {
-  const store = openSqliteStore(file);
+export async function expectAllReplay(file: string): Promise<number> {
+  const store = await openSqlGamesStore(openSqlite(file));
   try {
-    const records = store.matches(10000);
+    const records = await store.matches(10000);
     for (const r of records) {
       const verdict = verifyMatch(r);
       if (!verdict.ok) throw new Error(`match ${r.id} does not replay: ${verdict.problems.join('; ')}`);
     }
     return records.length;
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
@@ -223,9 +224,9 @@ export async function playToEnd(c: Client, ms = 4000, paceMs = 0): Promise<Of<'o
 }
 
 /** Waits until the condition holds, checking every few ms, at most `ms`. */
-export async function until(cond: () => boolean, ms = WAIT_MS): Promise<void> {
+export async function until(cond: () => boolean | Promise<boolean>, ms = WAIT_MS): Promise<void> {
   const deadline = Date.now() + ms;
-  while (!cond()) {
+  while (!(await cond())) {
     if (Date.now() > deadline) throw new Error('condition not reached in time');
     await new Promise((r) => setTimeout(r, 5));
   }
