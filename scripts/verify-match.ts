@@ -1,9 +1,12 @@
 // `npm run verify-match -- FILE`: replays finished matches from their revealed
 // dice secret and moves and says whether every die, move and result matches.
-// FILE is an exported match (JSON: one record, a list, or {matches: [...]}) or
-// the games server's SQLite file (every stored match is checked).
+// FILE is an exported match (JSON: one record, a list, or {matches: [...]}), the
+// games server's SQLite file, or a postgres:// address of its database (every
+// stored match is checked).
 import { openSync, readFileSync, readSync, closeSync } from 'node:fs';
+import { openPostgres } from '../server/db/postgres.ts';
 import { openSqlite } from '../server/db/sqlite.ts';
+import type { SqlDb } from '../server/db/types.ts';
 import { openSqlGamesStore } from '../server/games/store/sql-store.ts';
 import type { MatchRecord } from '../server/games/match/record.ts';
 import { verifyMatch } from '../server/games/match/verify.ts';
@@ -19,15 +22,18 @@ function isSqlite(file: string): boolean {
   }
 }
 
-async function readRecords(file: string): Promise<MatchRecord[]> {
-  if (isSqlite(file)) {
-    const store = await openSqlGamesStore(openSqlite(file));
-    try {
-      return await store.matches(Number.MAX_SAFE_INTEGER);
-    } finally {
-      await store.close();
-    }
+async function readStored(db: SqlDb): Promise<MatchRecord[]> {
+  const store = await openSqlGamesStore(db);
+  try {
+    return await store.matches(Number.MAX_SAFE_INTEGER);
+  } finally {
+    await store.close();
   }
+}
+
+async function readRecords(file: string): Promise<MatchRecord[]> {
+  if (/^postgres(ql)?:\/\//.test(file)) return readStored(await openPostgres(file, { max: 1 }));
+  if (isSqlite(file)) return readStored(openSqlite(file));
   const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
   if (Array.isArray(value)) return value as MatchRecord[];
   if (value && typeof value === 'object' && Array.isArray((value as { matches?: unknown }).matches)) {
@@ -45,7 +51,8 @@ let records: MatchRecord[];
 try {
   records = await readRecords(file);
 } catch (err) {
-  console.error(`cannot read ${file}: ${err instanceof Error ? err.message : String(err)}`);
+  // A database address may carry a password: never printed.
+  console.error(`cannot read ${file.replace(/\/\/[^@/]*@/, '//…@')}: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(2);
 }
 let bad = 0;
