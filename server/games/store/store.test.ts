@@ -88,6 +88,16 @@ function storeSuite(open: () => Promise<{ store: GamesStore; done: () => Promise
     expect((await store.match('m-old'))?.board).toBe('temple');
     expect(await store.match('m-none')).toBeNull();
     expect(await store.matches(Number.MAX_SAFE_INTEGER)).toHaveLength(2);
+    expect(await store.pruneMatches(T0 + 1001)).toBe(1);
+    expect((await store.matches(10)).map((m) => m.id)).toEqual(['m-new']);
+  });
+
+  it("clears a deleted account's link from every player", async () => {
+    for (const key of ['U1', 'U2']) await store.createPlayer(newPlayer(key, { accountId: 'acct-gone' }));
+    await store.createPlayer(newPlayer('U3', { accountId: 'acct-kept' }));
+    await store.unlinkAccount('acct-gone');
+    const links = await Promise.all(['U1', 'U2', 'U3'].map(async (k) => (await store.playerBySecretHash(`hash-${k}`))?.accountId));
+    expect(links).toEqual([null, null, 'acct-kept']);
   });
 
   it("keeps one player's writes in order and reads after them", async () => {
