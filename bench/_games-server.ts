@@ -30,6 +30,8 @@ async function ours(dir: string): Promise<Target> {
   const games = createGamesServer({
     store: await openGamesStore({ dataDir: dir }),
     fillMs: 1e9, turnMs: 60000, graceMs: 60000, log: () => {},
+    // Every simulated player comes from 127.0.0.1.
+    caps: { socketsPerAddress: 1e9, maxSockets: 1e9, newPlayersPerHour: 1e9 },
   });
   return { upgrade: (q, s, h) => games.handleUpgrade(q, s, h), stats: () => games.stats(), stop: () => games.stop() };
 }

@@ -31,6 +31,10 @@ export interface ServerConfig {
   gamesTurnMs?: number;
   gamesGraceMs?: number;
   gamesFillMs?: number;
+  gamesSocketsPerAddress?: number;
+  gamesMaxSockets?: number;
+  gamesNewPlayersPerHour?: number;
+  gamesSendBufferBytes?: number;
 }
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -71,5 +75,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     gamesTurnMs: intSetting(env.GAMES_TURN_MS, 15000, 1000, 600000),
     gamesGraceMs: intSetting(env.GAMES_GRACE_MS, 30000, 1000, 600000),
     gamesFillMs: intSetting(env.GAMES_FILL_MS, 12000, 0, 600000),
+    gamesSocketsPerAddress: intSetting(env.GAMES_SOCKETS_PER_ADDRESS, 32, 1, 1_000_000),
+    gamesMaxSockets: env.GAMES_MAX_SOCKETS?.trim() ? intSetting(env.GAMES_MAX_SOCKETS, 0, 1, 10_000_000) : undefined,
+    gamesNewPlayersPerHour: intSetting(env.GAMES_NEW_PLAYERS_PER_HOUR, 30, 1, 1_000_000),
+    gamesSendBufferBytes: intSetting(env.GAMES_SEND_BUFFER_BYTES, 256 * 1024, 16 * 1024, 64 * 1024 * 1024),
   };
 }

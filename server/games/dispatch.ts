@@ -52,8 +52,15 @@ function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Pro
       return;
     case 'join': {
       if (s.playing) return conn.error('in_match');
+      const now = hub.clock.now();
+      // After several wrong codes each try waits longer, so that codes cannot be guessed.
+      if (hub.joins.wait(String(s.id), conn.address, now) > 0) {
+        if (!conn.slowDown(now)) conn.close(CLOSE_ABUSE);
+        return;
+      }
       hub.quick.cancel(s);
       const why = hub.rooms.join(s, msg.code);
+      if (why === 'not_found') hub.joins.failed(String(s.id), conn.address, now);
       if (why) conn.send({ t: 'join_fail', why });
       return;
     }

@@ -2,6 +2,7 @@
 // matches, presence and invites, and what matches need from around them.
 import type { ModeId, PlayerRecord, TopEntry } from '../../online/protocol.ts';
 import type { Connection } from './gateway/connection.ts';
+import { AddressCaps } from './gateway/caps.ts';
 import { IdentityLimits } from './gateway/rate.ts';
 import { Players } from './identity/players.ts';
 import type { Session } from './identity/session.ts';
@@ -13,6 +14,7 @@ import { QuickMatch } from './matchmaking/quick.ts';
 import { LocalInviteBus, type InviteBus } from './friends/invites.ts';
 import { MemoryPresence, type Presence } from './friends/presence.ts';
 import type { GamesOptions } from './options.ts';
+import { JoinGuard } from './rooms/join-guard.ts';
 import { Rooms } from './rooms/rooms.ts';
 import { seasonAt, tierOf } from './seasons/seasons.ts';
 
@@ -30,12 +32,16 @@ export class Hub implements MatchHost {
   readonly presence: Presence = new MemoryPresence();
   readonly invites: InviteBus;
   readonly limits: IdentityLimits;
+  readonly caps: AddressCaps;
+  readonly joins: JoinGuard;
   readonly timing: MatchTiming;
   private top: { season: number; at: number; list: Promise<TopEntry[]> } | null = null;
 
   constructor(readonly options: GamesOptions) {
     this.players = new Players(options.store, options.clock, options.log);
     this.limits = new IdentityLimits(options.rateLimits);
+    this.caps = new AddressCaps(options.caps);
+    this.joins = new JoinGuard(options.joinLimits);
     this.timing = {
       turnMs: options.turnMs, maxTimeouts: options.maxTimeouts, graceMs: options.graceMs,
       botMinMs: options.botMinMs, botMaxMs: options.botMaxMs, autoMs: options.autoMs, resultMs: options.resultMs,

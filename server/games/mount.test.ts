@@ -1,5 +1,5 @@
 // The games server mounted on the one HTTP server of `npm start`.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -24,6 +24,26 @@ describe('mount', () => {
     } catch (err) {
       await app.close();
       throw err;
+    }
+  });
+
+  it('keeps answering the page and /healthz with the games sockets at their cap', async () => {
+    const distDir = path.join(root, 'dist-cap');
+    mkdirSync(distDir, { recursive: true });
+    writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Zelloway</title>');
+    const app = createApp({ port: 0, host: '127.0.0.1', distDir, dataDir: path.join(root, 'data-cap'), gamesMaxSockets: 2 });
+    const http = await app.listen();
+    const base = http.replace(/^http/, 'ws');
+    try {
+      const open = await Promise.all([1, 2].map(() => Client.open(`${base}/games/ws`)));
+      await expect(Client.open(`${base}/games/ws`)).rejects.toThrow(/503/);
+      expect((await fetch(`${http}/healthz`)).status).toBe(200);
+      const page = await fetch(`${http}/`);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('Zelloway');
+      for (const c of open) c.close();
+    } finally {
+      await app.close();
     }
   });
 });

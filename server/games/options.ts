@@ -1,6 +1,8 @@
 // Settings of the games server; every one has a default, tests shorten the clocks.
 import type { Clock } from './clock/clock.ts';
+import type { AddressCapLimits } from './gateway/caps.ts';
 import type { RateLimits } from './gateway/rate.ts';
+import type { JoinLimits } from './rooms/join-guard.ts';
 import type { GamesStore } from './store/store.ts';
 
 /** Checks an account sign-in token; gives the account id, or null when the token is not valid. */
@@ -40,6 +42,14 @@ export interface GamesOptions {
   /** Entries of the "top" answer. */
   topSize: number;
   rateLimits: RateLimits;
+  /** Sockets per address and overall, new players per address per hour. */
+  caps: AddressCapLimits;
+  /** The growing wait after wrong room codes. */
+  joinLimits: JoinLimits;
+  /** A socket whose unsent data passes this many bytes is cut off (it has stopped reading). */
+  sendBufferBytes: number;
+  /** Take the client address from X-Forwarded-For (behind our own proxy only). */
+  trustProxy: boolean;
   clock: Clock;
   checkAccountToken?: AccountTokenChecker;
   /** One line per notable event; never given a secret. */

@@ -4,9 +4,11 @@ import type { Duplex } from 'node:stream';
 import { systemClock } from './clock/clock.ts';
 import { dispatch } from './dispatch.ts';
 import { Gateway } from './gateway/gateway.ts';
+import { defaultCaps } from './gateway/caps.ts';
 import { DEFAULT_RATE_LIMITS } from './gateway/rate.ts';
 import { Hub } from './hub.ts';
 import type { GamesOptions } from './options.ts';
+import { DEFAULT_JOIN_LIMITS } from './rooms/join-guard.ts';
 import { forgetAccount, startMatchPruning } from './store/upkeep.ts';
 import { HEARTBEAT_DEFAULTS } from './settings.ts';
 
@@ -29,6 +31,10 @@ export const GAMES_DEFAULTS: Omit<GamesOptions, 'store'> = {
   accountCheckMs: 3000,
   topSize: 50,
   rateLimits: DEFAULT_RATE_LIMITS,
+  caps: defaultCaps(),
+  joinLimits: DEFAULT_JOIN_LIMITS,
+  sendBufferBytes: 256 * 1024,
+  trustProxy: false,
   clock: systemClock,
   log: (line) => console.log(line),
 };
@@ -51,6 +57,9 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
   const gateway = new Gateway({
     origins: opts.origins,
     rateLimits: opts.rateLimits,
+    caps: hub.caps,
+    sendBufferBytes: opts.sendBufferBytes,
+    trustProxy: opts.trustProxy,
     helloMs: opts.helloMs,
     heartbeatMs: opts.heartbeatMs,
     pongMs: opts.pongMs,
@@ -60,7 +69,12 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
     onMessage: (conn, msg) => dispatch(hub, conn, msg),
     onClose: (conn) => hub.connectionClosed(conn),
   });
-  const sweep = setInterval(() => hub.limits.sweep(opts.clock.now()), 60000);
+  const sweep = setInterval(() => {
+    const now = opts.clock.now();
+    hub.limits.sweep(now);
+    hub.caps.sweep(now);
+    hub.joins.sweep(now);
+  }, 60000);
   sweep.unref();
   const stopPruning = startMatchPruning(opts.store, opts.clock, opts.log);
   let stopped: Promise<void> | null = null;

@@ -1,6 +1,7 @@
 // The games server's options from the server settings: the store (PostgreSQL at
 // DATABASE_URL, else SQLite in DATA_DIR) and the settings the README lists.
 import type { ServerConfig } from '../config.ts';
+import { defaultCaps } from './gateway/caps.ts';
 import type { AccountTokenChecker, GamesOptions } from './options.ts';
 import { lazyGamesStore, openGamesStore } from './store/open.ts';
 
@@ -19,6 +20,15 @@ export function gamesOptions(config: ServerConfig, checkAccountToken?: AccountTo
   if (config.gamesTurnMs !== undefined) options.turnMs = config.gamesTurnMs;
   if (config.gamesGraceMs !== undefined) options.graceMs = config.gamesGraceMs;
   if (config.gamesFillMs !== undefined) options.fillMs = config.gamesFillMs;
+  // The overall cap stays below the open-file limit, whatever the setting says.
+  const caps = defaultCaps();
+  options.caps = {
+    socketsPerAddress: config.gamesSocketsPerAddress ?? caps.socketsPerAddress,
+    maxSockets: Math.min(config.gamesMaxSockets ?? caps.maxSockets, caps.maxSockets),
+    newPlayersPerHour: config.gamesNewPlayersPerHour ?? caps.newPlayersPerHour,
+  };
+  if (config.gamesSendBufferBytes !== undefined) options.sendBufferBytes = config.gamesSendBufferBytes;
+  options.trustProxy = config.trustProxy ?? false;
   if (checkAccountToken) options.checkAccountToken = checkAccountToken;
   return options;
 }

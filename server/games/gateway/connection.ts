@@ -38,6 +38,10 @@ export interface SilenceWatcher {
 
 export class Connection implements Beating {
   session: Session | null = null;
+  /** The client address as the caps count it (caps.ts). */
+  address = '';
+  /** Unsent bytes beyond which the socket is cut off: its reader has stopped. */
+  sendLimit = Infinity;
   /** "new" until "hello" is taken, "hello" while it is being checked. */
   stage: 'new' | 'hello' | 'ready' | 'closed' = 'new';
   private readonly frames: TokenBucket;
@@ -92,6 +96,11 @@ export class Connection implements Beating {
     }
     corkUntilDone(raw);
     raw.write(frame);
+    // A client that stops reading would have the server keep everything sent to it.
+    if (this.ws.bufferedAmount > this.sendLimit) {
+      this.stage = 'closed';
+      this.ws.terminate();
+    }
   }
 
   error(code: ErrorCode): void {

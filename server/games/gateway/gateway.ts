@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { CLOSE_ABUSE, MAX_FRAME_BYTES, PROTOCOL_PATH, type ClientMessage } from '../../../online/protocol.ts';
 import type { Clock } from '../clock/clock.ts';
+import { addressKey, clientAddress, type AddressCaps } from './caps.ts';
 import { Connection } from './connection.ts';
 import { Heartbeat, type HeartbeatHooks } from './heartbeat.ts';
 import { isAllowedOrigin } from './origin.ts';
@@ -15,6 +16,9 @@ import type { RateLimits } from './rate.ts';
 export interface GatewayOptions {
   origins: readonly string[];
   rateLimits: RateLimits;
+  caps: AddressCaps;
+  sendBufferBytes: number;
+  trustProxy: boolean;
   helloMs: number;
   /** A socket unheard for this long is pinged. */
   heartbeatMs: number;
@@ -117,12 +121,24 @@ export class Gateway {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    const address = addressKey(clientAddress(req, this.opts.trustProxy));
+    const refusal = this.opts.caps.refusal(address);
+    if (refusal) {
+      // The page's reconnect schedule tries again later by itself.
+      socket.end(refusal === 'address'
+        ? 'HTTP/1.1 429 Too Many Requests\r\nRetry-After: 60\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'
+        : 'HTTP/1.1 503 Service Unavailable\r\nRetry-After: 30\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, address));
   }
 
-  private accept(ws: WebSocket): void {
+  private accept(ws: WebSocket, address: string): void {
     const now = this.opts.clock.now();
     const conn = new Connection(ws, ++this.seq, this.opts.rateLimits, now);
+    conn.address = address;
+    conn.sendLimit = this.opts.sendBufferBytes;
+    this.opts.caps.opened(address);
     this.connections.add(conn);
     conn.watcher = this.heartbeat;
     this.heartbeat.watch(conn, now);
@@ -137,6 +153,7 @@ export class Gateway {
     conn.stage = 'closed';
     this.heartbeat.forget(conn);
     this.connections.delete(conn);
+    this.opts.caps.closed(conn.address);
     this.opts.onClose(conn);
   }
 

@@ -40,9 +40,16 @@ export async function handleHello(hub: Hub, conn: Connection, msg: HelloMsg): Pr
   if (conn.stage !== 'hello') return; // closed while the account was checked
 
   const given = helloProfile(msg);
-  let player = await hub.players.findOrCreate(msg.id, {
+  // Each stored player brings fresh budgets and a row on disk: an address makes only so many an hour.
+  const found = await hub.players.findOrCreate(msg.id, {
     nick: given.nick ?? randomNick(), av: given.av ?? 0, fr: given.fr ?? 0,
-  });
+  }, () => hub.caps.takeNewPlayer(conn.address, hub.clock.now()));
+  if (!found) {
+    conn.slowDown(now);
+    conn.close(CLOSE_ABUSE);
+    return;
+  }
+  let player = found;
   const profile = { nick: given.nick ?? player.nick, av: given.av ?? player.av, fr: given.fr ?? player.fr };
   if (profile.nick !== player.nick || profile.av !== player.av || profile.fr !== player.fr) {
     player = hub.players.saveProfile(player, profile);

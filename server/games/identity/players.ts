@@ -65,8 +65,13 @@ export class Players {
     while (this.pending.size > 0) await Promise.all([...this.pending.values()]);
   }
 
-  /** The stored player of a secret, moved into the current season, or a new one. */
-  async findOrCreate(secret: string, profile: ProfileFields): Promise<PlayerRow> {
+  /**
+   * The stored player of a secret, moved into the current season, or a new one
+   * when `mayCreate` allows it (null when it does not).
+   */
+  findOrCreate(secret: string, profile: ProfileFields): Promise<PlayerRow>;
+  findOrCreate(secret: string, profile: ProfileFields, mayCreate: () => boolean): Promise<PlayerRow | null>;
+  async findOrCreate(secret: string, profile: ProfileFields, mayCreate: () => boolean = () => true): Promise<PlayerRow | null> {
     const hash = hashSecret(secret);
     const found = await this.store.playerBySecretHash(hash);
     if (found) {
@@ -76,6 +81,7 @@ export class Players {
         : found;
       if (fresh) return this.current(fresh);
     }
+    if (!mayCreate()) return null;
     const season = seasonAt(this.clock.now());
     for (let i = 0; i < CODE_TRIES; i++) {
       const code = randomCode();

@@ -12,6 +12,7 @@ import {
 } from '../../../online/protocol.ts';
 import type { GameState } from '../../../rules/api.ts';
 import { DEFAULT_RATE_LIMITS } from '../gateway/rate.ts';
+import { DEFAULT_JOIN_LIMITS } from '../rooms/join-guard.ts';
 import { verifyMatch } from '../match/verify.ts';
 import type { GamesOptions } from '../options.ts';
 import { createGamesServer, type GamesServer } from '../server.ts';
@@ -32,6 +33,9 @@ export const QUICK: Partial<GamesOptions> = {
   resultMs: 5000,
   // Test players move far faster than people; the limits have tests of their own.
   rateLimits: { ...DEFAULT_RATE_LIMITS, socket: { burst: 100000, perSec: 100000 } },
+  // Every test client comes from 127.0.0.1; the caps have tests of their own.
+  caps: { socketsPerAddress: 100000, maxSockets: 100000, newPlayersPerHour: 100000 },
+  joinLimits: { ...DEFAULT_JOIN_LIMITS, freePerPlayer: 100000, freePerAddress: 100000 },
   log: () => {},
 };
 
