@@ -2,7 +2,7 @@
 // views; drag to close, Escape and backdrop rules; the toast.
 import { el } from '../../common/dom.ts';
 import type { AccountView } from '../api.ts';
-import { addStyle } from './style.ts';
+import { addStyle, paintAccent } from './style.ts';
 
 export const DRAG_CLOSE_PX = 120;
 export const REMOVE_MS = 420;
@@ -79,7 +79,7 @@ export function createFrame(
     ]);
     // Other modules take an element of class "ovk-root" as the open sheet; it loses the class as it slides out.
     root = el('div', { cls: 'ovk-root ovk-layer' }, [backdrop, sheet]);
-    root.style.setProperty('--ovk-accent', opts.accent());
+    paintAccent(root, opts.accent());
     wireDrag(sheet, body);
     doc.body.append(root);
     doc.addEventListener('keydown', onKey, true);
@@ -127,7 +127,7 @@ export function createFrame(
   function render(): void {
     const top = stack[stack.length - 1];
     if (!top || !root || !nav || !body) return;
-    root.style.setProperty('--ovk-accent', opts.accent());
+    paintAccent(root, opts.accent());
     shown = opts.render(top.view, top.data);
     const s = shown;
     nav.replaceChildren(

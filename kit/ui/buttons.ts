@@ -95,6 +95,8 @@ export function createButtons(ui: Ui, actions: { openHub(): void; pause(): void;
       place(hub, hp);
       place(pause, pp);
       caption.textContent = group(c);
+      // The shown balance is part of the name, so a voice command can say what it sees.
+      hub.setAttribute('aria-label', ui.t('Menu: modes, goals, shop, stats and settings') + ', ' + group(c) + ' ' + ui.t('coins'));
       dot.hidden = !news;
       if (hp) actions.welcomeSoon();
     },

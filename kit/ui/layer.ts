@@ -10,6 +10,12 @@ const PAUSE_RETURN_MS = 30;
 const SWALLOWED = ['pointerdown', 'pointerup', 'pointermove', 'pointercancel', 'touchstart', 'touchmove', 'touchend',
   'mousedown', 'mouseup', 'click', 'wheel'] as const;
 
+function layerName(ui: Ui, kind: LayerKind): string {
+  if (kind === 'pause') return ui.t('Paused');
+  const game = ui.core.opts?.name;
+  return typeof game === 'string' && game ? game : ui.t('Menu');
+}
+
 // Opens a layer of the given kind holding `panel` ("jb-sheet" or "jb-card"); returns the panel.
 export function openLayer(ui: Ui, kind: LayerKind, panel: HTMLElement): HTMLElement | null {
   const doc = ui.doc();
@@ -17,8 +23,12 @@ export function openLayer(ui: Ui, kind: LayerKind, panel: HTMLElement): HTMLElem
   if (ui.st.kind) closeLayer(ui, false);
   ui.st.prevFocus = doc.activeElement;
   const scrim = el('div', { cls: 'jb-scrim' });
-  const root = el('div', { cls: 'jb-layer jb-' + kind + (ui.core.settings.rm ? ' jb-rm' : ''),
-    attrs: { role: 'dialog', 'aria-modal': 'true' } }, [scrim, panel]);
+  // The dialog is named by its card's title, or else by what it is.
+  const attrs: Record<string, string> = { role: 'dialog', 'aria-modal': 'true' };
+  const titled = panel.getAttribute('aria-labelledby');
+  if (titled) attrs['aria-labelledby'] = titled;
+  else attrs['aria-label'] = layerName(ui, kind);
+  const root = el('div', { cls: 'jb-layer jb-' + kind + (ui.core.settings.rm ? ' jb-rm' : ''), attrs }, [scrim, panel]);
   for (const type of SWALLOWED) root.addEventListener(type, (e) => e.stopPropagation());
   root.addEventListener('click', (e) => {
     if (e.target === scrim || e.target === root) guard(() => ui.backdrop(), undefined);

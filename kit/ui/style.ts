@@ -36,10 +36,10 @@ color:#eef5f1;border:1px solid rgba(255,255,255,.12);font:inherit;font-size:13px
 .jb-bal .jb-sym,.jb-gold,.jb-price .jb-sym,.jb-goal-r .jb-sym{color:${a2}}
 .jb-gold{color:${a2};font-weight:800}
 .jb-acct:empty{display:none}
-.jb-x{width:36px;height:36px;border-radius:50%;border:0;background:rgba(255,255,255,.08);color:#fff;display:flex;align-items:center;
+.jb-x{width:44px;height:44px;border-radius:50%;border:0;background:rgba(255,255,255,.08);color:#fff;display:flex;align-items:center;
 justify-content:center;padding:0;flex:none;cursor:pointer}
 .jb-tabs{display:flex;gap:4px;padding:0 10px 8px;border-bottom:1px solid rgba(255,255,255,.08)}
-.jb-tab{flex:1 1 0;min-width:0;padding:9px 2px;border:0;border-radius:10px;background:transparent;color:#a9bdb4;font:inherit;
+.jb-tab{flex:1 1 0;min-width:0;min-height:44px;padding:9px 2px;border:0;border-radius:10px;background:transparent;color:#a9bdb4;font:inherit;
 font-size:clamp(11px,3.4vw,13px);font-weight:700;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;cursor:pointer}
 .jb-tab.jb-on{background:${a};color:#07130e}
 .jb-body{flex:1;min-height:0;overflow-y:auto;-webkit-overflow-scrolling:touch;overscroll-behavior:contain;padding:12px 14px 18px}

@@ -100,11 +100,16 @@ describe('panel structure', () => {
     expect(bodyText()).toBe('');
   });
 
-  it('uses the short layout on a 420 px screen', () => {
+  it('uses the short layout on a 420 px screen, keeping its tabs so every section stays reachable', () => {
     const { api } = setup();
     const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(420);
     api.open();
     expect($('#ovp-root')?.classList.contains('ovp-short')).toBe(true);
+    expect($('.ovp-tabs')?.hasAttribute('hidden')).toBe(false);
+    ($('#ovp-tab-achievements') as HTMLElement).click();
+    expect($('#ovp-tab-achievements')?.getAttribute('aria-selected')).toBe('true');
+    ($('#ovp-tab-profile') as HTMLElement).click();
+    byLabel('Edit profile')?.click();
     expect($('.ovp-tabs')?.hasAttribute('hidden')).toBe(true);
     height.mockRestore();
   });

@@ -90,7 +90,7 @@ export function createPanel(internals: ProfileInternals, api: ProfileApi, pictur
     applyAccentNow();
     hookAccount();
     const editing = state.mode === 'edit';
-    tabBar.hidden = editing || state.short;
+    tabBar.hidden = editing;
     root.setAttribute('aria-label', t('Player profile'));
     tabBar.setAttribute('aria-label', t('Profile sections'));
     closeButton.setAttribute('aria-label', t('Close profile'));
@@ -249,7 +249,7 @@ export function createPanel(internals: ProfileInternals, api: ProfileApi, pictur
     if (short !== state.short) {
       state.short = short;
       root.classList.toggle('ovp-short', short);
-      layer.tabBar.hidden = state.mode === 'edit' || short;
+      layer.tabBar.hidden = state.mode === 'edit';
     }
     const active = document.activeElement;
     if (isTextInput(active) && root.contains(active)) {

@@ -31,7 +31,7 @@ const CSS = `
  background:rgba(255,255,255,.1);color:#fff;box-shadow:inset 0 0 0 1px rgba(255,255,255,.16)}
 .ovp-tabs{position:relative;display:flex;gap:6px;padding:4px 12px 10px;flex:none}
 .ovp-tabs[hidden]{display:none}
-.ovp-tab{flex:1 1 auto;min-width:0;min-height:40px;border-radius:12px;padding:0 6px;font-size:11.5px;font-weight:800;letter-spacing:.02em;
+.ovp-tab{flex:1 1 auto;min-width:0;min-height:44px;border-radius:12px;padding:0 6px;font-size:11.5px;font-weight:800;letter-spacing:.02em;
  background:rgba(255,255,255,.07);color:#c9cfee;text-transform:uppercase;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .ovp-tab[aria-selected=true]{background:var(--ovp-accent);color:var(--ovp-ink);box-shadow:0 3px 0 var(--ovp-edge)}
 .ovp-body{position:relative;flex:1;min-height:0;overflow-x:hidden;overflow-y:auto;overscroll-behavior:contain;
@@ -108,8 +108,9 @@ const CSS = `
 .ovp-file{position:absolute;width:1px;height:1px;opacity:0;pointer-events:none}
 .ovp-short .ovp-head{padding:6px 8px 4px 16px}
 .ovp-short .ovp-title{font-size:16px}
-.ovp-short .ovp-close{width:36px;height:36px;font-size:18px}
-.ovp-short .ovp-tabs{display:none}
+.ovp-short .ovp-close{font-size:18px}
+.ovp-short .ovp-tabs{padding:0 10px 6px;gap:4px}
+.ovp-short .ovp-tab{font-size:11px}
 .ovp-short .ovp-foot{padding:6px 12px 8px}
 .ovp-short .ovp-foot .ovp-btn{min-height:44px}
 .ovp-short .ovp-sheet{border-radius:14px;max-height:none}
