@@ -141,15 +141,18 @@ describe('profile panel in the built page', () => {
     expect(await accountOpen()).toBe(true);
   });
 
-  it('fits a short screen: no tab bar and a compact header', async () => {
+  it('fits a short screen: a compact header and tab bar that still reach every section', async () => {
     const { page } = await openPhone(live.browser, live.url + '/', initFor({}));
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.setViewportSize({ width: 390, height: 420 });
     await page.evaluate(() => OVProfile.open('profile'));
     await settled(page);
-    expect(await page.isVisible('.ovp-tabs')).toBe(false);
+    expect(await page.isVisible('.ovp-tabs')).toBe(true);
     const close = await page.locator('[aria-label="Close profile"]').boundingBox();
-    expect(close?.height).toBe(36);
+    // A finger-sized close button, as everywhere else.
+    expect(close?.height).toBe(44);
+    await page.click('#ovp-tab-records');
+    expect(await page.getAttribute('#ovp-tab-records', 'aria-selected')).toBe('true');
     await screenshot(page, 'profile-panel-short-390x420');
   });
 
