@@ -9,9 +9,10 @@ import { req, resolveBase, trimBase } from './client.ts';
 import { installDetection, type Layer } from './detect.ts';
 import { hasLocalData, isSyncedKey } from './keys.ts';
 import { mergeById } from './merge.ts';
-import { loadPhoto, readPhotoCache, signedOut } from './session.ts';
-import { loadState, readShared, readUser, writeShared, writeState } from './state.ts';
-import { createActions, type Actions } from './actions.ts';
+import { forgetSession, loadPhoto, readPhotoCache, signedOut } from './session.ts';
+import { freshState, loadState, readShared, readUser, writeShared, writeState } from './state.ts';
+import { createActions, keepRemoved, type Actions } from './actions.ts';
+import { restart } from './restart.ts';
 import { createEngine, type Engine } from './sync.ts';
 
 export const START_PULL_MS = 1200;
@@ -45,6 +46,7 @@ function copyConfig(config: AccountConfig | undefined): Config {
   out.onRestore = fn(c.onRestore);
   out.badges = fn(c.badges);
   out.progress = fn(c.progress);
+  out.hasProgress = fn(c.hasProgress);
   return out;
 }
 
@@ -58,7 +60,7 @@ export function createAccount(env: AccountEnv): AccountInstance {
     overridden: base.overridden,
     token: '',
     user: null,
-    state: { rev: 0, syncedAt: 0, dirty: false, sync: true, unverified: false },
+    state: freshState(),
     status: 'idle',
     statusMsg: '',
     uploading: false,
@@ -70,6 +72,7 @@ export function createAccount(env: AccountEnv): AccountInstance {
     photoBroken: false,
     listeners: new Map<string, Listener[]>(),
     sheet: NO_SHEET,
+    removed: false,
     inner: {
       set: (k, v) => env.storage?.setItem(k, v),
       remove: (k) => env.storage?.removeItem(k),
@@ -109,14 +112,13 @@ export function createAccount(env: AccountEnv): AccountInstance {
     const user = readUser(rec.user);
     if (!token) {
       if (!core.token) return;
-      core.token = '';
-      core.user = null;
-      core.state = { rev: 0, syncedAt: 0, dirty: false, sync: true, unverified: false };
+      forgetSession(core);
       emit(core, 'change', null);
+      emit(core, 'status', core.status);
     } else if (token !== core.token) {
       core.token = token;
       core.user = user;
-      core.state = { ...core.state, rev: 0, syncedAt: 0, dirty: hasLocalData(core), unverified: false };
+      core.state = { ...freshState(hasLocalData(core), core.state.sync) };
       writeState(core);
       emit(core, 'change', core.user);
       if (engine.autoSync()) void engine.pull(true);
@@ -127,6 +129,15 @@ export function createAccount(env: AccountEnv): AccountInstance {
       void loadPhoto(core);
     }
     core.sheet.repaint();
+  }
+
+  // Another page signed out and removed this app's data: what this page holds in
+  // memory must not come back, so it restarts too, keeping the keys removed.
+  function removedElsewhere(): void {
+    if (core.removed || core.token || readShared(core).token) return;
+    core.removed = true;
+    keepRemoved(core);
+    restart(core, 0);
   }
 
   function listenPage(): void {
@@ -156,6 +167,7 @@ export function createAccount(env: AccountEnv): AccountInstance {
     add(win, 'storage', (e) => {
       const se = e as StorageEvent;
       if (se.key === SHARED_KEY || se.key === null) onSharedChange(se.key === null ? null : se.newValue);
+      if (se.key === null || (isSyncedKey(core.cfg.keys, se.key) && se.newValue === null)) removedElsewhere();
     });
   }
 

@@ -1,7 +1,7 @@
 // What the sheet's forms and rows do with the service, apart from sync itself.
 import { isRecord, readText } from '../common/read.ts';
 import type { AccountCore } from './core.ts';
-import { errorMessage, type Answer } from './client.ts';
+import { RequestError, errorMessage, type Answer } from './client.ts';
 import { device, setUser, signedIn, signedOut } from './session.ts';
 import { replaceKeys, snapshot } from './snapshot.ts';
 import type { Engine, Request } from './sync.ts';
@@ -38,7 +38,9 @@ export function createActions(core: AccountCore, request: Request, engine: Engin
   }
 
   async function signOut(remove: boolean): Promise<void> {
-    if (core.state.dirty) await engine.push(false);
+    // Waits for a sync in flight; the data leaves this phone only once the account holds it.
+    const saved = await engine.settle();
+    if (remove && !saved) throw new RequestError(notRemovedMessage(core), 0, {});
     await request('POST', '/auth/logout').catch(() => undefined);
     signedOut(core);
     core.sheet.close();
@@ -132,9 +134,21 @@ export function createActions(core: AccountCore, request: Request, engine: Engin
   };
 }
 
+// Why the data stayed on the phone, and what the player can do.
+export function notRemovedMessage(core: AccountCore): string {
+  const why =
+    core.status === 'offline'
+      ? 'No connection.'
+      : core.status === 'conflict'
+        ? 'Your data changed on another device: choose which data to keep first.'
+        : core.statusMsg || "Couldn't sync.";
+  return why + " This phone's latest progress isn't in your account yet, so nothing was removed. Try again, or sign out and keep the data on this phone.";
+}
+
 // Other modules save their records as the page is left; listeners added now run
 // after theirs, so the data the player removed stays removed across the restart.
-function keepRemoved(core: AccountCore): void {
+export function keepRemoved(core: AccountCore): void {
+  core.removed = true;
   const win = core.env.win;
   if (!win) return;
   const again = () => {

@@ -94,6 +94,11 @@ export interface AccountConfig {
   badges?: () => unknown;
   /** Level and points sent with the cloud copy. Default: the profile module's level and points. */
   progress?: () => unknown;
+  /**
+   * Whether this device holds player progress worth asking about. A device without
+   * any takes a cloud copy without the conflict view. Default: any synced key holds data.
+   */
+  hasProgress?: () => boolean;
 }
 
 /** Sync status text; "idle" before any sync. */

@@ -30,6 +30,7 @@ export interface Config extends Required<Pick<AccountConfig, 'app' | 'name' | 'a
   onRestore: AccountConfig['onRestore'];
   badges: AccountConfig['badges'];
   progress: AccountConfig['progress'];
+  hasProgress: AccountConfig['hasProgress'];
 }
 
 /** The per-app sync state held in memory. */
@@ -39,6 +40,10 @@ export interface SyncState {
   dirty: boolean;
   sync: boolean;
   unverified: boolean;
+  /** `at` of snapshots sent whose answer never came: a cloud copy carrying one is this device's own. */
+  sent: number[];
+  /** Hash of the synced keys that the cloud copy at `rev` holds, as far as this device knows; 0 unknown. */
+  hash: number;
 }
 
 /** What the engine asks of the sheet; no-ops until the sheet is wired in. */
@@ -85,6 +90,8 @@ export interface AccountCore {
   photoBroken: boolean;
   listeners: Map<string, Listener[]>;
   sheet: SheetSeam;
+  /** Another page removed this app's data at sign-out: nothing held in memory goes back. */
+  removed: boolean;
   /** Writes and removals past change detection (the kit's layer or the store). */
   inner: { set(key: string, value: string): void; remove(key: string): void };
 }
@@ -117,6 +124,7 @@ export const DEFAULT_CONFIG: Config = {
   onRestore: undefined,
   badges: undefined,
   progress: undefined,
+  hasProgress: undefined,
 };
 
 export function emit(core: AccountCore, event: string, payload?: unknown): void {

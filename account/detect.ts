@@ -33,15 +33,25 @@ export function installDetection(storage: Storage, changed: (key: string) => voi
       // detection never stops a write
     }
   };
+  // A write of the text already stored, or the removal of a missing key, changes nothing.
+  const stored = (key: unknown): string | null => {
+    try {
+      return storage.getItem(String(key));
+    } catch {
+      return null;
+    }
+  };
   const outerSet: SetFn = function (this: unknown, key, value) {
     if (this !== storage) return innerSet.call(this, key, value);
+    const same = stored(key) === String(value);
     innerSet.call(storage, key, value);
-    notify(key);
+    if (!same) notify(key);
   };
   const outerRemove: RemoveFn = function (this: unknown, key) {
     if (this !== storage) return innerRemove.call(this, key);
+    const missing = stored(key) === null;
     innerRemove.call(storage, key);
-    notify(key);
+    if (!missing) notify(key);
   };
   setOwner.setItem = outerSet;
   removeOwner.removeItem = outerRemove;

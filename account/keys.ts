@@ -32,6 +32,20 @@ export function hasLocalData(core: AccountCore): boolean {
   return syncedKeysHeld(core).length > 0;
 }
 
+// Player progress, not merely the records every launch writes: the app tells
+// (a failing answer counts as progress, so nothing is replaced on a guess);
+// without its answer any synced data counts.
+export function hasProgress(core: AccountCore): boolean {
+  if (!hasLocalData(core)) return false;
+  const ask = core.cfg.hasProgress;
+  if (!ask) return true;
+  try {
+    return ask() !== false;
+  } catch {
+    return true;
+  }
+}
+
 // The page shares its origin with the maker's other apps unless it runs from a
 // file, an extension, the phone app's own scheme or this machine.
 export function sharedOrigin(loc: { protocol?: string; hostname?: string } | null | undefined): boolean {

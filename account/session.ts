@@ -4,7 +4,7 @@ import type { AccountUser } from './api.ts';
 import type { AccountCore } from './core.ts';
 import { PHOTO_KEY, emit, parseStored, removeOwn, writeOwn } from './core.ts';
 import { hasLocalData } from './keys.ts';
-import { readUser, writeShared, writeState } from './state.ts';
+import { freshState, readUser, writeShared, writeState } from './state.ts';
 
 const MAX_PHOTO_BYTES = 300_000;
 const PHOTO_DATA = /^data:image\/(webp|png|jpeg);base64,/;
@@ -43,8 +43,7 @@ export function readPhotoCache(core: AccountCore): { path: string; data: string 
 export function signedIn(core: AccountCore, answer: Record<string, unknown>): void {
   core.token = readText(answer.token);
   core.user = readUser(answer.user);
-  core.state = { rev: 0, syncedAt: 0, dirty: false, sync: true, unverified: false };
-  core.state.dirty = hasLocalData(core);
+  core.state = freshState(hasLocalData(core));
   writeShared(core);
   writeState(core);
   emit(core, 'change', core.user);
@@ -53,17 +52,26 @@ export function signedIn(core: AccountCore, answer: Record<string, unknown>): vo
 }
 
 export function signedOut(core: AccountCore): void {
-  core.token = '';
-  core.user = null;
-  core.state = { rev: 0, syncedAt: 0, dirty: false, sync: true, unverified: false };
-  if (core.uploadTimer !== null) core.env.clearTimeout(core.uploadTimer);
-  core.uploadTimer = null;
+  forgetSession(core);
   writeShared(core);
   writeState(core);
   core.photo = null;
   removeOwn(core, PHOTO_KEY);
   emit(core, 'change', null);
+  emit(core, 'status', core.status);
   core.sheet.repaint();
+}
+
+// The in-memory side of a sign-out, here or in another page: no session, a
+// fresh sync state and status, no upload waiting.
+export function forgetSession(core: AccountCore): void {
+  core.token = '';
+  core.user = null;
+  core.state = freshState();
+  core.status = 'idle';
+  core.statusMsg = '';
+  if (core.uploadTimer !== null) core.env.clearTimeout(core.uploadTimer);
+  core.uploadTimer = null;
 }
 
 // Stores a fresh user record from the service and tells everyone.

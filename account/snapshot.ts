@@ -51,8 +51,8 @@ async function progress(core: AccountCore): Promise<CloudDocument['progress'] | 
   return info && points > 0 ? { level: readFinite(info.level, 0), points } : undefined;
 }
 
-// Every synced key with its text, plus badges, progress and the extra data.
-export async function snapshot(core: AccountCore): Promise<CloudDocument> {
+// Every synced key the device holds with its text.
+export function readLs(core: AccountCore): Record<string, string> {
   const ls = emptyMap<string>();
   const storage = core.env.storage;
   for (const key of syncedKeysHeld(core)) {
@@ -63,7 +63,36 @@ export async function snapshot(core: AccountCore): Promise<CloudDocument> {
       // an unreadable key is left out
     }
   }
-  const doc: CloudDocument = { v: 1, ls: { ...ls }, at: core.env.now() };
+  return { ...ls };
+}
+
+// A 53-bit hash of a set of synced keys and texts, whatever their order; 0 is
+// never returned, so it can stand for "unknown".
+export function lsHash(ls: unknown): number {
+  const map = isRecord(ls) ? ls : {};
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  const feed = (text: string) => {
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      h1 = Math.imul(h1 ^ c, 2654435761);
+      h2 = Math.imul(h2 ^ c, 1597334677);
+    }
+  };
+  for (const key of Object.keys(map).sort()) {
+    const value = map[key];
+    if (typeof value !== 'string') continue;
+    feed(key.length + ':' + key + '=' + value.length + ':');
+    feed(value);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return 4294967296 * (2097151 & h2) + (h1 >>> 0) || 1;
+}
+
+// Every synced key with its text, plus badges, progress and the extra data.
+export async function snapshot(core: AccountCore): Promise<CloudDocument> {
+  const doc: CloudDocument = { v: 1, ls: readLs(core), at: core.env.now() };
   const b = await badges(core);
   if (b.length) doc.badges = b;
   const p = await progress(core);

@@ -39,6 +39,22 @@ export function toMs(v: unknown): number {
   return 0;
 }
 
+/** Marks of unanswered uploads kept at most; older ones can no longer come back. */
+const MAX_SENT = 8;
+
+export function freshState(dirty = false, sync = true): SyncState {
+  return { rev: 0, syncedAt: 0, dirty, sync, unverified: false, sent: [], hash: 0 };
+}
+
+function readSent(v: unknown): number[] {
+  return Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number' && Number.isFinite(x)).slice(-MAX_SENT) : [];
+}
+
+// Remembers a snapshot about to be sent, before its answer can be lost.
+export function markSent(s: SyncState, at: number): void {
+  s.sent = [...s.sent.filter((x) => x !== at), at].slice(-MAX_SENT);
+}
+
 function fromRecord(rec: Record<string, unknown>): SyncState {
   return {
     rev: readFinite(rec.rev, 0),
@@ -46,6 +62,8 @@ function fromRecord(rec: Record<string, unknown>): SyncState {
     dirty: readFlag(rec.dirty),
     sync: rec.sync !== false,
     unverified: readFlag(rec.unverified),
+    sent: readSent(rec.sent),
+    hash: readFinite(rec.hash, 0),
   };
 }
 
@@ -65,7 +83,7 @@ export function loadState(core: AccountCore): SyncState {
     s.unverified = sharedOrigin(core.env.win?.location);
     return s;
   }
-  return { rev: 0, syncedAt: 0, dirty: !!core.token && hasLocalData(core), sync: true, unverified: false };
+  return freshState(!!core.token && hasLocalData(core));
 }
 
 export function writeState(core: AccountCore): void {
@@ -78,5 +96,7 @@ export function writeState(core: AccountCore): void {
     dirty: s.dirty,
     sync: s.sync,
     unverified: s.unverified ? 1 : 0,
+    sent: s.sent,
+    hash: s.hash,
   });
 }

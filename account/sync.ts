@@ -5,10 +5,10 @@ import type { CloudAnswer, ResolveResult, SyncStatus } from './api.ts';
 import type { AccountCore } from './core.ts';
 import { emit } from './core.ts';
 import { OFFLINE_MESSAGE, RequestError, errorMessage, type Answer } from './client.ts';
-import { hasLocalData } from './keys.ts';
-import { applyDoc, isValidDoc, snapshot } from './snapshot.ts';
+import { hasLocalData, hasProgress } from './keys.ts';
+import { applyDoc, isValidDoc, lsHash, readLs, snapshot } from './snapshot.ts';
 import { device } from './session.ts';
-import { toMs, writeState } from './state.ts';
+import { markSent, toMs, writeState } from './state.ts';
 import { restart } from './restart.ts';
 
 export const UPLOAD_DELAY_MS = 15_000;
@@ -29,6 +29,11 @@ export interface Engine {
   restored(quiet: boolean): void;
   /** The switch is on and the page may sync on its own. */
   autoSync(): boolean;
+  /**
+   * Waits for the sync work in flight, then uploads what is unsaved: true when
+   * the account holds everything this device has.
+   */
+  settle(): Promise<boolean>;
 }
 
 export function setStatus(core: AccountCore, status: SyncStatus, message = ''): void {
@@ -48,9 +53,38 @@ export function createEngine(core: AccountCore, request: Request): Engine {
   const dataPath = () => '/data/' + encodeURIComponent(core.cfg.app);
   const canSync = () => !!core.token && core.cfg.sync !== false;
 
+  // One sync operation at a time: each waits for the one before it and is judged
+  // against the state that one left.
+  let queue: Promise<unknown> = Promise.resolve();
+  function exclusive<T>(op: () => Promise<T>): Promise<T> {
+    const run = queue.then(op, op);
+    queue = run.catch(() => undefined);
+    return run;
+  }
+
+  // This device now matches the cloud copy of the answer.
   function adopt(answer: CloudAnswer): void {
     core.state.rev = readWhole(answer.rev, 0);
     core.state.syncedAt = toMs(answer.updated_at);
+    core.state.hash = isValidDoc(answer.data) ? lsHash(answer.data.ls) : 0;
+    core.state.sent = [];
+  }
+
+  // A cloud copy that is one of this device's own uploads whose answer was lost,
+  // or that holds exactly what this device holds, is no conflict.
+  function isOwn(answer: CloudAnswer): boolean {
+    const data = answer.data;
+    if (!isValidDoc(data)) return false;
+    if (typeof data.at === 'number' && core.state.sent.includes(data.at)) return true;
+    return lsHash(data.ls) === lsHash(readLs(core));
+  }
+
+  // Takes the revision of such a copy; what changed here since stays unsaved.
+  function adoptOwn(answer: CloudAnswer): boolean {
+    adopt(answer);
+    core.state.dirty = core.state.hash !== lsHash(readLs(core));
+    writeState(core);
+    return core.state.dirty;
   }
 
   function restored(quiet: boolean): void {
@@ -59,32 +93,41 @@ export function createEngine(core: AccountCore, request: Request): Engine {
     restart(core, quiet ? 600 : 900);
   }
 
-  async function conflictFlow(cloud: CloudAnswer | null, first: boolean): Promise<void> {
-    try {
-      const answer = cloud ?? ((await request('GET', dataPath())) as CloudAnswer);
-      emit(core, 'conflict', answer);
-      core.sheet.conflict(answer, first);
-    } catch {
-      // the next sync asks again
-    }
+  function openConflict(answer: CloudAnswer, first: boolean): void {
+    emit(core, 'conflict', answer);
+    core.sheet.conflict(answer, first);
   }
 
-  async function push(force = false): Promise<boolean> {
-    if (!canSync() || core.uploading) return false;
-    core.uploading = true;
+  async function upload(force: boolean, retried = false): Promise<boolean> {
+    if (!canSync() || core.restarting) return false;
     if (core.uploadTimer !== null) core.env.clearTimeout(core.uploadTimer);
     core.uploadTimer = null;
     setStatus(core, 'syncing');
+    const s = core.state;
+    const seen = core.changes;
     try {
-      const seen = core.changes;
       const data = await snapshot(core);
+      const hash = lsHash(data.ls);
+      if (!force && s.rev > 0 && hash === s.hash) {
+        // The cloud copy already holds exactly this: nothing to send.
+        s.dirty = core.changes !== seen;
+        writeState(core);
+        setStatus(core, 'ok');
+        return true;
+      }
+      // Remembered before sending: if the answer is lost, the copy is still known as ours.
+      markSent(s, data.at);
+      writeState(core);
       const answer = await request('PUT', dataPath(), {
-        base_rev: core.state.rev || 0,
+        base_rev: s.rev || 0,
         data,
         device: device(core),
         force: !!force,
       });
-      adopt(answer);
+      core.state.rev = readWhole(answer.rev, 0);
+      core.state.syncedAt = toMs(answer.updated_at);
+      core.state.hash = hash;
+      core.state.sent = [];
       // A change made while this upload ran is not in it: it stays unsaved.
       core.state.dirty = core.changes !== seen;
       core.state.unverified = false;
@@ -92,20 +135,47 @@ export function createEngine(core: AccountCore, request: Request): Engine {
       setStatus(core, 'ok');
       return true;
     } catch (e) {
-      if (e instanceof RequestError && e.status === 409) {
-        setStatus(core, 'conflict');
-        void conflictFlow(null, false);
-      } else {
-        failStatus(core, e);
-      }
+      if (e instanceof RequestError && e.status === 409) return rejected(retried);
+      failStatus(core, e);
       return false;
+    }
+  }
+
+  // The service holds a newer revision than the upload's base: when it is this
+  // device's own earlier upload, upload again on top of it; otherwise ask.
+  async function rejected(retried: boolean): Promise<boolean> {
+    let answer: CloudAnswer;
+    try {
+      answer = (await request('GET', dataPath())) as CloudAnswer;
+    } catch {
+      setStatus(core, 'conflict');
+      return false; // the next sync asks again
+    }
+    if (!retried && isOwn(answer)) {
+      if (!adoptOwn(answer)) {
+        setStatus(core, 'ok');
+        return true;
+      }
+      return upload(false, true);
+    }
+    setStatus(core, 'conflict');
+    openConflict(answer, false);
+    return false;
+  }
+
+  async function push(force = false): Promise<boolean> {
+    // A trigger while an upload is already on its way does nothing.
+    if (!canSync() || core.uploading) return false;
+    core.uploading = true;
+    try {
+      return await exclusive(() => upload(force));
     } finally {
       core.uploading = false;
     }
   }
 
-  async function pull(quiet = false): Promise<boolean> {
-    if (!canSync()) return false;
+  async function download(quiet: boolean): Promise<boolean> {
+    if (!canSync() || core.restarting) return false;
     setStatus(core, 'syncing');
     let answer: CloudAnswer;
     try {
@@ -127,15 +197,21 @@ export function createEngine(core: AccountCore, request: Request): Engine {
     }
     if (!rev) {
       s.rev = 0;
+      s.hash = 0;
       writeState(core);
-      return push(false);
+      return upload(false);
     }
     if (rev === s.rev) {
       setStatus(core, 'ok');
-      if (s.dirty) return push(false);
+      if (s.dirty) return upload(false);
       return true;
     }
-    if (!s.dirty || !hasLocalData(core)) {
+    if (s.dirty && isOwn(answer)) {
+      if (adoptOwn(answer)) return upload(false);
+      setStatus(core, 'ok');
+      return true;
+    }
+    if (!s.dirty || !hasProgress(core)) {
       if (!isValidDoc(answer.data)) {
         setStatus(core, 'error', 'Sync failed');
         return false;
@@ -148,11 +224,13 @@ export function createEngine(core: AccountCore, request: Request): Engine {
       return true;
     }
     setStatus(core, 'conflict');
-    await conflictFlow(answer, false);
+    openConflict(answer, false);
     return false;
   }
 
-  async function firstSync(): Promise<void> {
+  const pull = (quiet = false) => exclusive(() => download(quiet));
+
+  async function signInSync(): Promise<void> {
     if (core.cfg.sync === false) {
       core.sheet.close();
       core.sheet.toast('Signed in');
@@ -167,7 +245,7 @@ export function createEngine(core: AccountCore, request: Request): Engine {
       return;
     }
     if (!readWhole(answer.rev, 0)) {
-      const ok = await push(false);
+      const ok = await upload(false);
       if (ok) {
         core.sheet.toast('Signed in. ' + core.cfg.name + ' is now backed up');
         core.sheet.showProfile();
@@ -178,7 +256,8 @@ export function createEngine(core: AccountCore, request: Request): Engine {
       }
       return;
     }
-    if (!hasLocalData(core) && isValidDoc(answer.data)) {
+    // A phone with no progress of its own takes the account's copy without asking.
+    if (!hasProgress(core) && isValidDoc(answer.data)) {
       await applyDoc(core, answer.data);
       adopt(answer);
       writeState(core);
@@ -188,10 +267,10 @@ export function createEngine(core: AccountCore, request: Request): Engine {
       return;
     }
     setStatus(core, 'conflict');
-    await conflictFlow(answer, true);
+    openConflict(answer, true);
   }
 
-  async function resolve(choice: 'cloud' | 'local', cloud: CloudAnswer | null, first: boolean): Promise<ResolveResult> {
+  async function resolveWith(choice: 'cloud' | 'local', cloud: CloudAnswer | null, first: boolean): Promise<ResolveResult> {
     const answer: CloudAnswer = cloud ?? {};
     const cloudDoc = answer.data;
     const local = await snapshot(core);
@@ -216,7 +295,7 @@ export function createEngine(core: AccountCore, request: Request): Engine {
       } else {
         core.state.dirty = true;
         writeState(core);
-        ok = await push(false);
+        ok = await upload(false);
       }
       if (ok) {
         core.sheet.close();
@@ -238,9 +317,9 @@ export function createEngine(core: AccountCore, request: Request): Engine {
       restored(false);
       return { merged: false, ok: true };
     }
-    core.state.rev = readWhole(answer.rev, 0);
+    adopt(answer);
     writeState(core);
-    const ok = await push(true);
+    const ok = await upload(true);
     if (ok) {
       core.sheet.close();
       core.sheet.toast("This phone's data is now in your account");
@@ -248,7 +327,7 @@ export function createEngine(core: AccountCore, request: Request): Engine {
     return { merged: false, ok };
   }
 
-  async function resolveConflict(choice: 'cloud' | 'local'): Promise<ResolveResult> {
+  async function fetchAndResolve(choice: 'cloud' | 'local'): Promise<ResolveResult> {
     let answer: CloudAnswer;
     try {
       answer = (await request('GET', dataPath())) as CloudAnswer;
@@ -256,11 +335,11 @@ export function createEngine(core: AccountCore, request: Request): Engine {
       failStatus(core, e);
       return { merged: false, ok: false };
     }
-    return resolve(choice === 'local' ? 'local' : 'cloud', answer, false);
+    return resolveWith(choice === 'local' ? 'local' : 'cloud', answer, false);
   }
 
-  async function restoreVersion(id: string): Promise<void> {
-    if (core.state.dirty && !(await push(false))) {
+  async function restoreWith(id: string): Promise<void> {
+    if (core.state.dirty && !(await upload(false))) {
       throw new RequestError(core.statusMsg || "Couldn't sync. Try again.", 0, {});
     }
     await request('POST', dataPath() + '/versions/' + encodeURIComponent(id) + '/restore', { base_rev: core.state.rev || 0 });
@@ -301,5 +380,18 @@ export function createEngine(core: AccountCore, request: Request): Engine {
 
   const syncNow = () => (core.state.dirty ? push(false) : pull(false));
 
-  return { push, pull, firstSync, resolve, resolveConflict, restoreVersion, changed, setSwitch, syncNow, restored, autoSync };
+  return {
+    push,
+    pull,
+    firstSync: () => exclusive(signInSync),
+    resolve: (choice, cloud, first) => exclusive(() => resolveWith(choice, cloud, first)),
+    resolveConflict: (choice) => exclusive(() => fetchAndResolve(choice)),
+    restoreVersion: (id) => exclusive(() => restoreWith(id)),
+    changed,
+    setSwitch,
+    syncNow,
+    restored,
+    autoSync,
+    settle: () => exclusive(async () => !core.state.dirty || (await upload(false))),
+  };
 }

@@ -132,12 +132,14 @@ export function devices(ctx: SheetCtx): ViewParts {
 }
 
 export function signout(ctx: SheetCtx): ViewParts {
-  const keep = busyButton('Sign Out, Keep Data on Phone', 'Please wait…', () => ctx.inst.actions.signOut(false), { cls: 'ovk-plain', onError: (m) => ctx.toast(m) });
-  const remove = busyButton('Sign Out and Remove from Phone', 'Please wait…', () => ctx.inst.actions.signOut(true), { cls: 'ovk-danger', onError: (m) => ctx.toast(m) });
+  // A removal that could not back up first says so here; both buttons stay to try again or keep the data.
+  const error = errorLine();
+  const keep = busyButton('Sign Out, Keep Data on Phone', 'Please wait…', () => ctx.inst.actions.signOut(false), { cls: 'ovk-plain', error });
+  const remove = busyButton('Sign Out and Remove from Phone', 'Please wait…', () => ctx.inst.actions.signOut(true), { cls: 'ovk-danger', error });
   return {
     title: 'Sign Out',
     left: '‹ Back',
-    body: [el('div', { cls: 'ovk-h', text: 'Sign out of Velmora?' }), para('Your data stays in your account. Choose whether to keep a copy on this phone.'), keep, remove],
+    body: [el('div', { cls: 'ovk-h', text: 'Sign out of Velmora?' }), para('Your data stays in your account. Choose whether to keep a copy on this phone.'), error, keep, remove],
   };
 }
 
