@@ -3,10 +3,13 @@
 // the kit to merge, and what counts as a change around a restart.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createKit, type KitInstance } from '../kit/kit.ts';
+import { writeRecord } from '../kit/records/store.ts';
 import { testEnv } from '../kit/testing.ts';
 import { memoryStorage, recordSheet, signedInRecord, testAccount, type TestAccount } from './testing.ts';
 
-const KEYS = ['zelloway.save.v1', 'zelloway.meta'];
+const KEYS = ['zelloway.save.v1', 'zelloway.meta', 'zelloway.profile'];
+const mirror = (playMs: number, points = 0) =>
+  JSON.stringify({ v: 1, profile: { name: 'Ana', custom: true }, games: { zelloway: { points, ach: {}, totals: { playMs, sessions: 1 } } } });
 let kit: KitInstance;
 let t: TestAccount;
 const restarts: number[] = [];
@@ -67,5 +70,30 @@ describe('with the kit underneath', () => {
     window.dispatchEvent(new Event('pagehide'));
     expect(t.storage.getItem('zelloway.meta')).toBeNull();
     expect(t.storage.getItem('zelloway.premerge')).toBeNull();
+  });
+
+  it('time played alone never makes the phone changed; it rides along with the next real change', async () => {
+    start({ 'zelloway.profile': mirror(1000), 'zelloway.meta': '{"v":1}' });
+    t.core.state.dirty = false;
+    writeRecord(kit.core, 'zelloway.profile', mirror(95_000));
+    writeRecord(kit.core, 'zelloway.meta', '{"v":1}');
+    expect(t.api.syncState.dirty).toBe(false);
+    // A newer cloud copy is then taken quietly, not asked about.
+    t.svc.cloud = { rev: 3, updated_at: 1, data: { v: 1, ls: { 'zelloway.meta': '{"v":1,"cloud":1}' }, at: 1 }, device: '' };
+    await t.engine.pull(true);
+    expect(t.api.status).toBe('ok');
+    expect(t.storage.getItem('zelloway.meta')).toBe('{"v":1,"cloud":1}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(t.storage.getItem('zelloway.premerge')!).old['zelloway.profile']).toBe(mirror(95_000));
+  });
+
+  it('a real change still counts, and the upload carries the bookkeeping too', async () => {
+    start({ 'zelloway.profile': mirror(1000) });
+    t.core.state.dirty = false;
+    writeRecord(kit.core, 'zelloway.profile', mirror(95_000));
+    writeRecord(kit.core, 'zelloway.profile', mirror(96_000, 20));
+    expect(t.api.syncState.dirty).toBe(true);
+    await t.engine.push(false);
+    expect((t.svc.cloud.data as { ls: Record<string, string> }).ls['zelloway.profile']).toBe(mirror(96_000, 20));
   });
 });

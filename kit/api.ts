@@ -52,6 +52,11 @@ export interface DeviceRecord {
   fresh: 0 | 1;
   seen12: 0 | 1;
   tut: 0 | 1;
+  /**
+   * Achievements whose coins this device paid. It stays when the synced records are
+   * removed (as the profile record does), so nothing is paid twice; absent while empty.
+   */
+  paid?: Record<string, 1>;
 }
 
 /** One coin ledger entry. */

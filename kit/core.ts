@@ -72,6 +72,8 @@ export interface KitCore {
   /** The check-in waiting for its welcome card. */
   welcome: { streak: number; reward: number } | null;
   mergedAtLaunch: boolean;
+  /** This device's own choices that the merge at launch replaced (names for the toast). */
+  replacedAtLaunch: string[];
   paused: boolean;
   toasts: ToastQueue;
   events: Emitter;

@@ -14,10 +14,11 @@ import { dayNumber, toDate } from './dates.ts';
 import { MERGE, mergeMeta } from './merge.ts';
 import { mergeProfile } from './merge-profile.ts';
 import { profileFromMirror, type MirrorDeps } from './mirror.ts';
-import { createSavers } from './records/store.ts';
+import { createSavers, writeRecord } from './records/store.ts';
 import { defaultSettings } from './records/settings.ts';
 import { installChain, type DirectStore, type StorageChain } from './storage/chain.ts';
 import { mergePending } from './storage/preinit.ts';
+import { replacedChoices } from './storage/changes.ts';
 import { createStash } from './storage/stash.ts';
 import { configureSync } from './storage/sync.ts';
 import { start } from './start.ts';
@@ -74,6 +75,7 @@ export function createKit(env: KitEnv): KitInstance {
     retroPaid: 0,
     welcome: null,
     mergedAtLaunch: false,
+    replacedAtLaunch: [],
     paused: false,
     toasts: createToastQueue(),
     events: createEmitter(),
@@ -111,7 +113,7 @@ export function createKit(env: KitEnv): KitInstance {
 
   const mirror: MirrorDeps = {
     direct,
-    write: (k, v) => core.write(k, v),
+    write: (k, v) => writeRecord(core, k, v),
     mirrorKey: () => (core.prefix ? core.prefix + 'profile' : null),
   };
 
@@ -140,11 +142,15 @@ export function createKit(env: KitEnv): KitInstance {
       if (!config || typeof config !== 'object') return;
       core.sync = configureSync(config);
       core.prefix = core.sync.prefix;
-      core.mergedAtLaunch = mergePending(core.sync, {
+      const sync = core.sync;
+      const replaced = new Set<string>();
+      core.mergedAtLaunch = mergePending(sync, {
         direct,
         write: (k, v) => core.write(k, v),
         profileFromMirror: (fromCloud) => profileFromMirror(mirror, fromCloud),
+        merged: (k, old, merged) => replacedChoices(sync.prefix, k, old, merged).forEach((c) => replaced.add(c)),
       });
+      core.replacedAtLaunch = [...replaced];
     },
     merge: MERGE,
     mergeProfile,

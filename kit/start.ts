@@ -5,12 +5,13 @@ import type { KitInitOptions } from './api.ts';
 import type { AccountLike, KitCore } from './core.ts';
 import { isRecord } from './coerce.ts';
 import { guard } from '../common/guard.ts';
-import { payAchievement, payRetro, progressCoinAchievements } from './economy/achievements.ts';
+import { payAchievement, payRetro, progressCoinAchievements, rememberPaid } from './economy/achievements.ts';
 import { checkin } from './economy/checkin.ts';
 import { earn } from './economy/coins.ts';
 import { applyStoredLooks } from './economy/looks.ts';
-import { MIRROR_DELAY_MS, mirrorProfile, type MirrorDeps } from './mirror.ts';
+import { MIRROR_DELAY_MS, PROFILE_KEY, mirrorProfile, type MirrorDeps } from './mirror.ts';
 import { loadAll } from './records/store.ts';
+import { holdsProgress } from './storage/progress.ts';
 import { signedIn } from './storage/stash.ts';
 
 export const MERGED_TOAST_MS = 1600;
@@ -84,6 +85,11 @@ function listenPage(core: KitCore, hooks: StartHooks) {
   });
 }
 
+function gameKeysHeld(core: KitCore): boolean {
+  const own = ['meta', 'settings', 'profile'].map((k) => core.prefix + k);
+  return (core.sync?.keys ?? []).some((k) => !own.includes(k) && core.direct.get(k) !== null);
+}
+
 function startAccount(core: KitCore, opts: KitInitOptions) {
   const account = core.env.global<AccountLike>('Velmora');
   if (!account || typeof account.init !== 'function') return;
@@ -91,9 +97,26 @@ function startAccount(core: KitCore, opts: KitInitOptions) {
     if (!signedIn(core.direct)) core.direct.remove(core.prefix + 'premerge');
     guarded(() => core.env.win?.location.reload());
   };
-  guarded(() => account.init?.({ app: opts.id, name: opts.name, accent: opts.accent, keys: core.sync?.keys.slice() ?? [], onRestore }));
+  const hasProgress = () =>
+    holdsProgress({
+      // A game that does not say: any synced record of its own counts.
+      hadSave: () => (opts.hadSave ? opts.hadSave() === true : gameKeysHeld(core)),
+      meta: core.meta,
+      profiles: [core.direct.get(PROFILE_KEY), core.direct.get(core.prefix + 'profile')],
+    });
+  guarded(() =>
+    account.init?.({ app: opts.id, name: opts.name, accent: opts.accent, keys: core.sync?.keys.slice() ?? [], onRestore, hasProgress }),
+  );
   // Only an open hub shows account details; the pause card and the other cards do not.
   guarded(() => account.on?.('change', () => guarded(() => core.layer.refreshHub())));
+}
+
+// Says what the merge kept and, when the other copy replaced any of this
+// device's own choices, which.
+export function mergedLine(core: KitCore): string {
+  const replaced = core.replacedAtLaunch;
+  if (!replaced.length) return core.t('Nothing from this device was lost');
+  return core.t('All progress kept. Taken from the other copy:') + ' ' + replaced.map((c) => core.t(c)).join(', ');
 }
 
 // `init` in order; drawing steps go through the layer seam.
@@ -103,6 +126,7 @@ export function start(core: KitCore, opts: KitInitOptions, hooks: StartHooks): v
   if (typeof opts.now === 'function') core.clock = opts.now;
 
   loadAll(core);
+  rememberPaid(core);
   core.inited = true;
   core.saveDev();
 
@@ -126,9 +150,6 @@ export function start(core: KitCore, opts: KitInitOptions, hooks: StartHooks): v
   startAccount(core, opts);
 
   if (core.mergedAtLaunch) {
-    core.env.setTimeout(
-      () => core.toasts.push(core.t('Progress merged'), core.t('Nothing from this device was lost'), 'trophy'),
-      MERGED_TOAST_MS,
-    );
+    core.env.setTimeout(() => core.toasts.push(core.t('Progress merged'), mergedLine(core), 'trophy'), MERGED_TOAST_MS);
   }
 }

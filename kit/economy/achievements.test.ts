@@ -35,6 +35,29 @@ describe('achievement coins', () => {
     expect(kit.api.retroPaid).toBe(0);
   });
 
+  it.each([
+    ['paid at this launch', false],
+    ['paid before this device remembered its payments', true],
+  ])('never pays again after the synced records were removed from the phone (%s)', (_n, older) => {
+    kit = startedKit({}, {}, { OVProfile: fakeProfile(UNLOCKED) });
+    const storage = kit.core.env.storage!;
+    kit.dispose();
+    if (older) {
+      // A device record from before payments were kept with it; the meta record still knows.
+      const dev = JSON.parse(storage.getItem('zw.device')!);
+      delete dev.paid;
+      storage.setItem('zw.device', JSON.stringify(dev));
+      kit = startedKit({}, { storage }, { OVProfile: fakeProfile(UNLOCKED) });
+      kit.dispose();
+    }
+    // Sign-out with removal: the synced records go, the profile and device records stay.
+    storage.removeItem('zw.meta');
+    kit = startedKit({}, { storage }, { OVProfile: fakeProfile(UNLOCKED) });
+    expect(kit.api.retroPaid).toBe(0);
+    expect(kit.api.state!.led.filter((e) => (e as { w?: string }).w === 'Achievement')).toEqual([]);
+    expect(kit.api.state!.paid).toEqual({ a: 1, b: 1, c: 1, d: 1 });
+  });
+
   it('credits a brand-new device but carries nothing over', () => {
     kit = startedKit({ hadSave: () => false }, {}, { OVProfile: fakeProfile(UNLOCKED) });
     expect(kit.api.retroPaid).toBe(0);

@@ -41,14 +41,37 @@ export function achievementReward(points: unknown): number {
   return p === 0 ? 10 : Math.max(5, Math.min(100, Math.floor(p)));
 }
 
-// Pays an achievement's coins once per meta record; the coins credited.
+// Pays an achievement's coins once; the coins credited. The meta record's mark
+// syncs to the player's other devices; the device record's stays on this one
+// when the synced records are removed, while the unlock stays in the profile.
 export function payAchievement(core: KitCore, id: string, points: unknown, earn: (n: number, why: string, quiet: boolean) => number): number {
   const meta = core.meta;
+  const device = core.device;
   if (!meta || !id || meta.paid[id]) return 0;
   meta.paid[id] = 1;
+  if (device?.paid?.[id]) {
+    core.save();
+    return 0;
+  }
+  if (device) {
+    device.paid = { ...(device.paid ?? {}), [id]: 1 };
+    core.saveDev();
+  }
   const credited = earn(achievementReward(points), 'Achievement', true);
   if (credited === 0) core.save();
   return credited;
+}
+
+// Remembers on this device every achievement the meta record says was paid.
+export function rememberPaid(core: KitCore): void {
+  const meta = core.meta;
+  const device = core.device;
+  if (!meta || !device) return;
+  const ids = Object.keys(meta.paid).filter((id) => !device.paid?.[id]);
+  if (!ids.length) return;
+  const paid: Record<string, 1> = { ...(device.paid ?? {}) };
+  for (const id of ids) paid[id] = 1;
+  device.paid = paid;
 }
 
 // Pays every achievement unlocked before this launch; the sum carried over.

@@ -1,7 +1,8 @@
 // The device record: this device's id and first-launch flags; never synced.
 import type { DeviceRecord } from '../api.ts';
-import { isRecord, isSafeKey, parseOr } from '../coerce.ts';
-import { readText } from '../../common/read.ts';
+import { countsTrue, isRecord, isSafeKey, parseOr } from '../coerce.ts';
+import { readMap, readText } from '../../common/read.ts';
+import { META_KEY_RE } from './meta.ts';
 
 // "d", then base-36 digits: the only form `makeDeviceId` makes. The id keys the
 // coin counters, so nothing else may stand in for it.
@@ -18,12 +19,15 @@ export function readDeviceId(v: unknown): string {
 export function readDevice(text: string | null): DeviceRecord {
   const r = parseOr(text, null);
   const d = isRecord(r) ? r : {};
-  return {
+  const out: DeviceRecord = {
     id: readDeviceId(d.id),
     fresh: flag(d.fresh),
     seen12: flag(d.seen12),
     tut: flag(d.tut),
   };
+  const paid = readMap<1>(d.paid, (x) => (countsTrue(x) ? 1 : undefined), META_KEY_RE);
+  if (Object.keys(paid).length) out.paid = paid;
+  return out;
 }
 
 // "d", the millisecond clock in base 36, a random number below 1,000,000 in base 36.

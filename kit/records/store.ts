@@ -4,6 +4,7 @@ import { guard } from '../../common/guard.ts';
 import { readMeta } from './meta.ts';
 import { readSettings } from './settings.ts';
 import { makeDeviceId, readDevice } from './device.ts';
+import { onlyBookkeeping } from '../storage/changes.ts';
 
 export const SAVE_SOON_MS = 250;
 
@@ -32,6 +33,16 @@ export function loadAll(core: KitCore): void {
   Object.assign(core.settings, readSettings(core.direct.get(keyOf(core, 'settings')), systemReducedMotion(core.env.win)));
 }
 
+// Writes one of the kit's synced records: not at all when the store already holds
+// that text, and directly (so the account module sees no change) when only its
+// bookkeeping changed; that rides along with the next real change.
+export function writeRecord(core: KitCore, key: string, text: string): boolean {
+  const stored = core.direct.get(key);
+  if (stored === text) return true;
+  if (stored !== null && onlyBookkeeping(core.prefix, key, stored, text)) return core.direct.set(key, text);
+  return core.write(key, text);
+}
+
 export interface Savers {
   save(): void;
   saveSoon(): void;
@@ -48,7 +59,7 @@ export function createSavers(core: KitCore): Savers {
       core.env.clearTimeout(timer);
       timer = null;
     }
-    if (core.meta) core.write(keyOf(core, 'meta'), JSON.stringify(core.meta));
+    if (core.meta) writeRecord(core, keyOf(core, 'meta'), JSON.stringify(core.meta));
   };
   return {
     save,
@@ -60,7 +71,7 @@ export function createSavers(core: KitCore): Savers {
       }, SAVE_SOON_MS);
     },
     saveSet() {
-      if (core.inited) core.write(keyOf(core, 'settings'), JSON.stringify(core.settings));
+      if (core.inited) writeRecord(core, keyOf(core, 'settings'), JSON.stringify(core.settings));
     },
     saveDev() {
       if (core.device) core.direct.set(keyOf(core, 'device'), JSON.stringify(core.device));

@@ -10,6 +10,8 @@ export interface PreinitDeps {
   write(key: string, value: string): boolean;
   /** Merges the profile mirror into the profile record. */
   profileFromMirror(fromCloud: boolean): void;
+  /** Told of every key merged, with this device's old text and the merged one. */
+  merged?(key: string, old: string | null, merged: string | null): void;
 }
 
 // Runs the pending merge; true when every key was merged and stored (the stash
@@ -36,6 +38,11 @@ export function mergePending(cfg: SyncConfig, deps: PreinitDeps): boolean {
       merged = current;
     }
     if (merged !== null && merged !== undefined && !deps.write(key, merged)) allStored = false;
+    try {
+      deps.merged?.(key, old, merged ?? current);
+    } catch {
+      // only the toast's wording depends on it
+    }
   }
   // A value that could not be stored lives on only in the stash: keep it for the next launch.
   if (allStored) deps.direct.remove(stashKey);

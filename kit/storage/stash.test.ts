@@ -115,7 +115,8 @@ describe('sync stash across a cloud replacement', () => {
     kit.api.init({ ...BASE_OPTIONS, prefix: undefined });
     expect(kit.core.toasts.size).toBe(0);
     vi.advanceTimersByTime(1600);
-    expect(kit.core.toasts.next()).toEqual({ title: 'Progress merged', sub: 'Nothing from this device was lost', kind: 'trophy' });
+    // The cloud's settings replaced this device's: the toast says so.
+    expect(kit.core.toasts.next()).toEqual({ title: 'Progress merged', sub: 'All progress kept. Taken from the other copy: settings', kind: 'trophy' });
   });
 
   it('records nothing while no account is signed in', async () => {
