@@ -1,89 +1,20 @@
 // Cloud sync across two phones against the real account service: register,
 // receive progress on a second phone, conflicts both ways, restore, sign-out,
 // scheduled deletion.
-import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { AccountApi } from '../account/api.ts';
 import type { KitApi } from '../kit/api.ts';
-import type { ProfileApi } from '../profile/api.ts';
-import { openPhone, screenshot, useLiveServer, type PhonePage } from './harness.ts';
+import { screenshot, useLiveServer } from './harness.ts';
+import {
+  ACCOUNT_SERVER_ENV, PASSWORD, WAIT, addStars, coinsOf, deviceOf, fill, journey, openSheet, phone, progress, reloaded,
+  settled, sheet, signIn, syncNow, tap, title, toast, unlocked,
+} from './account-page.ts';
 
 declare const Velmora: AccountApi;
 declare const Joybench: KitApi;
-declare const OVProfile: ProfileApi;
-
-const PIXEL_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 Chrome/147.0 Mobile Safari/537.36';
-const PASSWORD = 'correct-horse-9';
-const WAIT = { timeout: 20_000 };
-
-async function phone(live: { browser: Browser; url: string }, pixel = false): Promise<PhonePage> {
-  const p = await openPhone(live.browser, live.url + '/', pixel ? `Object.defineProperty(navigator, 'userAgent', { get: () => ${JSON.stringify(PIXEL_UA)} })` as never : undefined);
-  await p.page.waitForFunction(() => typeof Velmora !== 'undefined' && Velmora.syncState.app === 'zelloway' && !!Joybench.state, null, WAIT);
-  return p;
-}
-
-const sheet = (page: Page) => page.locator('.ovk-root');
-const tap = (page: Page, name: string) => sheet(page).getByRole('button', { name, exact: true }).tap();
-const toast = (page: Page, text: string) => page.locator('.ovk-toast.ovk-show', { hasText: text }).waitFor(WAIT);
-const title = (page: Page, text: string) => sheet(page).locator('.ovk-nav h2', { hasText: text }).waitFor(WAIT);
-
-async function openSheet(page: Page): Promise<void> {
-  await page.evaluate(() => Velmora.open());
-  await page.locator('.ovk-root.ovk-in').waitFor(WAIT);
-}
-
-async function fill(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) await sheet(page).locator(`input[name="${name}"]`).fill(value);
-}
-
-// Resolves when the page has reloaded (after a cloud copy was applied).
-function reloaded(page: Page): Promise<void> {
-  return page.waitForEvent('load', WAIT).then(() =>
-    page.waitForFunction(() => typeof Velmora !== 'undefined' && !!Joybench.state, null, WAIT).then(() => undefined),
-  );
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await openSheet(page);
-  await tap(page, 'Sign In');
-  await fill(page, { email, password: PASSWORD });
-  await tap(page, 'Sign In');
-}
-
-async function syncNow(page: Page): Promise<void> {
-  await page.evaluate(() => Velmora.syncNow());
-}
-
-const coinsOf = (page: Page) => page.evaluate(() => ({ ...(Joybench.state?.coins.e ?? {}) }));
-const deviceOf = (page: Page) => page.evaluate(() => Joybench.device!.id);
-const unlocked = (page: Page) => page.evaluate(() => OVProfile.achievements().filter((a) => a.unlocked).map((a) => a.id).sort());
-const journey = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zelloway.save.v1') ?? '{}').journey ?? {});
-
-// A save with Journey stars, written as the game writes it.
-async function addStars(page: Page, lane: string, stars: number): Promise<void> {
-  await page.evaluate(([l, s]) => {
-    const save = JSON.parse(localStorage.getItem('zelloway.save.v1') ?? 'null') ?? { v: 1, stats: {}, opts: {}, journey: {}, boards: {}, live: null };
-    save.journey = { ...save.journey, [l]: s };
-    localStorage.setItem('zelloway.save.v1', JSON.stringify(save));
-  }, [lane, stars] as const);
-}
-
-// After a restart: the start-up download has run (and uploaded what the kit merged).
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => Velmora.status === 'ok' && !Velmora.syncState.dirty, null, WAIT);
-}
-
-// Earns coins, unlocks an achievement and waits for the profile mirror to be written.
-async function progress(page: Page, coins: number, achievement: string): Promise<void> {
-  await page.evaluate(([n, id]) => {
-    Joybench.earn(n, 'e2e', true);
-    OVProfile.unlock(id);
-  }, [coins, achievement] as const);
-  await page.waitForFunction((id) => (localStorage.getItem('zelloway.profile') ?? '').includes(id), achievement, WAIT);
-}
 
 describe('account and cloud sync in the built page', () => {
-  const live = useLiveServer({ SCRYPT_LOG_N: '10', AUTH_RATE_PER_ADDRESS: '10000', AUTH_RATE_PER_ACCOUNT: '10000' });
+  const live = useLiveServer(ACCOUNT_SERVER_ENV);
 
   it('follows the player across phones through sign-in, conflicts both ways and a restore', async () => {
     const email = `ana-${Date.now()}@example.com`;

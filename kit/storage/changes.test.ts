@@ -26,6 +26,9 @@ describe('bookkeeping-only changes', () => {
   it.each([
     ['time played and sessions of the profile', P + 'profile', profile(), profile({ playMs: 90_000, sessions: 2 }), true],
     ['points of the profile', P + 'profile', profile(), profile({ points: 20, playMs: 90_000 }), false],
+    ['progress toward an achievement', P + 'profile', profile(), profile().replace('"p":1', '"p":4'), true],
+    ['an unlock', P + 'profile', profile(), profile({ u: 1_700_000_000_000 }), false],
+    ['the same meta written with its defaults', P + 'meta', meta(), JSON.stringify({ ...JSON.parse(meta()), owned: {}, paid: {}, done: 0 }), true],
     ['the goals tab last seen', P + 'meta', meta(), meta({ cd: { id: 368, p: {}, d: {}, seen: 368 } }), true],
     ['a new day with no goal progress yet', P + 'meta', meta(), meta({ cd: { id: 369, p: {}, d: {} } }), true],
     ['goal progress', P + 'meta', meta(), meta({ cd: { id: 368, p: { g1: 2 }, d: {}, seen: 368 } }), false],

@@ -3,6 +3,7 @@
 // phone "changed" by itself, and, after a merge, which of the player's own
 // choices the other copy replaced.
 import { isRecord, parseOr } from '../coerce.ts';
+import { normaliseMeta } from '../records/meta.ts';
 
 // JSON text with every object's keys sorted, so equal records compare equal.
 export function canonical(v: unknown): string {
@@ -15,7 +16,9 @@ export function canonical(v: unknown): string {
 
 const isEmptyMap = (v: unknown) => !isRecord(v) || Object.values(v).every((x) => !x);
 
-// The profile mirror without its play totals.
+// The profile mirror without its play totals and without progress toward
+// achievements not yet unlocked (both merge by the larger value, and the
+// progress is counted again from the records it comes from).
 function profileBooks(r: Record<string, unknown>): unknown {
   const games = isRecord(r.games) ? r.games : {};
   const out: Record<string, unknown> = {};
@@ -25,15 +28,24 @@ function profileBooks(r: Record<string, unknown>): unknown {
       out[id] = g;
       continue;
     }
-    const { totals: _t, ...rest } = g;
-    out[id] = rest;
+    const { totals: _t, ach, ...rest } = g;
+    const marks: Record<string, unknown> = {};
+    if (isRecord(ach)) {
+      for (const a of Object.keys(ach)) {
+        const st = ach[a];
+        if (!isRecord(st)) marks[a] = st;
+        else if (st.u || st.s) marks[a] = { u: st.u, s: st.s };
+      }
+    }
+    out[id] = { ...rest, ach: marks };
   }
   return { ...r, games: out };
 }
 
-// The meta record without the goals tab's last-seen mark and without goal periods that hold nothing yet.
+// The meta record as it loads, without the goals tab's last-seen mark and
+// without goal periods that hold nothing yet.
 function metaBooks(r: Record<string, unknown>): unknown {
-  const out: Record<string, unknown> = { ...r };
+  const out: Record<string, unknown> = { ...normaliseMeta(r) };
   for (const k of ['cd', 'cw']) {
     const period = out[k];
     if (!isRecord(period)) continue;
