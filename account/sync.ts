@@ -378,7 +378,8 @@ export function createEngine(core: AccountCore, request: Request): Engine {
     setStatus(core, core.status, core.statusMsg);
   }
 
-  const syncNow = () => (core.state.dirty ? push(false) : pull(false));
+  // The player's "Sync Now" waits for the sync in flight, then uploads or downloads.
+  const syncNow = () => exclusive(() => (core.state.dirty ? upload(false) : download(false)));
 
   return {
     push,

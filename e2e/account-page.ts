@@ -13,8 +13,14 @@ declare const OVProfile: ProfileApi;
 export const PIXEL_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 Chrome/147.0 Mobile Safari/537.36';
 export const PASSWORD = 'correct-horse-9';
 export const WAIT = { timeout: 20_000 };
-// Rate limits out of the way and cheap password hashes: many sign-ins in a few seconds.
-export const ACCOUNT_SERVER_ENV = { SCRYPT_LOG_N: '10', AUTH_RATE_PER_ADDRESS: '10000', AUTH_RATE_PER_ACCOUNT: '10000' };
+// Rate limits out of the way and cheap password hashes: many sign-ins, new accounts and uploads in a few seconds.
+export const ACCOUNT_SERVER_ENV = {
+  SCRYPT_LOG_N: '10',
+  AUTH_RATE_PER_ADDRESS: '10000',
+  AUTH_RATE_PER_ACCOUNT: '10000',
+  AUTH_REGISTER_PER_HOUR: '10000',
+  DATA_WRITES_PER_MINUTE: '10000',
+};
 
 // The page's modules are up and the account module runs with the kit's keys.
 export async function ready(page: Page): Promise<void> {

@@ -64,9 +64,10 @@ describe('account and cloud sync in the built page', () => {
     await addStars(b, 'j3', 1);
     await syncNow(a);
     expect(await a.evaluate(() => Velmora.status)).toBe('offline');
-    await A.context.setOffline(false);
     await B.context.setOffline(false);
     await syncNow(b);
+    await settled(b);
+    await A.context.setOffline(false);
     await syncNow(a);
     await title(a, 'Choose Your Data');
     await sheet(a).getByText('Your data changed on another device').waitFor(WAIT);
