@@ -13,6 +13,8 @@ import { frames, initFor } from './kit-page.ts';
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 const SIZES = [[390, 844], [320, 568], [768, 1024], [844, 390]] as const;
 const ALLOWED = new Set(['meta-viewport']);
+// Minor by axe's measure, but a heading with nothing in it is read out as one all the same.
+const ALSO = new Set(['empty-heading']);
 
 interface Finding {
   id: string;
@@ -24,7 +26,7 @@ async function findings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate('"axe" in window'))) await page.evaluate(AXE);
   const found = await page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) =>
     ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 4).map((n) => n.target.join(' ') + ' :: ' + n.failureSummary) })))`) as Finding[];
-  return found.filter((f) => (f.impact === 'serious' || f.impact === 'critical') && !ALLOWED.has(f.id));
+  return found.filter((f) => (f.impact === 'serious' || f.impact === 'critical' || ALSO.has(f.id)) && !ALLOWED.has(f.id));
 }
 
 // Buttons, links, tabs and fields of the open layers smaller than 44 px either way.

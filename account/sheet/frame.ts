@@ -132,7 +132,8 @@ export function createFrame(
     const s = shown;
     nav.replaceChildren(
       link(s.left, 'ovk-left', () => (s.onLeft ? s.onLeft() : back())),
-      el('h2', { text: s.title ?? '' }),
+      // A view without a title keeps the bar's middle column but no empty heading.
+      s.title ? el('h2', { text: s.title }) : el('span'),
       link(s.right, 'ovk-right', () => (s.onRight ? s.onRight() : close())),
     );
     sheet?.setAttribute('aria-label', s.title || 'Velmora Account');
