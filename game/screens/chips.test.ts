@@ -10,10 +10,10 @@ describe('seat chips', () => {
     // width, seats, seat to move, name, widths, lines, size
     ['a short name shares evenly', 314, 4, 1, 'Ann', [74, 74, 74, 74], ['Ann'], 11],
     ['no seat to move shares evenly', 244, 4, -1, '', [56, 56, 56, 56], [''], 11],
-    ['320 px, 4 seats: the mover grows to its name', 244, 4, 0, '▶ Player 1', [82, 48, 48, 48], ['▶ Player 1'], 11],
-    ['a longer name shrinks a size in the room it takes', 244, 4, 2, 'Computer 1234', [44, 44, 94, 44], ['Computer 1234'], 10],
-    ['past the floor size it takes two lines', 244, 4, 2, '▶ Partner (CPU)', [44, 44, 94, 44], ['▶ Partner', '(CPU)'], 9],
-    ['a name too long for one line takes two', 244, 4, 3, '▶ Maximilian Ostrowski', [44, 44, 44, 94], ['▶ Maximilian', 'Ostrowski'], 9],
+    ['320 px, 4 seats: the mover grows to its name, shrunk to fit', 244, 4, 0, '▶ Player 1', [70, 52, 52, 52], ['▶ Player 1'], 9],
+    ['a shorter shrink when a size less is enough', 244, 4, 2, 'Partner 2', [52, 52, 70, 52], ['Partner 2'], 10],
+    ['past the floor size it takes two lines, broken at a space', 244, 4, 2, '▶ Partner (CPU)', [52, 52, 70, 52], ['▶ Partner', '(CPU)'], 9],
+    ['a long word breaks where it must', 244, 4, 3, '▶ Maximilian Wolfe', [52, 52, 52, 70], ['▶ Maximili', 'an Wolfe'], 9],
   ])('%s', (_n, width, n, turn, name, widths, lines, size) => {
     const got = chipLayout(width, n, turn, name, measure);
     expect(got).toEqual({ widths, lines, size });

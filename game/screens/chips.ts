@@ -5,7 +5,7 @@
 
 export const CHIP_GAP = 6;
 export const CHIP_PAD = 16;
-export const CHIP_MIN_OTHER = 44;
+export const CHIP_MIN_OTHER = 52;
 export const NAME_SIZE = 11;
 export const NAME_FLOOR = 9;
 
