@@ -7,6 +7,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { createApp, type App } from '../server/app.ts';
 import { readConfig } from '../server/config.ts';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.ts';
+import { guardNavigation } from './navigation.ts';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 export const SCREENS_DIR = path.join(ROOT, 'out', 'screens');
@@ -42,14 +43,28 @@ export async function startServer(env: Record<string, string> = {}): Promise<Sta
   }
 }
 
+// Every page of every context of this browser navigates through the guarded helpers
+// (navigation.ts), however the test made it.
+function guardContext(context: BrowserContext): BrowserContext {
+  context.on('page', guardNavigation);
+  for (const p of context.pages()) guardNavigation(p);
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => guardNavigation(await newPage());
+  return context;
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const found = await findChromium();
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: found.executablePath,
     env: { ...process.env, ...found.env },
     headless: true,
     args: CHROMIUM_FLAGS,
   });
+  // Playwright's browser.newPage makes its context through newContext too.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => guardContext(await newContext(options));
+  return browser;
 }
 
 export interface PhonePage {

@@ -45,9 +45,7 @@ describe('first-launch cards in the built page', () => {
       await screenshot(page, `kit-welcome-${name}-${w}x${h}`);
       await page.getByRole('button', { name: 'Nice' }).click();
       await untilLayer(page, null);
-      // A reload on a heavily loaded machine now and then never starts its navigation: go to
-      // the page again instead, which is the same next launch for this test.
-      await page.reload({ timeout: 15_000 }).catch(() => page.goto(live.url + '/', { waitUntil: 'load' }));
+      await page.reload();
       await frames(page, 90);
       expect(await page.locator('.jb-layer').count()).toBe(0);
       await context.close();
