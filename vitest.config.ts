@@ -7,6 +7,9 @@ export default defineConfig({
     include: ['{rules,profile,kit,account,online,game,common,server,scripts,shell}/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // CI machines are busy: a property test that takes a second alone can take ten there.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     globalSetup: ['scripts/test-data-guard.ts'],
   },
 });
