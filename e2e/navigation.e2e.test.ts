@@ -6,8 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { guardNavigation } from './navigation.ts';
 
 // ok: a new document; never: nothing at all; history-only: the page's own history step lands
-// and nothing else happens (a reload dropped for it); requested-then-fail: a request, no load.
-type Outcome = 'ok' | 'never' | 'history-only' | 'requested-then-fail';
+// and nothing else happens (a reload dropped for it); aborted: a request that is cancelled;
+// answered-then-fail: a document answered, but its load never ended.
+type Outcome = 'ok' | 'never' | 'history-only' | 'aborted' | 'answered-then-fail';
 
 // A page whose navigations follow the script, one outcome per call; `calls` lists what was asked.
 function scriptedPage(outcomes: Outcome[]) {
@@ -17,13 +18,23 @@ function scriptedPage(outcomes: Outcome[]) {
   const act = (name: string, timeout: number) => {
     calls.push(name);
     const outcome = outcomes.shift() ?? 'ok';
-    const request = { isNavigationRequest: () => true, frame: () => frame, url: () => 'http://test/' };
+    const request = { isNavigationRequest: () => true, frame: () => frame, url: () => 'http://test/', failure: () => ({ errorText: 'net::ERR_ABORTED' }) };
+    const response = { request: () => request, status: () => 200, fromServiceWorker: () => false };
     if (outcome === 'ok') {
       events.emit('request', request);
+      events.emit('response', response);
       events.emit('framenavigated', frame);
       return Promise.resolve(null);
     }
-    if (outcome === 'requested-then-fail') events.emit('request', request);
+    if (outcome === 'aborted') {
+      events.emit('request', request);
+      events.emit('requestfailed', request);
+      return Promise.reject(new Error('page.reload: net::ERR_ABORTED; maybe frame was detached?'));
+    }
+    if (outcome === 'answered-then-fail') {
+      events.emit('request', request);
+      events.emit('response', response);
+    }
     if (outcome === 'history-only') {
       events.emit('framenavigated', frame);
       // A history step ends there; a reload or goto goes on waiting for its load.
@@ -50,6 +61,7 @@ describe('navigation guard', () => {
     ['a reload that began', 'reload', ['ok'], ['reload']],
     ['a reload that never began', 'reload', ['never', 'ok', 'ok'], ['reload', 'goto about:blank', 'goto http://test/']],
     ['a reload dropped for the page\'s own history step', 'reload', ['history-only', 'ok', 'ok'], ['reload', 'goto about:blank', 'goto http://test/']],
+    ['a reload cancelled by the page\'s own history step', 'reload', ['aborted', 'ok', 'ok'], ['reload', 'goto about:blank', 'goto http://test/']],
     ['a goto that never began', 'goto', ['never', 'ok', 'ok'], ['goto http://test/next', 'goto about:blank', 'goto http://test/next']],
     ['a back that never began', 'back', ['never', 'ok'], ['back', 'back']],
     ['a back that stayed in the document', 'back', ['history-only'], ['back']],
@@ -61,8 +73,8 @@ describe('navigation guard', () => {
   });
 
   it.each([
-    ['began, then timed out: not tried again', ['requested-then-fail'], /^reload of http:\/\/test\/ failed: Timeout 40ms exceeded\. \[.*request http:\/\/test\/\]$/, 1],
-    ['never began, twice', ['never', 'ok', 'never'], /^reload of http:\/\/test\/ never began, and failed again on a fresh document: Timeout 40ms exceeded\./, 3],
+    ['got its document but no load: not tried again', ['answered-then-fail'], /^reload of http:\/\/test\/ failed: Timeout 40ms exceeded\. \[.*request http:\/\/test\/; .*response 200\]$/, 1],
+    ['never began, twice', ['never', 'ok', 'never'], /^reload of http:\/\/test\/ never got its document, and failed again on a fresh document: Timeout 40ms exceeded\./, 3],
   ] as const)('a reload that %s names itself in the failure', async (_name, outcomes, message, tries) => {
     const s = scriptedPage([...outcomes]);
     await expect(s.page.reload({ timeout: 40 })).rejects.toThrow(message);

@@ -1,12 +1,14 @@
 // Every navigation of a test page (goto, reload, back, forward) goes through here: each one is
-// awaited with a time-out of its own, one that never began is tried once more on a fresh
-// document, and a failure names the navigation and what the page did meanwhile.
+// awaited with a time-out of its own, one that never got its document is tried once more on a
+// fresh document, and a failure names the navigation and what the page did meanwhile.
 //
-// Why a navigation can fail to begin: the game pops its own history entry (history.back())
-// when a layer closes, and a reload sent while that step is on its way is dropped by Chromium:
-// the back step arrives, no request is ever made and Playwright waits for a load that never
-// comes. A fresh document (about:blank, then the address again) leaves the pending step behind.
-import type { Page, Request, Response } from 'playwright-core';
+// Why a navigation can end without its document: the game pops its own history entry
+// (history.back()) when a layer closes, and a reload sent while that step is on its way loses
+// to it in Chromium. Either the back step lands first and the reload is dropped (no request is
+// ever made, and Playwright waits for a load that never comes), or the reload's request is
+// cancelled (net::ERR_ABORTED). A fresh document (about:blank, then the address again) leaves
+// the pending step behind.
+import type { Frame, Page, Request, Response } from 'playwright-core';
 
 export type Step = { goto: string } | 'reload' | 'back' | 'forward';
 type WaitUntil = 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
@@ -16,6 +18,8 @@ export interface StepOptions { timeout?: number; waitUntil?: WaitUntil; referer?
 export const NAVIGATION_MS = 30_000;
 // A navigation makes its request at once even on a loaded machine; one silent this long never began.
 export const BEGIN_MS = 10_000;
+// After the page's own history step landed, a reload or goto still to make its request was dropped.
+export const DROPPED_MS = 1_000;
 
 interface Originals {
   goto: Page['goto'];
@@ -28,37 +32,43 @@ const originals = new WeakMap<Page, Originals>();
 export const describeStep = (step: Step, from: string): string =>
   typeof step === 'object' ? `goto ${step.goto} (from ${from})` : `${step} of ${from}`;
 
-// What the main frame did while a navigation was under way, for the failure message.
-// A load begins with its request; a history step may also stay in the document (no request).
+// What the main frame does during one navigation: whether it began (a request, or for a history
+// step a move within the document), whether a document answered, and a log for the message.
 function watchMainFrame(page: Page, historyStep: boolean) {
   const started = Date.now();
   const events: string[] = [];
   let began = false;
+  let answered = false;
   let onBegin = () => {};
+  let onMoved = () => {};
   const begin = () => {
     began = true;
     onBegin();
   };
   const at = () => `${((Date.now() - started) / 1000).toFixed(1)}s`;
+  const main = (r: Request) => r.isNavigationRequest() && r.frame() === page.mainFrame();
   const onRequest = (r: Request) => {
-    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) {
-      begin();
-      events.push(`${at()} request ${r.url()}`);
-    }
+    if (!main(r)) return;
+    begin();
+    events.push(`${at()} request ${r.url()}`);
   };
   const onResponse = (r: Response) => {
-    if (r.request().isNavigationRequest() && r.frame() === page.mainFrame()) {
-      events.push(`${at()} response ${r.status()}${r.fromServiceWorker() ? ' from the service worker' : ''}`);
-    }
+    if (!main(r.request())) return;
+    answered = true;
+    events.push(`${at()} response ${r.status()}${r.fromServiceWorker() ? ' from the service worker' : ''}`);
   };
-  const onNavigated = (f: ReturnType<Page['mainFrame']>) => {
-    if (f === page.mainFrame()) {
-      if (historyStep) begin();
-      events.push(`${at()} now at ${f.url()}`);
+  const onNavigated = (f: Frame) => {
+    if (f !== page.mainFrame()) return;
+    if (historyStep) {
+      begin();
+      answered = true;
+    } else if (!began) {
+      onMoved();
     }
+    events.push(`${at()} now at ${f.url()}`);
   };
   const onFailed = (r: Request) => {
-    if (r.frame() === page.mainFrame() && r.isNavigationRequest()) events.push(`${at()} failed ${r.url()}: ${r.failure()?.errorText ?? ''}`);
+    if (main(r)) events.push(`${at()} failed ${r.url()}: ${r.failure()?.errorText ?? ''}`);
   };
   const onLoad = () => events.push(`${at()} load`);
   const onCrash = () => events.push(`${at()} the page crashed`);
@@ -68,18 +78,21 @@ function watchMainFrame(page: Page, historyStep: boolean) {
   page.on('requestfailed', onFailed);
   page.on('load', onLoad);
   page.on('crash', onCrash);
-  let timer: NodeJS.Timeout | undefined;
+  const timers: NodeJS.Timeout[] = [];
   return {
-    began: () => began,
-    // 'began' as soon as it does; 'silent' when nothing began within `ms`.
+    answered: () => answered,
+    // 'began' as soon as it does; 'silent' when nothing began within `ms`, or within DROPPED_MS
+    // of a move inside the old document.
     beganWithin: (ms: number) => new Promise<'began' | 'silent'>((resolve) => {
       if (began) return resolve('began');
+      const silent = () => resolve(began ? 'began' : 'silent');
       onBegin = () => resolve('began');
-      timer = setTimeout(() => resolve(began ? 'began' : 'silent'), ms);
+      onMoved = () => { timers.push(setTimeout(silent, Math.min(ms, DROPPED_MS))); };
+      timers.push(setTimeout(silent, ms));
     }),
     log: () => (events.length ? events.join('; ') : 'no request, no new document'),
     stop() {
-      clearTimeout(timer);
+      for (const t of timers) clearTimeout(t);
       page.off('request', onRequest);
       page.off('response', onResponse);
       page.off('framenavigated', onNavigated);
@@ -99,23 +112,24 @@ function run(page: Page, step: Step, options: StepOptions): Promise<Response | n
   return o.goForward.call(page, options);
 }
 
-type Outcome = { response: Response | null } | { error: Error } | 'silent';
+// 'lost': it never began within BEGIN_MS, or it failed before any document answered.
+type Outcome = { response: Response | null } | { error: Error } | 'lost';
 
-// One try: the navigation's own outcome, or 'silent' when it has not begun within BEGIN_MS.
 async function attempt(page: Page, step: Step, options: StepOptions, watch: ReturnType<typeof watchMainFrame>): Promise<Outcome> {
   const settled = run(page, step, options).then((response) => ({ response }), (error: Error) => ({ error }));
   const first = await Promise.race([settled, watch.beganWithin(Math.min(BEGIN_MS, options.timeout ?? BEGIN_MS))]);
-  if (first === 'began') return settled;
-  if (first === 'silent') return 'silent';
-  return 'error' in first && !watch.began() ? 'silent' : first;
+  if (first === 'silent') return 'lost';
+  const outcome = first === 'began' ? await settled : first;
+  return 'error' in outcome && !watch.answered() ? 'lost' : outcome;
 }
 
 const firstLine = (err: Error) => err.message.split('\n')[0];
 
 /**
- * Runs one navigation with its own time-out. When it never began (no request, nor a history
- * step, within BEGIN_MS or before it failed), the page drops its document for a blank one and
- * the navigation is tried once more; a reload is then a fresh load of the same address.
+ * Runs one navigation with its own time-out. When it never got its document (no request
+ * within BEGIN_MS, or a failure before any document answered), the page drops its document
+ * for a blank one and the navigation is tried once more; a reload is then a fresh load of the
+ * same address, in the same tab, so its session storage stays.
  */
 export async function navigate(page: Page, step: Step, options: StepOptions = {}): Promise<Response | null> {
   const timeout = options.timeout || NAVIGATION_MS;
@@ -130,20 +144,21 @@ export async function navigate(page: Page, step: Step, options: StepOptions = {}
   } finally {
     firstWatch.stop();
   }
-  if (outcome !== 'silent') {
+  if (outcome !== 'lost') {
     if ('response' in outcome) return outcome.response;
     throw new Error(`${what} failed: ${firstLine(outcome.error)} [${firstWatch.log()}]`, { cause: outcome.error });
   }
-  if (page.isClosed()) throw new Error(`${what} never began: the page was closed`);
+  if (page.isClosed()) throw new Error(`${what} never got its document: the page was closed [${firstWatch.log()}]`);
   // Said out loud so that a machine that needs this often gets noticed.
-  console.warn(`${what} never began [${firstWatch.log()}]; trying once more on a fresh document`);
+  console.warn(`${what} never got its document [${firstWatch.log()}]; trying once more on a fresh document`);
   const again: Step = step === 'reload' ? { goto: from } : step;
   const secondWatch = watchMainFrame(page, history);
   try {
     if (!history) await run(page, { goto: 'about:blank' }, { timeout, waitUntil: 'load' });
     return await run(page, again, opts);
   } catch (err) {
-    throw new Error(`${what} never began, and failed again on a fresh document: ${firstLine(err as Error)} [${secondWatch.log()}]`, { cause: err });
+    throw new Error(`${what} never got its document, and failed again on a fresh document: ` +
+      `${firstLine(err as Error)} [${secondWatch.log()}]`, { cause: err });
   } finally {
     secondWatch.stop();
   }
