@@ -1,8 +1,9 @@
 // Guessing room codes made hopeless: joins with a code that names no open room
 // are counted per player and per address. A few are free (a mistyped code);
 // beyond them each further wrong code makes the next join wait twice as long,
-// up to a ceiling, and the count falls by one for every `forgiveMs` without
-// one. A guesser thus settles at about one code per `forgiveMs` per address.
+// up to a ceiling, and the count falls by one every `forgiveMs`. A guesser
+// thus settles at about one code per `forgiveMs` per address (a minute): with
+// 100 rooms open among the 32^6 codes, about 20 years to land in one.
 export interface JoinLimits {
   /** Wrong codes a player may try before the delay starts. */
   freePerPlayer: number;
