@@ -8,6 +8,7 @@ import { StaticFiles } from './http/static.ts';
 import { accountSettings, createAccountService } from './account/index.ts';
 import { createGamesServer } from './games/server.ts';
 import { gamesOptions } from './games/settings.ts';
+import { openRedis } from './redis/client.ts';
 
 export interface App {
   server: Server;
@@ -32,9 +33,12 @@ export const SERVER_TIMEOUTS = { headersTimeout: 20_000, requestTimeout: 60_000,
 export function createApp(config: ServerConfig): App {
   const files = new StaticFiles(config.distDir);
   // Account API (/api/v1), portal (/account) and privacy page; account.accountIdForToken checks game sign-ins.
+  // REDIS_URL: what several processes must share (rate limits, live games state) lives there.
+  const redis = config.redisUrl ? openRedis(config.redisUrl) : undefined;
   const account = createAccountService(accountSettings(config), {
     // A deleted account's games player keeps its progress but no longer its link.
     onAccountDeleted: (accountId) => games.forgetAccount(accountId),
+    redis,
   });
   // Games WebSocket (/games/ws); an account token in "hello" is checked by the account service.
   const games = createGamesServer(gamesOptions(config, (token) => account.accountIdForToken(token)));
@@ -87,7 +91,7 @@ export function createApp(config: ServerConfig): App {
     }),
     // The games server ends its matches ("over" "no_result") and closes its sockets first.
     close: () => games.stop().then(() => new Promise<void>((resolve) => {
-      server.close(() => resolve(account.close()));
+      server.close(() => resolve(account.close().finally(() => redis?.quit().catch(() => undefined))));
       // Idle keep-alive sockets would hold the close open; busy ones finish first.
       server.closeIdleConnections();
       setTimeout(() => {

@@ -10,6 +10,8 @@ export interface ServerConfig {
   dataDir: string;
   // Account service (server/account/); left out, each takes its default there.
   databaseUrl?: string;
+  // Redis shared by several server processes (rate limits, live games state).
+  redisUrl?: string;
   publicUrl?: string;
   smtpUrl?: string;
   mailFrom?: string;
@@ -55,6 +57,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     distDir: path.resolve(env.DIST_DIR?.trim() || path.join(ROOT, 'dist')),
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(ROOT, 'data')),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    redisUrl: env.REDIS_URL?.trim() || undefined,
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
     smtpUrl: env.SMTP_URL?.trim() || undefined,
     mailFrom: env.MAIL_FROM?.trim() || undefined,

@@ -1,7 +1,7 @@
 // Everything a route needs, made once per service.
 import type { Passwords } from './auth/passwords.ts';
 import type { FailureLimits } from './auth/attempts.ts';
-import type { RateLimiter } from './http/rate-limit.ts';
+import type { LimitStore, RateLimiter } from './http/rate-limit.ts';
 import type { EraseAccounts } from './deletion/erase.ts';
 import type { Mailer } from './mail/mailer.ts';
 import type { Sessions } from './sessions/sessions.ts';
@@ -24,6 +24,8 @@ export interface AccountDeps {
   forgotLimiter: RateLimiter;
   // New accounts, per address.
   registerLimiter: RateLimiter;
+  // Where every limit lives: this process, or Redis shared by all.
+  limits: LimitStore;
   // Deletes accounts for good (rows, log, the games link).
   erase: EraseAccounts;
   now: () => number;

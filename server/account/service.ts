@@ -13,7 +13,9 @@ import { accountEraser } from './deletion/erase.ts';
 import { sweepDueAccounts, SWEEP_EVERY_MS } from './deletion/sweeper.ts';
 import { NUL_REFUSED, readJsonBody } from './http/body.ts';
 import { applyCors } from './http/cors.ts';
-import { addressKey, RateLimiter } from './http/rate-limit.ts';
+import { addressKey, MemoryLimitStore } from './http/rate-limit.ts';
+import { RedisLimitStore } from './http/rate-limit-redis.ts';
+import type { Redis } from '../redis/client.ts';
 import { HttpError, sendError, tooMany } from './http/respond.ts';
 import { Router, type RequestContext, type Signed } from './http/router.ts';
 import { createMailer } from './mail/mailer.ts';
@@ -39,6 +41,8 @@ export interface AccountServiceOptions {
   log?: (line: string) => void;
   // Told of each account deleted, so links to it elsewhere (the games player) are cleared.
   onAccountDeleted?: (accountId: string) => void | Promise<void>;
+  // Shared by several processes: their rate limits and marks live there.
+  redis?: Redis;
 }
 
 export interface AccountService {
@@ -59,7 +63,9 @@ export function createAccountService(settings: AccountSettings, options: Account
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   const allowedOrigins = new Set(settings.corsOrigins);
-  const addressLimiter = new RateLimiter({ burst: settings.authPerAddress, windowMs: MINUTE }, now);
+  // With Redis every limit holds across all processes sharing it; else in this process.
+  const limits = options.redis ? new RedisLimitStore(options.redis, now) : new MemoryLimitStore(now);
+  const addressLimiter = limits.limiter('auth-address', { burst: settings.authPerAddress, windowMs: MINUTE });
   const pool = new ScryptPool(settings.hashWorkers, 500);
   const portal = new PortalPages();
   const mailer = createMailer(settings, log);
@@ -87,9 +93,10 @@ export function createAccountService(settings: AccountSettings, options: Account
       sealer,
       twoStep: new TwoStep(store, sealer, now),
       mailer,
-      failures: new FailureLimits(settings.authPerAccount, now),
-      forgotLimiter: new RateLimiter(FORGOT_RULE, now),
-      registerLimiter: new RateLimiter({ burst: settings.registerPerHour, windowMs: 60 * MINUTE }, now),
+      failures: new FailureLimits(settings.authPerAccount, limits),
+      forgotLimiter: limits.limiter('forgot', FORGOT_RULE),
+      registerLimiter: limits.limiter('register', { burst: settings.registerPerHour, windowMs: 60 * MINUTE }),
+      limits,
       erase,
       now,
       log,
@@ -136,7 +143,7 @@ export function createAccountService(settings: AccountSettings, options: Account
     }
     const address = clientAddress(req);
     if (path.startsWith('/auth/')) {
-      const wait = addressLimiter.take(addressKey(address));
+      const wait = await addressLimiter.take(addressKey(address));
       if (wait > 0) throw tooMany(TOO_MANY, wait);
     }
     let signed: Promise<Signed> | null = null;

@@ -9,16 +9,16 @@ export const TOO_MANY = 'Too many attempts. Try again in a few minutes.';
 
 // Runs one check of the account (its e-mail key) from the address; only a failed one is counted.
 export async function guarded(deps: AccountDeps, key: string, address: string, check: () => Promise<boolean>): Promise<boolean> {
-  const reserved = deps.failures.reserve(key, address);
+  const reserved = await deps.failures.reserve(key, address);
   if (!reserved.ok) throw tooMany(TOO_MANY, reserved.waitMs);
   let ok: boolean;
   try {
     ok = await check();
   } catch (err) {
-    deps.failures.cancel(reserved.attempt);
+    await deps.failures.cancel(reserved.attempt);
     throw err;
   }
-  if (ok) deps.failures.passed(reserved.attempt);
+  if (ok) await deps.failures.passed(reserved.attempt);
   return ok;
 }
 

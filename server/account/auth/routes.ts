@@ -47,7 +47,7 @@ export function authRoutes(deps: AccountDeps): Route[] {
         const address = email(body);
         const key = emailKey(address);
         const pass = newPassword(body, 'password');
-        const wait = deps.registerLimiter.take(addressKey(ctx.address));
+        const wait = await deps.registerLimiter.take(addressKey(ctx.address));
         if (wait > 0) throw tooMany(TOO_MANY, wait);
         const name = optionalString(body, 'name', 60) || address.split('@')[0].slice(0, 60);
         const color = typeof body.color === 'string' && COLOR.test(body.color) ? body.color.toLowerCase() : DEFAULT_COLOR;
@@ -103,7 +103,7 @@ export function authRoutes(deps: AccountDeps): Route[] {
         const body = await ctx.body();
         const key = emailKey(email(body));
         // Its own budget: asking for mail never stops the owner signing in.
-        const wait = deps.forgotLimiter.take(key);
+        const wait = await deps.forgotLimiter.take(key);
         if (wait > 0) throw tooMany(TOO_MANY, wait);
         sendJson(ctx.res, 200, { ok: true });
         deps.background(sendResetLink(deps, key));

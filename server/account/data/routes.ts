@@ -2,7 +2,6 @@
 // the revision they build on, earlier versions and their restore.
 import type { AccountDeps } from '../deps.ts';
 import { cleanText, integer, optionalBoolean } from '../http/fields.ts';
-import { RateLimiter } from '../http/rate-limit.ts';
 import { HttpError, sendJson, sendJsonText, tooMany } from '../http/respond.ts';
 import type { Route } from '../http/router.ts';
 import type { AccountSettings } from '../settings.ts';
@@ -31,10 +30,10 @@ function refused(result: Exclude<DataWriteResult, { kind: 'written' }>, settings
 
 export function dataRoutes(deps: AccountDeps): Route[] {
   const { store, now, settings } = deps;
-  const writes = new RateLimiter({ burst: settings.dataWritesPerMinute, windowMs: 60_000 }, now);
+  const writes = deps.limits.limiter('data-writes', { burst: settings.dataWritesPerMinute, windowMs: 60_000 });
   const limits: DataLimits = { keep: KEEP_VERSIONS, maxApps: settings.dataMaxApps, maxBytes: settings.accountMaxBytes };
-  const limitWrites = (accountId: string) => {
-    const wait = writes.take(accountId);
+  const limitWrites = async (accountId: string) => {
+    const wait = await writes.take(accountId);
     if (wait > 0) throw tooMany('Too many uploads. Try again in a moment.', wait);
   };
   return [
@@ -55,7 +54,7 @@ export function dataRoutes(deps: AccountDeps): Route[] {
       method: 'PUT', path: '/data/:app', handler: async (ctx) => {
         const { account, session } = await ctx.signed();
         const app = appId(ctx.params.app);
-        limitWrites(account.id);
+        await limitWrites(account.id);
         const body = await ctx.body(settings.dataMaxBytes + ENVELOPE_BYTES);
         if (!isValidDocument(body.data)) throw new HttpError(400, 'data must be an object with an ls record.');
         const data = JSON.stringify(body.data);
@@ -88,7 +87,7 @@ export function dataRoutes(deps: AccountDeps): Route[] {
       method: 'POST', path: '/data/:app/versions/:id/restore', handler: async (ctx) => {
         const { account, session } = await ctx.signed();
         const app = appId(ctx.params.app);
-        limitWrites(account.id);
+        await limitWrites(account.id);
         const body = await ctx.body();
         const data = await store.versionData(account.id, app, ctx.params.id);
         if (data === undefined) throw new HttpError(404, 'That version is no longer kept.');

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setSecurityHeaders } from '../../http/headers.ts';
-import { createAccountService, type AccountService } from '../service.ts';
+import { createAccountService, type AccountService, type AccountServiceOptions } from '../service.ts';
 import type { AccountSettings } from '../settings.ts';
 import { stepAt, totpAt } from '../twofa/totp.ts';
 
@@ -58,12 +58,14 @@ export function testSettings(dataDir: string, overrides: Partial<AccountSettings
   };
 }
 
-export async function startAccountServer(overrides: Partial<AccountSettings> = {}, dataDir?: string): Promise<TestServer> {
+export async function startAccountServer(
+  overrides: Partial<AccountSettings> = {}, dataDir?: string, options: Pick<AccountServiceOptions, 'redis'> = {},
+): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'zw-account-'));
   const clock = new TestClock();
   const logs: string[] = [];
   const settings = testSettings(dir, overrides);
-  const service = createAccountService(settings, { now: clock.now, log: (line) => logs.push(line) });
+  const service = createAccountService(settings, { ...options, now: clock.now, log: (line) => logs.push(line) });
   const server: Server = createServer((req, res) => {
     setSecurityHeaders(res);
     const urlPath = (req.url ?? '/').split('?')[0];
