@@ -87,5 +87,5 @@ try {
   proc.kill();
   await gone;
   await app.close();
-  rmSync(profile, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
