@@ -41,7 +41,7 @@ export function createApp(config: ServerConfig): App {
     redis,
   });
   // Games WebSocket (/games/ws); an account token in "hello" is checked by the account service.
-  const games = createGamesServer(gamesOptions(config, (token) => account.accountIdForToken(token)));
+  const games = createGamesServer(gamesOptions(config, (token) => account.accountIdForToken(token), redis));
   const sockets = new Set<Socket>();
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {

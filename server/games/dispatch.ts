@@ -72,20 +72,15 @@ function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Pro
     case 'invite': {
       const room = s.room;
       if (!room || room.host !== s) return conn.error('no_room');
-      const sent = msg.code !== s.player.code && hub.invites.deliver(msg.code, {
-        t: 'invite', code: s.player.code, from: s.player.nick, av: s.player.av, room: room.code,
-      });
-      conn.send({ t: sent ? 'invite_sent' : 'invite_fail' });
-      return;
+      if (msg.code === s.player.code) return conn.send({ t: 'invite_fail' });
+      const invite = { t: 'invite', code: s.player.code, from: s.player.nick, av: s.player.av, room: room.code } as const;
+      return hub.directory.deliver(msg.code, invite).then((sent) => { conn.send({ t: sent ? 'invite_sent' : 'invite_fail' }); });
     }
-    case 'presence': {
-      const on = msg.codes.flatMap((code) => {
-        const state = hub.presence.get(code);
-        return state ? [{ code, busy: state === 'playing' }] : [];
+    case 'presence':
+      return hub.directory.lookup(msg.codes).then((states) => {
+        const on = msg.codes.flatMap((code, i) => (states[i] ? [{ code, busy: states[i] === 'playing' }] : []));
+        conn.send({ t: 'presence', on });
       });
-      conn.send({ t: 'presence', on });
-      return;
-    }
     case 'top':
       return hub.topList().then((list) => { conn.send({ t: 'top', list }); });
     case 'profile':

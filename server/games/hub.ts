@@ -1,5 +1,6 @@
 // The games server's state in one process: sessions by player, the queue, rooms,
 // matches, presence and invites, and what matches need from around them.
+import { randomBytes } from 'node:crypto';
 import type { ModeId, PlayerRecord, TopEntry } from '../../online/protocol.ts';
 import type { Connection } from './gateway/connection.ts';
 import { AddressCaps } from './gateway/caps.ts';
@@ -11,12 +12,11 @@ import type { MatchHost, MatchTiming } from './match/host.ts';
 import type { MatchRecord } from './match/record.ts';
 import { MemoryQueue, type MatchQueue } from './matchmaking/queue.ts';
 import { QuickMatch } from './matchmaking/quick.ts';
-import { LocalInviteBus, type InviteBus } from './friends/invites.ts';
-import { MemoryPresence, type Presence } from './friends/presence.ts';
 import type { GamesOptions } from './options.ts';
 import { JoinGuard } from './rooms/join-guard.ts';
 import { Rooms } from './rooms/rooms.ts';
 import { seasonAt, tierOf } from './seasons/seasons.ts';
+import { MemoryDirectory, type Directory } from './shared/directory.ts';
 
 const TOP_CACHE_MS = 5000;
 
@@ -29,8 +29,10 @@ export class Hub implements MatchHost {
   readonly queue: MatchQueue = new MemoryQueue();
   readonly quick: QuickMatch;
   readonly rooms: Rooms;
-  readonly presence: Presence = new MemoryPresence();
-  readonly invites: InviteBus;
+  /** Where every online player's socket is: presence, invites and "replaced" across processes. */
+  readonly directory: Directory;
+  /** This process's claim token of each player whose socket it holds (directory.ts). */
+  private readonly claims = new Map<string, string>();
   readonly limits: IdentityLimits;
   readonly caps: AddressCaps;
   readonly joins: JoinGuard;
@@ -54,9 +56,13 @@ export class Hub implements MatchHost {
     this.rooms = new Rooms(options.clock, options.roomTtlMs, {
       start: (room) => this.startMatch(room.mode, false, room.members, room.max),
     });
-    this.invites = new LocalInviteBus((code) => {
-      const s = this.byCode.get(code);
-      return s?.conn && s.online ? s.conn : null;
+    this.directory = options.directory ?? new MemoryDirectory();
+    this.directory.listen({
+      replaced: (code, token) => this.replacedElsewhere(code, token),
+      deliver: (code, msg) => {
+        const s = this.byCode.get(code);
+        if (s?.conn && s.online) s.conn.send(msg);
+      },
     });
   }
 
@@ -78,7 +84,23 @@ export class Hub implements MatchHost {
     conn.session = session;
     this.sessions.set(session.id, session);
     this.byCode.set(session.player.code, session);
-    this.updatePresence(session);
+    // A claim of its own for every socket, so that only this socket's end removes it.
+    const code = session.player.code;
+    const token = randomBytes(12).toString('base64url');
+    this.claims.set(code, token);
+    this.directory.claim(code, token, session.playing ? 'playing' : 'online').catch((err: unknown) => {
+      this.options.log(`games: presence not shared: ${err instanceof Error ? err.message : String(err)}`);
+    });
+  }
+
+  /** The player's newer socket is on another process: this one is told and closed. */
+  private replacedElsewhere(code: string, token: string): void {
+    const session = this.byCode.get(code);
+    const conn = session?.conn;
+    if (!conn || this.claims.get(code) !== token) return;
+    conn.send({ t: 'replaced' });
+    this.connectionClosed(conn);
+    conn.close(4001);
   }
 
   /**
@@ -151,12 +173,22 @@ export class Hub implements MatchHost {
     this.rooms.leave(session);
     if (this.sessions.get(session.id) === session) this.sessions.delete(session.id);
     if (this.byCode.get(session.player.code) === session) this.byCode.delete(session.player.code);
-    this.presence.clear(session.player.code);
+    this.release(session.player.code);
   }
 
   updatePresence(session: Session): void {
-    if (!session.online) this.presence.clear(session.player.code);
-    else this.presence.set(session.player.code, session.playing ? 'playing' : 'online');
+    const code = session.player.code;
+    const token = this.claims.get(code);
+    if (token === undefined) return;
+    if (!session.online) this.release(code);
+    else this.directory.update(code, token, session.playing ? 'playing' : 'online');
+  }
+
+  private release(code: string): void {
+    const token = this.claims.get(code);
+    if (token === undefined) return;
+    this.claims.delete(code);
+    this.directory.release(code, token);
   }
 
   // ---- MatchHost ----

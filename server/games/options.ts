@@ -3,6 +3,7 @@ import type { Clock } from './clock/clock.ts';
 import type { AddressCapLimits } from './gateway/caps.ts';
 import type { RateLimits } from './gateway/rate.ts';
 import type { JoinLimits } from './rooms/join-guard.ts';
+import type { Directory } from './shared/directory.ts';
 import type { GamesStore } from './store/store.ts';
 
 /** Checks an account sign-in token; gives the account id, or null when the token is not valid. */
@@ -10,6 +11,8 @@ export type AccountTokenChecker = (token: string) => Promise<string | null>;
 
 export interface GamesOptions {
   store: GamesStore;
+  /** Where online players are; in this process's memory unless several processes share one (Redis). */
+  directory?: Directory;
   /** Origins allowed besides the page's own (scheme://host[:port]). */
   origins: readonly string[];
   /** Turn clock of a human seat. */

@@ -89,6 +89,7 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
         // 1001: going away; the page reconnects to the next server by itself.
         gateway.closeAll(1001);
         await gateway.drain(2000);
+        await hub.directory.stop().catch(() => undefined);
         try {
           await hub.settled();
           await opts.store.close();

@@ -1,8 +1,11 @@
 // The games server's options from the server settings: the store (PostgreSQL at
-// DATABASE_URL, else SQLite in DATA_DIR) and the settings the README lists.
+// DATABASE_URL, else SQLite in DATA_DIR), the directory of online players (Redis
+// at REDIS_URL, else memory) and the settings the README lists.
 import type { ServerConfig } from '../config.ts';
+import type { Redis } from '../redis/client.ts';
 import { defaultCaps } from './gateway/caps.ts';
 import type { AccountTokenChecker, GamesOptions } from './options.ts';
+import { RedisDirectory } from './shared/redis-directory.ts';
 import { lazyGamesStore, openGamesStore } from './store/open.ts';
 
 /**
@@ -12,7 +15,9 @@ import { lazyGamesStore, openGamesStore } from './store/open.ts';
  */
 export const HEARTBEAT_DEFAULTS = { heartbeatMs: 30000, pongMs: 30000, heartbeatTickMs: 1000 } as const;
 
-export function gamesOptions(config: ServerConfig, checkAccountToken?: AccountTokenChecker): Partial<GamesOptions> & Pick<GamesOptions, 'store'> {
+export function gamesOptions(
+  config: ServerConfig, checkAccountToken?: AccountTokenChecker, redis?: Redis,
+): Partial<GamesOptions> & Pick<GamesOptions, 'store'> {
   const options: Partial<GamesOptions> & Pick<GamesOptions, 'store'> = {
     store: lazyGamesStore(() => openGamesStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir })),
     origins: config.gamesOrigins ?? [],
@@ -30,5 +35,7 @@ export function gamesOptions(config: ServerConfig, checkAccountToken?: AccountTo
   if (config.gamesSendBufferBytes !== undefined) options.sendBufferBytes = config.gamesSendBufferBytes;
   options.trustProxy = config.trustProxy ?? false;
   if (checkAccountToken) options.checkAccountToken = checkAccountToken;
+  // Shared by every process on the same Redis: where each online player is.
+  if (redis) options.directory = new RedisDirectory(redis, (line) => console.log(line));
   return options;
 }

@@ -19,6 +19,8 @@ export function openRedis(url: string, options: RedisOptions = {}): Redis {
     maxRetriesPerRequest: 2,
     connectTimeout: 5000,
     keyPrefix: options.keyPrefix,
+    // Commands issued in one tick go out in one write.
+    enableAutoPipelining: true,
     // Back off up to 2 s between tries; never give up while the process runs.
     retryStrategy: (times) => Math.min(2000, 50 * 2 ** Math.min(times, 6)),
   });

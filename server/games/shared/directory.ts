@@ -1,0 +1,69 @@
+// Where each online player's socket is, by friend code: presence ("online" or
+// "playing") for friends, invites delivered to the socket wherever it is, and one
+// live socket per identity across every process ("replaced"). Each socket's place
+// is a claim with a token of its own, so a process only changes or removes its own
+// claim and never the newer one of another process. One interface, two homes:
+// this process's memory (one server) or Redis (several, redis-directory.ts).
+import type { ServerMessage } from '../../../online/protocol.ts';
+
+export type PlayerState = 'online' | 'playing';
+
+/** What the directory asks of the process that holds sockets. */
+export interface DirectoryEvents {
+  /** Another socket of the player claimed its place: the one of this claim is to get "replaced". */
+  replaced(code: string, token: string): void;
+  /** A message for the player's socket on this process. */
+  deliver(code: string, msg: ServerMessage): void;
+}
+
+export interface Directory {
+  listen(events: DirectoryEvents): void;
+  /** The player's socket is on this process now, under a new claim token. */
+  claim(code: string, token: string, state: PlayerState): Promise<void>;
+  /** A new state for the claim, if it is still the player's current one. */
+  update(code: string, token: string, state: PlayerState): void;
+  /** The claim's socket is gone; a newer claim elsewhere stays. */
+  release(code: string, token: string): void;
+  /** The state of each code's player: null when not online anywhere. */
+  lookup(codes: readonly string[]): Promise<(PlayerState | null)[]>;
+  /** Sends a message to the player's socket wherever it is; false when they are not online. */
+  deliver(code: string, msg: ServerMessage): Promise<boolean>;
+  stop(): Promise<void>;
+}
+
+/** One process: the claims in a map; a second socket of a player is replaced by the hub itself. */
+export class MemoryDirectory implements Directory {
+  private readonly claims = new Map<string, { token: string; state: PlayerState }>();
+  private events: DirectoryEvents | null = null;
+
+  listen(events: DirectoryEvents): void {
+    this.events = events;
+  }
+
+  async claim(code: string, token: string, state: PlayerState): Promise<void> {
+    this.claims.set(code, { token, state });
+  }
+
+  update(code: string, token: string, state: PlayerState): void {
+    const held = this.claims.get(code);
+    if (held?.token === token) held.state = state;
+  }
+
+  release(code: string, token: string): void {
+    if (this.claims.get(code)?.token === token) this.claims.delete(code);
+  }
+
+  async lookup(codes: readonly string[]): Promise<(PlayerState | null)[]> {
+    return codes.map((code) => this.claims.get(code)?.state ?? null);
+  }
+
+  async deliver(code: string, msg: ServerMessage): Promise<boolean> {
+    if (!this.claims.has(code) || !this.events) return false;
+    this.events.deliver(code, msg);
+    return true;
+  }
+
+  async stop(): Promise<void> {
+    this.claims.clear();
+  }
+}

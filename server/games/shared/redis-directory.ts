@@ -1,0 +1,155 @@
+// The directory in Redis, shared by every games process: one key per online
+// player ("token|process|state", expiring unless its process keeps renewing it,
+// so the players of a process that died drop out within a minute), and one
+// pub/sub channel per process for what must reach a socket it holds.
+import { randomBytes } from 'node:crypto';
+import type { ServerMessage } from '../../../online/protocol.ts';
+import { Script, type Redis } from '../../redis/client.ts';
+import type { Directory, DirectoryEvents, PlayerState } from './directory.ts';
+
+export const CLAIM_LIFE_MS = 60_000;
+export const RENEW_EVERY_MS = 20_000;
+
+// Sets the claim and gives the one it replaced.
+const CLAIM = new Script(`
+local prev = redis.call('GET', KEYS[1])
+redis.call('SET', KEYS[1], ARGV[1], 'PX', ARGV[2])
+return prev
+`);
+
+// Changes the key only while it holds this claim ("touch" also puts back a claim that lapsed).
+const IF_MINE = new Script(`
+local v = redis.call('GET', KEYS[1])
+local mine = v and string.sub(v, 1, #ARGV[1] + 1) == ARGV[1] .. '|'
+if ARGV[2] == 'touch' and not v then
+  redis.call('SET', KEYS[1], ARGV[3], 'PX', ARGV[4])
+  return 1
+end
+if not mine then return 0 end
+if ARGV[2] == 'del' then redis.call('DEL', KEYS[1])
+elseif ARGV[2] == 'set' or ARGV[2] == 'touch' then redis.call('SET', KEYS[1], ARGV[3], 'PX', ARGV[4]) end
+return 1
+`);
+
+type BusMsg = { k: 'replace'; code: string; token: string } | { k: 'deliver'; code: string; msg: ServerMessage };
+
+interface Held {
+  token: string;
+  state: PlayerState;
+}
+
+function parseClaim(value: string | null): { token: string; proc: string; state: PlayerState } | null {
+  if (!value) return null;
+  const [token, proc, state] = value.split('|');
+  if (!token || !proc || (state !== 'online' && state !== 'playing')) return null;
+  return { token, proc, state };
+}
+
+export class RedisDirectory implements Directory {
+  /** This process among all that share the Redis. */
+  readonly processId = randomBytes(8).toString('hex');
+  private readonly held = new Map<string, Held>();
+  private readonly subscriber: Redis;
+  private events: DirectoryEvents | null = null;
+  private readonly renewer: NodeJS.Timeout;
+  private readonly ready: Promise<unknown>;
+
+  constructor(private readonly redis: Redis, private readonly log: (line: string) => void, private readonly prefix = 'zw:games:') {
+    this.subscriber = redis.duplicate();
+    this.subscriber.on('error', () => undefined); // the main connection reports trouble
+    this.subscriber.on('message', (_channel: string, text: string) => this.received(text));
+    this.ready = this.subscriber.subscribe(this.channel(this.processId)).catch((err: unknown) => {
+      this.log(`games: not listening for other processes: ${err instanceof Error ? err.message : String(err)}`);
+    });
+    this.renewer = setInterval(() => this.renew(), RENEW_EVERY_MS);
+    this.renewer.unref();
+  }
+
+  private key(code: string): string {
+    return `${this.prefix}at:${code}`;
+  }
+
+  private channel(proc: string): string {
+    return `${this.prefix}proc:${proc}`;
+  }
+
+  private value(token: string, state: PlayerState): string {
+    return `${token}|${this.processId}|${state}`;
+  }
+
+  private failed(what: string): (err: unknown) => void {
+    return (err) => this.log(`games: ${what} not shared: ${err instanceof Error ? err.message : String(err)}`);
+  }
+
+  listen(events: DirectoryEvents): void {
+    this.events = events;
+  }
+
+  async claim(code: string, token: string, state: PlayerState): Promise<void> {
+    this.held.set(code, { token, state });
+    await this.ready;
+    const prev = parseClaim(await CLAIM.run(this.redis, [this.key(code)], [this.value(token, state), CLAIM_LIFE_MS]) as string | null);
+    // A socket of the same player on this process was replaced by the hub already.
+    if (prev && prev.proc !== this.processId) this.publish(prev.proc, { k: 'replace', code, token: prev.token });
+  }
+
+  update(code: string, token: string, state: PlayerState): void {
+    const held = this.held.get(code);
+    if (held?.token !== token) return;
+    held.state = state;
+    IF_MINE.run(this.redis, [this.key(code)], [token, 'set', this.value(token, state), CLAIM_LIFE_MS]).catch(this.failed('presence'));
+  }
+
+  release(code: string, token: string): void {
+    if (this.held.get(code)?.token !== token) return;
+    this.held.delete(code);
+    IF_MINE.run(this.redis, [this.key(code)], [token, 'del']).catch(this.failed('presence'));
+  }
+
+  async lookup(codes: readonly string[]): Promise<(PlayerState | null)[]> {
+    if (codes.length === 0) return [];
+    const values = await this.redis.mget(...codes.map((c) => this.key(c)));
+    return values.map((v) => parseClaim(v)?.state ?? null);
+  }
+
+  async deliver(code: string, msg: ServerMessage): Promise<boolean> {
+    const at = parseClaim(await this.redis.get(this.key(code)));
+    if (!at) return false;
+    if (at.proc === this.processId) this.events?.deliver(code, msg);
+    else this.publish(at.proc, { k: 'deliver', code, msg });
+    return true;
+  }
+
+  async stop(): Promise<void> {
+    clearInterval(this.renewer);
+    const held = [...this.held];
+    this.held.clear();
+    await Promise.all(held.map(([code, h]) => IF_MINE.run(this.redis, [this.key(code)], [h.token, 'del']).catch(() => undefined)));
+    this.subscriber.disconnect();
+  }
+
+  private publish(proc: string, msg: BusMsg): void {
+    this.redis.publish(this.channel(proc), JSON.stringify(msg)).catch(this.failed('message'));
+  }
+
+  // Our own processes write the channel, but a frame is still read with care.
+  private received(text: string): void {
+    let msg: BusMsg;
+    try {
+      msg = JSON.parse(text) as BusMsg;
+    } catch {
+      return;
+    }
+    if (!msg || typeof msg.code !== 'string') return;
+    if (msg.k === 'replace' && typeof msg.token === 'string') this.events?.replaced(msg.code, msg.token);
+    else if (msg.k === 'deliver' && msg.msg && typeof msg.msg === 'object') this.events?.deliver(msg.code, msg.msg);
+  }
+
+  /** Renews every claim held here, and puts back one that lapsed while Redis was away. */
+  private renew(): void {
+    for (const [code, held] of this.held) {
+      IF_MINE.run(this.redis, [this.key(code)], [held.token, 'touch', this.value(held.token, held.state), CLAIM_LIFE_MS])
+        .catch(this.failed('presence'));
+    }
+  }
+}
