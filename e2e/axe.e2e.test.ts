@@ -40,34 +40,27 @@ async function smallTargets(page: Page, scope: string): Promise<string[]> {
 
 const TARGETS = 'button, a[href], [role=tab], [role=switch], input:not([type=hidden]):not([type=file]), select';
 
+// Every control of the layer under `root`.
+const within = (root: string): string => root + ' ' + TARGETS.split(', ').join(', ' + root + ' ');
+
+// Opens a layer through the page's own call and waits for an element of it.
+const opening = (call: string, shown: string, scheme?: 'light' | 'dark') => async (page: Page): Promise<void> => {
+  if (scheme) await page.emulateMedia({ colorScheme: scheme });
+  if (call) await page.evaluate(call);
+  await page.waitForSelector(shown, { state: 'visible' });
+};
+
 const LAYERS: [string, (page: Page) => Promise<void>, string][] = [
   ['menu', async () => undefined, '.jb-fab:not([hidden])'],
   ['hub', async (page) => {
     await page.click('.jb-fab-hub');
-    await page.waitForSelector('.jb-layer.jb-hub', { state: 'visible' });
-  }, '.jb-layer ' + TARGETS.split(', ').join(', .jb-layer ')],
-  ['profile panel', async (page) => {
-    await page.evaluate('OVProfile.open("profile")');
-    await page.waitForSelector('#ovp-root .ovp-tab', { state: 'visible' });
-  }, '#ovp-root ' + TARGETS.split(', ').join(', #ovp-root ')],
-  ['account sheet', async (page) => {
-    await page.evaluate('Velmora.open()');
-    await page.waitForSelector('.ovk-root .ovk-nav', { state: 'visible' });
-  }, '.ovk-root ' + TARGETS.split(', ').join(', .ovk-root ')],
-  ['account sign-in, dark', async (page) => {
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.evaluate('Velmora.open("login")');
-    await page.waitForSelector('.ovk-root .ovk-fine a', { state: 'visible' });
-  }, '.ovk-root ' + TARGETS.split(', ').join(', .ovk-root ')],
-  ['account sign-in, light', async (page) => {
-    await page.emulateMedia({ colorScheme: 'light' });
-    await page.evaluate('Velmora.open("login")');
-    await page.waitForSelector('.ovk-root .ovk-fine a', { state: 'visible' });
-  }, '.ovk-root ' + TARGETS.split(', ').join(', .ovk-root ')],
-  ['online hub', async (page) => {
-    await page.evaluate('OVOnline.open("play")');
-    await page.waitForSelector('[class^="ovo-"], [class*=" ovo-"]', { state: 'visible' });
-  }, '[class*="ovo-"] button'],
+    await opening('', '.jb-layer.jb-hub')(page);
+  }, within('.jb-layer')],
+  ['profile panel', opening('OVProfile.open("profile")', '#ovp-root .ovp-tab'), within('#ovp-root')],
+  ['account sheet', opening('Velmora.open()', '.ovk-root .ovk-nav'), within('.ovk-root')],
+  ['account sign-in, dark', opening('Velmora.open("login")', '.ovk-root .ovk-fine a', 'dark'), within('.ovk-root')],
+  ['account sign-in, light', opening('Velmora.open("login")', '.ovk-root .ovk-fine a', 'light'), within('.ovk-root')],
+  ['online hub', opening('OVOnline.open("play")', '[class^="ovo-"], [class*=" ovo-"]'), '[class*="ovo-"] button'],
 ];
 
 describe('access checked by axe-core', () => {
