@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { BROWSER_SCRIPT } from './bundle.ts';
 import { PAGE_MODULES } from './modules.ts';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,15 +17,10 @@ export async function buildAll(outDir = DIST): Promise<void> {
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
   await Promise.all(PAGE_MODULES.map((m) => build({
+    ...BROWSER_SCRIPT,
     entryPoints: [path.join(ROOT, m.name, 'index.ts')],
     outfile: path.join(outDir, `${m.name}.js`),
-    bundle: true,
-    format: 'iife',
-    minify: true,
     sourcemap: true,
-    target: ['es2020', 'chrome80', 'safari15'],
-    legalComments: 'none',
-    logLevel: 'warning',
   })));
   for (const file of SHELL_FILES) {
     await copyFile(path.join(ROOT, 'shell', file), path.join(outDir, file));
@@ -50,14 +46,9 @@ export async function buildServiceWorker(outDir: string): Promise<string> {
   }));
   const cacheName = 'zelloway-' + createHash('sha256').update(JSON.stringify(list)).digest('hex').slice(0, 16);
   await build({
+    ...BROWSER_SCRIPT,
     entryPoints: [path.join(ROOT, 'shell', 'sw.ts')],
     outfile: path.join(outDir, 'sw.js'),
-    bundle: true,
-    format: 'iife',
-    minify: true,
-    target: ['es2020', 'chrome80', 'safari15'],
-    legalComments: 'none',
-    logLevel: 'warning',
     define: { __PRECACHE__: JSON.stringify(list), __CACHE_NAME__: JSON.stringify(cacheName) },
   });
   return cacheName;

@@ -25,6 +25,8 @@ describe('portal and API in the server', () => {
     ['/account/reset', 'text/html', '/account/assets/reset.js'],
     ['/privacy', 'text/html', 'What we keep'],
     ['/account/assets/portal.js', 'text/javascript', 'sessionStorage'],
+    ['/account/assets/reset.js', 'text/javascript', '/auth/reset'],
+    ['/account/assets/portal.js.map', 'application/json', '"portal.ts"'],
     ['/account/assets/portal.css', 'text/css', '[hidden]'],
   ])('serves %s under the strict policy', async (p, type, contains) => {
     const res = await fetch(url + p);
@@ -35,6 +37,15 @@ describe('portal and API in the server', () => {
     expect(text).toContain(contains);
     // No inline script: every script is a file of ours.
     expect(text).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  });
+
+  // One head for every page: the phone viewport, the style sheet, no referrer.
+  it.each(['/account', '/account/reset', '/privacy'])('gives %s the shared head', async (p) => {
+    const head = (await (await fetch(url + p)).text()).split('</head>')[0];
+    expect(head).toContain('<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">');
+    expect(head).toContain('<link rel="stylesheet" href="/account/assets/portal.css">');
+    expect(head).toContain('<meta name="referrer" content="no-referrer">');
+    expect(head).toMatch(/<title>[^<]*Zelloway Account<\/title>/);
   });
 
   it('answers 404 for other portal paths and leaves /account.js to the static files', async () => {
