@@ -143,6 +143,29 @@ describe('one sync operation at a time', () => {
   });
 });
 
+describe('one sync operation at a time, the other way round', () => {
+  it('an upload during a download waits for it and sends nothing twice', async () => {
+    start({ 'zelloway.meta': 'here' });
+    await t.engine.push(false);
+    t.storage.setItem('zelloway.meta', 'changed');
+    let release: () => void = () => {};
+    const orig = t.svc.fetch.bind(t.svc);
+    t.svc.fetch = async (url, init) => {
+      if (init.method === 'GET') await new Promise<void>((r) => (release = r));
+      return orig(url, init);
+    };
+    const down = t.engine.pull(true);
+    await vi.advanceTimersByTimeAsync(0);
+    const up = t.engine.push(false); // the page is hidden meanwhile
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    expect(await down).toBe(true);
+    expect(await up).toBe(true);
+    expect(t.svc.paths()).toEqual(['PUT /data/zelloway', 'GET /data/zelloway', 'PUT /data/zelloway']);
+    expect(t.api.syncState).toMatchObject({ rev: 2, dirty: false, status: 'ok' });
+  });
+});
+
 describe('a phone without progress of its own', () => {
   const cloud = doc({ 'zelloway.meta': 'account' });
 
