@@ -114,8 +114,15 @@ export class Hub implements MatchHost {
     session.conn = null;
     if (session.match) session.match.away(session);
     this.updatePresence(session);
-    if (session.match) return;
-    if (session.queued === null && !session.room) {
+    if (!session.match) this.keepForGrace(session);
+  }
+
+  /**
+   * A session without a socket or a running match: kept for the grace time when it has
+   * something to come back to (a search, a room, the result of its last match), else forgotten.
+   */
+  private keepForGrace(session: Session): void {
+    if (session.queued === null && !session.room && !session.lastOver) {
       this.forget(session);
       return;
     }
@@ -223,7 +230,7 @@ export class Hub implements MatchHost {
     if (session.match !== match) return;
     session.match = null;
     this.updatePresence(session);
-    if (!session.conn) this.forget(session);
+    if (!session.conn) this.keepForGrace(session);
   }
 
   closed(match: Match): void {

@@ -162,3 +162,24 @@ describe('a move sent again', () => {
     expect(second.c.has('moved')).toBe(false);
   });
 });
+
+describe('the end of a match missed by a dropped connection', () => {
+  it('a page that comes back still showing the match gets its result; a fresh page does not', async () => {
+    srv = await startServer({ graceMs: 3000 });
+    const { first, second } = await twoInMatch(srv.url);
+    const token = first.c.token;
+    first.c.close();
+    await second.c.next('opp_away');
+    second.c.send({ t: 'concede' });
+    await second.c.next('over');
+    const back = await Client.open(srv.url);
+    back.send({ t: 'hello', v: 1, game: 'zelloway', id: first.secret, nick: 'Swift Otter 7', av: 3, fr: 0, resume: token });
+    await back.next('welcome');
+    expect(await back.next('over')).toMatchObject({ reason: 'conceded', winners: [first.c.seat], by: second.c.seat });
+    const fresh = await Client.open(srv.url);
+    await fresh.hello(first.secret);
+    fresh.send({ t: 'ping' });
+    await fresh.next('pong');
+    expect(fresh.has('over')).toBe(false);
+  });
+});

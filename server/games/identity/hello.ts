@@ -79,6 +79,9 @@ export async function handleHello(hub: Hub, conn: Connection, msg: HelloMsg): Pr
   // The identity is what entitles a player to their seat; a resume token of
   // someone else's seat gives nothing.
   const match = session.match;
+  const last = session.lastOver;
   if (match?.running) match.back(session);
+  // A page that still shows the match (it sends the match's token) missed its end: the result again.
+  else if (last && msg.resume === last.token) conn.send(last.msg);
   else if (match) match.leave(session);
 }

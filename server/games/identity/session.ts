@@ -1,5 +1,5 @@
 // A player known to this process: online now, or away from a running match.
-import type { ModeId } from '../../../online/protocol.ts';
+import type { ModeId, OverMsg } from '../../../online/protocol.ts';
 import type { TimerHandle } from '../clock/clock.ts';
 import type { Connection } from '../gateway/connection.ts';
 import type { Match } from '../match/match.ts';
@@ -12,7 +12,9 @@ export class Session {
   queued: ModeId | null = null;
   room: Room | null = null;
   match: Match | null = null;
-  /** Runs out the grace of a search or room kept while the socket is gone. */
+  /** The result of this player's last match, sent again to a page that comes back still showing it. */
+  lastOver: { token: string; msg: OverMsg } | null = null;
+  /** Runs out the grace of a search, room or result kept while the socket is gone. */
   lobbyGrace: TimerHandle | null = null;
 
   constructor(public player: PlayerRow) {}

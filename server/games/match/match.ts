@@ -277,7 +277,11 @@ export class Match {
     const table = this.remainingHumans().filter((s) => !leavers.has(s.index)).map((s) => s.index);
     const last = this.out[this.out.length - 1];
     const by = reason !== 'game' && reason !== 'no_result' && last ? { by: last.seat } : {};
-    for (const seat of this.humans()) this.sendTo(seat, { ...this.overMsg(seat, standing, reason, true), rematch: table, ...by });
+    for (const seat of this.humans()) {
+      const msg: OverMsg = { ...this.overMsg(seat, standing, reason, true), rematch: table, ...by };
+      if (seat.session) seat.session.lastOver = { token: seat.token, msg };
+      this.sendTo(seat, msg);
+    }
     for (const seat of this.humans()) if (leavers.has(seat.index)) this.detach(seat);
     // Without two people left there is no rematch to wait for.
     if (this.remainingHumans().length < 2) {

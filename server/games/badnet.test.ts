@@ -1,0 +1,269 @@
+// Online play over a bad network: 200 matches of real `ws` clients through a
+// proxy that delays every chunk 200 ms ± 100 ms, cuts a random connection every
+// 5 s and stalls another for 10 s. Each client behaves as the page does (pings a
+// quiet socket, gives up one that stops answering, reconnects with its resume
+// token, says which move count its move was chosen at). Every match must end,
+// every move be applied exactly once, every state a client was shown be one the
+// server reached, and every stored match replay.
+import { afterAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { LadderRules } from '../../rules/ladder.ts';
+import type { GameState, MoveType } from '../../rules/api.ts';
+import type { OverMsg } from '../../online/protocol.ts';
+import { stateForMove, secretFromHex } from './match/dice.ts';
+import type { MatchRecord } from './match/record.ts';
+import { openSqliteStore } from './store/sqlite.ts';
+import { expectAllReplay, newSecret, startServer, tempDataFile } from './test/harness.ts';
+import { BadNetwork, seeded } from './test/proxy.ts';
+
+const ROOM_MATCHES = 160;
+const QUICK_MATCHES = 40;
+const SEED = 20270103;
+const BUDGET_MS = 110_000;
+
+// The page's own stall rule (online/connection.ts), at the same pace.
+const PROBE_MS = 2000;
+const ANSWER_MS = 3000;
+const CONNECT_MS = 6000;
+
+type Role = { kind: 'quick' } | { kind: 'host'; box: { code: string } } | { kind: 'join'; box: { code: string } };
+type Msg = Record<string, unknown> & { t: string };
+
+/** A phone as the page behaves, minus the screen. */
+class Robot {
+  private ws: WebSocket | null = null;
+  private madeAt = 0;
+  private heardAt = 0;
+  private askedAt = 0;
+  private lastSentN = -1;
+  private started = false;
+  seat = -1;
+  token = '';
+  match = '';
+  st: GameState | null = null;
+  n = -1;
+  over: OverMsg | null = null;
+  readonly sent: { n: number; type: MoveType }[] = [];
+  /** Every state this client was shown, with the move count it came with. */
+  readonly shown: { n: number; st: string }[] = [];
+  sockets = 0;
+  private readonly watch: NodeJS.Timeout;
+  readonly done: Promise<void>;
+  private finish!: () => void;
+
+  constructor(private readonly url: string, private readonly secret: string, private readonly role: Role, private readonly jitter: () => number) {
+    this.done = new Promise((resolve) => { this.finish = resolve; });
+    this.watch = setInterval(() => this.check(), 250);
+    this.connect();
+  }
+
+  private connect(): void {
+    if (this.over) return;
+    const ws = new WebSocket(this.url);
+    this.ws = ws;
+    this.sockets++;
+    this.madeAt = this.heardAt = Date.now();
+    this.askedAt = 0;
+    ws.on('open', () => {
+      if (this.ws !== ws) return;
+      const hello: Msg = { t: 'hello', v: 1, game: 'zelloway', id: this.secret, nick: 'Swift Otter 7', av: 3, fr: 0 };
+      if (this.token && !this.over) hello.resume = this.token;
+      this.ask(hello);
+    });
+    ws.on('message', (data) => {
+      if (this.ws !== ws) return;
+      this.heardAt = Date.now();
+      this.askedAt = 0;
+      this.handle(JSON.parse(String(data)) as Msg);
+    });
+    ws.on('error', () => {});
+    ws.on('close', () => {
+      if (this.ws !== ws) return;
+      this.ws = null;
+      this.again();
+    });
+  }
+
+  private again(): void {
+    if (this.over) return;
+    setTimeout(() => this.connect(), 200 + this.jitter() * 600).unref();
+  }
+
+  private send(msg: Msg): boolean {
+    const ws = this.ws;
+    if (!ws || ws.readyState !== WebSocket.OPEN) return false;
+    ws.send(JSON.stringify(msg));
+    return true;
+  }
+
+  private ask(msg: Msg): void {
+    if (this.send(msg) && !this.askedAt) this.askedAt = Date.now();
+  }
+
+  private drop(): void {
+    const ws = this.ws;
+    this.ws = null;
+    ws?.terminate();
+    this.again();
+  }
+
+  private check(): void {
+    const ws = this.ws;
+    if (!ws || this.over) return;
+    const now = Date.now();
+    if (ws.readyState === WebSocket.CONNECTING) {
+      if (now - this.madeAt >= CONNECT_MS) this.drop();
+    } else if (ws.readyState === WebSocket.OPEN) {
+      if (this.askedAt) {
+        if (now - this.askedAt >= ANSWER_MS) this.drop();
+      } else if (now - this.heardAt >= PROBE_MS) this.ask({ t: 'ping' });
+      // A lobby step whose answer was lost (a join before the host had a code) is tried again.
+      if (!this.started && this.role.kind === 'join' && this.role.box.code && now - this.heardAt >= 1000) this.lobby(null);
+    }
+  }
+
+  private lobby(welcome: Msg | null): void {
+    const kept = welcome ? { queued: welcome.queued, room: welcome.room as { mem?: unknown[] } | undefined } : null;
+    if (this.role.kind === 'quick') {
+      if (kept && !kept.queued) this.send({ t: 'queue', mode: 'o2' });
+    } else if (this.role.kind === 'host') {
+      if (kept && !kept.room) this.send({ t: 'room', mode: 'o4' });
+      else if (kept?.room && (kept.room.mem?.length ?? 0) >= 2) this.send({ t: 'room_start' });
+    } else if (this.role.box.code && (!kept || !kept.room)) {
+      this.send({ t: 'join', code: this.role.box.code });
+    }
+  }
+
+  private show(msg: Msg): void {
+    this.st = msg.st as GameState;
+    this.n = msg.n as number;
+    this.shown.push({ n: this.n, st: JSON.stringify(msg.st) });
+  }
+
+  private handle(msg: Msg): void {
+    switch (msg.t) {
+      case 'welcome':
+        if (!this.started) this.lobby(msg);
+        return;
+      case 'room':
+        if (this.role.kind === 'host') this.role.box.code = msg.code as string;
+        return;
+      case 'room_update':
+        if (this.role.kind === 'host' && (msg.mem as unknown[]).length >= 2) this.send({ t: 'room_start' });
+        return;
+      case 'start':
+      case 'resume':
+        this.started = true;
+        this.seat = msg.seat as number;
+        this.token = msg.token as string;
+        this.match = msg.match as string;
+        // A fresh socket: whatever was sent on the old one may never have arrived.
+        this.lastSentN = -1;
+        this.show(msg);
+        this.act();
+        return;
+      case 'moved':
+        this.show(msg);
+        this.act();
+        return;
+      case 'turn':
+        this.act();
+        return;
+      case 'over':
+        this.over = msg as unknown as OverMsg;
+        clearInterval(this.watch);
+        this.ws?.close();
+        this.finish();
+        return;
+    }
+  }
+
+  private act(): void {
+    const st = this.st;
+    if (!st || st.cur !== this.seat || st.phase === 'over' || this.n === this.lastSentN) return;
+    const type: MoveType = st.phase === 'decide' ? 'accept' : 'roll';
+    if (this.send({ t: 'move', move: { type }, n: this.n })) {
+      this.lastSentN = this.n;
+      this.sent.push({ n: this.n, type });
+    }
+  }
+
+  stop(): void {
+    clearInterval(this.watch);
+    this.over ??= { t: 'over' } as OverMsg;
+    this.ws?.terminate();
+  }
+}
+
+// The public state after each move of a stored match, replayed from its secret.
+function replayStates(record: MatchRecord): string[] {
+  const secret = secretFromHex(record.seed)!;
+  let state = LadderRules.newGame({ board: record.board as 'garden', seats: record.seats, exact100: true, powerTiles: true });
+  const out = [JSON.stringify(LadderRules.publicState(state))];
+  record.moves.forEach((m, i) => {
+    state = LadderRules.applyMove(stateForMove(state, secret, i), m.seat, { type: m.type }).state;
+    out.push(JSON.stringify(LadderRules.publicState(state)));
+  });
+  return out;
+}
+
+describe('online play on a bad network', () => {
+  const data = tempDataFile();
+  afterAll(() => data.remove());
+
+  it(`${ROOM_MATCHES + QUICK_MATCHES} matches through delays, cuts and stalls all end, each move applied once`, { timeout: BUDGET_MS + 30_000 }, async () => {
+    const srv = await startServer({
+      turnMs: 10000, graceMs: 15000, fillMs: 100, resultMs: 30000, botMinMs: 0, botMaxMs: 5,
+    }, data.file);
+    const port = Number(new URL(srv.url).port);
+    const net = new BadNetwork({ target: port, seed: SEED, delayMs: 200, jitterMs: 100, cutEveryMs: 5000, stallEveryMs: 5000, stallMs: 10000 });
+    await net.listen();
+    const url = `ws://127.0.0.1:${net.port}/games/ws`;
+    const jitter = seeded(SEED + 1);
+    const robots: Robot[] = [];
+    for (let i = 0; i < ROOM_MATCHES; i++) {
+      const box = { code: '' };
+      robots.push(new Robot(url, newSecret(), { kind: 'host', box }, jitter), new Robot(url, newSecret(), { kind: 'join', box }, jitter));
+    }
+    for (let i = 0; i < QUICK_MATCHES * 2; i++) robots.push(new Robot(url, newSecret(), { kind: 'quick' }, jitter));
+
+    let timer: NodeJS.Timeout | undefined;
+    const budget = new Promise<'late'>((resolve) => { timer = setTimeout(() => resolve('late'), BUDGET_MS); });
+    const outcome = await Promise.race([Promise.all(robots.map((r) => r.done)).then(() => 'ended' as const), budget]);
+    clearTimeout(timer);
+    const unfinished = robots.filter((r) => !r.over).length;
+    for (const r of robots) r.stop();
+    await net.close();
+    await srv.stop();
+    expect({ outcome, unfinished }).toEqual({ outcome: 'ended', unfinished: 0 });
+    // The schedule really ran: connections were cut and stalled while matches were on.
+    expect(net.counts.cuts).toBeGreaterThan(3);
+    expect(net.counts.stalls).toBeGreaterThan(3);
+    expect(robots.filter((r) => r.sockets > 1).length).toBeGreaterThan(3);
+
+    expect(expectAllReplay(data.file)).toBe(ROOM_MATCHES + QUICK_MATCHES);
+    const store = openSqliteStore(data.file);
+    const records = new Map(store.matches(10000).map((r) => [r.id, r]));
+    store.close();
+    const byMatch = new Map<string, Robot[]>();
+    for (const r of robots) byMatch.set(r.match, [...(byMatch.get(r.match) ?? []), r]);
+    expect(byMatch.size).toBe(ROOM_MATCHES + QUICK_MATCHES);
+
+    for (const [id, seated] of byMatch) {
+      const record = records.get(id);
+      expect(record, `match ${id} stored`).toBeDefined();
+      expect(record!.result.reason).not.toBe('no_result');
+      const states = replayStates(record!);
+      for (const r of seated) {
+        // Every state shown was the server's after exactly that many moves.
+        for (const s of r.shown) expect(s.st).toBe(states[s.n]);
+        // Every move the server applied for a person was chosen by them at that very point:
+        // none applied without being sent, none applied twice.
+        record!.moves.forEach((m, i) => {
+          if (m.seat !== r.seat || m.auto) return;
+          expect(r.sent.some((x) => x.n === i && x.type === m.type), `move ${i} of ${id}`).toBe(true);
+        });
+      }
+    }
+  });
+});
