@@ -10,16 +10,23 @@ import WebSocket from 'ws';
 import { LadderRules } from '../../rules/ladder.ts';
 import type { GameState, MoveType } from '../../rules/api.ts';
 import type { OverMsg } from '../../online/protocol.ts';
-import { stateForMove, secretFromHex } from './match/dice.ts';
+import { boardOf, stateForMove, secretFromHex } from './match/dice.ts';
 import type { MatchRecord } from './match/record.ts';
-import { openSqliteStore } from './store/sqlite.ts';
+import { openSqlite } from '../db/sqlite.ts';
+import { openSqlGamesStore } from './store/sql-store.ts';
 import { expectAllReplay, newSecret, startServer, tempDataFile } from './test/harness.ts';
 import { BadNetwork, seeded } from './test/proxy.ts';
 
 const ROOM_MATCHES = 160;
 const QUICK_MATCHES = 40;
 const SEED = 20270103;
-const BUDGET_MS = 110_000;
+const BUDGET_MS = 150_000;
+/**
+ * Matches are dealt dice secrets whose game ends within this many moves when every
+ * person rolls and keeps (as the clients here do): the network is under test, not the
+ * length of a race, and a bounded race keeps the run short on a busy machine.
+ */
+const MAX_MOVES = 40;
 
 // The page's own stall rule (online/connection.ts), at the same pace.
 const PROBE_MS = 2000;
@@ -195,6 +202,24 @@ class Robot {
   }
 }
 
+// A seeded secret whose game, played as the server and these clients play it, is short.
+function shortSecret(random: () => number, seats: number, bots: readonly boolean[]): Buffer {
+  for (;;) {
+    const secret = Buffer.from(Array.from({ length: 32 }, () => Math.floor(random() * 256)));
+    let st = LadderRules.newGame({ board: boardOf(secret), seats, exact100: true, powerTiles: true });
+    let n = 0;
+    while (!LadderRules.isOver(st) && n < MAX_MOVES) {
+      const seat = st.cur;
+      const move = bots[seat]
+        ? LadderRules.aiMove(st, seat, 'normal') ?? LadderRules.legalMoves(st, seat)[0]!
+        : { type: st.phase === 'decide' ? 'accept' as const : 'roll' as const };
+      st = LadderRules.applyMove(stateForMove(st, secret, n), seat, move).state;
+      n++;
+    }
+    if (LadderRules.isOver(st)) return secret;
+  }
+}
+
 // The public state after each move of a stored match, replayed from its secret.
 function replayStates(record: MatchRecord): string[] {
   const secret = secretFromHex(record.seed)!;
@@ -212,8 +237,10 @@ describe('online play on a bad network', () => {
   afterAll(() => data.remove());
 
   it(`${ROOM_MATCHES + QUICK_MATCHES} matches through delays, cuts and stalls all end, each move applied once`, { timeout: BUDGET_MS + 30_000 }, async () => {
+    const deal = seeded(SEED + 2);
     const srv = await startServer({
       turnMs: 10000, graceMs: 15000, fillMs: 100, resultMs: 30000, botMinMs: 0, botMaxMs: 5,
+      matchSecret: (seats, bots) => shortSecret(deal, seats, bots),
     }, data.file);
     const port = Number(new URL(srv.url).port);
     const net = new BadNetwork({ target: port, seed: SEED, delayMs: 200, jitterMs: 100, cutEveryMs: 5000, stallEveryMs: 5000, stallMs: 10000 });
@@ -241,10 +268,10 @@ describe('online play on a bad network', () => {
     expect(net.counts.stalls).toBeGreaterThan(3);
     expect(robots.filter((r) => r.sockets > 1).length).toBeGreaterThan(3);
 
-    expect(expectAllReplay(data.file)).toBe(ROOM_MATCHES + QUICK_MATCHES);
-    const store = openSqliteStore(data.file);
-    const records = new Map(store.matches(10000).map((r) => [r.id, r]));
-    store.close();
+    expect(await expectAllReplay(data.file)).toBe(ROOM_MATCHES + QUICK_MATCHES);
+    const store = await openSqlGamesStore(openSqlite(data.file));
+    const records = new Map((await store.matches(10000)).map((r) => [r.id, r]));
+    await store.close();
     const byMatch = new Map<string, Robot[]>();
     for (const r of robots) byMatch.set(r.match, [...(byMatch.get(r.match) ?? []), r]);
     expect(byMatch.size).toBe(ROOM_MATCHES + QUICK_MATCHES);

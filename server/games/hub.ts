@@ -37,6 +37,7 @@ export class Hub implements MatchHost {
   readonly caps: AddressCaps;
   readonly joins: JoinGuard;
   readonly timing: MatchTiming;
+  readonly matchSecret?: (seats: number, bots: readonly boolean[]) => Buffer;
   private top: { season: number; at: number; list: Promise<TopEntry[]> } | null = null;
 
   constructor(readonly options: GamesOptions) {
@@ -44,6 +45,7 @@ export class Hub implements MatchHost {
     this.limits = new IdentityLimits(options.rateLimits);
     this.caps = new AddressCaps(options.caps);
     this.joins = new JoinGuard(options.joinLimits);
+    if (options.matchSecret) this.matchSecret = options.matchSecret;
     this.timing = {
       turnMs: options.turnMs, maxTimeouts: options.maxTimeouts, graceMs: options.graceMs,
       botMinMs: options.botMinMs, botMaxMs: options.botMaxMs, autoMs: options.autoMs, resultMs: options.resultMs,

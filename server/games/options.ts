@@ -54,6 +54,8 @@ export interface GamesOptions {
   /** Take the client address from X-Forwarded-For (behind our own proxy only). */
   trustProxy: boolean;
   clock: Clock;
+  /** Tests only: the dice secret of each new match; never set by the server's settings. */
+  matchSecret?: (seats: number, bots: readonly boolean[]) => Buffer;
   checkAccountToken?: AccountTokenChecker;
   /** One line per notable event; never given a secret. */
   log: (line: string) => void;

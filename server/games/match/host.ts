@@ -17,6 +17,8 @@ export interface MatchTiming {
 
 export interface MatchHost {
   readonly timing: MatchTiming;
+  /** Tests only: the dice secret of a new match (seat count, computer seats); a fresh random one when absent. */
+  readonly matchSecret?: (seats: number, bots: readonly boolean[]) => Buffer;
   readonly clock: Clock;
   /** Books a rated result for a player; gives the new player record. */
   rate(session: Session, delta: number, won: boolean): PlayerRecord;

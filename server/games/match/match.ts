@@ -30,8 +30,8 @@ export class Match {
   readonly seats: Seat[];
   phase: MatchPhase = 'playing';
   private state: GameState;
-  private readonly secret = newMatchSecret();
-  readonly commit = commitOf(this.secret);
+  private readonly secret: Buffer;
+  readonly commit: string;
   private readonly moves = new MoveLog();
   private readonly out: OutRecord[] = [];
   private timer: TimerHandle | null = null;
@@ -50,6 +50,8 @@ export class Match {
       const s = humans[i];
       this.seats.push(s ? humanSeat(i, s) : botSeat(i));
     }
+    this.secret = host.matchSecret?.(seatCount, this.seats.map(isBot)) ?? newMatchSecret();
+    this.commit = commitOf(this.secret);
     // No seed: the generator is set from the secret before every move.
     this.state = LadderRules.newGame({ board: boardOf(this.secret), seats: seatCount, exact100: true, powerTiles: true });
     this.startedAt = host.clock.now();
