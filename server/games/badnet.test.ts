@@ -44,6 +44,9 @@ class Robot {
   private askedAt = 0;
   private lastSentN = -1;
   private started = false;
+  /** A joiner: known to be in the room, and when it last asked to join. */
+  private inRoom = false;
+  private joinAt = 0;
   seat = -1;
   token = '';
   match = '';
@@ -54,6 +57,8 @@ class Robot {
   /** Every state this client was shown, with the move count it came with. */
   readonly shown: { n: number; st: string }[] = [];
   sockets = 0;
+  /** The last message types this client got, to say where a stuck one stands. */
+  private readonly recent: string[] = [];
   private readonly watch: NodeJS.Timeout;
   readonly done: Promise<void>;
   private finish!: () => void;
@@ -81,7 +86,10 @@ class Robot {
       if (this.ws !== ws) return;
       this.heardAt = Date.now();
       this.askedAt = 0;
-      this.handle(JSON.parse(String(data)) as Msg);
+      const msg = JSON.parse(String(data)) as Msg;
+      this.recent.push(msg.t === 'error' ? `error:${String(msg.code)}` : msg.t);
+      if (this.recent.length > 8) this.recent.shift();
+      this.handle(msg);
     });
     ws.on('error', () => {});
     ws.on('close', () => {
@@ -124,20 +132,31 @@ class Robot {
       if (this.askedAt) {
         if (now - this.askedAt >= ANSWER_MS) this.drop();
       } else if (now - this.heardAt >= PROBE_MS) this.ask({ t: 'ping' });
-      // A lobby step whose answer was lost (a join before the host had a code) is tried again.
-      if (!this.started && this.role.kind === 'join' && this.role.box.code && now - this.heardAt >= 1000) this.lobby(null);
+      // A join whose answer was lost, or that came before the host had a code, is tried again.
+      if (!this.started && this.role.kind === 'join' && !this.inRoom && this.role.box.code && now - this.joinAt >= 3000) this.join();
     }
   }
 
-  private lobby(welcome: Msg | null): void {
-    const kept = welcome ? { queued: welcome.queued, room: welcome.room as { mem?: unknown[] } | undefined } : null;
+  private join(): void {
+    if (this.role.kind !== 'join' || !this.role.box.code) return;
+    this.joinAt = Date.now();
+    this.send({ t: 'join', code: this.role.box.code });
+  }
+
+  // After "welcome" outside a match: carry on with what the server kept, or ask again.
+  private lobby(welcome: Msg): void {
+    const room = welcome.room as { code: string; mem: unknown[] } | undefined;
     if (this.role.kind === 'quick') {
-      if (kept && !kept.queued) this.send({ t: 'queue', mode: 'o2' });
+      if (!welcome.queued) this.send({ t: 'queue', mode: 'o2' });
     } else if (this.role.kind === 'host') {
-      if (kept && !kept.room) this.send({ t: 'room', mode: 'o4' });
-      else if (kept?.room && (kept.room.mem?.length ?? 0) >= 2) this.send({ t: 'room_start' });
-    } else if (this.role.box.code && (!kept || !kept.room)) {
-      this.send({ t: 'join', code: this.role.box.code });
+      if (!room) this.send({ t: 'room', mode: 'o4' });
+      else {
+        this.role.box.code = room.code;
+        if (room.mem.length >= 2) this.send({ t: 'room_start' });
+      }
+    } else {
+      this.inRoom = room !== undefined;
+      if (!this.inRoom) this.join();
     }
   }
 
@@ -156,7 +175,12 @@ class Robot {
         if (this.role.kind === 'host') this.role.box.code = msg.code as string;
         return;
       case 'room_update':
+        this.inRoom = true;
         if (this.role.kind === 'host' && (msg.mem as unknown[]).length >= 2) this.send({ t: 'room_start' });
+        return;
+      case 'join_fail':
+      case 'room_closed':
+        this.inRoom = false;
         return;
       case 'start':
       case 'resume':
@@ -193,6 +217,12 @@ class Robot {
       this.lastSentN = this.n;
       this.sent.push({ n: this.n, type });
     }
+  }
+
+  where(): string {
+    const st = this.st;
+    return `${this.role.kind} started=${this.started} seat=${this.seat} n=${this.n} cur=${st?.cur ?? '-'} phase=${st?.phase ?? '-'} `
+      + `lastSent=${this.lastSentN} sockets=${this.sockets} ws=${this.ws?.readyState ?? 'none'} recent=${this.recent.join(',')}`;
   }
 
   stop(): void {
@@ -258,11 +288,11 @@ describe('online play on a bad network', () => {
     const budget = new Promise<'late'>((resolve) => { timer = setTimeout(() => resolve('late'), BUDGET_MS); });
     const outcome = await Promise.race([Promise.all(robots.map((r) => r.done)).then(() => 'ended' as const), budget]);
     clearTimeout(timer);
-    const unfinished = robots.filter((r) => !r.over).length;
+    const unfinished = robots.filter((r) => !r.over).map((r) => r.where());
     for (const r of robots) r.stop();
     await net.close();
     await srv.stop();
-    expect({ outcome, unfinished }).toEqual({ outcome: 'ended', unfinished: 0 });
+    expect({ outcome, unfinished }).toEqual({ outcome: 'ended', unfinished: [] });
     // The schedule really ran: connections were cut and stalled while matches were on.
     expect(net.counts.cuts).toBeGreaterThan(3);
     expect(net.counts.stalls).toBeGreaterThan(3);

@@ -140,18 +140,25 @@ export class Hub implements MatchHost {
     if (session.room) this.rooms.startIfReady(session.room);
   }
 
+  /**
+   * Starts a match of the players who are connected, and of those whose connection
+   * dropped while they waited in the room (their seat starts away, in its grace).
+   */
   startMatch(mode: ModeId, ranked: boolean, players: readonly Session[], seats: number): void {
-    const ready = players.filter((s) => s.online && !s.playing);
-    if (ready.length === 0) return;
+    const ready = players.filter((s) => !s.playing && (s.online || s.lobbyGrace !== null));
+    if (!ready.some((s) => s.online)) return;
     const match = new Match(this, mode, ranked, ready, seats);
     for (const s of ready) {
       this.quick.cancel(s);
       if (s.room) this.rooms.leave(s);
+      this.clock.cancel(s.lobbyGrace);
+      s.lobbyGrace = null;
       s.match = match;
       this.updatePresence(s);
     }
     this.matches.add(match);
     match.begin();
+    for (const s of ready) if (!s.online) match.away(s);
   }
 
   /** The season's best players; answered from a copy at most a few seconds old. */

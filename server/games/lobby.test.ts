@@ -183,3 +183,24 @@ describe('the end of a match missed by a dropped connection', () => {
     expect(fresh.has('over')).toBe(false);
   });
 });
+
+describe('a room started while a member is away', () => {
+  it('the member is in the match, away in their grace, and gets it back on return', async () => {
+    srv = await startServer({ graceMs: 3000 });
+    const host = await player(srv.url);
+    const friend = await player(srv.url);
+    host.c.send({ t: 'room', mode: 'o4' });
+    const { code } = await host.c.next('room');
+    friend.c.send({ t: 'join', code });
+    await host.c.next('room_update', (m) => m.mem.length === 2);
+    friend.c.close();
+    await friend.c.waitClosed();
+    host.c.send({ t: 'room_start' });
+    const start = await host.c.next('start');
+    expect(start.players.filter((p) => p && !p.bot)).toHaveLength(2);
+    expect(await host.c.next('opp_away')).toMatchObject({ seat: 1 });
+    const back = await comeBack(srv.url, friend.secret);
+    expect((await back.c.next('resume')).seat).toBe(1);
+    await host.c.next('opp_back');
+  });
+});
