@@ -18,6 +18,13 @@ import { Rooms } from './rooms/rooms.ts';
 import { seasonAt, tierOf } from './seasons/seasons.ts';
 import { MemoryDirectory, type Directory } from './shared/directory.ts';
 
+/**
+ * Silence allowed on the socket of a seat in a running match before it is cut off and
+ * the seat counts as away: phones ping a quiet socket every 2 s during a match, so a
+ * socket silent this long has stopped carrying anything (a stalled mobile network).
+ */
+export const SEATED_SILENCE_MS = 6000;
+
 const TOP_CACHE_MS = 5000;
 
 export class Hub implements MatchHost {
@@ -84,6 +91,7 @@ export class Hub implements MatchHost {
     session.lobbyGrace = null;
     session.conn = conn;
     conn.session = session;
+    if (session.playing) conn.limitSilence(SEATED_SILENCE_MS);
     this.sessions.set(session.id, session);
     this.byCode.set(session.player.code, session);
     // A claim of its own for every socket, so that only this socket's end removes it.
@@ -154,6 +162,7 @@ export class Hub implements MatchHost {
       this.clock.cancel(s.lobbyGrace);
       s.lobbyGrace = null;
       s.match = match;
+      s.conn?.limitSilence(SEATED_SILENCE_MS);
       this.updatePresence(s);
     }
     this.matches.add(match);
@@ -238,6 +247,7 @@ export class Hub implements MatchHost {
   detach(session: Session, match: Match): void {
     if (session.match !== match) return;
     session.match = null;
+    session.conn?.limitSilence(null);
     this.updatePresence(session);
     if (!session.conn) this.keepForGrace(session);
   }

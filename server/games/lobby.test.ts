@@ -2,7 +2,9 @@
 // identity (kept for the grace time and shown again in "welcome"), how a match
 // came about, and who is still at the table for a rematch after a forfeit.
 import { afterEach, describe, expect, it } from 'vitest';
-import { Client, player, playToEnd, startServer, twoInMatch, type TestServer } from './test/harness.ts';
+import { Client, newSecret, player, playToEnd, startServer, twoInMatch, type TestServer } from './test/harness.ts';
+import { BadNetwork } from './test/proxy.ts';
+import { SEATED_SILENCE_MS } from './hub.ts';
 
 let srv: TestServer;
 afterEach(async () => { await srv.stop(); });
@@ -202,5 +204,36 @@ describe('a room started while a member is away', () => {
     const back = await comeBack(srv.url, friend.secret);
     expect((await back.c.next('resume')).seat).toBe(1);
     await host.c.next('opp_back');
+  });
+});
+
+describe('a seat whose socket stops answering', () => {
+  it('is cut off after a few seconds of silence and counts as away for the others', async () => {
+    srv = await startServer({ graceMs: 20000 });
+    const net = new BadNetwork({ target: Number(new URL(srv.url).port), seed: 1, delayMs: 0, jitterMs: 0 });
+    await net.listen();
+    try {
+      const a = await Client.open(`ws://127.0.0.1:${net.port}/games/ws?phone=a`);
+      await a.hello(newSecret());
+      const b = await player(srv.url);
+      a.send({ t: 'queue', mode: 'o2' });
+      b.c.send({ t: 'queue', mode: 'o2' });
+      const start = await a.next('start');
+      await b.c.next('start');
+      const t0 = Date.now();
+      net.stallPhone('a', 30000);
+      const away = await b.c.next('opp_away', () => true, 12000);
+      expect(away.seat).toBe(start.seat);
+      const took = Date.now() - t0;
+      expect(took).toBeGreaterThanOrEqual(SEATED_SILENCE_MS - 1000);
+      // Outside a match the server's ordinary heartbeat applies: no cut-off this soon.
+      const idle = await Client.open(`ws://127.0.0.1:${net.port}/games/ws?phone=c`);
+      await idle.hello(newSecret());
+      net.stallPhone('c', 30000);
+      await new Promise((r) => setTimeout(r, SEATED_SILENCE_MS + 2000));
+      expect(srv.games.stats().sessions).toBeGreaterThanOrEqual(3);
+    } finally {
+      await net.close();
+    }
   });
 });
