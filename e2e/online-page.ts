@@ -10,10 +10,12 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function onlinePhone(browser: Browser, url: string, path = '/', w = 390, h = 844): Promise<Phone> {
+// `init`: a further script run before the page's own (a games-server address, say).
+export async function onlinePhone(browser: Browser, url: string, path = '/', w = 390, h = 844, init?: string): Promise<Phone> {
   const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   // A returning player (no tutorial or check-in card), reduced motion for quick playback.
   await context.addInitScript(`(${playerInit.toString()})(${JSON.stringify({ settings: { rm: true } })})`);
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
