@@ -14,7 +14,12 @@ export const FAKE_SOCKET = `
       else if (mode === 'drop') setTimeout(() => this.drop(), 0);
     }
     accept() { this.readyState = 1; if (this.onopen) this.onopen({}); }
-    send(text) { this.sent.push(JSON.parse(text)); }
+    send(text) {
+      const msg = JSON.parse(text);
+      this.sent.push(msg);
+      // Answered as the games server does, so the page never takes this socket for a stalled one.
+      if (msg.t === 'ping') setTimeout(() => this.serve({ t: 'pong' }), 0);
+    }
     close(code) { this.readyState = 3; const f = this.onclose; if (f) setTimeout(() => f({ code: code || 1000 }), 0); }
     serve(msg) { if (this.onmessage) this.onmessage({ data: JSON.stringify(msg) }); }
     drop() { this.readyState = 3; if (this.onclose) this.onclose({ code: 1006 }); }

@@ -146,6 +146,14 @@ describe('online hub and overlay screenshots', () => {
     await page.waitForTimeout(200);
     await screenshot(page, `online-chat-panel-${size}`);
     await page.locator('.ovo-chat [data-act="close"]').click();
+    // The pause card in a running match says that the match and the clock go on.
+    await page.keyboard.press('Escape');
+    await page.locator('.jb-card', { hasText: 'The match goes on' }).waitFor({ timeout: 5000 });
+    expect(await page.locator('.jb-card button', { hasText: 'Restart' }).count()).toBe(0);
+    await page.waitForTimeout(450);
+    await screenshot(page, `online-pause-${size}`);
+    await page.locator('.jb-card button', { hasText: 'Back to the match' }).click();
+    await page.locator('.jb-card').waitFor({ state: 'detached', timeout: 5000 });
 
     // The end: a ranked win with standings.
     await page.evaluate((me) => __serve({ t: 'over', places: [0, 2, 1, 3], winners: [0], winTeam: -1, ranked: true, delta: 18, me: { ...me, rating: 1205 }, reason: 'game', flagged: false }), ME);

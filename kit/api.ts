@@ -140,6 +140,15 @@ export interface TutorialPage {
 }
 
 /** Options of `init`; all optional except the two screen tests. */
+/** The pause card's title, line and button labels; `restart` false leaves Restart out. */
+export interface PauseWords {
+  title?: string;
+  text?: string;
+  resume?: string;
+  quit?: string;
+  restart?: boolean;
+}
+
 export interface KitInitOptions {
   id?: string;
   name?: string;
@@ -168,6 +177,11 @@ export interface KitInitOptions {
   restart?: () => void;
   quit?: () => void;
   quitLabel?: string;
+  /**
+   * The pause card's words for the run now, when they differ from a paused run's (a run
+   * that goes on while the card is open, say); null or absent: the usual card.
+   */
+  pauseWords?: () => PauseWords | null;
   leftHanded?: boolean;
   leftNote?: string;
   cbNote?: string;

@@ -55,6 +55,7 @@ const CSS = `
 .ovo-check span{min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}.ovo-check b{flex:none;color:#dba93c;letter-spacing:.05em;font-size:12px}
 .ovo-wide .ovo-bt{white-space:normal;text-align:center;line-height:1.25;padding:4px 0}
 .ovo-btns{display:flex;gap:8px;flex-wrap:wrap;margin-top:8px}.ovo-btns .ovo-btn{flex:1;min-width:0}
+.ovo-btns .ovo-fit{flex:1 0 auto}
 .ovo-grid2{display:grid;grid-template-columns:1fr 1fr;gap:8px}
 .ovo-mode{display:flex;flex-direction:column;align-items:flex-start;justify-content:center;min-height:60px;padding:8px 12px;border-radius:12px;
   border:1px solid rgba(246,234,210,.2);background:rgba(255,255,255,.04);color:#f6ead2;cursor:pointer;text-align:left;min-width:0}

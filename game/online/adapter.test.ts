@@ -10,6 +10,7 @@ import type { GameState, MoveType } from '../../rules/api.ts';
 import { earnedFrames, frameHint, onlineConfig, startWaitGuard } from './adapter.ts';
 import { DICE_FAILED, DICE_FAIR } from './fairdice.ts';
 import { sha256Hex } from '../../common/sha256.ts';
+import { createAnnouncer } from '../access/announcer.ts';
 import { boardOf, stateForMove } from '../../server/games/match/dice.ts';
 
 function setup() {
@@ -227,6 +228,28 @@ describe('match adapter', () => {
     expect(cfg.checkLine!()).toBe('Dice checked: fair');
     cfg.openLog!();
     expect(openMoves).toHaveBeenCalled();
+  });
+
+  it('the screen reader reads each move with the name of the seat that made it, this phone\'s as You', () => {
+    const { game, cfg } = setup();
+    const m = serverMatch();
+    // This phone holds the second seat: the first seat's moves are the other player's.
+    cfg.onStart!({ ...m.start, seat: 1 }, false);
+    const announcer = createAnnouncer(game, () => []);
+    const said: string[] = [];
+    for (const msg of m.moved.slice(0, 6)) {
+      cfg.onMessage!(msg);
+      for (let f = 0; f < 400; f++) {
+        game.update(1 / 20);
+        const text = announcer.next();
+        if (text) said.push(text);
+      }
+    }
+    const text = said.join(' | ');
+    expect(text).toMatch(/Calm Otter rolled \d/);
+    expect(text).toMatch(/You rolled \d/);
+    expect(text).not.toMatch(/Guest|Player 1/);
+    expect(text).toContain("Calm Otter's turn");
   });
 
   it('playing the computer from a four-seat search starts a four-seat game at normal on the menu board', () => {

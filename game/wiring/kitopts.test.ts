@@ -50,7 +50,21 @@ describe('kit options', () => {
     const kit = { toast: (t: string, s: string) => void toasts.push(`${t}: ${s}`) };
     kitOptions(g, depsWith(null, kit), true, () => false).restart!();
     expect(calls).toEqual([]);
-    expect(toasts).toEqual(['Online match: An online match cannot restart. Concede from QUIT if you want to leave.']);
+    expect(toasts).toEqual(['Online match: An online match cannot restart. Choose Concede and leave to end it.']);
+  });
+
+  it.each([
+    ['a match still on', 'online', 'play', true, true],
+    ['a match with its result', 'online', 'over', false, false],
+    ['an offline game', 'ai', 'play', true, false],
+  ])('the pause card during %s says the match goes on: %s', (_name, gmode, state, inMatch, told) => {
+    const { g } = fakeGame(gmode, state);
+    const words = kitOptions(g, depsWith({ inMatch: () => inMatch }), true, () => false).pauseWords!();
+    expect(words).toEqual(told ? {
+      title: 'The match goes on',
+      text: 'Your clock keeps running while this is open, and the server plays your turn when it runs out. Leaving concedes the match.',
+      resume: 'Back to the match', quit: 'Concede and leave', restart: false,
+    } : null);
   });
 
   it.each([

@@ -75,16 +75,26 @@ export function kitOptions(g: Controller, deps: KitOptionDeps, hadSave: boolean,
       }
       g.toMenu();
     },
+    // An online match goes on while the pause card is open: the card says so and names its buttons for what they do.
+    pauseWords: () => (g.s.gmode === 'online' && g.s.state === 'play' && guard(() => onlineModule()?.inMatch() === true, false) ? ONLINE_PAUSE : null),
     leftHanded: true,
     keysHelp: 'Keys: Space/Enter roll, R reroll, P pause, M menu.',
   };
 }
 
+export const ONLINE_PAUSE = {
+  title: 'The match goes on',
+  text: 'Your clock keeps running while this is open, and the server plays your turn when it runs out. Leaving concedes the match.',
+  resume: 'Back to the match',
+  quit: 'Concede and leave',
+  restart: false,
+} as const;
+
 // The pause card's restart: the same kind of game again; an online match cannot restart.
 function restart(g: Controller, kit: () => KitToastPort | null): void {
   const s = g.s;
   if (s.gmode === 'online') {
-    guard(() => kit()?.toast('Online match', 'An online match cannot restart. Concede from QUIT if you want to leave.'),
+    guard(() => kit()?.toast('Online match', 'An online match cannot restart. Choose Concede and leave to end it.'),
       undefined);
     return;
   }

@@ -116,7 +116,8 @@ function choose(v: HubView): Node[] {
     btn('FIND A MATCH', 'find', { cls: 'ovo-wide', disabled: !online }),
     cap('PLAY A FRIEND'),
     el('div', { cls: 'ovo-card' }, [
-      btn(`CREATE ROOM CODE · ${mode?.short || mode?.name || ''}`, 'room', { cls: 'ovo-ghost ovo-wide', disabled: !online }),
+      // On a narrow phone the label wraps after the dot, never inside the mode's name.
+      btn(`CREATE ROOM CODE · ${(mode?.short || mode?.name || '').replace(/ /g, '\u00a0')}`, 'room', { cls: 'ovo-ghost ovo-wide', disabled: !online }),
       el('div', { cls: 'ovo-cap', text: 'JOIN WITH A CODE' }),
       el('div', { cls: 'ovo-entry' }, [entry, btn('JOIN', 'join')]),
       NET.joinFail ? note(NET.joinFail, 'ovo-err') : null,
