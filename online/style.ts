@@ -48,7 +48,7 @@ const CSS = `
 .ovo-ghost{background:transparent;color:#f6ead2;border:1px solid rgba(246,234,210,.3)}
 .ovo-warn{background:transparent;color:#ff8a7a;border:1px solid rgba(255,138,122,.55)}
 .ovo-small{min-height:44px;padding:0 10px;font-size:12px}
-.ovo-bt{min-width:0;overflow:hidden;text-overflow:ellipsis}
+.ovo-bt{min-width:0;overflow:hidden;text-overflow:ellipsis}.ovo-nw{white-space:nowrap}
 .ovo-wide{display:flex;width:100%;margin-top:8px}
 .ovo-check{display:flex;align-items:center;justify-content:space-between;gap:8px;width:100%;min-height:44px;margin-top:8px;padding:0 12px;border-radius:12px;
   border:1px solid rgba(246,234,210,.3);background:rgba(255,255,255,.04);color:#f6ead2;font:700 13px system-ui,sans-serif;cursor:pointer;text-align:left}

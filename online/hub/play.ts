@@ -98,6 +98,13 @@ function inRoom(v: HubView): Node[] {
   return out;
 }
 
+// On a narrow phone the label wraps after the dot, never inside the mode's name.
+function roomButton(short: string, disabled: boolean): HTMLButtonElement {
+  const b = btn(`CREATE ROOM CODE · ${short}`, 'room', { cls: 'ovo-ghost ovo-wide', disabled });
+  b.firstElementChild?.replaceChildren('CREATE ROOM CODE · ', el('span', { cls: 'ovo-nw', text: short }));
+  return b;
+}
+
 function choose(v: HubView): Node[] {
   const { NET, cfg } = v.ctx;
   const online = NET.status === 'online';
@@ -116,8 +123,7 @@ function choose(v: HubView): Node[] {
     btn('FIND A MATCH', 'find', { cls: 'ovo-wide', disabled: !online }),
     cap('PLAY A FRIEND'),
     el('div', { cls: 'ovo-card' }, [
-      // On a narrow phone the label wraps after the dot, never inside the mode's name.
-      btn(`CREATE ROOM CODE · ${(mode?.short || mode?.name || '').replace(/ /g, '\u00a0')}`, 'room', { cls: 'ovo-ghost ovo-wide', disabled: !online }),
+      roomButton(mode?.short || mode?.name || '', !online),
       el('div', { cls: 'ovo-cap', text: 'JOIN WITH A CODE' }),
       el('div', { cls: 'ovo-entry' }, [entry, btn('JOIN', 'join')]),
       NET.joinFail ? note(NET.joinFail, 'ovo-err') : null,
