@@ -44,7 +44,7 @@ const CSS = `
 .ovk-field span{display:block;font-size:12px;color:var(--ovk-sub)}
 .ovk-field input{display:block;width:100%;box-sizing:border-box;border:0;background:none;color:inherit;font:inherit;font-size:16px;min-height:44px;padding:4px 0;outline:none;-webkit-user-select:text;user-select:text}
 .ovk-btn{display:block;width:100%;min-height:48px;border:0;border-radius:12px;background:var(--ovk-accent);color:var(--ovk-on-accent,#fff);font:inherit;font-size:17px;font-weight:600;
-  margin:10px 0;cursor:pointer;padding:10px 14px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+  margin:10px 0;cursor:pointer;padding:10px 14px;line-height:1.25;overflow-wrap:anywhere;text-wrap:balance}
 .ovk-btn.ovk-plain{background:var(--ovk-group);color:var(--ovk-link)}
 .ovk-btn.ovk-danger{background:#d70015;color:#fff}
 .ovk-btn.ovk-danger-text{background:var(--ovk-group);color:var(--ovk-red)}
