@@ -52,6 +52,16 @@ export default tseslint.config(
       }],
     },
   },
+  // wire/ holds the contracts the page and the server both import, so it reaches into none
+  // of their modules (the rules engine's types aside).
+  {
+    files: ['wire/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ regex: into(MODULES.filter((m) => m !== 'rules')), message: 'wire/ is imported by the page and the server and imports neither.' }],
+      }],
+    },
+  },
   // The online module may not reach other modules either; the server may run the
   // rules engine and speak the shared protocol file, nothing else.
   moduleBoundary('online'),
@@ -62,9 +72,9 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [
           { regex: into(['profile', 'kit', 'account', 'game', 'shell']), allowTypeImports: true,
-            message: 'The server may import rules/ and online/protocol.ts only.' },
+            message: 'The server may import rules/, wire/ and online/protocol.ts only.' },
           { regex: '^(\\.\\./)+online/(?!protocol(\\.ts)?$)', allowTypeImports: true,
-            message: 'The server may import rules/ and online/protocol.ts only.' },
+            message: 'The server may import rules/, wire/ and online/protocol.ts only.' },
         ],
       }],
     },

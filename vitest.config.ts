@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // `// @vitest-environment happy-dom` line at the top of its test file.
 export default defineConfig({
   test: {
-    include: ['{rules,profile,kit,account,online,game,common,server,scripts,shell}/**/*.test.ts'],
+    include: ['{rules,profile,kit,account,online,game,common,server,scripts,shell,wire}/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     // CI machines are busy: a property test that takes a second alone can take ten there.

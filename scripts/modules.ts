@@ -9,4 +9,4 @@ export const PAGE_MODULES = [
 ] as const;
 
 // Folders whose files go into dist/; a change in any of them makes dist/ stale.
-export const BUILD_INPUTS = ['common', 'shell', 'scripts', ...PAGE_MODULES.map((m) => m.name)];
+export const BUILD_INPUTS = ['common', 'wire', 'shell', 'scripts', ...PAGE_MODULES.map((m) => m.name)];

@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { openDb } from '../db/open.ts';
 import { authRoutes, FORGOT_RULE } from './auth/routes.ts';
+import { contractRoutes } from './contract.ts';
 import { Passwords } from './auth/passwords.ts';
 import { PoolBusyError, ScryptPool, PRODUCTION_COST } from './auth/password-pool.ts';
 import { dataRoutes } from './data/routes.ts';
@@ -35,6 +36,9 @@ import { FailureLimits } from './auth/attempts.ts';
 export const API_PREFIX = '/api/v1';
 const BODY_LIMIT = 16 * 1024;
 const MINUTE = 60_000;
+
+// Every route table of /api/v1, in the order the router tries them.
+export const ROUTE_TABLES = [authRoutes, meRoutes, photoRoutes, twofaRoutes, deletionRoutes, dataRoutes, contractRoutes];
 
 export interface AccountServiceOptions {
   now?: () => number;
@@ -107,7 +111,7 @@ export function createAccountService(settings: AccountSettings, options: Account
       },
     };
     const router = new Router();
-    for (const routes of [authRoutes, meRoutes, photoRoutes, twofaRoutes, deletionRoutes, dataRoutes]) router.add(routes(deps));
+    for (const routes of ROUTE_TABLES) router.add(routes(deps));
     const sweep = () => deps.background(sweepDueAccounts(store, now(), log, erase));
     sweep();
     sweeper = setInterval(sweep, SWEEP_EVERY_MS);

@@ -9,6 +9,7 @@ import { setSecurityHeaders } from '../../http/headers.ts';
 import { createAccountService, type AccountService, type AccountServiceOptions } from '../service.ts';
 import type { AccountSettings } from '../settings.ts';
 import { stepAt, totpAt } from '../twofa/totp.ts';
+import { checkExchange } from './contract.ts';
 
 export const START_TIME = Date.UTC(2026, 5, 1, 12, 0, 0);
 
@@ -105,6 +106,8 @@ export async function call<T = Record<string, unknown>>(
   } catch {
     parsed = { raw: text };
   }
+  // Every exchange a test makes keeps to the published API document, or the test fails.
+  checkExchange(method, p, res.status, typeof body === 'string' ? undefined : body, parsed);
   return { status: res.status, body: parsed as Answer<T>['body'], headers: res.headers };
 }
 
