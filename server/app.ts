@@ -6,6 +6,8 @@ import type { ServerConfig } from './config.ts';
 import { setSecurityHeaders } from './http/headers.ts';
 import { StaticFiles } from './http/static.ts';
 import { accountSettings, createAccountService } from './account/index.ts';
+import { sendJson, sendJsonText } from './account/http/respond.ts';
+import { GAMES_SCHEMA_PATH, gamesSchemaText } from './games/contract.ts';
 import { createGamesServer } from './games/server.ts';
 import { gamesOptions } from './games/settings.ts';
 import { openRedis } from './redis/client.ts';
@@ -14,16 +16,6 @@ export interface App {
   server: Server;
   listen(): Promise<string>;
   close(): Promise<void>;
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
 }
 
 // Slow-client protection: a request must send its headers within 20 s and finish within 60 s;
@@ -55,6 +47,10 @@ export function createApp(config: ServerConfig): App {
     }
     if (urlPath === '/healthz') {
       sendJson(res, 200, { ok: true });
+      return;
+    }
+    if (urlPath === GAMES_SCHEMA_PATH) {
+      sendJsonText(res, 200, gamesSchemaText());
       return;
     }
     if (await account.handle(req, res, urlPath)) return;
