@@ -78,16 +78,20 @@ describe('play with no network after the first visit', () => {
 
     const served = (p: Page) => p.evaluate(() => fetch('game.js').then((r) => r.text()));
     // Another launch while this page stays open (a second tab) looks for a new build, as every
-    // launch does. Chromium sometimes holds the check back for about a minute, hence the long wait.
+    // launch does.
     const other = await context.newPage();
     await other.goto(live.url + '/', { waitUntil: 'load' });
     await other.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await other.close();
-    await pageUntil(page, 'the new build in charge', async () => (await served(page)).includes('build two'), 120);
-    await pageUntil(page, 'the old cache removed', async () => {
+    // Watched through the caches and the registration, never by fetching through the worker:
+    // even after skipWaiting the new worker waits for the old one to finish its fetch events,
+    // and a poll made of fetches could hold it back for minutes on a busy machine.
+    await pageUntil(page, 'the new build in charge and the old cache removed', async () => {
       const names = await cacheNames(page);
-      return names.length === 1 && names[0] === second;
-    });
+      const active = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state);
+      return names.length === 1 && names[0] === second && active === 'activated';
+    }, 120);
+    expect(await served(page)).toContain('build two');
     // The open page was never reloaded and still plays.
     expect(await page.evaluate(() => performance.timeOrigin)).toBe(started);
     await tap(page, 'PLAY VS AI');
