@@ -1,25 +1,15 @@
 // The public object of the account and cloud sync module, published as `Velmora`,
 // and the types other modules use to configure it and read what it reports.
+import type { UserRecord } from '../wire/account.ts';
 
-/** The signed-in user as the service last returned it (the fields the page reads). */
-export interface AccountUser {
-  id?: string | number;
-  name?: string;
-  email?: string;
-  /** Handle, shown after an at sign when present. */
-  username?: string;
-  /** "#rrggbb" for the avatar disc. */
-  color?: string;
-  /** An emoji chosen as avatar, or empty. */
-  avatar?: string;
-  /** Id of a drawn avatar, or empty. */
-  avatar_art?: string;
-  /** Path of the account photo on the service, or empty. */
-  photo?: string;
-  /** Two-step verification is on. */
-  twofa?: boolean;
-  /** When a scheduled deletion takes effect (as the service sends it), or empty. */
-  delete_at?: string | number | null;
+/**
+ * The signed-in user as the service last returned it (its `UserRecord`), read back field by
+ * field: any field may be missing, and copies stored by older versions may hold `id` as a number
+ * and `delete_at` as text.
+ */
+export interface AccountUser extends Partial<Omit<UserRecord, 'id' | 'delete_at'>> {
+  id?: UserRecord['id'] | number;
+  delete_at?: UserRecord['delete_at'] | string;
   [field: string]: unknown;
 }
 

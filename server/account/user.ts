@@ -1,20 +1,8 @@
 // The user record as the app reads it.
+import type { UserRecord } from '../../wire/account.ts';
 import type { Account } from './store/types.ts';
 
 export const PHOTO_PATH = '/api/v1/photos/';
-
-export interface UserRecord {
-  id: string;
-  name: string;
-  email: string;
-  username: string;
-  color: string;
-  avatar: string;
-  avatar_art: string;
-  photo: string;
-  twofa: boolean;
-  delete_at: number | null;
-}
 
 export function userRecord(a: Account): UserRecord {
   return {

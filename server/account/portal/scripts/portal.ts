@@ -1,7 +1,7 @@
 // Account portal: sign-in, the "profile" section (name, photo) and the
 // "security" section (two-step verification, password). Texts from the server
 // are only ever set as textContent.
-import type { UserRecord } from '../../user.ts';
+import type { UserRecord } from '../../../../wire/account.ts';
 import { ApiError, byId as $, callApi, input as field } from './api.ts';
 
 const TOKEN_KEY = 'zelloway.portal.token';
