@@ -1,10 +1,7 @@
 // Frame cost in Chromium with the CPU slowed 4x: the time of one frame's update plus draw,
 // on the menu and during a 4-seat game against the computer, and the canvas layer rebuilds.
 // Run with `npx tsx bench/frame.ts`; prints `name: value unit` lines.
-import type { Page } from 'playwright-core';
-import { launchBrowser, openPhone, startServer } from '../e2e/harness.ts';
-import path from 'node:path';
-import { DIST, buildAll } from '../scripts/build.ts';
+import { frames, openBenchPhone, percentile, takeFrameTimes } from './_phone.ts';
 
 const MENU_FRAMES = 240;
 const GAME_FRAMES = 900;
@@ -21,45 +18,19 @@ function benchPage(): void {
   });
 }
 
-// Given as text so the page runs it as written (no helpers from the test runner's transform).
-const frames = (page: Page, n: number) =>
-  page.evaluate(`new Promise((done) => { let left = ${n}; ` +
-    `(function step() { if (--left <= 0) done(null); else requestAnimationFrame(step); })(); })`);
-
-async function takeTimes(page: Page): Promise<number[]> {
-  const text = await page.evaluate(() => {
-    const c = document.getElementById('game')!;
-    const t = c.getAttribute('data-frame-ms') ?? '';
-    c.removeAttribute('data-frame-ms');
-    return t;
-  });
-  return text ? text.split(',').map(Number) : [];
-}
-
-function pct(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * (sorted.length - 1)))]!;
-}
-
 function report(name: string, times: number[]): void {
   const s = [...times].sort((a, b) => a - b);
-  console.log(`${name}_median: ${pct(s, 0.5).toFixed(3)} ms`);
-  console.log(`${name}_p95: ${pct(s, 0.95).toFixed(3)} ms`);
+  console.log(`${name}_median: ${percentile(s, 0.5).toFixed(3)} ms`);
+  console.log(`${name}_p95: ${percentile(s, 0.95).toFixed(3)} ms`);
   console.log(`${name}_frames: ${s.length} frames`);
 }
 
-// Built where the server serves from: DIST_DIR when set, so runs beside other checkouts keep apart.
-await buildAll(process.env.DIST_DIR?.trim() ? path.resolve(process.env.DIST_DIR.trim()) : DIST);
-const { app, url } = await startServer();
-const browser = await launchBrowser();
+const { page, close } = await openBenchPhone(benchPage);
 try {
-  const { page } = await openPhone(browser, url + '/', benchPage);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await frames(page, 60);
-  await takeTimes(page);
+  await takeFrameTimes(page);
   await frames(page, MENU_FRAMES);
-  report('frame_menu', await takeTimes(page));
+  report('frame_menu', await takeFrameTimes(page));
   // The kit's frame() alone on the menu with its hub button shown: nothing changed, so it touches nothing.
   const kitUs = await page.evaluate(`(() => { const k = window.Joybench; k.frame(); const n = 20000; const t0 = performance.now(); ` +
     `for (let i = 0; i < n; i++) k.frame(); return (performance.now() - t0) * 1000 / n; })()`) as number;
@@ -72,13 +43,12 @@ try {
   for (let done = 0; done < GAME_FRAMES; done += 30) {
     await page.keyboard.press('Space');
     await frames(page, 30);
-    times.push(...(await takeTimes(page)));
+    times.push(...(await takeFrameTimes(page)));
     const screen = await page.getAttribute('#game', 'data-screen');
     if (screen !== 'play') break;
   }
   report('frame_game4', times);
   console.log(`layer_rebuilds: ${await page.getAttribute('#game', 'data-layers')} layers`);
 } finally {
-  await browser.close();
-  await app.close();
+  await close();
 }

@@ -2,10 +2,8 @@
 // player badge drawn and without it, the cost of one cached drawBadge, and the time to
 // turn a 4000x3000 photo into the stored square with the longest frame gap meanwhile.
 // Run with `npm run bench -- profile`; prints `name: value unit` lines.
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchBrowser, openPhone, startServer } from '../e2e/harness.ts';
-import { DIST, buildAll } from '../scripts/build.ts';
+import { frames, openBenchPhone, percentile, takeFrameTimes } from './_phone.ts';
 
 const MENU_FRAMES = 240;
 const ROUNDS = 5;
@@ -16,26 +14,15 @@ function benchPage(): void {
   document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-bench', ''));
 }
 
-const frames = (page: Page, n: number) =>
-  page.evaluate(`new Promise((done) => { let left = ${n}; ` +
-    `(function step() { if (--left <= 0) done(null); else requestAnimationFrame(step); })(); })`);
-
 async function menuP95(page: Page): Promise<number> {
   await frames(page, 30);
-  await page.evaluate(() => document.getElementById('game')?.removeAttribute('data-frame-ms'));
+  await takeFrameTimes(page);
   await frames(page, MENU_FRAMES);
-  const text = await page.evaluate(() => document.getElementById('game')?.getAttribute('data-frame-ms') ?? '');
-  const s = text.split(',').filter(Boolean).map(Number).sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(0.95 * (s.length - 1)))] ?? NaN;
+  return percentile((await takeFrameTimes(page)).sort((a, b) => a - b), 0.95);
 }
 
-await buildAll(process.env.DIST_DIR?.trim() ? path.resolve(process.env.DIST_DIR.trim()) : DIST);
-const { app, url } = await startServer();
-const browser = await launchBrowser();
+const { page, close } = await openBenchPhone(benchPage);
 try {
-  const { page } = await openPhone(browser, url + '/', benchPage);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // Rounds alternate so that start-up work and drift fall on both sides alike.
   await frames(page, 120);
   const withBadge: number[] = [];
@@ -110,6 +97,5 @@ try {
   console.log(`photo_file: ${photo.bytes} bytes`);
   console.log(`photo_stored: ${photo.length} chars${photo.message ? ' (' + photo.message + ')' : ''}`);
 } finally {
-  await browser.close();
-  await app.close();
+  await close();
 }
