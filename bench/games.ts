@@ -67,9 +67,16 @@ function percentile(hist: number[], total: number, p: number): number {
   return hist.length * BUCKET_MS;
 }
 
-/** Pins every thread of a process to the given cores. */
+let pinning = true;
+/** Pins every thread of a process to the given cores (Linux `taskset`; without it the run goes on unpinned). */
 function pin(pid: number, cores: string): void {
-  execFileSync('taskset', ['-a', '-pc', cores, String(pid)], { stdio: 'ignore' });
+  if (!pinning) return;
+  try {
+    execFileSync('taskset', ['-a', '-pc', cores, String(pid)], { stdio: 'ignore' });
+  } catch {
+    pinning = false;
+    console.log('games bench: taskset not available, processes not pinned');
+  }
 }
 
 const cpus = os.cpus().length;
