@@ -5,7 +5,7 @@ import type { PlayerRecord } from '../../../online/protocol.ts';
 import type { Clock } from '../clock/clock.ts';
 import { START_RATING } from '../ratings/elo.ts';
 import { easeRating, seasonAt, seasonReward, tierOf } from '../seasons/seasons.ts';
-import type { GamesStore, PlayerRow } from '../store/store.ts';
+import { playerRow, type GamesStore, type PlayerRow } from '../store/store.ts';
 import { randomCode } from './names.ts';
 
 export function hashSecret(secret: string): string {
@@ -107,7 +107,7 @@ export class Players {
       ? { playerId: row.id, season: row.season, best: row.sbest, wins: row.swins, games: row.sgames }
       : null;
     const rating = easeRating(row.rating, season - row.season);
-    const next: PlayerRow = { ...row, rating, season, swins: 0, sgames: 0, sbest: rating };
+    const next = playerRow({ ...row, rating, season, swins: 0, sgames: 0, sbest: rating });
     this.write(row.id, 'season', () => this.store.rollSeason(archived, next));
     return next;
   }
@@ -123,7 +123,7 @@ export class Players {
   applyResult(row: PlayerRow, delta: number, won: boolean): PlayerRow {
     const cur = this.current(row);
     const rating = Math.max(0, cur.rating + delta);
-    const next: PlayerRow = {
+    const next = playerRow({
       ...cur,
       rating,
       peak: Math.max(cur.peak, rating),
@@ -132,20 +132,20 @@ export class Players {
       swins: cur.swins + (won ? 1 : 0),
       sgames: cur.sgames + 1,
       sbest: Math.max(cur.sbest, rating),
-    };
+    });
     this.write(next.id, 'rating', () => this.store.savePlayers([next]));
     return next;
   }
 
   saveProfile(row: PlayerRow, profile: ProfileFields): PlayerRow {
-    const next = { ...row, ...profile };
+    const next = playerRow({ ...row, ...profile });
     this.write(next.id, 'profile', () => this.store.savePlayers([next]));
     return next;
   }
 
   linkAccount(row: PlayerRow, accountId: string): PlayerRow {
     if (row.accountId === accountId) return row;
-    const next = { ...row, accountId };
+    const next = playerRow({ ...row, accountId });
     this.write(next.id, 'account link', () => this.store.savePlayers([next]));
     return next;
   }

@@ -3,11 +3,12 @@ import type { SqlDb, SqlRow } from '../../db/types.ts';
 import type { MatchRecord } from '../match/record.ts';
 import { MatchBatch } from './match-batch.ts';
 import { gamesSchema } from './schema.ts';
-import type { GamesStore, NewPlayer, PlayerRow, SeasonRow } from './store.ts';
+import { playerRow, type GamesStore, type NewPlayer, type PlayerRow, type SeasonRow } from './store.ts';
 
 const num = (v: unknown): number => Number(v ?? 0);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+// The same field order as playerRow, so that rows read back share its shape.
 function toPlayer(r: SqlRow): PlayerRow {
   return {
     id: num(r.id), secretHash: text(r.secret_hash), code: text(r.code), nick: text(r.nick), av: num(r.av), fr: num(r.fr),
@@ -51,7 +52,7 @@ export async function openSqlGamesStore(db: SqlDb, options: GamesStoreOptions = 
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id`,
         [p.secretHash, p.code, p.nick, p.av, p.fr, p.rating, p.peak, p.wins, p.games, p.season, p.swins, p.sgames, p.sbest, p.accountId],
       );
-      return r ? { ...p, id: num(r.id) } : null;
+      return r ? playerRow({ ...p, id: num(r.id) }) : null;
     },
     async savePlayers(rows) {
       if (rows.length === 1) {

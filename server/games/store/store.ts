@@ -26,6 +26,19 @@ export interface PlayerRow {
 
 export type NewPlayer = Omit<PlayerRow, 'id'>;
 
+/**
+ * A row with every field written out in one order. Rows made by spreading
+ * another row each got a hidden class of their own (about 0.5 KB more per
+ * player in memory); rows made here all share one.
+ */
+export function playerRow(r: PlayerRow): PlayerRow {
+  return {
+    id: r.id, secretHash: r.secretHash, code: r.code, nick: r.nick, av: r.av, fr: r.fr,
+    rating: r.rating, peak: r.peak, wins: r.wins, games: r.games, season: r.season,
+    swins: r.swins, sgames: r.sgames, sbest: r.sbest, accountId: r.accountId,
+  };
+}
+
 /** A finished season of one player, kept for its reward. */
 export interface SeasonRow {
   playerId: number;
