@@ -10,7 +10,7 @@ import { Session } from 'node:inspector';
 import os from 'node:os';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { LadderRules } from '../rules/ladder.ts';
 import type { GameEvent, GameState } from '../rules/api.ts';
@@ -143,6 +143,15 @@ await new Promise<void>((resolve) => http.listen({ port: 0, host: '127.0.0.1', b
 
 const loop = monitorEventLoopDelay({ resolution: 5 });
 loop.enable();
+// Garbage collection in the window: its total and its longest pause.
+let gcMs = 0;
+let gcMaxMs = 0;
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) {
+    gcMs += e.duration;
+    gcMaxMs = Math.max(gcMaxMs, e.duration);
+  }
+}).observe({ entryTypes: ['gc'] });
 // BENCH_PROFILE=DIR writes a CPU profile of the window there; BENCH_HEAP=DIR a heap snapshot at its end.
 let profiler: Session | null = null;
 if (process.env.BENCH_PROFILE) {
@@ -178,12 +187,15 @@ process.on('message', (m: Msg) => {
   } else if (m.type === 'window') {
     profiler?.post('Profiler.start');
     loop.reset();
+    gcMs = 0;
+    gcMaxMs = 0;
     cpu = process.cpuUsage();
     cpuAt = performance.now();
   } else if (m.type === 'end') {
     const used = process.cpuUsage(cpu);
     const wall = performance.now() - cpuAt;
     const stall = loop.max / 1e6;
+    const gcWindow = { gcMs, gcMaxMs };
     const loopP99 = loop.percentile(99) / 1e6;
     profiler?.post('Profiler.stop', (err, res) => {
       if (!err) writeFileSync(path.join(process.env.BENCH_PROFILE ?? '.', `games-${role}-${Date.now()}.cpuprofile`), JSON.stringify(res.profile));
@@ -191,7 +203,10 @@ process.on('message', (m: Msg) => {
     const mem = memory();
     const heapDir = process.env.BENCH_HEAP;
     void (heapDir ? heapSnapshot(path.join(heapDir, `games-${role}-${Date.now()}.heapsnapshot`)) : Promise.resolve()).then(() => {
-      send({ type: 'end', cpuMs: (used.user + used.system) / 1000, wallMs: wall, stall, loopP99, ...mem, stats: target.stats() });
+      send({
+        type: 'end', cpuMs: (used.user + used.system) / 1000, systemMs: used.system / 1000, wallMs: wall, stall, loopP99,
+        ...gcWindow, ...mem, stats: target.stats(),
+      });
     });
   } else if (m.type === 'stop') {
     void target.stop().then(() => {

@@ -6,8 +6,8 @@
 // bare server run in turn (the order alternating, so machine noise hits both),
 // each over a measured window of BENCH_SECONDS (default 40 s, after 5 s of
 // play to settle; about 10 minutes for the whole bench). Printed per run: the
-// move round trip ("move" sent → its "moved") p50 and p99, CPU per move, the
-// largest event-loop stall, RSS and heap per socket (growth over the empty
+// move round trip ("move" sent → its "moved") p50 and p99, CPU per move (and
+// its kernel share), the largest event-loop stall, garbage collection, RSS and heap per socket (growth over the empty
 // server, after a GC, at the end of the window); at the end, the largest M that
 // ours holds at p99 ≤ 25 ms.
 //
@@ -38,7 +38,11 @@ interface Result {
   p99: number;
   movesPerS: number;
   cpuPerMoveUs: number;
+  /** Of that, the share spent in the kernel (socket writes and reads). */
+  systemShare: number;
   cpuShare: number;
+  gcShare: number;
+  gcMaxMs: number;
   stallMs: number;
   rssPerSocketKB: number;
   heapPerSocketKB: number;
@@ -108,7 +112,8 @@ async function run(target: Target, matches: number, seconds: number): Promise<Re
     const reports = await Promise.all(clients.map((c) => (c.send({ type: 'report' }), next(c, 'report', 30000)))) as unknown as { moves: number; hist: number[] }[];
     server.send({ type: 'end' });
     const end = await next(server, 'end', 120000) as unknown as {
-      cpuMs: number; wallMs: number; stall: number; rss: number; heap: number; stats: { sockets: number };
+      cpuMs: number; systemMs: number; wallMs: number; stall: number; gcMs: number; gcMaxMs: number;
+      rss: number; heap: number; stats: { sockets: number };
     };
     const hist = new Array<number>(BUCKETS).fill(0);
     let moves = 0;
@@ -123,7 +128,10 @@ async function run(target: Target, matches: number, seconds: number): Promise<Re
       p99: percentile(hist, moves, 0.99),
       movesPerS: moves / seconds,
       cpuPerMoveUs: (end.cpuMs * 1000) / Math.max(1, moves),
+      systemShare: end.systemMs / Math.max(1, end.cpuMs),
       cpuShare: end.cpuMs / end.wallMs,
+      gcShare: end.gcMs / end.wallMs,
+      gcMaxMs: end.gcMaxMs,
       stallMs: end.stall,
       rssPerSocketKB: (end.rss - empty.rss) / open / 1024,
       heapPerSocketKB: (end.heap - empty.heap) / open / 1024,
@@ -147,7 +155,9 @@ function print(r: Result): void {
   console.log(`${tag} move round trip p50: ${fmt(r.p50)} ms`);
   console.log(`${tag} move round trip p99: ${fmt(r.p99)} ms`);
   console.log(`${tag} cpu per move: ${fmt(r.cpuPerMoveUs, 0)} us`);
+  console.log(`${tag} cpu per move in the kernel: ${fmt(r.systemShare * 100, 0)} %`);
   console.log(`${tag} server cpu: ${fmt(r.cpuShare * 100, 0)} % of one core`);
+  console.log(`${tag} garbage collection: ${fmt(r.gcShare * 100, 1)} % of the window, longest pause ${fmt(r.gcMaxMs, 1)} ms`);
   console.log(`${tag} largest event-loop stall: ${fmt(r.stallMs, 1)} ms`);
   console.log(`${tag} rss per socket: ${fmt(r.rssPerSocketKB, 1)} KB`);
   console.log(`${tag} heap+external per socket: ${fmt(r.heapPerSocketKB, 1)} KB`);

@@ -6,11 +6,11 @@ import type { Hub } from './hub.ts';
 import { handleHello } from './identity/hello.ts';
 import type { Session } from './identity/session.ts';
 
-export async function dispatch(hub: Hub, conn: Connection, msg: ClientMessage): Promise<void> {
+/** Only "hello" waits for anything; every other message is handled at once, with no promise made for it. */
+export function dispatch(hub: Hub, conn: Connection, msg: ClientMessage): Promise<void> | void {
   if (msg.t === 'hello') {
-    if (conn.stage !== 'new') conn.error('bad_hello');
-    else await handleHello(hub, conn, msg);
-    return;
+    if (conn.stage !== 'new') return conn.error('bad_hello');
+    return handleHello(hub, conn, msg);
   }
   const session = conn.session;
   if (conn.stage !== 'ready' || !session) {
