@@ -7,9 +7,9 @@
 // each over a measured window of BENCH_SECONDS (default 40 s, after 5 s of
 // play to settle; about 10 minutes for the whole bench). Printed per run: the
 // move round trip ("move" sent → its "moved") p50 and p99, CPU per move (and
-// its kernel share), the largest event-loop stall, garbage collection, RSS and heap per socket (growth over the empty
-// server, after a GC, at the end of the window); at the end, the largest M that
-// ours holds at p99 ≤ 25 ms.
+// its kernel share), the largest event-loop stall, garbage collection, RSS and
+// heap per socket (growth over the empty server, after a GC, at the end of the
+// window); at the end, the largest M that ours holds at p99 ≤ 25 ms.
 //
 // BENCH_MATCHES="500,1000" picks the runs; BENCH_TARGETS="ours" only ours;
 // BENCH_CORE the server's core (default the last); BENCH_PROFILE=DIR a CPU
