@@ -57,7 +57,8 @@ describe('heartbeat', () => {
     // A thousand sockets that opened in the same instant and then fell silent.
     for (let i = 0; i < 1000; i++) r.add();
     r.run(6000);
-    expect(Math.max(...r.slices)).toBeLessThanOrEqual(125);
+    // At most twice the sockets per idle time, spread over its ticks: a fifth of them here.
+    expect(Math.max(...r.slices)).toBeLessThanOrEqual(200);
     for (const c of r.fakes) {
       expect(c.pings).toHaveLength(1);
       expect(c.pings[0]?.at).toBeGreaterThanOrEqual(TIMING.idleMs);
@@ -118,6 +119,23 @@ describe('heartbeat', () => {
     expect(tight.cutAt).not.toBeNull();
     expect(tight.cutAt as number).toBeLessThanOrEqual(1000 + r.beat.boundMs(tight));
     expect(loose.pings).toHaveLength(0);
+  });
+
+  it('keeps up with many sockets on a tight limit: a silent one among them is still cut off in time', () => {
+    const r = rig({ ...TIMING, idleMs: 60000, pongMs: 60000 });
+    const seated = Array.from({ length: 2000 }, () => r.add());
+    for (const c of seated) {
+      c.silenceMs = 600;
+      r.beat.recheck(c);
+    }
+    const silent = seated[1234] as Fake;
+    r.run(3000, (now) => {
+      for (const c of seated) if (c !== silent) c.lastHeard = now;
+    });
+    expect(silent.cutAt).not.toBeNull();
+    expect(silent.cutAt as number).toBeLessThanOrEqual(r.beat.boundMs(silent) + TIMING.tickMs);
+    expect(seated.filter((c) => c.cutAt !== null)).toEqual([silent]);
+    expect(Math.max(...r.slices)).toBeLessThan(2000);
   });
 
   it('closes a socket that says no "hello" in time, and only such a one', () => {

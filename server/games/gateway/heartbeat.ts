@@ -46,7 +46,11 @@ export interface HeartbeatHooks<C extends Beating> {
 const SLOTS = 64;
 const MASK = SLOTS - 1;
 const TOKEN_BYTES = 8;
-/** A tick looks at no more than this share of the watched sockets (but at least MIN_SLICE). */
+/**
+ * A tick looks at no more than this share of the watched sockets (but at least
+ * MIN_SLICE), unless the shortest window needs more: each socket is looked at
+ * about twice per window, so the slice keeps up with that.
+ */
 const SLICE_SHARE = 8;
 const MIN_SLICE = 64;
 
@@ -78,6 +82,8 @@ export class Heartbeat<C extends Beating> {
   private lastTick: number;
   private entrySeq = 0;
   private watched = 0;
+  /** The shortest ping or pong window of any socket so far. */
+  private shortestMs: number;
   private readonly tokens = new TokenPool();
   /** How many sockets the last tick looked at (for tests and benchmarks). */
   lastSlice = 0;
@@ -85,6 +91,7 @@ export class Heartbeat<C extends Beating> {
   constructor(private readonly timing: HeartbeatTiming, private readonly hooks: HeartbeatHooks<C>, now: number) {
     for (let i = 0; i < SLOTS; i++) this.slots.push({ conns: [], entries: [] });
     this.lastTick = this.tickOf(now);
+    this.shortestMs = Math.min(timing.idleMs, timing.pongMs);
   }
 
   /** The longest a silent socket lives: its limit plus a tick for each look. */
@@ -108,7 +115,10 @@ export class Heartbeat<C extends Beating> {
 
   /** The socket's limits changed: look at it again on the next tick. */
   recheck(conn: C): void {
-    if (conn.beatEntry !== 0) this.schedule(conn, 0);
+    if (conn.beatEntry === 0) return;
+    const [idle, pong] = this.windows(conn);
+    this.shortestMs = Math.min(this.shortestMs, idle, pong);
+    this.schedule(conn, 0);
   }
 
   /** A pong arrived: it counts only when it answers our outstanding ping. */
@@ -123,7 +133,8 @@ export class Heartbeat<C extends Beating> {
   /** Turns the wheel up to `now`: the sockets due by then, at most one slice of them. */
   tick(now: number): number {
     const current = this.tickOf(now);
-    let budget = Math.max(MIN_SLICE, Math.ceil(this.watched / SLICE_SHARE));
+    const keepUp = Math.ceil((2 * this.watched * this.timing.tickMs) / Math.max(1, this.shortestMs));
+    let budget = Math.max(MIN_SLICE, Math.ceil(this.watched / SLICE_SHARE), keepUp);
     const start = budget;
     const carried = this.carry;
     this.carry = { conns: [], entries: [] };
