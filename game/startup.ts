@@ -8,7 +8,7 @@ import { hap } from './feedback/sound.ts';
 import { kitPaused, reducedMotion } from './feedback/settings.ts';
 import { navStart, navSync, onHistory, type NavDeps } from './input/nav.ts';
 import { installInput, pointerUp } from './input/pointer.ts';
-import { modalOpen } from './input/modal.ts';
+import { canvasCovered, openBesides } from './input/layers.ts';
 import { faultReport, frameDt } from './loop.ts';
 import { moveParticles } from './render/particles.ts';
 import { L, readInsets, resize } from './render/layout.ts';
@@ -76,10 +76,7 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
   initProfile(profile(), kit(), () => game.stats(), () => game.isMenu());
 
   // 4. Kit set-up; the kit applies the looks chosen before.
-  const overlayOpen = (): boolean =>
-    guard(() => Boolean(profile()?.isOpen()), false) ||
-    guard(() => Boolean(online()?.busy()), false) ||
-    sheets.isOpen();
+  const overlayOpen = (): boolean => openBesides(deps, 'kit');
   const k = kit();
   if (k) guard(() => k.init(kitOptions(game, { sheets: deps.sheets, rules, kit, online }, hadSave, overlayOpen)), null);
 
@@ -134,7 +131,7 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
   const access = createAccess(doc, game, (x, y) => {
     pointerUp(deps, x, y);
     navSync(nav);
-  }, () => modalOpen(deps) || kitPaused());
+  }, () => canvasCovered(deps));
   const speak = (): void => access.frame();
   const frame = (nowMs: number): void => {
     dt = last < 0 ? 0 : frameDt(nowMs, last);

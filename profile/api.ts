@@ -191,6 +191,8 @@ export interface ProfileApi {
   close(): boolean;
   isOpen(): boolean;
   back(): boolean;
+  /** True for a history entry's state that the panel pushed for itself (the game leaves those to it). */
+  ownsHistoryEntry(state: unknown): boolean;
   name(): string;
   motto(): string;
   profile(): ProfileSnapshot | null;

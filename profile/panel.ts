@@ -9,6 +9,8 @@ export interface Panel {
   open(tab?: ProfileTab): boolean;
   close(): boolean;
   back(): boolean;
+  /** True for a history entry's state that the panel pushed for itself. */
+  ownsHistoryEntry(state: unknown): boolean;
   editGuest(n: number): boolean;
   /** Redraws when open in view mode (only on `tab` when given). */
   redraw(tab?: ProfileTab): void;
@@ -52,6 +54,7 @@ export function panelStub(): Panel {
     open: () => false,
     close: () => false,
     back: () => false,
+    ownsHistoryEntry: () => false,
     editGuest: () => false,
     redraw: () => {},
     refreshCard: () => {},

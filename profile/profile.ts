@@ -244,6 +244,7 @@ export function createProfile(env: ProfileEnv, parts: ProfileParts = {}): Profil
     close: () => guard(() => panel.close(), false),
     isOpen: () => guard(() => panel.isOpen(), false),
     back: () => guard(() => panel.back(), false),
+    ownsHistoryEntry: (state) => guard(() => panel.ownsHistoryEntry(state), false),
     name: () => guard(() => store.load().profile.name, 'Player'),
     motto: () => guard(() => store.load().profile.motto, ''),
     profile: () => guard(snapshot, null),

@@ -1,12 +1,11 @@
 // The keys of the play and result screens; the kit adds its own (pause, hub).
-import { kitPaused } from '../feedback/settings.ts';
 import type { ScreenDeps } from '../screens/ports.ts';
-import { modalOpen } from './modal.ts';
+import { canvasCovered } from './layers.ts';
 import type { InputHooks } from './pointer.ts';
 
 // Space/Enter roll or keep, R rerolls; Enter on an offline result runs its main button.
 export function keyDown(deps: ScreenDeps, hooks: InputHooks, key: string): boolean {
-  if (modalOpen(deps) || kitPaused()) return false;
+  if (canvasCovered(deps)) return false;
   const g = deps.game();
   if (!g) return false;
   const screen = g.s.state;

@@ -40,6 +40,9 @@ interface World {
   log: string[];
 }
 
+// The state of an entry the profile panel keeps for itself.
+const PANEL_ENTRY = { panel: 1 };
+
 function setup(w: World, now = { t: 10_000 }) {
   const hist = fakeHistory();
   const deps: NavDeps = {
@@ -54,7 +57,7 @@ function setup(w: World, now = { t: 10_000 }) {
         return true;
       },
     }) as never,
-    profile: () => ({ isOpen: () => w.profileOpen }) as never,
+    profile: () => ({ isOpen: () => w.profileOpen, back: () => false, ownsHistoryEntry: (s: unknown) => s === PANEL_ENTRY }) as never,
     kit: () => ({
       depth: () => w.kitDepth,
       back: () => {
@@ -144,8 +147,14 @@ describe('Back gesture', () => {
     const { hist, deps } = setup(w);
     navSync(deps);
     expect(hist.index).toBe(0);
-    onHistory(deps, { ovp: 1 });
+    onHistory(deps, PANEL_ENTRY);
     expect(w.log).toEqual([]);
+    // Landing on the panel's entry after it closed is not a Back of the game's.
+    w.profileOpen = false;
+    navSync(deps);
+    expect(NAV.h).toBe(1);
+    onHistory(deps, PANEL_ENTRY);
+    expect([w.log, NAV.h]).toEqual([[], 1]);
   });
 
   it('takes the count from the current entry at start', () => {

@@ -2,6 +2,7 @@
 // layer and Back on the bare menu leaves the app.
 import { guard } from '../../common/guard.ts';
 import type { ScreenDeps } from '../screens/ports.ts';
+import { layerEntry, layersBack, layersDepth, ownHistoryOpen } from './layers.ts';
 
 // `h`: entries the game has pushed; `pend`: time of a Back the game started itself (0 = none).
 export const NAV = { h: 0, pend: 0 };
@@ -25,29 +26,15 @@ const gnavOf = (state: unknown): number => {
   const v = state && typeof state === 'object' ? (state as { gnav?: unknown }).gnav : undefined;
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
 };
-const isProfileEntry = (state: unknown): boolean =>
-  Boolean(state && typeof state === 'object' && (state as { ovp?: unknown }).ovp);
-
-const profileOpen = (deps: ScreenDeps): boolean => guard(() => Boolean(deps.profile()?.isOpen()), false);
-
 // How many entries the game should hold for what is open now.
 export function navDepth(deps: ScreenDeps): number {
   const screen = deps.game()?.s.state ?? 'menu';
-  let d = screen === 'menu' ? 0 : 1;
-  d += guard(() => {
-    const k = deps.kit()?.depth();
-    return typeof k === 'number' && k > 0 ? Math.floor(k) : 0;
-  }, 0);
-  if (deps.sheets()?.isOpen()) d++;
-  if (guard(() => Boolean(deps.online()?.busy()), false)) d++;
-  return d;
+  return (screen === 'menu' ? 0 : 1) + layersDepth(deps);
 }
 
-// Closes the top layer: sheet, online screens, kit layer; else pauses play or leaves the result.
+// Closes the top layer; else pauses play or leaves the result.
 export function navBack(deps: NavDeps): void {
-  if (deps.sheets()?.back()) return;
-  if (guard(() => Boolean(deps.online()?.back()), false)) return;
-  if (guard(() => Boolean(deps.kit()?.back()), false)) return;
+  if (layersBack(deps)) return;
   const screen = deps.game()?.s.state ?? 'menu';
   if (screen === 'play') guard(() => deps.kit()?.pause(), false);
   else if (screen === 'over') deps.resultBack();
@@ -60,7 +47,7 @@ export function navSync(deps: NavDeps): void {
   const now = deps.nowMs();
   if (NAV.pend && now - NAV.pend < PENDING_MS) return;
   NAV.pend = 0;
-  if (profileOpen(deps)) return;
+  if (ownHistoryOpen(deps)) return;
   const depth = navDepth(deps);
   guard(() => {
     while (NAV.h < depth) {
@@ -76,12 +63,12 @@ export function navSync(deps: NavDeps): void {
 
 // The history handler: follows the entry's mark and runs Back when the player went back.
 export function onHistory(deps: NavDeps, state: unknown): void {
-  if (isProfileEntry(state)) return;
+  if (layerEntry(deps, state)) return;
   const ours = NAV.pend !== 0;
   const before = NAV.h;
   NAV.h = gnavOf(state);
   NAV.pend = 0;
-  if (!ours && NAV.h < before && !profileOpen(deps) && NAV.h < navDepth(deps)) navBack(deps);
+  if (!ours && NAV.h < before && !ownHistoryOpen(deps) && NAV.h < navDepth(deps)) navBack(deps);
   navSync(deps);
 }
 

@@ -3,7 +3,7 @@ import { guard } from '../../common/guard.ts';
 import { PRESS, releaseAt } from '../screens/buttons.ts';
 import type { ScreenDeps } from '../screens/ports.ts';
 import { keyDown } from './keys.ts';
-import { modalOpen } from './modal.ts';
+import { modalOpen } from './layers.ts';
 import { onMirrorButton } from '../access/mirror.ts';
 
 export interface InputHooks {

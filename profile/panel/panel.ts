@@ -1,13 +1,15 @@
-// The profile panel: opening and closing, its history entry, Back and Escape,
-// keyboard focus, fitting to soft keyboards and short screens, and drawing
-// the active tab or the editor.
+// The profile panel: opening and closing, Escape and keyboard focus, and drawing the
+// active tab or the editor; its history entry and Back, and its fitting to soft keyboards
+// and short screens, have files of their own.
 import type { ProfileApi, ProfileTab } from '../api.ts';
 import type { Panel, Pictures } from '../panel.ts';
 import type { ProfileInternals } from '../profile.ts';
 import { DEFAULT_ACCENT } from '../options.ts';
 import { drawAchievements } from './achievements-tab.ts';
 import { drawEditor, startDraft } from './editor.ts';
+import { createPanelFit } from './fit.ts';
 import { focusCycle } from './focus.ts';
+import { createPanelHistory, isPanelEntry } from './history.ts';
 import { type Layer, TAB_LABELS, buildLayer } from './layer.ts';
 import { account, t } from './outside.ts';
 import { drawProfile, refreshServicesCard } from './profile-tab.ts';
@@ -19,26 +21,23 @@ import { createToastStrip } from './toast-view.ts';
 const ENTER_FALLBACK_MS = 20;
 const ENTER_LATE_MS = 80;
 const CLEANUP_MS = 180;
-const SHORT_BELOW = 430;
-const FOCUS_FIT_MS = 320;
-const SCROLL_INPUT_MS = 60;
-// The longest wait for the history notice of the panel's own step back.
-const AFTER_BACK_MS = 400;
-
-const isTextInput = (node: Element | null): node is HTMLInputElement =>
-  !!node && node.tagName === 'INPUT' && (node as HTMLInputElement).type !== 'file';
 
 export function createPanel(internals: ProfileInternals, api: ProfileApi, pictures: Pictures): Panel {
   const state: PanelState = initialState();
   let layer: Layer | null = null;
   let cleanup: ReturnType<typeof setTimeout> | null = null;
   let handlersInstalled = false;
-  // Runs once the panel's own step back in history has landed (see closeThen).
-  let afterBack: (() => void) | null = null;
-  let afterBackTimer: ReturnType<typeof setTimeout> | null = null;
   const accent = (): string => internals.config()?.accent ?? DEFAULT_ACCENT;
   const toasts = createToastStrip(accent);
   const vibrate = (ms: number): void => internals.vibrate(ms);
+  const hist = createPanelHistory({
+    state,
+    useHistory: () => internals.config()?.useHistory !== false,
+    draw,
+    closeNow,
+  });
+  const { close, back, closeThen } = hist;
+  const sizing = createPanelFit(state, () => layer);
 
   const view = (): PanelView => ({
     internals,
@@ -148,69 +147,7 @@ export function createPanel(internals: ProfileInternals, api: ProfileApi, pictur
     focusSheet();
   }
 
-  // ---- History ----
-
-  function pushEntry(): void {
-    if (internals.config()?.useHistory === false) return;
-    try {
-      history.pushState({ ovp: 1 }, '');
-      state.depth = 1;
-    } catch {
-      // A page without history keeps working without the entry.
-    }
-  }
-
-  // One step back inside the panel; false when there is nothing to step back from.
-  function stepBack(): boolean {
-    if (state.confirm) {
-      state.confirm = false;
-      draw();
-      return true;
-    }
-    if (state.mode === 'edit' && state.guest === 0) {
-      state.mode = 'view';
-      state.draft = null;
-      state.message = '';
-      draw();
-      return true;
-    }
-    return false;
-  }
-
-  function runAfterBack(): void {
-    if (afterBackTimer !== null) clearTimeout(afterBackTimer);
-    afterBackTimer = null;
-    const fn = afterBack;
-    afterBack = null;
-    try {
-      fn?.();
-    } catch {
-      // The other module's failure is its own.
-    }
-  }
-
-  // Closes, then runs `fn` once the history step of the close has landed, so that a layer
-  // opened by `fn` is not taken for the one that step closes.
-  function closeThen(fn: () => void): void {
-    close();
-    afterBack = fn;
-    if (state.skip === 0) runAfterBack();
-    else afterBackTimer = setTimeout(runAfterBack, AFTER_BACK_MS);
-  }
-
-  function onHistoryBack(): void {
-    if (state.skip > 0) {
-      state.skip--;
-      if (state.skip === 0) runAfterBack();
-      return;
-    }
-    if (!state.open) return;
-    state.depth = 0;
-    if (stepBack()) pushEntry();
-    else closeNow();
-  }
-
-  // ---- Keys, Back and fitting ----
+  // ---- Keys ----
 
   function onKey(e: KeyboardEvent): void {
     if (!state.open || !layer) return;
@@ -232,57 +169,17 @@ export function createPanel(internals: ProfileInternals, api: ProfileApi, pictur
     if (!inside) e.stopPropagation();
   }
 
-  function fit(): void {
-    if (!state.open || !layer) return;
-    const root = layer.root;
-    const vv = typeof visualViewport === 'undefined' ? null : visualViewport;
-    const wh = typeof innerHeight === 'number' ? innerHeight : 0;
-    if (vv && vv.height < wh - 1) {
-      root.style.height = Math.round(vv.height) + 'px';
-      root.style.top = Math.round(vv.offsetTop) + 'px';
-    } else {
-      root.style.height = '';
-      root.style.top = '';
-    }
-    const avail = vv && vv.height > 0 ? vv.height : wh;
-    const short = avail > 0 && avail < SHORT_BELOW;
-    if (short !== state.short) {
-      state.short = short;
-      root.classList.toggle('ovp-short', short);
-      layer.tabBar.hidden = state.mode === 'edit';
-    }
-    const active = document.activeElement;
-    if (isTextInput(active) && root.contains(active)) {
-      setTimeout(() => {
-        if (state.open && document.activeElement === active) active.scrollIntoView({ block: 'center' });
-      }, SCROLL_INPUT_MS);
-    }
-  }
-
-  function undoFit(): void {
-    if (!layer) return;
-    layer.root.style.height = '';
-    layer.root.style.top = '';
-  }
-
   function installHandlers(): void {
     if (handlersInstalled) return;
     handlersInstalled = true;
     for (const type of ['keydown', 'keyup', 'keypress']) window.addEventListener(type, onKey as EventListener, true);
-    window.addEventListener('popstate', onHistoryBack);
+    window.addEventListener('popstate', hist.onPopState);
     document.addEventListener('backbutton', (e) => {
       if (!state.open) return;
       e.preventDefault();
       back();
     });
-    window.addEventListener('resize', fit);
-    if (typeof visualViewport !== 'undefined' && visualViewport) {
-      visualViewport.addEventListener('resize', fit);
-      visualViewport.addEventListener('scroll', fit);
-    }
-    layer?.root.addEventListener('focusin', (e) => {
-      if (isTextInput(e.target as Element)) setTimeout(fit, FOCUS_FIT_MS);
-    });
+    sizing.install(layer?.root ?? null);
   }
 
   // ---- Opening and closing ----
@@ -321,12 +218,12 @@ export function createPanel(internals: ProfileInternals, api: ProfileApi, pictur
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(enter));
       else setTimeout(enter, ENTER_FALLBACK_MS);
       setTimeout(enter, ENTER_LATE_MS);
-      pushEntry();
+      hist.push();
       vibrate(10);
       internals.emit('open', { tab: state.tab });
     }
     draw();
-    fit();
+    sizing.fit();
     try {
       l.close.focus({ preventScroll: true });
     } catch {
@@ -351,7 +248,7 @@ export function createPanel(internals: ProfileInternals, api: ProfileApi, pictur
       cleanup = null;
       if (state.open) return;
       setPhase('');
-      undoFit();
+      sizing.undo();
       l.body.textContent = '';
       l.foot.textContent = '';
       l.foot.hidden = true;
@@ -369,31 +266,12 @@ export function createPanel(internals: ProfileInternals, api: ProfileApi, pictur
     return true;
   }
 
-  function close(): boolean {
-    if (!closeNow()) return false;
-    if (state.depth === 1) {
-      state.depth = 0;
-      state.skip++;
-      try {
-        history.back();
-      } catch {
-        state.skip--;
-      }
-    }
-    return true;
-  }
-
-  function back(): boolean {
-    if (!state.open) return false;
-    if (!stepBack()) close();
-    return true;
-  }
-
   return {
     isOpen: () => state.open,
     open,
     close,
     back,
+    ownsHistoryEntry: isPanelEntry,
     editGuest(n) {
       if (!open('profile')) return false;
       startEdit(n);
