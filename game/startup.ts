@@ -85,7 +85,7 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
   guard(() => account()?.on('change', () => applyEquipped(kit())), undefined);
 
   // 6. The online module's set-up with the match adapter, and the guard against a move left waiting.
-  installOnline({ game, modules: { online, rules, kit }, closeSheets: () => sheets.close(), openMoves: () => sheets.moves(true), reducedMotion, win });
+  installOnline({ game, modules: { online, rules, kit }, closeSheets: () => sheets.close(), sheetsOpen: () => sheets.isOpen(), openMoves: () => sheets.moves(true), reducedMotion, win });
 
   // 7. Back handling, layout, frame loop.
   const screens = createScreens(deps);

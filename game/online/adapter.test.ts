@@ -7,7 +7,7 @@ import { createGame } from '../session/controller.ts';
 import { fakeKit, fakeProfile, memoryStorage, recordingEffects, settle } from '../session/testing.ts';
 import type { OnlineMessage, OnlineOverMessage, OnlineStartMessage } from '../../online/api.ts';
 import type { GameState, MoveType } from '../../rules/api.ts';
-import { earnedFrames, frameHint, onlineConfig, startWaitGuard } from './adapter.ts';
+import { SHEET_CLOSE_MS, earnedFrames, frameHint, onlineConfig, startClockWatch, startWaitGuard } from './adapter.ts';
 import { DICE_FAILED, DICE_FAIR } from './fairdice.ts';
 import { sha256Hex } from '../../common/sha256.ts';
 import { createAnnouncer } from '../access/announcer.ts';
@@ -274,6 +274,27 @@ describe('match adapter', () => {
   it('frame hints count matches', () => {
     expect(frameHint(1)).toBe('win 1 online match');
     expect(frameHint(2)).toBe('win 2 online matches');
+  });
+
+  it('a sheet open on this phone\'s own turn closes when the clock is nearly out, not on the other\'s turn', () => {
+    const { game, cfg } = setup();
+    let tick: () => void = () => {};
+    let now = 0;
+    const NET = { clockEnd: 15000, clockAuto: false, result: null };
+    const sheets = { open: true, isOpen: () => sheets.open, close: () => { sheets.open = false; } };
+    startClockWatch(game, () => ({ NET }), sheets, (fn) => { tick = fn; }, () => now);
+    cfg.onStart!(serverMatch().start, false);
+    const mine = game.s.gstate!.cur === 0;
+    now = 15000 - SHEET_CLOSE_MS - 100;
+    tick();
+    expect(sheets.open).toBe(true);
+    now += 200;
+    tick();
+    expect(sheets.open).toBe(!mine);
+    game.s.onlineSeats!.me = mine ? 1 : 0;
+    sheets.open = true;
+    tick();
+    expect(sheets.open).toBe(mine);
   });
 
   it('the wait guard releases a move left waiting', () => {

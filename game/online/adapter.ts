@@ -126,6 +126,33 @@ export function onlineConfig(deps: AdapterDeps): OnlineConfig {
 }
 
 export const WAIT_GUARD_MS = 8000;
+/** A sheet open on this phone's own turn closes when this little of the turn clock is left. */
+export const SHEET_CLOSE_MS = 5000;
+export const CLOCK_WATCH_MS = 250;
+
+/** What the clock watch reads of the online module's connection state. */
+export interface ClockView {
+  readonly NET: { readonly clockEnd: number; readonly clockAuto: boolean; readonly result: unknown };
+}
+
+// A sheet (the move log, say) opened during this phone's own turn would hide the board while
+// the clock runs out: it closes when the clock is nearly out, so the player can still move.
+export function startClockWatch(
+  game: Pick<Controller, 's'>,
+  online: () => ClockView | null,
+  sheets: { isOpen(): boolean; close(): void },
+  every: (fn: () => void, ms: number) => unknown,
+  mono: () => number,
+): void {
+  every(() => {
+    const s = game.s;
+    if (s.gmode !== 'online' || s.state !== 'play' || !s.gstate || !s.onlineSeats || s.gstate.cur !== s.onlineSeats.me) return;
+    if (!guard(() => sheets.isOpen(), false)) return;
+    const NET = guard(() => online()?.NET ?? null, null);
+    if (!NET || NET.result || NET.clockAuto || NET.clockEnd <= 0) return;
+    if (NET.clockEnd - mono() <= SHEET_CLOSE_MS) guard(() => sheets.close(), undefined);
+  }, CLOCK_WATCH_MS);
+}
 
 // Every 8 s: a move still waiting for the server is released, so the player can act again.
 export function startWaitGuard(game: Pick<Controller, 's' | 'releaseWait'>, every: (fn: () => void, ms: number) => unknown): void {

@@ -3,15 +3,16 @@
 import type { Controller } from '../session/types.ts';
 import type { Modules } from '../wiring/modules.ts';
 import { guard } from '../../common/guard.ts';
-import { onlineConfig, startWaitGuard } from './adapter.ts';
+import { onlineConfig, startClockWatch, startWaitGuard } from './adapter.ts';
 
 export interface InstallDeps {
   game: Controller;
   modules: Pick<Modules, 'online' | 'rules' | 'kit'>;
   closeSheets(): void;
+  sheetsOpen(): boolean;
   openMoves(): void;
   reducedMotion(): boolean;
-  win: Pick<Window, 'setInterval' | 'location'>;
+  win: Pick<Window, 'setInterval' | 'location' | 'performance'>;
 }
 
 // The page's own web address without its file name or query, for share links
@@ -25,6 +26,8 @@ export function installOnline(deps: InstallDeps): boolean {
   startWaitGuard(deps.game, (fn, ms) => deps.win.setInterval(fn, ms));
   const online = deps.modules.online();
   if (!online) return false;
+  startClockWatch(deps.game, () => deps.modules.online(), { isOpen: deps.sheetsOpen, close: deps.closeSheets },
+    (fn, ms) => deps.win.setInterval(fn, ms), () => deps.win.performance.now());
   const config = onlineConfig({
     game: deps.game,
     rules: deps.modules.rules,
