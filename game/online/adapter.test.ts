@@ -291,7 +291,7 @@ describe('match adapter', () => {
     now += 200;
     tick();
     expect(sheets.open).toBe(!mine);
-    game.s.onlineSeats!.me = mine ? 1 : 0;
+    game.s.onlineSeats = { ...game.s.onlineSeats!, me: mine ? 1 : 0 };
     sheets.open = true;
     tick();
     expect(sheets.open).toBe(mine);
