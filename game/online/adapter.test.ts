@@ -283,7 +283,8 @@ describe('match adapter', () => {
     const NET = { clockEnd: 15000, clockAuto: false, result: null };
     const sheets = { open: true, isOpen: () => sheets.open, close: () => { sheets.open = false; } };
     startClockWatch(game, () => ({ NET }), sheets, (fn) => { tick = fn; }, () => now);
-    cfg.onStart!(serverMatch().start, false);
+    const start = serverMatch().start;
+    cfg.onStart!(start, false);
     const mine = game.s.gstate!.cur === 0;
     now = 15000 - SHEET_CLOSE_MS - 100;
     tick();
@@ -291,7 +292,7 @@ describe('match adapter', () => {
     now += 200;
     tick();
     expect(sheets.open).toBe(!mine);
-    game.s.onlineSeats = { ...game.s.onlineSeats!, me: mine ? 1 : 0 };
+    cfg.onStart!({ ...start, seat: mine ? 1 : 0 }, false);
     sheets.open = true;
     tick();
     expect(sheets.open).toBe(mine);
