@@ -4,7 +4,8 @@ import type { AccountCore } from './core.ts';
 import { RequestError, errorMessage, type Answer } from './client.ts';
 import { device, setUser, signedIn, signedOut } from './session.ts';
 import { replaceKeys, snapshot } from './snapshot.ts';
-import type { Engine, Request } from './sync.ts';
+import type { Request } from './cloud.ts';
+import type { Engine } from './sync.ts';
 import { guardAsync } from '../common/guard.ts';
 import { restart } from './restart.ts';
 
