@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeService, signedInRecord, memoryStorage, testAccount } from './testing.ts';
+import { fakeService, signedInRecord, testAccount } from './testing.ts';
+import { memoryStorage } from '../testing/storage.ts';
 import { OFFLINE_MESSAGE, type RequestError } from './client.ts';
 import { deviceLabel } from './session.ts';
 

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createKit, type KitInstance } from '../kit/kit.ts';
 import { writeRecord } from '../kit/records/store.ts';
 import { testEnv } from '../kit/testing.ts';
-import { memoryStorage, recordSheet, signedInRecord, testAccount, type TestAccount } from './testing.ts';
+import { recordSheet, signedInRecord, testAccount, type TestAccount } from './testing.ts';
+import { memoryStorage } from '../testing/storage.ts';
 
 const KEYS = ['zelloway.save.v1', 'zelloway.meta', 'zelloway.profile'];
 const mirror = (playMs: number, points = 0) =>

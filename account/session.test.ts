@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPhoto } from './session.ts';
-import { fakeService, memoryStorage, recordSheet, signedInRecord, testAccount, type TestAccount } from './testing.ts';
+import { fakeService, recordSheet, signedInRecord, testAccount, type TestAccount } from './testing.ts';
+import { memoryStorage } from '../testing/storage.ts';
 
 let t: TestAccount;
 beforeEach(() => vi.useFakeTimers());

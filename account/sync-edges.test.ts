@@ -3,7 +3,8 @@
 // download while an upload is on its way, a phone with nothing of its own yet,
 // sign-out while the data is not backed up, another page removing the data.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage, recordSheet, signedInRecord, testAccount, type TestAccount } from './testing.ts';
+import { recordSheet, signedInRecord, testAccount, type TestAccount } from './testing.ts';
+import { memoryStorage } from '../testing/storage.ts';
 
 const KEYS = ['zelloway.save.v1', 'zelloway.meta'];
 const doc = (ls: Record<string, string>, at = 1) => ({ v: 1, ls, at });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStorage, recordSheet, signedInRecord, testAccount, type TestAccount } from './testing.ts';
+import { recordSheet, signedInRecord, testAccount, type TestAccount } from './testing.ts';
+import { memoryStorage } from '../testing/storage.ts';
 
 const KEYS = ['zelloway.save.v1', 'zelloway.meta'];
 const doc = (ls: Record<string, string>) => ({ v: 1, ls, at: 1 });

@@ -1,32 +1,8 @@
-// Shared fixtures for the account module's tests: an in-memory storage, a fake
-// account service speaking the request table, and a module built on both.
+// Shared fixtures for the account module's tests: a fake account service speaking
+// the request table, and a module built on it and an in-memory storage.
 import { createAccount, type AccountInstance } from './account.ts';
 import type { AccountEnv } from './core.ts';
-
-export function memoryStorage(initial: Record<string, string> = {}): Storage {
-  class MemoryStorage {
-    map = new Map<string, string>(Object.entries(initial));
-    get length() {
-      return this.map.size;
-    }
-    key(i: number) {
-      return [...this.map.keys()][i] ?? null;
-    }
-    getItem(k: string) {
-      return this.map.has(k) ? this.map.get(k)! : null;
-    }
-    setItem(k: string, v: string) {
-      this.map.set(String(k), String(v));
-    }
-    removeItem(k: string) {
-      this.map.delete(String(k));
-    }
-    clear() {
-      this.map.clear();
-    }
-  }
-  return new MemoryStorage() as unknown as Storage;
-}
+import { memoryStorage } from '../testing/storage.ts';
 
 export interface Call {
   url: string;

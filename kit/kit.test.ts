@@ -4,7 +4,8 @@ import { cloud, maxObj, json } from './merge.ts';
 import { mergeProfile } from './merge-profile.ts';
 import { configureSync } from './storage/sync.ts';
 import { mergePending } from './storage/preinit.ts';
-import { BASE_OPTIONS, memoryStorage, startedKit, testEnv } from './testing.ts';
+import { BASE_OPTIONS, startedKit, testEnv } from './testing.ts';
+import { memoryStorage } from '../testing/storage.ts';
 
 let kit: KitInstance | undefined;
 afterEach(() => {

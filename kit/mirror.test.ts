@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createKit, type KitInstance } from './kit.ts';
 import { profileFromMirror, PROFILE_KEY, type MirrorDeps } from './mirror.ts';
-import { BASE_OPTIONS, fakeProfile, memoryStorage, testEnv } from './testing.ts';
+import { BASE_OPTIONS, fakeProfile, testEnv } from './testing.ts';
+import { memoryStorage } from '../testing/storage.ts';
 
 const PHOTO = 'data:image/png;base64,AAAA';
 const profile = (name: string, custom: boolean, photo: string | null = null, points = 0) =>

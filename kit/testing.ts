@@ -1,34 +1,9 @@
-// Shared fixtures for the kit's tests: an in-memory storage, a page
-// environment on Node timers and a recording profile module.
+// Shared fixtures for the kit's tests: a page environment on Node timers and
+// in-memory storage, and a recording profile module.
 import type { KitEnv } from './core.ts';
 import { createKit, type KitInstance } from './kit.ts';
 import type { KitInitOptions } from './api.ts';
-
-// A Storage whose methods live on its own class, so each test's layer is separate.
-export function memoryStorage(initial: Record<string, string> = {}): Storage {
-  class MemoryStorage {
-    map = new Map<string, string>(Object.entries(initial));
-    get length() {
-      return this.map.size;
-    }
-    key(i: number) {
-      return [...this.map.keys()][i] ?? null;
-    }
-    getItem(k: string) {
-      return this.map.has(k) ? this.map.get(k)! : null;
-    }
-    setItem(k: string, v: string) {
-      this.map.set(String(k), String(v));
-    }
-    removeItem(k: string) {
-      this.map.delete(String(k));
-    }
-    clear() {
-      this.map.clear();
-    }
-  }
-  return new MemoryStorage() as unknown as Storage;
-}
+import { memoryStorage } from '../testing/storage.ts';
 
 export function testEnv(over: Partial<KitEnv> = {}, globals: Record<string, unknown> = {}): KitEnv {
   return {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEvents } from './events.ts';
-import { MemoryStorage, fakePage, harness } from './testkit.ts';
+import { fakePage, harness } from './testkit.ts';
+import { memoryStorage } from '../testing/storage.ts';
 
 const PHOTO = 'data:image/jpeg;base64,AAAA';
 
@@ -12,7 +13,7 @@ afterEach(() => {
 });
 
 function withProfile(profile: Record<string, unknown>) {
-  const storage = new MemoryStorage();
+  const storage = memoryStorage();
   storage.data.set('ovprofile.v1', JSON.stringify({ v: 1, profile }));
   return harness(fakePage(storage));
 }

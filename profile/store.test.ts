@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage, fakePage, harness } from './testkit.ts';
+import { fakePage, harness } from './testkit.ts';
+import { memoryStorage } from '../testing/storage.ts';
 
 const KEY = 'ovprofile.v1';
 
@@ -12,7 +13,7 @@ afterEach(() => {
 
 describe('loading', () => {
   it('creates and writes a default record on first use, and shows it again on the next start', () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const first = harness(fakePage(storage, 1));
     expect(storage.writes).toBe(0);
     const name = first.api.name();
@@ -36,7 +37,7 @@ describe('loading', () => {
     ['no record', null, true],
     ['a JSON list', '[1,2]', false],
   ])('for %s writes at once: %s', (_label, text, writes) => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     if (text !== null) storage.data.set(KEY, text);
     const h = harness(fakePage(storage));
     h.api.name();
@@ -50,7 +51,7 @@ describe('loading', () => {
       games: { zw: { points: 300, ach: { a1: { u: 5, p: 0, s: 0 } }, future: [1] } },
       cloud: 'x',
     });
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     storage.data.set(KEY, text);
     const h = harness(fakePage(storage));
     h.api.init({ game: { id: 'zw' }, achievements: [{ id: 'a1' }, { id: 'a2', points: 50 }] });
@@ -111,7 +112,7 @@ describe('saving', () => {
   });
 
   it('keeps working in memory while storage refuses, and recovers on a good write', () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     storage.failWrites = true;
     storage.failReads = true;
     const h = harness(fakePage(storage));
@@ -139,7 +140,7 @@ describe('saving', () => {
   it('keeps only the first 40 of 45 stored games on the next save', () => {
     const games: Record<string, unknown> = {};
     for (let i = 0; i < 45; i++) games['g' + i] = { points: i };
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     storage.data.set(KEY, JSON.stringify({ v: 1, games }));
     const h = harness(fakePage(storage));
     h.api.init({ game: { id: 'g3' } });

@@ -5,22 +5,7 @@
 import type { NativeGames, ProfileApi } from './api.ts';
 import type { ProfileEnv } from './env.ts';
 import { type Profile, createProfile } from './profile.ts';
-
-export class MemoryStorage {
-  data = new Map<string, string>();
-  failReads = false;
-  failWrites = false;
-  writes = 0;
-  getItem(key: string): string | null {
-    if (this.failReads) throw new Error('read refused');
-    return this.data.has(key) ? (this.data.get(key) as string) : null;
-  }
-  setItem(key: string, value: string): void {
-    if (this.failWrites) throw new Error('write refused');
-    this.writes++;
-    this.data.set(key, value);
-  }
-}
+import { memoryStorage, type MemoryStorage } from '../testing/storage.ts';
 
 export interface FakePage {
   env: ProfileEnv;
@@ -33,7 +18,7 @@ export interface FakePage {
   leave(): void;
 }
 
-export function fakePage(storage = new MemoryStorage(), seed = 12345): FakePage {
+export function fakePage(storage = memoryStorage(), seed = 12345): FakePage {
   let onVisibility: (() => void) | null = null;
   let onLeave: (() => void) | null = null;
   const page: FakePage = {

@@ -4,7 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountView } from '../api.ts';
 import { attachSheet } from './sheet.ts';
-import { memoryStorage, testAccount, type TestAccount } from '../testing.ts';
+import { testAccount, type TestAccount } from '../testing.ts';
+import { memoryStorage } from '../../testing/storage.ts';
 
 let t: TestAccount;
 

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachSheet } from './sheet.ts';
 import { avatarSvg } from './avatars.ts';
 import { DRAG_CLOSE_PX } from './frame.ts';
-import { memoryStorage, signedInRecord, testAccount, type TestAccount } from '../testing.ts';
+import { signedInRecord, testAccount, type TestAccount } from '../testing.ts';
+import { memoryStorage } from '../../testing/storage.ts';
 
 let t: TestAccount;
 

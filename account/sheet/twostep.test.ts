@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachSheet } from './sheet.ts';
-import { memoryStorage, signedInRecord, testAccount, type TestAccount } from '../testing.ts';
+import { signedInRecord, testAccount, type TestAccount } from '../testing.ts';
+import { memoryStorage } from '../../testing/storage.ts';
 
 let t: TestAccount;
 const settle = () => vi.advanceTimersByTimeAsync(0);

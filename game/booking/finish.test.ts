@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { LadderRules } from '../../rules/ladder.ts';
 import { defaultSave, SAVE_KEY, type LiveGame, type SaveRecord } from '../save/record.ts';
 import { createGame } from '../session/controller.ts';
-import { fakeKit, fakeProfile, memoryStorage, recordingEffects } from '../session/testing.ts';
+import { fakeKit, fakeProfile, recordingEffects } from '../session/testing.ts';
+import { memoryStorage } from '../../testing/storage.ts';
 import type { Level } from '../session/ports.ts';
 import type { GameMode } from '../session/types.ts';
 
@@ -67,7 +68,7 @@ describe('booking a finished game', () => {
     const { c, profile, kit, fx, storage } = book({ winner: 0, pos0: 100 });
     expect(c.s.state).toBe('over');
     expect(c.s.pendingFinish).toBe(false);
-    expect(JSON.parse(storage.map.get(SAVE_KEY)!).live).toBeNull();
+    expect(JSON.parse(storage.data.get(SAVE_KEY)!).live).toBeNull();
     expect(profile.points).toEqual([[25, 'match-end']]);
     expect(kit.runs).toEqual([{ mode: 'ai', score: 100, coins: 24 }]);
     expect(kit.events).toEqual([['win', 1, 'ai']]);
@@ -152,7 +153,7 @@ describe('the best roll count', () => {
     expect(save.laneBest).toEqual({ j2: 17 });
     // The shared record still counts every lane and keeps the fewest over all of them.
     expect(save.boards.journey).toMatchObject({ g: 7, w: 4, best: 17 });
-    expect(JSON.parse(faster.storage.map.get(SAVE_KEY)!).laneBest).toEqual({ j2: 17 });
+    expect(JSON.parse(faster.storage.data.get(SAVE_KEY)!).laneBest).toEqual({ j2: 17 });
   });
 });
 

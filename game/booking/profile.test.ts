@@ -5,7 +5,8 @@ import { LadderRules } from '../../rules/ladder.ts';
 import { initProfile } from '../achievements/profile.ts';
 import { defaultSave } from '../save/record.ts';
 import { createGame } from '../session/controller.ts';
-import { memoryStorage, playOut, recordingEffects } from '../session/testing.ts';
+import { playOut, recordingEffects } from '../session/testing.ts';
+import { memoryStorage } from '../../testing/storage.ts';
 
 describe('a finished game against the real profile module', () => {
   it('books points, unlocks and counted progress that match the save', () => {

@@ -3,7 +3,7 @@ import { LadderRules } from '../../rules/ladder.ts';
 import { defaultSave } from '../save/record.ts';
 import { createGame } from '../session/controller.ts';
 import type { MomentName } from '../session/moments.ts';
-import { memoryStorage } from '../session/testing.ts';
+import { memoryStorage } from '../../testing/storage.ts';
 import { createEffects, playMoment } from './effects.ts';
 import { beep, hap } from './sound.ts';
 

@@ -3,7 +3,7 @@ import { LadderRules } from '../../rules/ladder.ts';
 import type { BoardView } from './types.ts';
 import { buildBgCache, buildBoardCache, clearBoardCache, clearCaches, layerRebuilds, setSurfaceFactory } from './layers.ts';
 import { L, resize } from './layout.ts';
-import { recordingCanvas } from './testing.ts';
+import { recordingCanvas } from '../../testing/canvas.ts';
 
 const made: ReturnType<typeof recordingCanvas>[] = [];
 setSurfaceFactory((w, h) => {

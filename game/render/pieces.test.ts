@@ -5,7 +5,7 @@ import { drawDie } from './die.ts';
 import { drawPowerIcon, drawStar } from './icons.ts';
 import { MAX_PARTICLES, clearParticles, liveCount, moveParticles, spawnParticles } from './particles.ts';
 import { rect, rr, text, textStyle } from './prim.ts';
-import { recordingContext } from './testing.ts';
+import { recordingContext } from '../../testing/canvas.ts';
 
 describe('die', () => {
   it.each([

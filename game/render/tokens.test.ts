@@ -4,7 +4,7 @@ import type { GameState } from '../session/ports.ts';
 import type { ControllerState } from '../session/types.ts';
 import { L, resize, sqCenter, type Point } from './layout.ts';
 import { drawToken, tokenRadius, tokenSpots } from './tokens.ts';
-import { recordingContext } from './testing.ts';
+import { recordingContext } from '../../testing/canvas.ts';
 
 resize(390, 844, 1);
 const r = tokenRadius();

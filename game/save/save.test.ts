@@ -7,15 +7,12 @@ import { loadSave } from './load.ts';
 import { defaultSave, recKey } from './record.ts';
 import { cleanRecords, mergeRecords } from './records.ts';
 import { mergeSaveRule, saveText, writeSave } from './store.ts';
+import { memoryStorage } from '../../testing/storage.ts';
 
+// A storage holding the save's text, when there is one.
 function memory(text: string | null) {
-  const map = new Map<string, string>();
-  if (text !== null) map.set('zelloway.save.v1', text);
-  return {
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => { map.set(k, v); },
-    text: () => map.get('zelloway.save.v1') ?? null,
-  };
+  const storage = memoryStorage(text === null ? {} : { 'zelloway.save.v1': text });
+  return Object.assign(storage, { text: () => storage.data.get('zelloway.save.v1') ?? null });
 }
 
 // Just enough of the engine's text form for the save: states travel as JSON text.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 // The screens run over the real controller and rules engine with memory storage, drawing into a recording context.
 import { LadderRules } from '../../rules/ladder.ts';
 import { rect } from '../render/prim.ts';
-import { recordingContext, type Recorder } from '../render/testing.ts';
+import { recordingContext, type Recorder } from '../../testing/canvas.ts';
 import { initialState } from '../session/context.ts';
 import { liveGame, won } from '../session/testing.ts';
 import type { Controller } from '../session/types.ts';

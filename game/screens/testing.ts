@@ -3,7 +3,8 @@
 import type { RulesApi } from '../../rules/api.ts';
 import { setSurfaceFactory } from '../render/layers.ts';
 import { resize } from '../render/layout.ts';
-import { recordingCanvas, recordingContext, type Recorder } from '../render/testing.ts';
+import { recordingCanvas, recordingContext, type Recorder } from '../../testing/canvas.ts';
+import { memoryStorage } from '../../testing/storage.ts';
 import { defaultSave, type SaveRecord } from '../save/record.ts';
 import { createGame } from '../session/controller.ts';
 import type { RulesPort } from '../session/ports.ts';
@@ -43,8 +44,7 @@ export function rig(ladderRules: RulesApi, h = 844, save?: SaveRecord, cached = 
   setSurfaceFactory(recordingCanvas);
   cacheMenu(cached);
   resize(w, h, 1);
-  const store = new Map<string, string>();
-  const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) };
+  const storage = memoryStorage();
   const rules: RulesPort = ladderRules;
   const game = createGame({ effects, rules: () => rules, storage: () => storage, kit: () => null, profile: () => null, save });
   const sheetCalls: string[] = [];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 // How the screens fit their view: chips, the tip card, the menu layer and every button inside the view.
 import { LadderRules } from '../../rules/ladder.ts';
 import { resize } from '../render/layout.ts';
-import { recordingContext } from '../render/testing.ts';
+import { recordingContext } from '../../testing/canvas.ts';
 import { createGame } from '../session/controller.ts';
 import { liveGame, settle, won } from '../session/testing.ts';
 import { buttonAt, buttonCount, clearButtons } from './buttons.ts';

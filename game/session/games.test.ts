@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { LadderRules } from '../../rules/ladder.ts';
 import { defaultSave, SAVE_KEY, type SaveRecord } from '../save/record.ts';
 import { createGame } from './controller.ts';
-import { fakeKit, fakeProfile, memoryStorage, playOut, recordingEffects, settle } from './testing.ts';
+import { fakeKit, fakeProfile, playOut, recordingEffects, settle } from './testing.ts';
+import { memoryStorage } from '../../testing/storage.ts';
 import type { Level } from './ports.ts';
 
 function make(opts: { save?: SaveRecord; seed?: number; date?: Date; storage?: ReturnType<typeof memoryStorage> } = {}) {
@@ -39,7 +40,7 @@ describe('the guided first game', () => {
     expect(c.s.gstate).toMatchObject({ board: 'garden', seats: 2 });
     expect(c.s.banner).toMatchObject({ text: 'FIRST GAME · TIPS ON', color: '#3fbf8f' });
     expect(c.s.tip).toMatchObject({ id: 'roll', target: 'roll' });
-    expect(storage.map.has(SAVE_KEY)).toBe(true);
+    expect(storage.data.has(SAVE_KEY)).toBe(true);
 
     c.doPlayerMove({ type: 'roll' });
     expect(c.s.glog[0]).toEqual({ s: 0, d: 4, t: 1, p: ['0 → 4', 'ladder 4 → 25'] });
@@ -56,7 +57,7 @@ describe('the guided first game', () => {
     expect(c.s.banner).toBeNull();
     expect(c.save.opts.tipsDone).toBe(true);
     expect(c.save.live).toBeNull();
-    expect(JSON.parse(storage.map.get(SAVE_KEY)!).opts.tipsDone).toBe(true);
+    expect(JSON.parse(storage.data.get(SAVE_KEY)!).opts.tipsDone).toBe(true);
   });
 
   it('points at the two buttons when a reroll charge asks for a choice, and stops guiding after SKIP TIPS', () => {
@@ -75,7 +76,7 @@ describe('the guided first game', () => {
     expect(c.s.tip).toBeNull();
     expect(c.save.stats.rerolls).toBe(1);
     c.endTips();
-    expect(JSON.parse(storage.map.get(SAVE_KEY)!).opts.tipsDone).toBe(true);
+    expect(JSON.parse(storage.data.get(SAVE_KEY)!).opts.tipsDone).toBe(true);
     c.handleEvents([{ type: 'roll', seat: 0, die: 4, rerolled: false }, { type: 'step', seat: 0, from: 0, to: 4, roll: 4 },
       { type: 'ladder', seat: 0, from: 4, to: 25 }]);
     settle(c);
@@ -228,7 +229,7 @@ describe('the game in progress across a reload', () => {
     first.c.startPlayVsAi();
     first.c.doPlayerMove({ type: 'roll' });
     settle(first.c);
-    const stored = storage.map.get(SAVE_KEY)!;
+    const stored = storage.data.get(SAVE_KEY)!;
     const rollsSoFar = first.c.s.myRolls;
 
     // What the original game rolls next.
@@ -236,7 +237,7 @@ describe('the game in progress across a reload', () => {
     const expected = JSON.stringify(first.c.s.glog);
 
     const reloaded = make({ storage: memoryStorage(), seed: 1 });
-    reloaded.storage.map.set(SAVE_KEY, stored);
+    reloaded.storage.data.set(SAVE_KEY, stored);
     const again = createGame({
       effects: recordingEffects(), rules: () => LadderRules, storage: () => reloaded.storage, random32: () => 5,
     });
@@ -251,7 +252,7 @@ describe('the game in progress across a reload', () => {
     const storage = memoryStorage();
     const { c } = make({ save: veteran(), storage });
     c.startPlayVsAi();
-    const stored = () => JSON.parse(storage.map.get(SAVE_KEY)!).live;
+    const stored = () => JSON.parse(storage.data.get(SAVE_KEY)!).live;
     for (let f = 0; f < 100000 && !c.s.pendingFinish; f++) {
       const before = LadderRules.serialize(c.s.gstate!);
       const g = c.s.gstate!;

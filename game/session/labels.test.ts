@@ -5,7 +5,8 @@ import { STYLE_DIGITS } from '../sheets/code.ts';
 import { JOURNEY_LANES, JOURNEY_STARS } from './journey.ts';
 import { createGame } from './controller.ts';
 import { freshSeed } from './deps.ts';
-import { fakeProfile, memoryStorage, recordingEffects } from './testing.ts';
+import { fakeProfile, recordingEffects } from './testing.ts';
+import { memoryStorage } from '../../testing/storage.ts';
 import type { GameMode } from './types.ts';
 
 function game(mode: GameMode, seats: number, teams = false) {
@@ -83,7 +84,7 @@ describe('menu options', () => {
     const before = c.save.opts[key];
     expect(c.setOpt(key, value as never)).toBe(ok);
     expect(c.save.opts[key]).toBe(ok ? value : before);
-    expect(storage.map.size).toBe(ok ? 1 : 0);
+    expect(storage.data.size).toBe(ok ? 1 : 0);
   });
 
   it.each([
@@ -96,7 +97,7 @@ describe('menu options', () => {
     const c = createGame({ effects: recordingEffects(), rules: () => LadderRules, storage: () => storage, save });
     expect(c.playCustom('1a2b3', mode)).toBe(true);
     expect([c.save.opts.custom, c.save.opts.board]).toEqual(['1a2b3', 'c1a2b3']);
-    expect(JSON.parse(storage.map.get('zelloway.save.v1')!).opts).toMatchObject({ custom: '1a2b3', board: 'c1a2b3' });
+    expect(JSON.parse(storage.data.get('zelloway.save.v1')!).opts).toMatchObject({ custom: '1a2b3', board: 'c1a2b3' });
     expect([c.s.state, c.s.gmode, c.s.gdiff, c.s.gstate?.board, c.s.gstate?.seats]).toEqual(['play', mode, level, 'c1a2b3', 3]);
     expect(c.playCustom('4abcd', mode)).toBe(false);
     expect(c.save.opts.custom).toBe('1a2b3');

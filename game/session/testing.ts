@@ -85,15 +85,6 @@ export function fakeKit() {
   };
 }
 
-export function memoryStorage() {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => { map.set(k, String(v)); },
-  };
-}
-
 export const FRAME = 0.05;
 
 // Runs frames until the result screen opens; the device's seats always take their

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createKit, type KitInstance } from '../kit.ts';
 import { checkin } from './checkin.ts';
-import { fakeProfile, memoryStorage, noon, startedKit, testEnv } from '../testing.ts';
+import { fakeProfile, noon, startedKit, testEnv } from '../testing.ts';
+import { memoryStorage } from '../../testing/storage.ts';
 
 let kit: KitInstance;
 afterEach(() => kit?.dispose());

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CatalogueItem, KitInitOptions } from '../api.ts';
 import { createKit, NO_MUSIC, type KitInstance } from '../kit.ts';
-import { BASE_OPTIONS, fakeProfile, memoryStorage, noon, startedKit, testEnv } from '../testing.ts';
+import { BASE_OPTIONS, fakeProfile, noon, startedKit, testEnv } from '../testing.ts';
+import { memoryStorage } from '../../testing/storage.ts';
 
 let kit: KitInstance;
 afterEach(() => kit?.dispose());

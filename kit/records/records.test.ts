@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KitInstance } from '../kit.ts';
-import { memoryStorage, startedKit } from '../testing.ts';
+import { startedKit } from '../testing.ts';
+import { memoryStorage } from '../../testing/storage.ts';
 import { readSettings } from './settings.ts';
 import { readDevice, makeDeviceId } from './device.ts';
 import { readMeta } from './meta.ts';

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { KitInitOptions } from '../api.ts';
 import { dayNumber } from '../dates.ts';
 import { createKit, NO_MUSIC, type KitInstance } from '../kit.ts';
-import { BASE_OPTIONS, memoryStorage, testEnv } from '../testing.ts';
+import { BASE_OPTIONS, testEnv } from '../testing.ts';
+import { memoryStorage } from '../../testing/storage.ts';
 import { createLayer } from './index.ts';
 
 type Added = [EventTarget, string, EventListenerOrEventListenerObject, boolean | AddEventListenerOptions | undefined];

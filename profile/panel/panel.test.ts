@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InitOptions } from '../api.ts';
 import { createPictures } from '../pictures/pictures.ts';
-import { fakeDecoder, fakeHost, recordingCanvas } from '../pictures/testing.ts';
+import { fakeDecoder, fakeHost } from '../pictures/testing.ts';
+import { recordingCanvas } from '../../testing/canvas.ts';
 import { createProfile } from '../profile.ts';
 import { fakePage } from '../testkit.ts';
 import { createPanel } from './panel.ts';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHOTO_MESSAGES as M, type PhotoPlatform, processPhoto } from './photo.ts';
-import { type RecordingCanvas, fakeDecoder, recordingCanvas } from './testing.ts';
+import { fakeDecoder } from './testing.ts';
+import { type RecordingCanvas, recordingCanvas } from '../../testing/canvas.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

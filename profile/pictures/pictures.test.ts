@@ -5,7 +5,8 @@ import { chipBox, discSize, paintBadge, ringSteps } from './badge.ts';
 import { darkerEdge, inkOn } from './colour.ts';
 import { grainUrl } from './grain.ts';
 import { AVATAR_CACHE, BADGE_CACHE, createPictures } from './pictures.ts';
-import { type RecordingCanvas, fakeHost, recordingCanvas, recordingContext } from './testing.ts';
+import { fakeHost } from './testing.ts';
+import { type RecordingCanvas, recordingCanvas, recordingContext } from '../../testing/canvas.ts';
 
 const PHOTO = 'data:image/jpeg;base64,QUJD';
 
@@ -46,7 +47,7 @@ describe('picture sizes', () => {
     const host = { ...fakeHost(), makeCanvas: () => null };
     const { api } = createProfile(page.env, { pictures: (i) => createPictures(i, host) });
     expect(api.avatarCanvas(48)).toBeNull();
-    expect(api.drawBadge(recordingContext([]), 10, 10, 40)).toBe(false);
+    expect(api.drawBadge(recordingContext().ctx, 10, 10, 40)).toBe(false);
   });
 });
 
@@ -61,7 +62,7 @@ describe('caches', () => {
 
   it('empties the badge cache when a 26th picture goes in', () => {
     const { api, pictures } = setup();
-    const ctx = recordingContext([]);
+    const ctx = recordingContext().ctx;
     for (let s = 10; s < 10 + BADGE_CACHE; s++) api.drawBadge(ctx, 50, 50, s);
     expect(pictures.cacheSizes().badges).toBe(BADGE_CACHE);
     api.drawBadge(ctx, 50, 50, 10);
@@ -73,7 +74,7 @@ describe('caches', () => {
   it('reuses a badge while points stay inside one ring step, and drops badges when points are added', () => {
     const { api, pictures, host } = setup();
     api.init({ game: { id: 'g' } });
-    const ctx = recordingContext([]);
+    const ctx = recordingContext().ctx;
     api.drawBadge(ctx, 20, 20, 40);
     const made = host.made.length;
     api.drawBadge(ctx, 20, 20, 40);
@@ -88,7 +89,7 @@ describe('caches', () => {
     ['a new avatar', (api: ReturnType<typeof setup>['api']) => api.update({ avatar: 4 })],
   ])('drops both caches on %s', (_l, change) => {
     const { api, pictures } = setup();
-    api.drawBadge(recordingContext([]), 20, 20, 40);
+    api.drawBadge(recordingContext().ctx, 20, 20, 40);
     expect(pictures.cacheSizes()).toEqual({ avatars: 1, badges: 1 });
     change(api);
     expect(pictures.cacheSizes()).toEqual({ avatars: 0, badges: 0 });
@@ -96,7 +97,7 @@ describe('caches', () => {
 
   it('init drops the badges', () => {
     const { api, pictures } = setup();
-    api.drawBadge(recordingContext([]), 20, 20, 40);
+    api.drawBadge(recordingContext().ctx, 20, 20, 40);
     api.init({ game: { id: 'g' } });
     expect(pictures.cacheSizes().badges).toBe(0);
   });
@@ -167,9 +168,9 @@ describe('badge', () => {
 describe('drawBadge', () => {
   it('on a surface scaled by 2 makes an 80-pixel picture and draws it 40 units wide', () => {
     const { api, host } = setup();
-    const calls: { op: string; args: unknown[] }[] = [];
-    expect(api.drawBadge(recordingContext(calls, null, 2), 100, 60, 40)).toBe(true);
-    const draw = calls.find((c) => c.op === 'drawImage');
+    const rec = recordingContext({ scale: 2 });
+    expect(api.drawBadge(rec.ctx, 100, 60, 40)).toBe(true);
+    const draw = rec.of('drawImage')[0];
     expect((draw?.args[0] as HTMLCanvasElement).width).toBe(80);
     expect(draw?.args.slice(1)).toEqual([80, 40, 40, 40]);
     expect(host.made.some((c) => c.width === 80)).toBe(true);
@@ -177,9 +178,9 @@ describe('drawBadge', () => {
 
   it.each([
     ['no surface', null, 10, 10, 40],
-    ['size 0', recordingContext([]), 10, 10, 0],
-    ['x not finite', recordingContext([]), Number.NaN, 10, 40],
-    ['y not finite', recordingContext([]), 10, Infinity, 40],
+    ['size 0', recordingContext().ctx, 10, 10, 0],
+    ['x not finite', recordingContext().ctx, Number.NaN, 10, 40],
+    ['y not finite', recordingContext().ctx, 10, Infinity, 40],
   ])('draws nothing with %s', (_l, ctx, x, y, size) => {
     const { api } = setup();
     expect(api.drawBadge(ctx as CanvasRenderingContext2D, x, y, size)).toBe(false);
@@ -187,11 +188,11 @@ describe('drawBadge', () => {
 
   it('has no level chip before init and one after', () => {
     const { api, host } = setup();
-    api.drawBadge(recordingContext([]), 50, 50, 60);
+    api.drawBadge(recordingContext().ctx, 50, 50, 60);
     const before = host.made.find((c) => c.width === 60) as RecordingCanvas;
     expect(before.of('fillText')).toEqual([]);
     api.init({ game: { id: 'g', accent: '#27367f' } });
-    api.drawBadge(recordingContext([]), 50, 50, 60);
+    api.drawBadge(recordingContext().ctx, 50, 50, 60);
     const after = host.made.filter((c) => c.width === 60).pop() as RecordingCanvas;
     expect(after.of('fillText').map((c) => c.args[0])).toEqual(['1']);
   });
@@ -199,7 +200,7 @@ describe('drawBadge', () => {
   it('draws a guest badge with a full ring in the seat colour and no chip', () => {
     const { api, host } = setup();
     const seat = api.guest(3);
-    expect(seat?.drawBadge(recordingContext([]), 30, 30, 60)).toBe(true);
+    expect(seat?.drawBadge(recordingContext().ctx, 30, 30, 60)).toBe(true);
     const badge = host.made.find((c) => c.width === 60) as RecordingCanvas;
     const [start, end] = accentArcs(badge, '#ff7eb6')[0];
     expect(end - start).toBeCloseTo(2 * Math.PI);
