@@ -10,11 +10,16 @@ const MODULES = ['rules', 'profile', 'kit', 'account', 'online', 'game', 'shell'
 // An import string that climbs out of the current folder into one of `names`.
 const into = (names) => `^(\\.\\./)+(${names.join('|')})(/|$)`;
 
+// Tests and their support files (`testing.ts`, or files in a `testing/` folder) are the
+// only code that may use the shared test helpers in testing/, so none reach a bundle.
+const TEST_CODE = ['**/*.test.ts', '**/testing.ts', '**/testing/**'];
+const NO_TESTING = { regex: into(['testing']), message: 'testing/ is for tests and their support files only.' };
+
 function moduleBoundary(folder, allowed = []) {
   const others = MODULES.filter((m) => m !== folder && !allowed.includes(m));
   return {
     files: [`${folder}/**/*.ts`],
-    ignores: ['**/*.test.ts'],
+    ignores: TEST_CODE,
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [
@@ -23,6 +28,7 @@ function moduleBoundary(folder, allowed = []) {
             allowTypeImports: true,
             message: 'Use `import type` and the published global; only common/ is shared by value.',
           },
+          NO_TESTING,
         ],
       }],
     },
@@ -48,7 +54,16 @@ export default tseslint.config(
     files: ['common/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [{ regex: into(MODULES), message: 'common/ is shared by every module and imports none of them.' }],
+        patterns: [{ regex: into([...MODULES, 'testing']), message: 'common/ is shared by every module and imports none of them.' }],
+      }],
+    },
+  },
+  // testing/ is shared by the tests of every module, so like common/ it imports none of them.
+  {
+    files: ['testing/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ regex: into(MODULES), message: 'testing/ is shared by the tests of every module and imports none of them.' }],
       }],
     },
   },
@@ -58,7 +73,7 @@ export default tseslint.config(
     files: ['wire/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [{ regex: into(MODULES.filter((m) => m !== 'rules')), message: 'wire/ is imported by the page and the server and imports neither.' }],
+        patterns: [{ regex: into([...MODULES.filter((m) => m !== 'rules'), 'testing']), message: 'wire/ is imported by the page and the server and imports neither.' }],
       }],
     },
   },
@@ -67,7 +82,7 @@ export default tseslint.config(
   moduleBoundary('online'),
   {
     files: ['server/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    ignores: TEST_CODE,
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [
@@ -75,6 +90,7 @@ export default tseslint.config(
             message: 'The server may import rules/, wire/ and online/protocol.ts only.' },
           { regex: '^(\\.\\./)+online/(?!protocol(\\.ts)?$)', allowTypeImports: true,
             message: 'The server may import rules/, wire/ and online/protocol.ts only.' },
+          NO_TESTING,
         ],
       }],
     },

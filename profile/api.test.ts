@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProfileApi } from './api.ts';
-import { harness } from './testkit.ts';
+import { harness } from './testing.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

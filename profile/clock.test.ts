@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayKey } from './clock.ts';
-import { harness } from './testkit.ts';
+import { harness } from './testing.ts';
 
 const MIN = 60000;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEvents } from './events.ts';
-import { fakePage, harness } from './testkit.ts';
+import { fakePage, harness } from './testing.ts';
 import { memoryStorage } from '../testing/storage.ts';
 
 const PHOTO = 'data:image/jpeg;base64,AAAA';

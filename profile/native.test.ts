@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NativeGames } from './api.ts';
 import { callNative } from './native.ts';
-import { harness } from './testkit.ts';
+import { harness } from './testing.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

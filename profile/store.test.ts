@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePage, harness } from './testkit.ts';
+import { fakePage, harness } from './testing.ts';
 import { memoryStorage } from '../testing/storage.ts';
 
 const KEY = 'ovprofile.v1';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ToastEvent } from './api.ts';
 import { panelStub } from './panel.ts';
 import { createProfile } from './profile.ts';
-import { fakePage, harness } from './testkit.ts';
+import { fakePage, harness } from './testing.ts';
 import { type ToastItem, createToasts } from './toasts.ts';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GameState } from './api.ts';
 import { aiMove, evalSquareOutcome } from './ai.ts';
-import { deepFreeze, stateWith } from './fixtures.ts';
+import { deepFreeze, stateWith } from './testing.ts';
 
 // Seat 0 on "garden" square 21 with one reroll charge, deciding on a die.
 const on21 = (die: number, fields: Partial<GameState> = {}): GameState =>

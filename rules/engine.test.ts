@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GameState, Move } from './api.ts';
 import { applyMove, isOver, legalMoves, newGame, result } from './engine.ts';
-import { deepFreeze, rngRolling, stateWith } from './fixtures.ts';
+import { deepFreeze, rngRolling, stateWith } from './testing.ts';
 import { hashSeed } from './random.ts';
 
 const ROLL: Move = { type: 'roll' };

@@ -3,7 +3,7 @@ import type { GameEvent, PowerKind } from './api.ts';
 import { buildIndex } from './board-index.ts';
 import { makeBoard } from './board-record.ts';
 import { cloneState, resolveLanding } from './engine.ts';
-import { stateWith } from './fixtures.ts';
+import { stateWith } from './testing.ts';
 
 // Landings on made-up boards, for chains no real board holds.
 function land(

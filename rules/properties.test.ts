@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { GameEvent, GameState, Move } from './api.ts';
 import { aiMove } from './ai.ts';
 import { applyMove, isOver, legalMoves, newGame } from './engine.ts';
-import { deepFreeze } from './fixtures.ts';
+import { deepFreeze } from './testing.ts';
 import { deserialize, publicState, serialize } from './serialize.ts';
 
 const LANDING = new Set(['power', 'ladder', 'snake', 'shield_block']);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyMove, newGame } from './engine.ts';
-import { deepFreeze } from './fixtures.ts';
+import { deepFreeze } from './testing.ts';
 import { deserialize, publicState, serialize } from './serialize.ts';
 
 const base = (): Record<string, unknown> => ({ ...newGame({ board: 'garden', seats: 2 }, 99) });

@@ -13,6 +13,8 @@ export interface Recorder {
   of(op: string): Call[];
   /** Texts given to fillText, in order. */
   texts(): string[];
+  /** Each call of `op` with the values the named properties held at that moment. */
+  withState(op: string, ...props: string[]): { args: unknown[]; state: Record<string, unknown> }[];
   clear(): void;
 }
 
@@ -60,6 +62,15 @@ export function recordingContext(opts: RecorderOptions = {}): Recorder {
     calls,
     of: (op) => calls.filter((c) => c.op === op),
     texts: () => calls.filter((c) => c.op === 'fillText').map((c) => String(c.args[0])),
+    withState(op, ...names) {
+      const held: Record<string, unknown> = {};
+      const out: { args: unknown[]; state: Record<string, unknown> }[] = [];
+      for (const c of calls) {
+        if (c.op.startsWith('set:')) held[c.op.slice(4)] = c.args[0];
+        else if (c.op === op) out.push({ args: c.args, state: Object.fromEntries(names.map((n) => [n, held[n]])) });
+      }
+      return out;
+    },
     clear: () => {
       calls.length = 0;
     },

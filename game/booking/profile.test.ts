@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createProfile } from '../../profile/profile.ts';
-import { fakePage } from '../../profile/testkit.ts';
+import { fakePage } from '../../profile/testing.ts';
 import { LadderRules } from '../../rules/ladder.ts';
 import { initProfile } from '../achievements/profile.ts';
 import { defaultSave } from '../save/record.ts';

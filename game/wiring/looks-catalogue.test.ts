@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { THEMES, SEAT_COLS } from '../render/themes.ts';
 import { CATS, SHOP } from './looks-catalogue.ts';
-
-// A 2D context that records calls and style writes instead of drawing.
-function recorder(): { g: CanvasRenderingContext2D; log: string[] } {
-  const log: string[] = [];
-  const g = new Proxy({} as Record<string | symbol, unknown>, {
-    get: (t, k) => (k in t ? t[k] : (...args: unknown[]) => { log.push(`${String(k)}(${args.map((a) => (typeof a === 'number' ? +a.toFixed(2) : String(a))).join(',')})`); }),
-    set: (t, k, v) => { t[k] = v; log.push(`${String(k)}=${String(v)}`); return true; },
-  });
-  return { g: g as unknown as CanvasRenderingContext2D, log };
-}
+import { recordingContext } from '../../testing/canvas.ts';
 
 describe('the looks catalogue', () => {
   it('sells looks only, in the shop\'s order, and every look counts as owned', () => {
@@ -28,14 +19,14 @@ describe('the looks catalogue', () => {
   });
 
   it.each(SHOP.map((i) => [i.id, i] as const))('%s draws its preview in 150 by 84', (_id, item) => {
-    const { g, log } = recorder();
-    item.draw!(g, 150, 84);
-    expect(log.length).toBeGreaterThan(5);
-    const fill = log.find((l) => l.startsWith('fillRect('));
-    expect(fill).toBe('fillRect(0,0,150,84)');
-    if (item.cat === 'theme') expect(log).toContain(`fillStyle=${THEMES[item.id]!.tileA}`);
-    if (item.cat === 'token') for (const c of SEAT_COLS) expect(log).toContain(`fillStyle=${c}`);
-    if (item.id === 'tk_crown') expect(log.filter((l) => /^fillText\([1-4],/.test(l))).toHaveLength(4);
-    if (item.cat === 'music') expect(log.filter((l) => l === 'fill()')).toHaveLength(9);
+    const rec = recordingContext();
+    item.draw!(rec.ctx, 150, 84);
+    expect(rec.calls.length).toBeGreaterThan(5);
+    expect(rec.of('fillRect')[0]?.args).toEqual([0, 0, 150, 84]);
+    const fillStyles = rec.of('set:fillStyle').map((c) => c.args[0]);
+    if (item.cat === 'theme') expect(fillStyles).toContain(THEMES[item.id]!.tileA);
+    if (item.cat === 'token') for (const c of SEAT_COLS) expect(fillStyles).toContain(c);
+    if (item.id === 'tk_crown') expect(rec.texts().filter((t) => /^[1-4]$/.test(t))).toHaveLength(4);
+    if (item.cat === 'music') expect(rec.of('fill').filter((c) => c.args.length === 0)).toHaveLength(9);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { GameMode } from '../api.ts';
-import { returning, useLayerFixture } from '../ui/fixture.ts';
+import { returning, useLayerFixture } from '../ui/testing.ts';
 
 const fx = useLayerFixture();
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { CatalogueItem } from '../api.ts';
-import { click, returning, useLayerFixture } from '../ui/fixture.ts';
+import { click, returning, useLayerFixture } from '../ui/testing.ts';
 
 const fx = useLayerFixture();
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { dayNumber } from '../dates.ts';
-import { click, key, layerKind, returning, useLayerFixture } from './fixture.ts';
+import { click, key, layerKind, returning, useLayerFixture } from './testing.ts';
 
 const fx = useLayerFixture();
 const TUTORIAL = [{ title: 'One', text: 'first' }, { title: 'Two', text: 'second' }];

@@ -5,7 +5,7 @@ import { createPictures } from '../pictures/pictures.ts';
 import { fakeDecoder, fakeHost } from '../pictures/testing.ts';
 import { recordingCanvas } from '../../testing/canvas.ts';
 import { createProfile } from '../profile.ts';
-import { fakePage } from '../testkit.ts';
+import { fakePage } from '../testing.ts';
 import { createPanel } from './panel.ts';
 
 const g = globalThis as unknown as Record<string, unknown>;

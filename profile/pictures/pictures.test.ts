@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createProfile } from '../profile.ts';
-import { fakePage } from '../testkit.ts';
+import { fakePage } from '../testing.ts';
 import { chipBox, discSize, paintBadge, ringSteps } from './badge.ts';
 import { darkerEdge, inkOn } from './colour.ts';
 import { grainUrl } from './grain.ts';
