@@ -282,7 +282,7 @@ describe('registration with the kit', () => {
         if (!kit.config) readBeforeRegistration = true;
         return storage.getItem(k);
       },
-      setItem: storage.setItem,
+      setItem: (k: string, v: string) => storage.setItem(k, v),
     };
     createGame({ effects: recordingEffects(), rules: () => LadderRules, kit: () => kit, storage: () => watched });
     expect(readBeforeRegistration).toBe(false);
