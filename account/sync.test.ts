@@ -321,3 +321,50 @@ describe('first sync failures', () => {
     expect(t.api.signedIn).toBe(true);
   });
 });
+
+describe('the end of every restore', () => {
+  const CLOUD = doc({ 'zelloway.meta': '{"b":2}' });
+  const HERE = { 'zelloway.meta': '{"a":1}' };
+  const mergeById = (x: TestAccount) => {
+    x.core.cfg.merge = (l, c, o) => x.api.mergeById(l, c, o);
+  };
+  it.each<[string, Record<string, string>, (x: TestAccount) => Promise<unknown>, string, { puts: number; closed: number; ms: number }]>([
+    ['a quiet download', {}, (x) => x.engine.pull(true), '{"b":2}', { puts: 0, closed: 0, ms: 600 }],
+    ['"Sync Now"', {}, (x) => x.engine.syncNow(), '{"b":2}', { puts: 0, closed: 0, ms: 900 }],
+    ['the first sync of a phone without progress', {}, (x) => x.engine.firstSync(), '{"b":2}', { puts: 0, closed: 1, ms: 900 }],
+    ['"cloud" in a conflict', HERE, (x) => x.api.resolveConflict('cloud'), '{"b":2}', { puts: 0, closed: 1, ms: 900 }],
+    ['a merge the account already holds', HERE, (x) => {
+      x.core.cfg.merge = (_l, c) => c;
+      return x.api.resolveConflict('local');
+    }, '{"b":2}', { puts: 0, closed: 1, ms: 900 }],
+    ['a merge the account does not hold yet', HERE, (x) => (mergeById(x), x.api.resolveConflict('cloud')), '{"a":1,"b":2}', { puts: 1, closed: 1, ms: 900 }],
+    ['a version put back', {}, (x) => ((x.core.state.rev = 5), x.engine.restoreVersion('v4')), '{"b":2}', { puts: 0, closed: 1, ms: 900 }],
+  ])('%s: applied, said once, then the page restarts', async (_n, stored, run, meta, want) => {
+    const log = start(stored);
+    const events: unknown[] = [];
+    t.api.on('restore', () => events.push('restore'));
+    t.svc.cloud = { rev: 5, updated_at: 3000, data: CLOUD, device: 'B' };
+    t.svc.versions = [{ id: 'v4', updated_at: 2000, reason: 'auto', device: 'B', data: CLOUD }];
+    await run(t);
+    expect(t.storage.getItem('zelloway.meta')).toBe(meta);
+    expect(t.api.syncState).toMatchObject({ dirty: false, status: 'ok' });
+    expect(t.svc.calls.filter((c) => c.method === 'PUT')).toHaveLength(want.puts);
+    expect([log.toasts, events, log.closed]).toEqual([['Your Zelloway data is up to date'], ['restore'], want.closed]);
+    await vi.advanceTimersByTimeAsync(want.ms - 1);
+    expect(restores).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(restores).toHaveLength(1);
+  });
+
+  it('a merge that cannot go up restarts nothing and keeps the sheet', async () => {
+    const log = start(HERE);
+    mergeById(t);
+    t.svc.cloud = { rev: 5, updated_at: 3000, data: CLOUD, device: 'B' };
+    t.svc.replies.set('PUT /data/zelloway', { status: 500, body: { error: 'Storage is full' } });
+    expect(await t.api.resolveConflict('cloud')).toEqual({ merged: true, ok: false });
+    expect(t.api.syncState).toMatchObject({ rev: 5, dirty: true, status: 'error' });
+    expect([log.toasts, log.closed]).toEqual([[], 0]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(restores).toHaveLength(0);
+  });
+});
