@@ -8,7 +8,7 @@ import { OPENAPI_FILE } from './contract.ts';
 import { MemoryLimitStore } from './http/rate-limit.ts';
 import { ROUTE_TABLES } from './service.ts';
 import { OPENAPI, operations } from './testing/contract.ts';
-import { startAccountServer, testSettings, type TestServer } from './testing/harness.ts';
+import { currentCode, enableTwofa, PASSWORD, register, startAccountServer, testSettings, type TestServer } from './testing/harness.ts';
 import { compiled, wireAjv } from '../../wire/testing.ts';
 
 let server: TestServer;
@@ -35,6 +35,16 @@ describe('the OpenAPI document of /api/v1', () => {
       const op = OPENAPI.paths[path][method.toLowerCase()] as { responses: Record<string, unknown> };
       expect(Object.keys(op.responses), `${method} ${path}`).toEqual(expect.arrayContaining(['200', 'default']));
     }
+  });
+
+  // The harness checks every exchange; these are the operations no other account test makes.
+  it('holds the answers of the rarer operations too', async () => {
+    const { token } = await register(server);
+    const { secret } = await enableTwofa(server, token);
+    const codes = await server.call('POST', '/me/twofa/backup-codes', { password: PASSWORD, code: currentCode(secret, server.clock) }, token);
+    expect(codes.status).toBe(200);
+    expect((await server.call('GET', `/photos/${'0'.repeat(32)}`)).status).toBe(404);
+    expect((await server.call('GET', '/openapi.json')).status).toBe(200);
   });
 
   it('is served at /api/v1/openapi.json as checked in', async () => {
