@@ -7,6 +7,8 @@ pg_bin_dir() {
   ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1
 }
 
+source "$(dirname "${BASH_SOURCE[0]}")/free-port.sh"
+
 start_test_postgres() {
   if [ -n "${DATABASE_URL:-}" ]; then return; fi
   local sudo=""
@@ -29,16 +31,22 @@ start_test_postgres() {
   PG_TMP="$(mktemp -d /tmp/zw-pg.XXXXXX)"
   if [ "$(id -u)" = "0" ]; then chown postgres "$PG_TMP"; fi
   local port password
-  port="$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close();})")"
   password="$(node -e "console.log(require('crypto').randomBytes(18).toString('hex'))")"
   printf '%s\n' "$password" > "$PG_TMP/pw"
   if [ "$(id -u)" = "0" ]; then chown postgres "$PG_TMP/pw"; fi
   "${as[@]}" "$bin/initdb" -D "$PG_TMP/data" -U zelloway --pwfile="$PG_TMP/pw" -A scram-sha-256 --no-sync >"$PG_TMP/initdb.log" 2>&1 \
     || { cat "$PG_TMP/initdb.log"; return 1; }
   rm -f "$PG_TMP/pw"
-  "${as[@]}" "$bin/pg_ctl" -D "$PG_TMP/data" -l "$PG_TMP/server.log" -w -t 30 \
-    -o "-c listen_addresses=127.0.0.1 -p $port -k $PG_TMP -c fsync=off" start >/dev/null \
-    || { cat "$PG_TMP/server.log"; return 1; }
+  # Another listener may take the port between the check and the bind: try a few.
+  local attempt
+  for attempt in 1 2 3 4 5; do
+    port="$(free_port)"
+    if "${as[@]}" "$bin/pg_ctl" -D "$PG_TMP/data" -l "$PG_TMP/server.log" -w -t 30 \
+      -o "-c listen_addresses=127.0.0.1 -p $port -k $PG_TMP -c fsync=off" start >/dev/null; then
+      break
+    fi
+    if [ "$attempt" = 5 ]; then cat "$PG_TMP/server.log"; return 1; fi
+  done
   PG_CTL_STOP=("${as[@]}" "$bin/pg_ctl" -D "$PG_TMP/data" -m fast -w stop)
   export DATABASE_URL="postgres://zelloway:$password@127.0.0.1:$port/postgres"
   echo "throwaway PostgreSQL on 127.0.0.1:$port"

@@ -3,6 +3,8 @@
 # temporary folder; REDIS_URL points at it and it is stopped and removed on exit.
 # With REDIS_URL already set, that server is used instead.
 
+source "$(dirname "${BASH_SOURCE[0]}")/free-port.sh"
+
 start_test_redis() {
   if [ -n "${REDIS_URL:-}" ]; then return; fi
   if ! command -v redis-server >/dev/null 2>&1; then
@@ -16,11 +18,13 @@ start_test_redis() {
     $sudo systemctl stop redis-server >/dev/null 2>&1 || $sudo service redis-server stop >/dev/null 2>&1 || true
   fi
   REDIS_TMP="$(mktemp -d /tmp/zw-redis.XXXXXX)"
-  local port password
-  port="$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close();})")"
+  local port password attempt
   password="$(node -e "console.log(require('crypto').randomBytes(18).toString('hex'))")"
-  # The password goes in a config file, not on the command line where ps would show it.
-  cat > "$REDIS_TMP/redis.conf" <<CONF
+  # Another listener may take the port between the check and the bind: try a few.
+  for attempt in 1 2 3 4 5; do
+    port="$(free_port)"
+    # The password goes in a config file, not on the command line where ps would show it.
+    cat > "$REDIS_TMP/redis.conf" <<CONF
 bind 127.0.0.1
 port $port
 requirepass $password
@@ -31,16 +35,24 @@ pidfile $REDIS_TMP/redis.pid
 logfile $REDIS_TMP/redis.log
 daemonize yes
 CONF
-  chmod 600 "$REDIS_TMP/redis.conf"
-  redis-server "$REDIS_TMP/redis.conf" || { cat "$REDIS_TMP/redis.log" 2>/dev/null; return 1; }
-  local tries=0
-  until REDISCLI_AUTH="$password" redis-cli -h 127.0.0.1 -p "$port" ping 2>/dev/null | grep -q PONG; do
-    tries=$((tries + 1))
-    if [ "$tries" -gt 100 ]; then cat "$REDIS_TMP/redis.log"; return 1; fi
-    sleep 0.1
+    chmod 600 "$REDIS_TMP/redis.conf"
+    rm -f "$REDIS_TMP/redis.log"
+    if redis-server "$REDIS_TMP/redis.conf" && redis_answers "$port" "$password"; then break; fi
+    if [ "$attempt" = 5 ]; then cat "$REDIS_TMP/redis.log" 2>/dev/null; return 1; fi
   done
   export REDIS_URL="redis://:$password@127.0.0.1:$port"
   echo "throwaway Redis on 127.0.0.1:$port"
+}
+
+# Waits up to 10 s for our server on this port to answer; gives up at once when it could not bind.
+redis_answers() {
+  local tries=0
+  until REDISCLI_AUTH="$2" timeout 1 redis-cli -h 127.0.0.1 -p "$1" ping 2>/dev/null | grep -q PONG; do
+    if grep -q "Could not create server TCP listening socket" "$REDIS_TMP/redis.log" 2>/dev/null; then return 1; fi
+    tries=$((tries + 1))
+    if [ "$tries" -gt 50 ]; then return 1; fi
+    sleep 0.2
+  done
 }
 
 stop_test_redis() {
