@@ -252,3 +252,20 @@ describe('stalled connections', () => {
     expect(lastSocket()).not.toBe(ws);
   });
 });
+
+describe('a move on a stalled connection', () => {
+  it('is answered or the socket is given up within the answer time', () => {
+    const { env, online } = setup();
+    online.connect();
+    const ws = lastSocket();
+    ws.open();
+    ws.receive(WELCOME);
+    ws.receive({ t: 'start', seat: 0, players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], mode: 'o2', ms: 15000, token: 't', n: 0 });
+    ws.answers = false;
+    env.advance(1000);
+    expect(online.send({ t: 'move', move: { type: 'roll' } })).toBe(true);
+    env.advance(3000);
+    expect(ws.closedWith).toBe(4000);
+    expect(online.NET.status).toBe('offline');
+  });
+});

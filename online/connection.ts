@@ -25,6 +25,8 @@ export interface Connection {
   connect(): void;
   disconnect(): void;
   send(msg: OnlineMessage): boolean;
+  /** Sends a message the server answers (a move): an answer is then due, as after a ping. */
+  ask(msg: OnlineMessage): boolean;
   /** One upkeep tick (also run by the 20-second timer). */
   upkeep(): void;
   /** The page became visible again. */
@@ -168,10 +170,12 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
   }
 
   // Sends a message that the server answers; the answer is due from now (set first: it may come at once).
-  function ask(msg: OnlineMessage): void {
+  function ask(msg: OnlineMessage): boolean {
     const was = askedAt;
     if (!was) askedAt = env.mono();
-    if (!send(msg)) askedAt = was;
+    const sent = send(msg);
+    if (!sent) askedAt = was;
+    return sent;
   }
 
   function ping(): void {
@@ -227,6 +231,7 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
     connect,
     disconnect,
     send,
+    ask,
     upkeep,
     visible,
     stop() {

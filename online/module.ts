@@ -107,7 +107,8 @@ export function createOnline(env: Platform = browserPlatform(pageStorage)): Onli
     connect: () => connection.connect(),
     disconnect: () => connection.disconnect(),
     // A move carries the move count it was chosen at, so that the server applies it once at most.
-    send: (msg) => connection.send(msg?.t === 'move' && NET.m && NET.moveN >= 0 ? { ...msg, n: NET.moveN } : msg),
+    // An answer to a move is due at once: a player who moves on a stalled connection learns of it soonest.
+    send: (msg) => (msg?.t === 'move' ? connection.ask(NET.m && NET.moveN >= 0 ? { ...msg, n: NET.moveN } : msg) : connection.send(msg)),
     queue: (mode) => actions.queue(mode),
     cancel: () => actions.cancel(),
     room: (mode) => actions.room(mode),
