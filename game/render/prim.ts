@@ -25,6 +25,17 @@ export function rr(ctx: CanvasRenderingContext2D, x: number, y: number, w: numbe
   ctx.closePath();
 }
 
+// A rounded panel: filled, then outlined.
+export function panel(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number,
+  fill: string, stroke: string, lineWidth = 1): void {
+  rr(ctx, x, y, w, h, r);
+  ctx.fillStyle = fill;
+  ctx.fill();
+  ctx.strokeStyle = stroke;
+  ctx.lineWidth = lineWidth;
+  ctx.stroke();
+}
+
 // A box on screen: buttons fill it, texts are drawn inside it.
 export interface Rect {
   x: number;
@@ -43,6 +54,10 @@ export function place(r: Rect, x: number, y: number, w: number, h: number): Rect
   r.h = h;
   return r;
 }
+
+// Text boxes centred on a line: a box LINE_H high around y.
+export const LINE_H = 20;
+export const line = (r: Rect, x: number, y: number, w: number): Rect => place(r, x, y - LINE_H / 2, w, LINE_H);
 
 export interface TextStyle {
   readonly size: number;

@@ -1,7 +1,7 @@
 // Immediate-mode buttons: every frame re-registers what it drew; input tests that list
 // from the last drawn to the first. Records are pooled so a frame allocates none.
 import { hap } from '../feedback/sound.ts';
-import { place, rect, rr, text, type Rect, type TextStyle } from '../render/prim.ts';
+import { panel, place, rect, text, type Rect, type TextStyle } from '../render/prim.ts';
 import { LOOKS, themeOf } from '../render/themes.ts';
 
 export interface Button {
@@ -120,12 +120,7 @@ export function btn(ctx: CanvasRenderingContext2D, box: Rect, label: string, sty
     ctx.scale(0.96, 0.96);
     ctx.translate(-cx, -(y + h / 2));
   }
-  rr(ctx, x, y, w, h, 14);
-  ctx.fillStyle = style.fill || themeOf(LOOKS.theme).accent;
-  ctx.fill();
-  ctx.strokeStyle = 'rgba(255,255,255,0.22)';
-  ctx.lineWidth = 1;
-  ctx.stroke();
+  panel(ctx, x, y, w, h, 14, style.fill || themeOf(LOOKS.theme).accent, 'rgba(255,255,255,0.22)');
   const size = style.size || (sub ? 15 : 16);
   if (sub) {
     text(ctx, label, place(inner, x + 10, y + h * 0.36 - h / 4, w - 20, h / 2), labelStyle(size, 800, style.colour));

@@ -3,7 +3,7 @@ import { guard } from '../../common/guard.ts';
 import { buildBgCache, screenLayer } from '../render/layers.ts';
 import { L } from '../render/layout.ts';
 import { LOOKS } from '../render/themes.ts';
-import { buttonAt, clearButtons, replayButtons, snapshotButtons, type Button } from './buttons.ts';
+import { PRESS, buttonAt, clearButtons, replayButtons, snapshotButtons, type Button } from './buttons.ts';
 import { createMenu } from './menu.ts';
 import { createOver } from './over.ts';
 import { createPlay } from './play.ts';
@@ -37,7 +37,7 @@ function drawBackground(ctx: CanvasRenderingContext2D): void {
 
 // Builds the three screens over one set of collaborators.
 export function createScreens(deps: ScreenDeps): Screens {
-  const menu = createMenu(deps);
+  const menu = createMenu(deps, LOOKS, PRESS);
   const menuLayer = screenLayer();
   const menuButtons: Button[] = [];
   let menuTime = 0;

@@ -1,6 +1,6 @@
 // Over the play screen: the guided game's tip card and the floating banner.
 import { L } from '../render/layout.ts';
-import { font, place, rect, rr, text, wrapWords } from '../render/prim.ts';
+import { font, panel, place, rect, rr, text, wrapWords } from '../render/prim.ts';
 import type { StateView } from '../session/types.ts';
 import { btn, buttonAt, buttonCount } from './buttons.ts';
 import { BUTTON, TEXT } from './styles.ts';
@@ -45,12 +45,7 @@ export function drawTip(ctx: CanvasRenderingContext2D, s: StateView, cw: number,
   const y = L.by + 8;
   ctx.save();
   ctx.globalAlpha = Math.min(1, 4 * Math.max(0, tip.t));
-  rr(ctx, x, y, w, h, 14);
-  ctx.fillStyle = 'rgba(12,22,18,0.94)';
-  ctx.fill();
-  ctx.strokeStyle = '#f6c94c';
-  ctx.lineWidth = 2;
-  ctx.stroke();
+  panel(ctx, x, y, w, h, 14, 'rgba(12,22,18,0.94)', '#f6c94c', 2);
   const first = y + h / 2 - ((wrapped.length - 1) * TIP_LINE) / 2;
   for (let i = 0; i < wrapped.length; i++) {
     text(ctx, wrapped[i]!, place(box, x + 14, first + i * TIP_LINE - TIP_LINE / 2, w - 128, TIP_LINE), TEXT.tip);
@@ -67,12 +62,7 @@ export function drawBanner(ctx: CanvasRenderingContext2D, s: StateView): void {
   const cx = L.bx + L.bs / 2;
   ctx.save();
   ctx.globalAlpha = Math.min(1, 2 * b.t);
-  rr(ctx, cx - 110, cy - 21, 220, 42, 21);
-  ctx.fillStyle = 'rgba(14,23,20,0.92)';
-  ctx.fill();
-  ctx.strokeStyle = b.color || '#3fbf8f';
-  ctx.lineWidth = 2;
-  ctx.stroke();
+  panel(ctx, cx - 110, cy - 21, 220, 42, 21, 'rgba(14,23,20,0.92)', b.color || '#3fbf8f', 2);
   text(ctx, b.text, place(box, cx - 100, cy - 21, 200, 42), TEXT.banner);
   ctx.restore();
 }

@@ -1,23 +1,18 @@
 // The menu screen: profile chip, title, board card, option row and the play buttons.
-// Its texts are made when the save or the modules' answers change, not every frame.
+// Its texts (menu-texts.ts) are made when the save or the modules' answers change, not every
+// frame, and its cached picture is repainted only when menu-change.ts says it may have changed.
 import { guard } from '../../common/guard.ts';
 import { L } from '../render/layout.ts';
-import { place, rect, rr, sized, text, type Rect, type TextStyle } from '../render/prim.ts';
-import { LOOKS, themeOf } from '../render/themes.ts';
+import { line, panel, place, rect, rr, sized, text, type Rect, type TextStyle } from '../render/prim.ts';
+import { themeOf } from '../render/themes.ts';
 import { BOARD_IDS } from '../save/record.ts';
-import { JOURNEY_LANES, JOURNEY_STARS } from '../session/journey.ts';
-import { PRESS, btn, register } from './buttons.ts';
-import { nextLevel, nextPlayers, playersLabel } from './cycles.ts';
-import type { ProfileScreenPort, ScreenDeps } from './ports.ts';
-import { dailyStatus, onlineStatus } from './status.ts';
-import { STR, levelName } from './strings.ts';
+import { btn, register } from './buttons.ts';
+import { nextLevel, nextPlayers } from './cycles.ts';
+import { createMenuChange, type MenuLooks, type MenuPress } from './menu-change.ts';
+import { createMenuTexts, type MenuTexts } from './menu-texts.ts';
+import type { ScreenDeps } from './ports.ts';
+import { STR } from './strings.ts';
 import { BUTTON, TEXT, tinted } from './styles.ts';
-
-const MODE_LINES: Readonly<Record<string, string>> = {
-  daily: 'Daily Challenge',
-  pass: 'Pass & Play',
-  ai: 'Solo vs AI',
-};
 
 // The menu is compact on short views (below 700 between the insets).
 export const isCompact = (): boolean => L.H - L.SAT - L.SAB < 700;
@@ -33,35 +28,12 @@ export interface MenuScreen {
   changed(timeMs: number): boolean;
 }
 
-// Everything the menu writes that depends on the save and the rules, made at once.
-interface MenuTexts {
-  boardLine: string;
-  boardNote: string;
-  classicLabels: string[];
-  custom: boolean;
-  players: string;
-  level: string;
-  rules: string;
-  houseChanged: boolean;
-  resume: string;
-  newPlayer: boolean;
-  playSub: string;
-  journey: string;
-  daily: string;
-  pass: string;
-  online: string;
-}
-
-// Text boxes are centred on a line: a box 20 high around y.
-const LINE_H = 20;
-const line = (r: Rect, x: number, y: number, w: number): Rect => place(r, x, y - LINE_H / 2, w, LINE_H);
-
 // Builds the menu with its button actions made once, so drawing allocates no closures.
-export function createMenu(deps: ScreenDeps): MenuScreen {
+// `looks` and `press` are the chosen looks and the pointer's press that the picture follows.
+export function createMenu(deps: ScreenDeps, looks: MenuLooks, press: MenuPress): MenuScreen {
   const game = deps.game;
-  const boardOf = (id: string) => guard(() => deps.rules()?.boardOf(id) ?? null, null);
-  // The classic board's name from the rules module; the id itself when the module is missing.
-  const boardName = (id: string): string => boardOf(id)?.name ?? (id.startsWith('c') ? 'Custom Board' : id);
+  const model = createMenuTexts(deps);
+  const changed = createMenuChange(deps, model, looks, press);
 
   const act = {
     // The profile chip opens the profile panel.
@@ -88,76 +60,8 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
     online: (): void => void guard(() => deps.online()?.open('play'), undefined),
   };
 
-  // Calls into the profile and online modules, made once; each frame only calls them.
-  const readName = (): string => deps.profile()?.name() ?? '';
-  const readLevel = (): number => deps.profile()?.level()?.level ?? 1;
   let levelShown = -1;
   let levelText = '';
-
-  let texts: MenuTexts | null = null;
-  let textsRev = -1;
-  let textsMinute = -1;
-  let textsOnline = '';
-
-  function makeTexts(): MenuTexts | null {
-    const g = game();
-    if (!g) return null;
-    const { opts, live } = g.save;
-    const stats = g.stats();
-    const custom = !(BOARD_IDS as readonly string[]).includes(opts.board);
-    const rec = g.boardRecord(opts.board);
-    let boardNote = boardOf(opts.board)?.sub ?? '';
-    if (rec && rec.g > 0) {
-      boardNote = `Your record: ${rec.w} won of ${rec.g}`;
-      if (rec.best > 0) boardNote += ` · best win ${rec.best} rolls`;
-    }
-    const houseChanged = !opts.exact || !opts.power || opts.fast;
-    const teams = opts.players >= 4 && opts.teams;
-    const newPlayer = !opts.tipsDone && stats.games === 0;
-    const jt = g.journeyTotals();
-    const resumeMode = live ? (live.mode === 'journey' ? `Journey lane ${live.lane}` : (MODE_LINES[live.mode] ?? MODE_LINES.ai!)) : '';
-    return {
-      boardLine: `${STR.boardLabel}: ${boardName(opts.board).toUpperCase()}`,
-      boardNote,
-      // The second word of each classic board's name: "Garden", "Rapids", "Temple".
-      classicLabels: BOARD_IDS.map((id) => {
-        const name = boardName(id);
-        return name.split(' ')[1] ?? name;
-      }),
-      custom,
-      players: playersLabel(opts.players, opts.teams),
-      level: `AI ${levelName(opts.diff).toUpperCase()}`,
-      rules: houseChanged ? `${STR.rules} ·` : STR.rules,
-      houseChanged,
-      resume: live ? `${resumeMode} · square ${live.state.pos[0] ?? 0}` : '',
-      newPlayer,
-      playSub: newPlayer
-        ? 'Your first game shows quick tips'
-        : teams ? '2 v 2 with a computer partner' : `${opts.players} players · ${levelName(opts.diff)} computer`,
-      journey: jt.cleared >= JOURNEY_LANES
-        ? `★ ${jt.stars}/${JOURNEY_STARS} · all cleared`
-        : `★ ${jt.stars}/${JOURNEY_STARS} · next lane ${g.nextOpenLane()}`,
-      daily: dailyStatus(stats, g.today(), g.yesterday()),
-      pass: teams ? '2 v 2 on one device' : `${opts.players} on one device`,
-      online: onlineStatus(deps.online(), stats),
-    };
-  }
-
-  // The texts for this frame: remade after a write of the save, once a minute (the daily
-  // line follows the date) and when the online line's answer changes.
-  function currentTexts(timeMs: number): MenuTexts | null {
-    const g = game();
-    if (!g) return null;
-    const minute = Math.floor(timeMs / 60000);
-    const online = guard(() => String(deps.online()?.OL.me?.rating ?? ''), '');
-    if (!texts || textsRev !== g.revision() || textsMinute !== minute || textsOnline !== online) {
-      texts = makeTexts();
-      textsRev = g.revision();
-      textsMinute = minute;
-      textsOnline = online;
-    }
-    return texts;
-  }
 
   const box = rect();
   const boxes = { chip: rect(), badge: rect(), card: rect(), row: [rect(), rect(), rect(), rect()] };
@@ -168,12 +72,7 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
     // Clear of the kit's hub button (118 from the right) by 12 on narrow phones.
     const w = Math.min(185, L.W - 144);
     const chip = place(boxes.chip, 14, top, w, 52);
-    rr(ctx, chip.x, chip.y, chip.w, chip.h, 16);
-    ctx.fillStyle = 'rgba(255,255,255,0.08)';
-    ctx.fill();
-    ctx.strokeStyle = 'rgba(255,255,255,0.14)';
-    ctx.lineWidth = 1;
-    ctx.stroke();
+    panel(ctx, chip.x, chip.y, chip.w, chip.h, 16, 'rgba(255,255,255,0.08)', 'rgba(255,255,255,0.14)');
     const p = deps.profile();
     const drawn = guard(() => Boolean(p?.drawBadge(ctx, 14 + 30, top + 26, 40)), false);
     if (!drawn) {
@@ -182,8 +81,8 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
       ctx.fillStyle = accent;
       ctx.fill();
     }
-    const name = guard(readName, '') || STR.you;
-    const lv = guard(readLevel, 1);
+    const name = model.name() || STR.you;
+    const lv = model.level();
     if (lv !== levelShown) {
       levelShown = lv;
       levelText = `LVL ${lv}`;
@@ -227,13 +126,13 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
 
   function draw(ctx: CanvasRenderingContext2D, timeMs: number): void {
     const g = game();
-    const th = themeOf(LOOKS.theme);
+    const th = themeOf(looks.theme);
     const compact = isCompact();
     const top = L.SAT + 16;
     drawChip(ctx, top, th.accent);
     const ts = Math.floor(Math.min(compact ? 28 : 34, 0.085 * L.W));
     if (titleStyle.size !== ts) titleStyle = sized(TEXT.title, ts);
-    const t = currentTexts(timeMs);
+    const t = model.current(timeMs);
     const f = chooseForm(compact, ts, Boolean(t?.resume));
     // Two columns share the width; the title and board card stand over the left one.
     const cw = f.columns ? Math.min(Math.floor((L.W - 48) / 2), 420) : Math.min(L.W - 32, 420);
@@ -260,12 +159,7 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
     compact: boolean, accent: string): number {
     const ch = f.card;
     const cx = left + cw / 2;
-    rr(ctx, left, y, cw, ch, 16);
-    ctx.fillStyle = 'rgba(255,255,255,0.06)';
-    ctx.fill();
-    ctx.strokeStyle = 'rgba(255,255,255,0.12)';
-    ctx.lineWidth = 1;
-    ctx.stroke();
+    panel(ctx, left, y, cw, ch, 16, 'rgba(255,255,255,0.06)', 'rgba(255,255,255,0.12)');
     text(ctx, t.boardLine, line(box, left + 12, y + (compact ? 16 : 18), cw - 24), tinted(TEXT.boardLine, accent));
     const bw = Math.floor((cw - 38) / 4);
     const by = y + (compact ? 27 : 32);
@@ -316,48 +210,6 @@ export function createMenu(deps: ScreenDeps): MenuScreen {
     ctx.globalAlpha = 0.35 + 0.25 * Math.sin(timeMs / 300);
     ctx.stroke();
     ctx.globalAlpha = 1;
-  }
-
-  const seen = { rev: -1, theme: '', pressed: false, px: 0, py: 0, second: -1, tick: -1, name: '', level: -1 };
-  // The profile's identity changes (its photo decoded, a saved edit) reach the chip at once.
-  let identityMoved = false;
-  let heard: ProfileScreenPort | null = null;
-  const listen = (): void => {
-    const p = deps.profile();
-    if (!p || p === heard) return;
-    heard = p;
-    guard(() => p.on('change', () => {
-      identityMoved = true;
-    }), undefined);
-  };
-  function changed(timeMs: number): boolean {
-    listen();
-    const g = game();
-    const rev = g ? g.revision() : -1;
-    const second = Math.floor(timeMs / 5000);
-    let profileMoved = false;
-    const tick = Math.floor(timeMs / 1000);
-    if (tick !== seen.tick) {
-      seen.tick = tick;
-      const name = guard(readName, '');
-      const level = guard(readLevel, 1);
-      profileMoved = name !== seen.name || level !== seen.level;
-      seen.name = name;
-      seen.level = level;
-    }
-    if (identityMoved) {
-      identityMoved = false;
-      profileMoved = true;
-    }
-    if (!profileMoved && rev === seen.rev && LOOKS.theme === seen.theme && PRESS.on === seen.pressed
-      && PRESS.x === seen.px && PRESS.y === seen.py && second === seen.second) return false;
-    seen.rev = rev;
-    seen.theme = LOOKS.theme;
-    seen.pressed = PRESS.on;
-    seen.px = PRESS.x;
-    seen.py = PRESS.y;
-    seen.second = second;
-    return true;
   }
 
   return { draw, pulse, changed };

@@ -4,7 +4,7 @@ import { playMoment } from '../feedback/effects.ts';
 import { drawStar } from '../render/icons.ts';
 import { L } from '../render/layout.ts';
 import { drawParticles } from '../render/particles.ts';
-import { place, rect, rr, text, type Rect } from '../render/prim.ts';
+import { line, panel, place, rect, text } from '../render/prim.ts';
 import { seatCol } from '../render/themes.ts';
 import type { GameState } from '../session/ports.ts';
 import type { Controller } from '../session/types.ts';
@@ -32,8 +32,6 @@ export interface OverScreen {
   back(): void;
 }
 
-const LINE_H = 20;
-const line = (r: Rect, x: number, y: number, w: number): Rect => place(r, x, y - LINE_H / 2, w, LINE_H);
 
 // Builds the result screen with its button actions made once.
 export function createOver(deps: ScreenDeps): OverScreen {
@@ -141,12 +139,7 @@ export function createOver(deps: ScreenDeps): OverScreen {
     const x = (L.W - w) / 2;
     const top = Math.max(L.SAT + 20, (L.H - h) / 2);
     const cx = x + infoW / 2;
-    rr(ctx, x, top, w, h, 20);
-    ctx.fillStyle = '#15221d';
-    ctx.fill();
-    ctx.strokeStyle = 'rgba(255,255,255,0.2)';
-    ctx.lineWidth = 1;
-    ctx.stroke();
+    panel(ctx, x, top, w, h, 20, '#15221d', 'rgba(255,255,255,0.2)');
 
     text(ctx, title, line(box, x + 12, top + (wide ? 34 : 46), infoW - 24), TEXT.overTitle);
     if (winnerLine) text(ctx, winnerLine, line(box, x + 12, top + (wide ? 62 : 80), infoW - 24), TEXT.winner);

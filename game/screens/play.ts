@@ -7,7 +7,7 @@ import { drawPowerIcon } from '../render/icons.ts';
 import { buildBoardCache } from '../render/layers.ts';
 import { L, type Point } from '../render/layout.ts';
 import { drawParticles } from '../render/particles.ts';
-import { font, place, rect, rr, text, fittedText, textStyle, type Rect, type TextStyle } from '../render/prim.ts';
+import { font, line, panel, place, rect, text, fittedText, textStyle, type TextStyle } from '../render/prim.ts';
 import { LOOKS, seatCol } from '../render/themes.ts';
 import { drawToken, shownSquare, tokenRadius, tokenSpots } from '../render/tokens.ts';
 import type { BoardView } from '../render/types.ts';
@@ -39,11 +39,9 @@ interface ChipLine {
   widthPx: number;
 }
 
-const LINE_H = 20;
 // The seat to move's name at each size it may take; fitted by the chip layout, so never cut.
 const TURN_NAME: TextStyle[] = [];
 for (let size = NAME_FLOOR; size <= NAME_SIZE; size++) TURN_NAME[size] = textStyle(size, '#ffffff', 800, 'left', size);
-const line = (r: Rect, x: number, y: number, w: number): Rect => place(r, x, y - LINE_H / 2, w, LINE_H);
 
 // Builds the play screen with its button actions made once.
 export function createPlay(deps: ScreenDeps): PlayScreen {
@@ -154,12 +152,8 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
       x += (seat > 0 ? chipsNow.widths[seat - 1]! : 0) + CHIP_GAP;
       const cw = chipsNow.widths[seat]!;
       const turn = !over && gs.cur === seat;
-      rr(ctx, x, top, cw, 48, 12);
-      ctx.fillStyle = turn ? 'rgba(255,255,255,0.16)' : 'rgba(255,255,255,0.06)';
-      ctx.fill();
-      ctx.lineWidth = turn ? 2 : 1;
-      ctx.strokeStyle = turn ? seatCol(seat) : 'rgba(255,255,255,0.1)';
-      ctx.stroke();
+      panel(ctx, x, top, cw, 48, 12, turn ? 'rgba(255,255,255,0.16)' : 'rgba(255,255,255,0.06)',
+        turn ? seatCol(seat) : 'rgba(255,255,255,0.1)', turn ? 2 : 1);
       const two = turn && chipsNow.lines.length > 1;
       if (turn) {
         const style = tinted(TURN_NAME[chipsNow.size]!, seatCol(seat));
