@@ -11,9 +11,11 @@ import { lazyGamesStore, openGamesStore } from './store/open.ts';
 /**
  * Heartbeat timing: a socket silent for 30 s is pinged and cut off when 30 s
  * more pass without the answer, so a dead socket goes 60 s after it was last
- * heard from, as with the former ping of every socket every 30 s.
+ * heard from, as with the former ping of every socket every 30 s. The wheel
+ * turns four times a second, so that the sockets due (seats on a tight
+ * silence limit are due every few seconds) come in small slices.
  */
-export const HEARTBEAT_DEFAULTS = { heartbeatMs: 30000, pongMs: 30000, heartbeatTickMs: 1000 } as const;
+export const HEARTBEAT_DEFAULTS = { heartbeatMs: 30000, pongMs: 30000, heartbeatTickMs: 250 } as const;
 
 export function gamesOptions(
   config: ServerConfig, checkAccountToken?: AccountTokenChecker, redis?: Redis,
