@@ -2,7 +2,8 @@
 // screen, driven like a player, with a screenshot of each sheet in out/screens/.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, useLiveServer } from './harness.ts';
+import { screenName, testPage, until } from './driver.ts';
+import { openPhone, screenshot, useLiveServer, type LiveServer, type PhonePage } from './harness.ts';
 
 // Centres of the canvas buttons on a 390x844 view without insets (menu and play layouts).
 const AT = {
@@ -37,11 +38,19 @@ const tap = async (page: Page, p: { x: number; y: number }) => {
   await page.mouse.click(p.x, p.y);
 };
 
+// A returning device, so no kit card (tutorial, check-in) opens over the canvas mid-test, and
+// its menu drawn, so the first press lands on its buttons.
+async function openMenu(live: LiveServer): Promise<PhonePage> {
+  const phone = await openPhone(live.browser, live.url + '/', testPage);
+  await until(phone.page, 'the menu', async () => (await screenName(phone.page)) === 'menu');
+  return phone;
+}
+
 describe('game sheets in a phone browser', () => {
   const live = useLiveServer();
 
   it('board maker: load a friend\'s code and play it against the computer', async () => {
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/');
+    const { page, problems, context } = await openMenu(live);
     await tap(page, AT.custom);
     await waitKind(page, 'maker');
     await shoot(page, 'sheet-maker');
@@ -100,7 +109,7 @@ describe('game sheets in a phone browser', () => {
   });
 
   it('journey: open the lane picker from the menu and start lane 1', async () => {
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/');
+    const { page, problems, context } = await openMenu(live);
     await tap(page, AT.journey);
     await waitKind(page, 'journey');
     expect(await page.textContent('[data-act="lane"].zw-primary')).toBe('PLAY 1');
@@ -120,7 +129,7 @@ describe('game sheets in a phone browser', () => {
 
   // The rules sheet leaves the menu's "Custom" button uncovered, under the dim layer.
   it.each(['mouse', 'touch'] as const)('a %s press on the dim layer closes the sheet and misses the button beneath', async (how) => {
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/');
+    const { page, problems, context } = await openMenu(live);
     await tap(page, AT.rules);
     await waitKind(page, 'rules');
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -136,7 +145,7 @@ describe('game sheets in a phone browser', () => {
   });
 
   it('house rules: a switch flips and is stored; Back on the menu closes only the sheet', async () => {
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/');
+    const { page, problems, context } = await openMenu(live);
     await tap(page, AT.rules);
     await waitKind(page, 'rules');
     await page.click('[data-act="sw"][data-val="fast"]');
