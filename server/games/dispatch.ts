@@ -1,10 +1,11 @@
 // Routes each checked client message to the part of the server that answers it.
-import { CLOSE_ABUSE, CLOSE_NO_RECONNECT, type ClientMessage } from '../../online/protocol.ts';
+import { CLOSE_ABUSE, CLOSE_NO_RECONNECT, type ClientMessage, type ErrorCode } from '../../online/protocol.ts';
 import type { Connection } from './gateway/connection.ts';
 import { CATEGORY_OF } from './gateway/rate.ts';
 import type { Hub } from './hub.ts';
 import { handleHello } from './identity/hello.ts';
 import type { Session } from './identity/session.ts';
+import type { RemoteLink } from './shared/link.ts';
 
 /** Only "hello" waits for anything; every other message is handled at once, with no promise made for it. */
 export function dispatch(hub: Hub, conn: Connection, msg: ClientMessage): Promise<void> | void {
@@ -23,8 +24,11 @@ export function dispatch(hub: Hub, conn: Connection, msg: ClientMessage): Promis
     if (!conn.slowDown(now)) conn.close(CLOSE_ABUSE);
     return;
   }
+  // A message for a match that runs on another process goes there.
+  if (hub.routing.forward(session, msg)) return;
   return handle(hub, conn, session, msg);
 }
+
 
 function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Promise<void> | void {
   const match = s.match;
@@ -98,25 +102,36 @@ function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Pro
         conn.close(CLOSE_NO_RECONNECT);
       });
     case 'chat':
+    case 'rematch':
+    case 'leave':
+    case 'concede':
+    case 'move':
+      return handleMatchMessage(conn, s, msg);
+  }
+}
+
+/** A message for the player's match: from this process's socket, or passed here from the one holding it. */
+export function handleMatchMessage(conn: Connection | RemoteLink, s: Session, msg: ClientMessage): void {
+  const match = s.match;
+  let err: ErrorCode | null;
+  switch (msg.t) {
+    case 'chat':
       match?.chat(s, msg.id);
       return;
-    case 'rematch': {
-      const err = match ? match.rematch(s) : 'no_match';
-      if (err) conn.error(err);
-      return;
-    }
+    case 'rematch':
+      err = match ? match.rematch(s) : 'no_match';
+      break;
     case 'leave':
       match?.leave(s);
       return;
-    case 'concede': {
-      const err = match ? match.concede(s) : 'no_match';
-      if (err) conn.error(err);
+    case 'concede':
+      err = match ? match.concede(s) : 'no_match';
+      break;
+    case 'move':
+      err = match ? match.move(s, msg.move.type, msg.n) : 'no_match';
+      break;
+    default:
       return;
-    }
-    case 'move': {
-      const err = match ? match.move(s, msg.move.type, msg.n) : 'no_match';
-      if (err) conn.error(err);
-      return;
-    }
   }
+  if (err) conn.error(err);
 }

@@ -2,7 +2,7 @@
 // matches, presence and invites, and what matches need from around them.
 import { randomBytes } from 'node:crypto';
 import type { ModeId, PlayerRecord, TopEntry } from '../../online/protocol.ts';
-import type { Connection } from './gateway/connection.ts';
+import { Connection } from './gateway/connection.ts';
 import { AddressCaps } from './gateway/caps.ts';
 import { IdentityLimits } from './gateway/rate.ts';
 import { Players } from './identity/players.ts';
@@ -17,6 +17,10 @@ import { JoinGuard } from './rooms/join-guard.ts';
 import { Rooms } from './rooms/rooms.ts';
 import { seasonAt, tierOf } from './seasons/seasons.ts';
 import { MemoryDirectory, type Directory } from './shared/directory.ts';
+import { RemoteLink } from './shared/link.ts';
+import { SharedQuickMatch } from './shared/quick.ts';
+import { Routing } from './shared/routing.ts';
+import { handleMatchMessage } from './dispatch.ts';
 
 /**
  * Silence allowed on the socket of a seat in a running match before it is cut off and
@@ -34,7 +38,10 @@ export class Hub implements MatchHost {
   readonly byCode = new Map<string, Session>();
   readonly matches = new Set<Match>();
   readonly queue: MatchQueue = new MemoryQueue();
-  readonly quick: QuickMatch;
+  /** Searches in this process, or in the queue shared by every process. */
+  readonly quick: QuickMatch | SharedQuickMatch;
+  /** Matches with seats whose sockets are on other processes. */
+  readonly routing: Routing;
   readonly rooms: Rooms;
   /** Where every online player's socket is: presence, invites and "replaced" across processes. */
   readonly directory: Directory;
@@ -57,22 +64,33 @@ export class Hub implements MatchHost {
       turnMs: options.turnMs, maxTimeouts: options.maxTimeouts, graceMs: options.graceMs,
       botMinMs: options.botMinMs, botMaxMs: options.botMaxMs, autoMs: options.autoMs, resultMs: options.resultMs,
     };
-    this.quick = new QuickMatch(this.queue, options.clock, options.fillMs, {
-      sessionOf: (id) => this.sessions.get(id) ?? null,
-      ready: (id) => this.sessions.get(id)?.online === true,
-      start: (mode, players, seats) => this.startMatch(mode, true, players, seats),
-    });
+    this.directory = options.directory ?? new MemoryDirectory();
+    this.routing = new Routing(this, handleMatchMessage);
+    this.quick = options.sharedQueue && this.directory.shared
+      ? new SharedQuickMatch({
+        queue: options.sharedQueue, clock: options.clock, fillMs: options.fillMs, processId: this.directory.processId,
+        hooks: { start: (mode, group, seats) => this.routing.startShared(mode, group, seats), log: options.log },
+      })
+      : new QuickMatch(this.queue, options.clock, options.fillMs, {
+        sessionOf: (id) => this.sessions.get(id) ?? null,
+        ready: (id) => this.sessions.get(id)?.online === true,
+        start: (mode, players, seats) => this.startMatch(mode, true, players, seats),
+      });
     this.rooms = new Rooms(options.clock, options.roomTtlMs, {
       start: (room) => this.startMatch(room.mode, false, room.members, room.max),
     });
-    this.directory = options.directory ?? new MemoryDirectory();
     this.directory.listen({
+      routed: (msg) => this.routing.received(msg),
       replaced: (code, token) => this.replacedElsewhere(code, token),
       deliver: (code, msg) => {
         const s = this.byCode.get(code);
         if (s?.conn && s.online) s.conn.send(msg);
       },
     });
+  }
+
+  get sharedQuick(): SharedQuickMatch | null {
+    return this.quick instanceof SharedQuickMatch ? this.quick : null;
   }
 
   get clock() {
@@ -82,7 +100,9 @@ export class Hub implements MatchHost {
   /** Binds a socket to its player's session, replacing an older socket of the same player. */
   attach(conn: Connection, session: Session): void {
     const old = session.conn;
-    if (old && old !== conn) {
+    // A seat that was linked to a socket elsewhere is simply this socket's now.
+    if (old instanceof RemoteLink) old.close();
+    else if (old && old !== conn) {
       old.session = null;
       old.send({ t: 'replaced' });
       old.close(4001);
@@ -107,7 +127,7 @@ export class Hub implements MatchHost {
   private replacedElsewhere(code: string, token: string): void {
     const session = this.byCode.get(code);
     const conn = session?.conn;
-    if (!conn || this.claims.get(code) !== token) return;
+    if (!(conn instanceof Connection) || this.claims.get(code) !== token) return;
     conn.send({ t: 'replaced' });
     this.connectionClosed(conn);
     conn.close(4001);
@@ -122,6 +142,7 @@ export class Hub implements MatchHost {
     conn.session = null;
     if (!session || session.conn !== conn) return;
     session.conn = null;
+    this.routing.closed(session);
     if (session.match) session.match.away(session);
     this.updatePresence(session);
     if (!session.match) this.keepForGrace(session);
@@ -166,6 +187,8 @@ export class Hub implements MatchHost {
       this.updatePresence(s);
     }
     this.matches.add(match);
+    // Processes holding sockets of seats learn of the match before its first message.
+    for (const s of ready) this.routing.started(s);
     match.begin();
     for (const s of ready) if (!s.online) match.away(s);
   }
@@ -248,6 +271,7 @@ export class Hub implements MatchHost {
     if (session.match !== match) return;
     session.match = null;
     session.conn?.limitSilence(null);
+    this.routing.detached(session);
     this.updatePresence(session);
     if (!session.conn) this.keepForGrace(session);
   }

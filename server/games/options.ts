@@ -4,6 +4,7 @@ import type { AddressCapLimits } from './gateway/caps.ts';
 import type { RateLimits } from './gateway/rate.ts';
 import type { JoinLimits } from './rooms/join-guard.ts';
 import type { Directory } from './shared/directory.ts';
+import type { RedisQueue } from './shared/redis-queue.ts';
 import type { GamesStore } from './store/store.ts';
 
 /** Checks an account sign-in token; gives the account id, or null when the token is not valid. */
@@ -13,6 +14,8 @@ export interface GamesOptions {
   store: GamesStore;
   /** Where online players are; in this process's memory unless several processes share one (Redis). */
   directory?: Directory;
+  /** The quick-match queue shared by several processes (with a shared directory). */
+  sharedQueue?: RedisQueue;
   /** Origins allowed besides the page's own (scheme://host[:port]). */
   origins: readonly string[];
   /** Turn clock of a human seat. */

@@ -106,7 +106,7 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
       sockets: gateway.connections.size,
       sessions: hub.sessions.size,
       matches: hub.matches.size,
-      queued: hub.queue.size,
+      queued: hub.quick.size,
       rooms: hub.rooms.size,
     }),
   };

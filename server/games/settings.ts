@@ -6,6 +6,7 @@ import type { Redis } from '../redis/client.ts';
 import { defaultCaps } from './gateway/caps.ts';
 import type { AccountTokenChecker, GamesOptions } from './options.ts';
 import { RedisDirectory } from './shared/redis-directory.ts';
+import { RedisQueue } from './shared/redis-queue.ts';
 import { lazyGamesStore, openGamesStore } from './store/open.ts';
 
 /**
@@ -38,6 +39,9 @@ export function gamesOptions(
   options.trustProxy = config.trustProxy ?? false;
   if (checkAccountToken) options.checkAccountToken = checkAccountToken;
   // Shared by every process on the same Redis: where each online player is.
-  if (redis) options.directory = new RedisDirectory(redis, (line) => console.log(line));
+  if (redis) {
+    options.directory = new RedisDirectory(redis, (line) => console.log(line));
+    options.sharedQueue = new RedisQueue(redis);
+  }
   return options;
 }

@@ -84,4 +84,5 @@ export async function handleHello(hub: Hub, conn: Connection, msg: HelloMsg): Pr
   // A page that still shows the match (it sends the match's token) missed its end: the result again.
   else if (last && msg.resume === last.token) conn.send(last.msg);
   else if (match) match.leave(session);
+  else await hub.routing.resume(session);
 }

@@ -4,10 +4,15 @@ import type { TimerHandle } from '../clock/clock.ts';
 import type { Connection } from '../gateway/connection.ts';
 import type { Match } from '../match/match.ts';
 import type { Room } from '../rooms/rooms.ts';
+import type { RemoteLink } from '../shared/link.ts';
 import type { PlayerRow } from '../store/store.ts';
 
 export class Session {
-  conn: Connection | null = null;
+  /** This process's socket of the player, or the way to it on another process (a seat of a match run here). */
+  conn: Connection | RemoteLink | null = null;
+  /** The process running the player's match, when it is another one, and whether that match still runs. */
+  remoteMatch: string | null = null;
+  remoteRunning = false;
   /** The quick-match mode searched for, or null. */
   queued: ModeId | null = null;
   room: Room | null = null;
@@ -27,8 +32,8 @@ export class Session {
     return this.conn !== null && this.conn.open;
   }
 
-  /** In a match that has not ended yet. */
+  /** In a match that has not ended yet (or in one on another process). */
   get playing(): boolean {
-    return this.match !== null && this.match.running;
+    return (this.match !== null && this.match.running) || (this.remoteMatch !== null && this.remoteRunning);
   }
 }

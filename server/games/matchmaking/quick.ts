@@ -27,6 +27,10 @@ export class QuickMatch {
     private readonly hooks: QuickMatchHooks,
   ) {}
 
+  get size(): number {
+    return this.queue.size;
+  }
+
   enqueue(session: Session, mode: ModeId): void {
     this.queue.add({ playerId: session.id, mode, rating: session.player.rating, since: this.clock.now() });
     session.queued = mode;

@@ -19,7 +19,7 @@ describe.each(homes)('directory in %s', (_where, make) => {
   it.skipIf(!make)('keeps the newest claim of each player and delivers only to the online', async () => {
     const dir = (make as () => Directory)();
     const delivered: string[] = [];
-    dir.listen({ replaced: () => {}, deliver: (code, msg) => delivered.push(`${code}:${msg.t}`) });
+    dir.listen({ replaced: () => {}, routed: () => {}, deliver: (code, msg) => delivered.push(`${code}:${msg.t}`) });
     await dir.claim('AAAAAA', 'old', 'online');
     await dir.claim('AAAAAA', 'new', 'online');
     await dir.claim('BBBBBB', 'b1', 'online');

@@ -5,6 +5,7 @@
 // claim and never the newer one of another process. One interface, two homes:
 // this process's memory (one server) or Redis (several, redis-directory.ts).
 import type { ServerMessage } from '../../../online/protocol.ts';
+import type { Routed } from './link.ts';
 
 export type PlayerState = 'online' | 'playing';
 
@@ -14,10 +15,22 @@ export interface DirectoryEvents {
   replaced(code: string, token: string): void;
   /** A message for the player's socket on this process. */
   deliver(code: string, msg: ServerMessage): void;
+  /** A message from another process about a player (link.ts). */
+  routed(msg: Routed): void;
 }
 
 export interface Directory {
+  /** This process among all that share the directory. */
+  readonly processId: string;
+  /** True when other processes may hold sockets (a shared directory). */
+  readonly shared: boolean;
   listen(events: DirectoryEvents): void;
+  /** Sends a message to another process. */
+  post(proc: string, msg: Routed): void;
+  /** The process running the player's match, kept while the match has them. */
+  setMatch(code: string): void;
+  clearMatch(code: string): void;
+  matchOf(code: string): Promise<string | null>;
   /** The player's socket is on this process now, under a new claim token. */
   claim(code: string, token: string, state: PlayerState): Promise<void>;
   /** A new state for the claim, if it is still the player's current one. */
@@ -33,8 +46,18 @@ export interface Directory {
 
 /** One process: the claims in a map; a second socket of a player is replaced by the hub itself. */
 export class MemoryDirectory implements Directory {
+  readonly processId = 'local';
+  readonly shared = false;
   private readonly claims = new Map<string, { token: string; state: PlayerState }>();
   private events: DirectoryEvents | null = null;
+
+  // One process holds every socket and every match: nothing to route.
+  post(): void {}
+  setMatch(): void {}
+  clearMatch(): void {}
+  async matchOf(): Promise<string | null> {
+    return null;
+  }
 
   listen(events: DirectoryEvents): void {
     this.events = events;

@@ -2,32 +2,11 @@
 // Redis) seen by real clients: presence and "busy" across them, invites delivered
 // to a socket on another process, and a second hello on another process replacing
 // the first. Skipped with a note without REDIS_URL.
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { noteWithoutRedis, REDIS_URL, testRedis } from '../../redis/testing.ts';
-import { player, startServer, tempDataFile, until, type Client, type TestServer } from '../test/harness.ts';
-import { RedisDirectory } from './redis-directory.ts';
+import { describe, expect, it } from 'vitest';
+import { player, until, type Client, type TestServer } from '../test/harness.ts';
+import { processesSuite } from '../test/processes.ts';
 
-noteWithoutRedis('games directory');
-
-const redis = REDIS_URL ? testRedis('games-directory') : null;
-afterAll(() => redis?.done());
-
-let data: ReturnType<typeof tempDataFile>;
-let servers: TestServer[] = [];
-afterEach(async () => {
-  await Promise.all(servers.map((s) => s.stop()));
-  servers = [];
-  data.remove();
-});
-
-async function processes(n: number): Promise<TestServer[]> {
-  data = tempDataFile();
-  for (let i = 0; i < n; i++) {
-    const directory = new RedisDirectory((redis as NonNullable<typeof redis>).open(), () => {}, `${(redis as NonNullable<typeof redis>).prefix}games:`);
-    servers.push(await startServer({ directory }, data.file));
-  }
-  return servers;
-}
+const { redis, processes } = processesSuite('games-directory', 'games directory');
 
 /** Asks for presence until the answer is the expected one (claims reach Redis a moment after "welcome"). */
 async function presenceBecomes(c: Client, codes: string[], expected: { code: string; busy: boolean }[]): Promise<void> {

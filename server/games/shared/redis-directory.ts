@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerMessage } from '../../../online/protocol.ts';
 import { Script, type Redis } from '../../redis/client.ts';
 import type { Directory, DirectoryEvents, PlayerState } from './directory.ts';
+import type { Routed } from './link.ts';
 
 export const CLAIM_LIFE_MS = 60_000;
 export const RENEW_EVERY_MS = 20_000;
@@ -31,7 +32,10 @@ elseif ARGV[2] == 'set' or ARGV[2] == 'touch' then redis.call('SET', KEYS[1], AR
 return 1
 `);
 
-type BusMsg = { k: 'replace'; code: string; token: string } | { k: 'deliver'; code: string; msg: ServerMessage };
+type BusMsg = { k: 'replace'; code: string; token: string } | { k: 'deliver'; code: string; msg: ServerMessage } | Routed;
+
+// A match key outlives a killed process by this much at most.
+export const MATCH_KEY_MS = 6 * 60 * 60 * 1000;
 
 interface Held {
   token: string;
@@ -48,6 +52,7 @@ function parseClaim(value: string | null): { token: string; proc: string; state:
 export class RedisDirectory implements Directory {
   /** This process among all that share the Redis. */
   readonly processId = randomBytes(8).toString('hex');
+  readonly shared = true;
   private readonly held = new Map<string, Held>();
   private readonly subscriber: Redis;
   private events: DirectoryEvents | null = null;
@@ -83,6 +88,22 @@ export class RedisDirectory implements Directory {
 
   listen(events: DirectoryEvents): void {
     this.events = events;
+  }
+
+  post(proc: string, msg: Routed): void {
+    this.publish(proc, msg);
+  }
+
+  setMatch(code: string): void {
+    this.redis.set(`${this.prefix}match:${code}`, `${this.processId}|match`, 'PX', MATCH_KEY_MS).catch(this.failed('match place'));
+  }
+
+  clearMatch(code: string): void {
+    IF_MINE.run(this.redis, [`${this.prefix}match:${code}`], [this.processId, 'del']).catch(this.failed('match place'));
+  }
+
+  async matchOf(code: string): Promise<string | null> {
+    return (await this.redis.get(`${this.prefix}match:${code}`))?.split('|')[0] || null;
   }
 
   async claim(code: string, token: string, state: PlayerState): Promise<void> {
@@ -141,8 +162,13 @@ export class RedisDirectory implements Directory {
       return;
     }
     if (!msg || typeof msg.code !== 'string') return;
-    if (msg.k === 'replace' && typeof msg.token === 'string') this.events?.replaced(msg.code, msg.token);
-    else if (msg.k === 'deliver' && msg.msg && typeof msg.msg === 'object') this.events?.deliver(msg.code, msg.msg);
+    if (msg.k === 'replace') {
+      if (typeof msg.token === 'string') this.events?.replaced(msg.code, msg.token);
+    } else if (msg.k === 'deliver') {
+      if (msg.msg && typeof msg.msg === 'object') this.events?.deliver(msg.code, msg.msg);
+    } else {
+      this.events?.routed(msg);
+    }
   }
 
   /** Renews every claim held here, and puts back one that lapsed while Redis was away. */

@@ -1,0 +1,69 @@
+// Matches across processes, with real clients: players on different processes
+// meet by quick match and play it out, chat, drop and come back on a third
+// process; 200 searches at once over three processes each start exactly once.
+// Every stored match replays (the servers check that when they stop).
+import { describe, expect, it } from 'vitest';
+import { Client, player, playToEnd, type TestServer } from '../test/harness.ts';
+import { processesSuite } from '../test/processes.ts';
+
+const { redis, processes } = processesSuite('games-matches', 'matches across processes');
+
+describe.skipIf(!redis)('matches across processes', () => {
+  it('pairs players of two processes, relays their chat and plays the match out on both', async () => {
+    const [a, b] = await processes(2) as [TestServer, TestServer];
+    const first = await player(a.url);
+    const second = await player(b.url);
+    first.c.send({ t: 'queue', mode: 'o2' });
+    second.c.send({ t: 'queue', mode: 'o2' });
+    const [s1, s2] = await Promise.all([first.c.next('start'), second.c.next('start')]);
+    expect(new Set([s1.seat, s2.seat])).toEqual(new Set([0, 1]));
+    expect(s1.players.map((p) => p?.code).sort()).toEqual([first.welcome.me.code, second.welcome.me.code].sort());
+    expect(s1.commit).toBe(s2.commit);
+    first.c.send({ t: 'chat', k: 'm', id: 2 });
+    expect(await second.c.next('chat')).toMatchObject({ id: 2, from: s1.seat });
+    const [o1, o2] = await Promise.all([playToEnd(first.c, 20_000), playToEnd(second.c, 20_000)]);
+    expect(o1.seed).toBe(o2.seed);
+    expect(o1.ranked).toBe(true);
+    expect((o1.delta ?? 0) + (o2.delta ?? 0)).toBe(0);
+    // Both leave; each can search again on its own process.
+    first.c.send({ t: 'leave' });
+    second.c.send({ t: 'leave' });
+    second.c.send({ t: 'queue', mode: 'o2' });
+    await second.c.next('queued');
+    expect([...first.c.all, ...second.c.all].filter((m) => m.t === 'error')).toEqual([]);
+  });
+
+  it('takes a player back into the match when they return on a third process', async () => {
+    const [a, b, c] = await processes(3) as [TestServer, TestServer, TestServer];
+    const first = await player(a.url);
+    const second = await player(b.url);
+    first.c.send({ t: 'queue', mode: 'o2' });
+    second.c.send({ t: 'queue', mode: 'o2' });
+    await Promise.all([first.c.next('start'), second.c.next('start')]);
+    second.c.close();
+    await second.c.waitClosed();
+    await first.c.next('opp_away');
+    const back = await Client.open(c.url);
+    await back.hello(second.secret);
+    const resume = await back.next('resume');
+    expect(resume.players.map((p) => p?.code)).toContain(second.welcome.me.code);
+    await first.c.next('opp_back');
+    const [o1, o2] = await Promise.all([playToEnd(first.c, 20_000), playToEnd(back, 20_000)]);
+    expect(o1.seed).toBe(o2.seed);
+  });
+
+  it('starts each of 200 searches over three processes exactly once', async () => {
+    const servers = await processes(3);
+    const players = await Promise.all(Array.from({ length: 200 }, (_, i) => player((servers[i % 3] as TestServer).url)));
+    for (const p of players) p.c.send({ t: 'queue', mode: 'o2' });
+    const starts = await Promise.all(players.map((p) => p.c.next('start', () => true, 15_000)));
+    // Each match has two seats whose players both got its start, and nobody got two.
+    const byCommit = new Map<string, string[]>();
+    for (const [i, s] of starts.entries()) byCommit.set(s.commit as string, [...(byCommit.get(s.commit as string) ?? []), players[i]?.welcome.me.code as string]);
+    expect(byCommit.size).toBe(100);
+    for (const codes of byCommit.values()) expect(codes).toHaveLength(2);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(players.filter((p) => p.c.has('start'))).toHaveLength(0);
+    for (const p of players) p.c.send({ t: 'concede' });
+  });
+});

@@ -1,0 +1,182 @@
+// Matches across processes: a match runs on one process; a player whose socket is
+// on another gets a seat there linked to that socket (link.ts). Their client
+// messages for the match are passed to the match's process, and what the match
+// sends goes back the same way. The match's process is kept in the directory, so
+// a player who comes back on any process is put back in their seat.
+import type { ClientMessage, ModeId } from '../../../online/protocol.ts';
+import { textFrame } from '../gateway/frame.ts';
+import { Connection } from '../gateway/connection.ts';
+import type { Hub } from '../hub.ts';
+import { Session } from '../identity/session.ts';
+import type { PlayerRow } from '../store/store.ts';
+import { RemoteLink, type Routed } from './link.ts';
+import type { SharedSearch } from './redis-queue.ts';
+
+/** Client messages that belong to the match, wherever it runs. */
+export const MATCH_TYPES: ReadonlySet<string> = new Set(['move', 'chat', 'concede', 'leave', 'rematch']);
+
+export type RoutedHandler = (link: RemoteLink, session: Session, msg: ClientMessage) => void;
+
+function isRow(v: unknown): v is PlayerRow {
+  const r = v as PlayerRow | null;
+  return !!r && typeof r.id === 'number' && typeof r.code === 'string' && typeof r.rating === 'number';
+}
+
+export class Routing {
+  constructor(private readonly hub: Hub, private readonly handle: RoutedHandler) {}
+
+  private get me(): string {
+    return this.hub.directory.processId;
+  }
+
+  private post(proc: string, msg: Routed): void {
+    this.hub.directory.post(proc, msg);
+  }
+
+  /** Starts a match of a group taken from the shared queue. */
+  startShared(mode: ModeId, group: readonly SharedSearch[], seats: number): void {
+    const { hub } = this;
+    const sessions: Session[] = [];
+    for (const e of group) {
+      if (e.proc !== this.me) {
+        sessions.push(this.seatFor(e.player, e.proc));
+        continue;
+      }
+      const s = hub.sessions.get(e.playerId);
+      if (s && s.queued === mode && s.online && !s.playing) sessions.push(s);
+    }
+    if (seats === 2 && sessions.length < 2) {
+      // Someone left meanwhile: the others search again.
+      for (const s of sessions) this.giveBack(s, mode);
+      return;
+    }
+    for (const s of sessions) if (!(s.conn instanceof RemoteLink)) hub.sharedQuick?.matched(s);
+    hub.startMatch(mode, true, sessions, seats);
+  }
+
+  private giveBack(s: Session, mode: ModeId): void {
+    if (s.conn instanceof RemoteLink) {
+      this.post(s.conn.proc, { k: 'left', code: s.player.code, player: null, from: this.me });
+      this.hub.forget(s);
+    } else {
+      this.hub.sharedQuick?.matched(s);
+      this.hub.quick.enqueue(s, mode);
+    }
+  }
+
+  /** A seat here for a player whose socket another process holds. */
+  private seatFor(row: PlayerRow, proc: string): Session {
+    const known = this.hub.byCode.get(row.code);
+    const s = known && !(known.conn instanceof Connection) ? known : new Session(row);
+    s.player = row;
+    const link = new RemoteLink(proc, row.code, (to, msg) => this.post(to, msg));
+    link.session = s;
+    s.conn = link;
+    this.hub.sessions.set(row.id, s);
+    this.hub.byCode.set(row.code, s);
+    return s;
+  }
+
+  /** A match began with the session: it is found here from any process. */
+  started(s: Session): void {
+    this.hub.directory.setMatch(s.player.code);
+    if (s.conn instanceof RemoteLink) this.post(s.conn.proc, { k: 'joined', code: s.player.code, from: this.me });
+  }
+
+  /** The session left its match here. */
+  detached(s: Session): void {
+    this.hub.directory.clearMatch(s.player.code);
+    if (!(s.conn instanceof RemoteLink)) return;
+    this.post(s.conn.proc, { k: 'left', code: s.player.code, player: s.player, from: this.me });
+    s.conn = null;
+  }
+
+  /** A client message of a player whose match runs elsewhere; false when it is this process's to answer. */
+  forward(s: Session, msg: ClientMessage): boolean {
+    if (!s.remoteMatch || s.match || !MATCH_TYPES.has(msg.t)) return false;
+    this.post(s.remoteMatch, { k: 'client', code: s.player.code, msg, from: this.me });
+    return true;
+  }
+
+  /** The socket here closed: the match elsewhere keeps the seat for its grace time. */
+  closed(s: Session): void {
+    if (!s.remoteMatch) return;
+    this.post(s.remoteMatch, { k: 'away', code: s.player.code, from: this.me });
+    s.remoteMatch = null;
+  }
+
+  /** After a hello: a match of the player on another process takes them back. */
+  async resume(s: Session): Promise<void> {
+    if (!this.hub.directory.shared || s.match) return;
+    const at = await this.hub.directory.matchOf(s.player.code);
+    if (!at || at === this.me || !s.online) return;
+    s.remoteMatch = at;
+    s.remoteRunning = true;
+    this.post(at, { k: 'back', code: s.player.code, from: this.me });
+  }
+
+  received(msg: Routed): void {
+    const { hub } = this;
+    const s = hub.byCode.get(msg.code);
+    switch (msg.k) {
+      case 'to':
+        if (!(s?.conn instanceof Connection)) return;
+        // Messages are built with their type first: the end of the match is seen without parsing.
+        if (s.remoteMatch && msg.text.startsWith('{"t":"over"')) {
+          s.remoteRunning = false;
+          hub.updatePresence(s);
+        }
+        s.conn.sendFrame(textFrame(msg.text));
+        return;
+      case 'joined':
+        if (!s?.online || s.conn instanceof RemoteLink) {
+          this.post(msg.from, { k: 'away', code: msg.code, from: this.me });
+          return;
+        }
+        s.remoteMatch = msg.from;
+        s.remoteRunning = true;
+        hub.sharedQuick?.matched(s);
+        hub.updatePresence(s);
+        return;
+      case 'left':
+        if (!s || s.conn instanceof RemoteLink) return;
+        if (isRow(msg.player) && msg.player.id === s.id) s.player = { ...msg.player, secretHash: s.player.secretHash };
+        if (s.remoteMatch === msg.from) s.remoteMatch = null;
+        // A group that fell through: the search goes on.
+        else if (msg.player === null && s.queued) hub.quick.enqueue(s, s.queued);
+        hub.updatePresence(s);
+        return;
+      case 'client': {
+        const link = s?.conn;
+        if (!s || !(link instanceof RemoteLink) || link.proc !== msg.from) return;
+        const m = msg.msg as ClientMessage;
+        if (!m || !MATCH_TYPES.has(m.t)) return;
+        try {
+          this.handle(link, s, m);
+        } catch (err) {
+          hub.options.log(`games: routed ${m.t} failed: ${err instanceof Error ? err.message : String(err)}`);
+        }
+        return;
+      }
+      case 'away': {
+        const link = s?.conn;
+        if (!s || !(link instanceof RemoteLink) || link.proc !== msg.from) return;
+        link.open = false;
+        s.match?.away(s);
+        return;
+      }
+      case 'back': {
+        const match = s?.match;
+        if (!s || !match || (s.conn instanceof Connection && s.conn.open)) return;
+        const link = s.conn instanceof RemoteLink ? s.conn : new RemoteLink(msg.from, msg.code, (to, m) => this.post(to, m));
+        link.proc = msg.from;
+        link.open = true;
+        link.session = s;
+        s.conn = link;
+        this.post(msg.from, { k: 'joined', code: msg.code, from: this.me });
+        if (match.running) match.back(s);
+        else match.leave(s);
+      }
+    }
+  }
+}
