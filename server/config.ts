@@ -12,6 +12,8 @@ export interface ServerConfig {
   databaseUrl?: string;
   // Redis shared by several server processes (rate limits, live games state).
   redisUrl?: string;
+  // Server processes sharing the port (Node's cluster module).
+  clusterWorkers?: number;
   publicUrl?: string;
   smtpUrl?: string;
   mailFrom?: string;
@@ -58,6 +60,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(ROOT, 'data')),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     redisUrl: env.REDIS_URL?.trim() || undefined,
+    clusterWorkers: intSetting(env.CLUSTER_WORKERS, 1, 1, 64),
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
     smtpUrl: env.SMTP_URL?.trim() || undefined,
     mailFrom: env.MAIL_FROM?.trim() || undefined,

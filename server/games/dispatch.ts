@@ -40,20 +40,23 @@ function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Pro
       return hub.players.claim(s.player).then((claim) => { conn.send({ t: 'season_claim', ...claim }); });
     case 'queue':
       if (s.playing) return conn.error('in_match');
-      hub.rooms.leave(s);
+      hub.leaveRoom(s);
       hub.quick.enqueue(s, msg.mode);
       return;
     case 'cancel':
       hub.quick.cancel(s);
-      hub.rooms.leave(s);
+      hub.leaveRoom(s);
       conn.send({ t: 'cancelled' });
       return;
-    case 'room':
+    case 'room': {
       if (s.playing) return conn.error('in_match');
       hub.quick.cancel(s);
-      hub.rooms.leave(s);
-      if (!hub.rooms.open(s, msg.mode)) conn.error('unavailable');
+      hub.leaveRoom(s);
+      const room = hub.rooms.open(s, msg.mode);
+      if (room) hub.routing.roomOpened(room);
+      else conn.error('unavailable');
       return;
+    }
     case 'join': {
       if (s.playing) return conn.error('in_match');
       const now = hub.clock.now();
@@ -63,10 +66,21 @@ function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Pro
         return;
       }
       hub.quick.cancel(s);
+      hub.routing.leaveRemoteRoom(s);
       const why = hub.rooms.join(s, msg.code);
-      if (why === 'not_found') hub.joins.failed(String(s.id), conn.address, now);
-      if (why) conn.send({ t: 'join_fail', why });
-      return;
+      if (why !== 'not_found') {
+        if (why) conn.send({ t: 'join_fail', why });
+        return;
+      }
+      // Not a room of this process: perhaps of another one, which then answers.
+      return hub.routing.joinElsewhere(s, msg.code).then((passed) => {
+        if (passed) {
+          hub.rooms.leave(s);
+          return;
+        }
+        hub.joins.failed(String(s.id), conn.address, now);
+        conn.send({ t: 'join_fail', why });
+      });
     }
     case 'room_start':
       if (!s.room) return conn.error('no_room');

@@ -164,6 +164,12 @@ export class Hub implements MatchHost {
     });
   }
 
+  /** Leaves the player's friend room, here or on another process. */
+  leaveRoom(session: Session): void {
+    this.rooms.leave(session);
+    this.routing.leaveRemoteRoom(session);
+  }
+
   /** Back after a reconnect: a full two-seat room that waited for this player starts. */
   returned(session: Session): void {
     if (session.room) this.rooms.startIfReady(session.room);

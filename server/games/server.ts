@@ -12,6 +12,9 @@ import { DEFAULT_JOIN_LIMITS } from './rooms/join-guard.ts';
 import { forgetAccount, startMatchPruning } from './store/upkeep.ts';
 import { HEARTBEAT_DEFAULTS } from './settings.ts';
 
+/** How often a games process looks whether the processes it shares matches with still run. */
+const PROCESS_CHECK_MS = 5000;
+
 export type { AccountTokenChecker, GamesOptions } from './options.ts';
 
 /** Defaults for everything but the store. */
@@ -76,6 +79,11 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
     hub.joins.sweep(now);
   }, 60000);
   sweep.unref();
+  // With other processes: notice soon when one that seats or sockets here depend on has died.
+  const watch = hub.directory.shared ? setInterval(() => {
+    hub.routing.check().catch((err: unknown) => opts.log(`games: processes not checked: ${err instanceof Error ? err.message : String(err)}`));
+  }, PROCESS_CHECK_MS) : null;
+  watch?.unref();
   const stopPruning = startMatchPruning(opts.store, opts.clock, opts.log);
   let stopped: Promise<void> | null = null;
 
@@ -84,6 +92,7 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
     stop() {
       stopped ??= (async () => {
         clearInterval(sweep);
+        if (watch) clearInterval(watch);
         stopPruning();
         hub.stop();
         // 1001: going away; the page reconnects to the next server by itself.

@@ -31,6 +31,11 @@ export interface Directory {
   setMatch(code: string): void;
   clearMatch(code: string): void;
   matchOf(code: string): Promise<string | null>;
+  /** The process hosting a friend room, kept for the room's life. */
+  setRoom(roomCode: string, lifeMs: number): void;
+  roomOf(roomCode: string): Promise<string | null>;
+  /** Which of the processes are still running (each renews a mark of its own every few seconds). */
+  alive(procs: readonly string[]): Promise<boolean[]>;
   /** The player's socket is on this process now, under a new claim token. */
   claim(code: string, token: string, state: PlayerState): Promise<void>;
   /** A new state for the claim, if it is still the player's current one. */
@@ -56,6 +61,13 @@ export class MemoryDirectory implements Directory {
   setMatch(): void {}
   clearMatch(): void {}
   async matchOf(): Promise<string | null> {
+    return null;
+  }
+  async alive(procs: readonly string[]): Promise<boolean[]> {
+    return procs.map(() => true);
+  }
+  setRoom(): void {}
+  async roomOf(): Promise<string | null> {
     return null;
   }
 

@@ -17,7 +17,9 @@ export type Routed =
   | { k: 'away'; code: string; from: string }
   /** The player is back on a socket the sender holds. */
   | { k: 'back'; code: string; from: string }
-  /** The player left the sender's match; their row as the match left it. */
+  /** The player asks to join the sender's friend room of the code. */
+  | { k: 'join'; code: string; room: string; player: unknown; from: string }
+  /** The player left the sender's match or room; their row as the match left it (null: no match). */
   | { k: 'left'; code: string; player: unknown; from: string };
 
 export type Post = (proc: string, msg: Routed) => void;

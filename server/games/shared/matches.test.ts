@@ -67,3 +67,30 @@ describe.skipIf(!redis)('matches across processes', () => {
     for (const p of players) p.c.send({ t: 'concede' });
   });
 });
+
+describe.skipIf(!redis)('friend rooms across processes', () => {
+  it('lets a friend on another process join by code, leave again, and play the room match', async () => {
+    const [a, b] = await processes(2) as [TestServer, TestServer];
+    const host = await player(a.url);
+    const friend = await player(b.url);
+    host.c.send({ t: 'room', mode: 'o4' });
+    const { code } = await host.c.next('room');
+    friend.c.send({ t: 'join', code: 'ZZZZZZ' });
+    expect((await friend.c.next('join_fail')).why).toBe('not_found');
+    friend.c.send({ t: 'join', code });
+    expect((await friend.c.next('room_update')).mem).toHaveLength(2);
+    expect((await host.c.next('room_update')).mem).toHaveLength(2);
+    friend.c.send({ t: 'cancel' });
+    await friend.c.next('cancelled');
+    expect((await host.c.next('room_update')).mem).toHaveLength(1);
+    friend.c.send({ t: 'join', code });
+    await friend.c.next('room_update');
+    await host.c.next('room_update', (m) => m.mem.length === 2);
+    host.c.send({ t: 'room_start' });
+    const [s1, s2] = await Promise.all([host.c.next('start'), friend.c.next('start')]);
+    expect(s1.commit).toBe(s2.commit);
+    const [o1, o2] = await Promise.all([playToEnd(host.c, 30_000), playToEnd(friend.c, 30_000)]);
+    expect(o1.ranked).toBe(false);
+    expect(o1.seed).toBe(o2.seed);
+  });
+});

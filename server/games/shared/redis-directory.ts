@@ -10,6 +10,9 @@ import type { Routed } from './link.ts';
 
 export const CLAIM_LIFE_MS = 60_000;
 export const RENEW_EVERY_MS = 20_000;
+/** A process's mark of life lapses this long after it stops renewing it. */
+export const ALIVE_MS = 15_000;
+export const ALIVE_EVERY_MS = 5_000;
 
 // Sets the claim and gives the one it replaced.
 const CLAIM = new Script(`
@@ -57,6 +60,7 @@ export class RedisDirectory implements Directory {
   private readonly subscriber: Redis;
   private events: DirectoryEvents | null = null;
   private readonly renewer: NodeJS.Timeout;
+  private readonly liveTimer: NodeJS.Timeout;
   private readonly ready: Promise<unknown>;
 
   constructor(private readonly redis: Redis, private readonly log: (line: string) => void, private readonly prefix = 'zw:games:') {
@@ -68,6 +72,20 @@ export class RedisDirectory implements Directory {
     });
     this.renewer = setInterval(() => this.renew(), RENEW_EVERY_MS);
     this.renewer.unref();
+    const live = () => this.redis.set(this.aliveKey(this.processId), '1', 'PX', ALIVE_MS).catch(this.failed('life mark'));
+    void live();
+    this.liveTimer = setInterval(live, ALIVE_EVERY_MS);
+    this.liveTimer.unref();
+  }
+
+  private aliveKey(proc: string): string {
+    return `${this.prefix}alive:${proc}`;
+  }
+
+  async alive(procs: readonly string[]): Promise<boolean[]> {
+    if (procs.length === 0) return [];
+    const marks = await this.redis.mget(...procs.map((p) => this.aliveKey(p)));
+    return marks.map((m) => m !== null);
   }
 
   private key(code: string): string {
@@ -104,6 +122,14 @@ export class RedisDirectory implements Directory {
 
   async matchOf(code: string): Promise<string | null> {
     return (await this.redis.get(`${this.prefix}match:${code}`))?.split('|')[0] || null;
+  }
+
+  setRoom(roomCode: string, lifeMs: number): void {
+    this.redis.set(`${this.prefix}room:${roomCode}`, this.processId, 'PX', Math.max(1, lifeMs)).catch(this.failed('room'));
+  }
+
+  async roomOf(roomCode: string): Promise<string | null> {
+    return this.redis.get(`${this.prefix}room:${roomCode}`);
   }
 
   async claim(code: string, token: string, state: PlayerState): Promise<void> {
@@ -143,6 +169,8 @@ export class RedisDirectory implements Directory {
 
   async stop(): Promise<void> {
     clearInterval(this.renewer);
+    clearInterval(this.liveTimer);
+    await this.redis.del(this.aliveKey(this.processId)).catch(() => undefined);
     const held = [...this.held];
     this.held.clear();
     await Promise.all(held.map(([code, h]) => IF_MINE.run(this.redis, [this.key(code)], [h.token, 'del']).catch(() => undefined)));

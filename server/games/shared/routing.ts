@@ -8,6 +8,7 @@ import { textFrame } from '../gateway/frame.ts';
 import { Connection } from '../gateway/connection.ts';
 import type { Hub } from '../hub.ts';
 import { Session } from '../identity/session.ts';
+import type { Room } from '../rooms/rooms.ts';
 import type { PlayerRow } from '../store/store.ts';
 import { RemoteLink, type Routed } from './link.ts';
 import type { SharedSearch } from './redis-queue.ts';
@@ -91,6 +92,36 @@ export class Routing {
     s.conn = null;
   }
 
+  /** A room opened here can be joined from every process. */
+  roomOpened(room: Room): void {
+    this.hub.directory.setRoom(room.code, this.hub.options.roomTtlMs);
+  }
+
+  /** Asks the process hosting the room to take the player in; false when no process hosts it. */
+  async joinElsewhere(s: Session, roomCode: string): Promise<boolean> {
+    if (!this.hub.directory.shared) return false;
+    const at = await this.hub.directory.roomOf(roomCode);
+    if (!at || at === this.me || !s.online) return false;
+    s.remoteRoom = at;
+    this.post(at, { k: 'join', code: s.player.code, room: roomCode, player: { ...s.player, secretHash: '' }, from: this.me });
+    return true;
+  }
+
+  /** Leaves a room hosted by another process. */
+  leaveRemoteRoom(s: Session): void {
+    if (!s.remoteRoom) return;
+    this.post(s.remoteRoom, { k: 'client', code: s.player.code, msg: { t: 'cancel' }, from: this.me });
+    s.remoteRoom = null;
+  }
+
+  /** A seat here whose socket went away or left: it goes unless a match still holds it. */
+  private drop(s: Session): void {
+    this.hub.rooms.leave(s);
+    if (s.match) return;
+    s.conn = null;
+    this.hub.forget(s);
+  }
+
   /** A client message of a player whose match runs elsewhere; false when it is this process's to answer. */
   forward(s: Session, msg: ClientMessage): boolean {
     if (!s.remoteMatch || s.match || !MATCH_TYPES.has(msg.t)) return false;
@@ -100,19 +131,60 @@ export class Routing {
 
   /** The socket here closed: the match elsewhere keeps the seat for its grace time. */
   closed(s: Session): void {
-    if (!s.remoteMatch) return;
-    this.post(s.remoteMatch, { k: 'away', code: s.player.code, from: this.me });
+    for (const proc of new Set([s.remoteMatch, s.remoteRoom])) {
+      if (proc) this.post(proc, { k: 'away', code: s.player.code, from: this.me });
+    }
     s.remoteMatch = null;
+    s.remoteRoom = null;
   }
 
   /** After a hello: a match of the player on another process takes them back. */
   async resume(s: Session): Promise<void> {
     if (!this.hub.directory.shared || s.match) return;
     const at = await this.hub.directory.matchOf(s.player.code);
-    if (!at || at === this.me || !s.online) return;
+    if (!at || at === this.me || !s.online || !(await this.hub.directory.alive([at]))[0]) return;
     s.remoteMatch = at;
     s.remoteRunning = true;
     this.post(at, { k: 'back', code: s.player.code, from: this.me });
+  }
+
+  /**
+   * Looks at the processes that seats and sockets here depend on: when one has
+   * died, a seat linked to a socket there counts as away, and a socket here whose
+   * match or room ran there gets "over" without a result or "room_closed".
+   */
+  async check(): Promise<void> {
+    const { hub } = this;
+    const watched = [...hub.sessions.values()].filter((s) => s.conn instanceof RemoteLink || s.remoteMatch || s.remoteRoom);
+    const procs = [...new Set(watched.flatMap((s) => [s.conn instanceof RemoteLink ? s.conn.proc : null, s.remoteMatch, s.remoteRoom]))]
+      .filter((p): p is string => p !== null);
+    if (procs.length === 0) return;
+    const marks = await hub.directory.alive(procs);
+    const dead = new Set(procs.filter((_, i) => !marks[i]));
+    if (dead.size === 0) return;
+    for (const s of watched) {
+      const link = s.conn;
+      if (link instanceof RemoteLink) {
+        if (!dead.has(link.proc) || !link.open) continue;
+        link.open = false;
+        if (s.match) s.match.away(s);
+        else this.drop(s);
+        continue;
+      }
+      if (s.remoteMatch && dead.has(s.remoteMatch)) {
+        const running = s.remoteRunning;
+        s.remoteMatch = null;
+        s.remoteRunning = false;
+        if (running) {
+          s.conn?.send({ t: 'over', places: [], winners: [], winTeam: -1, reason: 'no_result', ranked: false, delta: 0, flagged: false, match: '' });
+        }
+        hub.updatePresence(s);
+      }
+      if (s.remoteRoom && dead.has(s.remoteRoom)) {
+        s.remoteRoom = null;
+        s.conn?.send({ t: 'room_closed' });
+      }
+    }
   }
 
   received(msg: Routed): void {
@@ -135,12 +207,14 @@ export class Routing {
         }
         s.remoteMatch = msg.from;
         s.remoteRunning = true;
+        s.remoteRoom = null;
         hub.sharedQuick?.matched(s);
         hub.updatePresence(s);
         return;
       case 'left':
         if (!s || s.conn instanceof RemoteLink) return;
         if (isRow(msg.player) && msg.player.id === s.id) s.player = { ...msg.player, secretHash: s.player.secretHash };
+        if (s.remoteRoom === msg.from) s.remoteRoom = null;
         if (s.remoteMatch === msg.from) s.remoteMatch = null;
         // A group that fell through: the search goes on.
         else if (msg.player === null && s.queued) hub.quick.enqueue(s, s.queued);
@@ -150,6 +224,10 @@ export class Routing {
         const link = s?.conn;
         if (!s || !(link instanceof RemoteLink) || link.proc !== msg.from) return;
         const m = msg.msg as ClientMessage;
+        if (m?.t === 'cancel') {
+          this.drop(s);
+          return;
+        }
         if (!m || !MATCH_TYPES.has(m.t)) return;
         try {
           this.handle(link, s, m);
@@ -162,7 +240,18 @@ export class Routing {
         const link = s?.conn;
         if (!s || !(link instanceof RemoteLink) || link.proc !== msg.from) return;
         link.open = false;
-        s.match?.away(s);
+        if (s.match) s.match.away(s);
+        else this.drop(s);
+        return;
+      }
+      case 'join': {
+        if (!isRow(msg.player) || msg.player.code !== msg.code || (s?.conn instanceof Connection)) return;
+        const seat = this.seatFor(msg.player, msg.from);
+        const why = hub.rooms.join(seat, msg.room);
+        if (!why) return;
+        seat.conn?.send({ t: 'join_fail', why });
+        this.post(msg.from, { k: 'left', code: msg.code, player: null, from: this.me });
+        this.drop(seat);
         return;
       }
       case 'back': {
