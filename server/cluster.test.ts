@@ -9,7 +9,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PROTOCOL_PATH } from '../online/protocol.ts';
 import { NEEDS_REDIS } from './cluster.ts';
-import { player } from './games/test/harness.ts';
+import { player, until } from './games/test/harness.ts';
 import { noteWithoutRedis, REDIS_URL } from './redis/testing.ts';
 
 noteWithoutRedis('cluster');
@@ -47,14 +47,6 @@ function start(env: Record<string, string>): { proc: ChildProcess; out: () => st
   return { proc, out: () => out, exited };
 }
 
-async function waitFor(cond: () => boolean, ms: number): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 describe('CLUSTER_WORKERS', () => {
   it('refuses several workers without REDIS_URL, saying why', async () => {
     const { exited, out } = start({ CLUSTER_WORKERS: '3', REDIS_URL: '', PORT: String(await freePort()) });
@@ -65,7 +57,7 @@ describe('CLUSTER_WORKERS', () => {
   it.skipIf(!REDIS_URL)('runs workers on one port that pair players across them, and stops them all', async () => {
     const port = await freePort();
     const { proc, out, exited } = start({ CLUSTER_WORKERS: '3', PORT: String(port) });
-    await waitFor(() => (out().match(/zelloway listening/g) ?? []).length === 3, 60_000);
+    await until(() => (out().match(/zelloway listening/g) ?? []).length === 3, 60_000);
     const url = `ws://127.0.0.1:${port}${PROTOCOL_PATH}`;
     // Connections are handed round the workers, so these six are spread over them.
     const players = [];
