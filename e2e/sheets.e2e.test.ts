@@ -137,6 +137,9 @@ describe('game sheets in a phone browser', () => {
     else await page.touchscreen.tap(AT.custom.x, AT.custom.y);
     await frames(page);
     expect(await kind(page)).toBe('');
+    // The game pops the sheet's history entry itself; the next press waits for that step to land,
+    // since on a busy machine one landing late is taken for the player's Back and closes the next sheet.
+    await page.waitForFunction(() => !(history.state as { gnav?: number } | null)?.gnav, undefined, { timeout: 15_000 });
     // The next press reaches the canvas again.
     await tap(page, AT.custom);
     await waitKind(page, 'maker');
