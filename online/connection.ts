@@ -42,6 +42,8 @@ export interface ConnectionDeps {
   /** The account's sign-in token while signed in, else empty. */
   accountToken(): string;
   location(): { protocol: string; host: string } | null;
+  /** The socket was lost while online (closed or given up as stalled). */
+  lost(): void;
 }
 
 export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
@@ -126,7 +128,9 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
       // 4001: not wanted any more, yet nothing chose to go off: the status says offline.
       const refused = ev.code === CLOSE_NO_RECONNECT;
       if (refused) NET.want = false;
+      const was = NET.status;
       NET.status = NET.want || refused ? 'offline' : 'off';
+      if (was === 'online') deps.lost();
       if (NET.want) scheduleReconnect();
       redraw();
     };
@@ -197,7 +201,9 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
     } catch {
       /* already closing */
     }
+    const was = NET.status;
     NET.status = 'offline';
+    if (was === 'online') deps.lost();
     redraw();
     scheduleReconnect();
   }

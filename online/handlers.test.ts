@@ -258,6 +258,19 @@ describe('a search or a room across a reconnect', () => {
     expect(api.NET.q).toBeNull();
   });
 
+  it('a search shown while offline for longer than the server keeps it is dropped and the phone says so', () => {
+    const { env, api, ws, toasts } = online();
+    ws.receive({ ...WELCOME, graceMs: 10000 });
+    api.queue('o2');
+    ws.drop();
+    env.advance(9000);
+    expect(api.NET.q).not.toBeNull();
+    lastSocket().drop();
+    env.advance(1500);
+    expect(api.NET.q).toBeNull();
+    expect(toasts()).toContain('Your search endedYou were offline for too long. Try again once you are back online.');
+  });
+
   it.each([
     ['host', true, { code: 'RXWM23', mode: 'o2', max: 2 }],
     ['member', false, null],

@@ -20,6 +20,8 @@ import { moduleGlobal } from '../common/publish.ts';
 import { guard } from '../common/guard.ts';
 
 export const SHARE_LINK_DELAY = 600;
+/** The server's grace for a dropped connection, when its "welcome" did not say. */
+export const DEFAULT_GRACE_MS = 30000;
 /** A match marked as running this long ago is surely over; a reload does not reconnect for it. */
 export const LIVE_MAX_MS = 3 * 60 * 60 * 1000;
 const ACCOUNT_KEY = 'velmora.account';
@@ -37,7 +39,26 @@ export function createOnline(env: Platform = browserPlatform(pageStorage)): Onli
     inUse: () => NET.m !== null || NET.q !== null || NET.room !== null || NET.roomInfo !== null || hub.isOpen(),
     accountToken: () => readAccountToken(guard(() => account()?.signedIn === true, false), env.storage.read(ACCOUNT_KEY)),
     location: () => (typeof location !== 'undefined' ? { protocol: location.protocol, host: location.host } : null),
+    lost: () => lobbyGrace(),
   });
+
+  // The server keeps a search and room through a dropped connection for its grace time; a phone
+  // still offline after that shows neither, as neither exists any more.
+  let lobbyTimer = 0;
+  function lobbyGrace(): void {
+    env.clearTimeout(lobbyTimer);
+    if (!NET.q && !NET.roomInfo) return;
+    const ms = NET.welcome && typeof NET.welcome.graceMs === 'number' && NET.welcome.graceMs > 0 ? NET.welcome.graceMs : DEFAULT_GRACE_MS;
+    lobbyTimer = env.setTimeout(() => {
+      if (NET.status === 'online' || (!NET.q && !NET.roomInfo)) return;
+      const what = NET.q ? 'Your search ended' : 'The room closed';
+      NET.q = null;
+      NET.room = null;
+      NET.roomInfo = null;
+      ctx.views.toast(what, 'You were offline for too long. Try again once you are back online.');
+      hub.render();
+    }, ms);
+  }
   const wire = { connect: () => connection.connect(), send: (m: OnlineMessage) => connection.send(m) };
   const actions = createActions(ctx, wire);
   const toaster = createToaster(env, addStyle);

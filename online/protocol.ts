@@ -163,6 +163,8 @@ export interface WelcomeMsg {
   /** Present while the reward of a finished season is unclaimed. */
   lastSeason?: { season: number };
   fillMs: number;
+  /** Extra: how long a dropped connection's search, room and seat are kept. */
+  graceMs: number;
   /** Extra: the search this identity still has running (kept through a reconnect). */
   queued?: ModeId;
   /** Extra: the room this identity is still in (kept through a reconnect), with `host` when it hosts it. */

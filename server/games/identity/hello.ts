@@ -67,7 +67,7 @@ export async function handleHello(hub: Hub, conn: Connection, msg: HelloMsg): Pr
   const season = seasonAt(now);
   const welcome: WelcomeMsg = {
     t: 'welcome', me: hub.players.record(player),
-    season: { id: season, ends: seasonEnds(season) }, fillMs: hub.options.fillMs,
+    season: { id: season, ends: seasonEnds(season) }, fillMs: hub.options.fillMs, graceMs: hub.options.graceMs,
   };
   if (unclaimed !== null) welcome.lastSeason = { season: unclaimed };
   // What was kept through a dropped connection, so the page shows exactly what still exists.
