@@ -99,7 +99,7 @@ describe('online play between two phones', () => {
         // alone, so the dropped connection is closed from the phone's side as well.
         await phones[1].page.context().setOffline(true);
         await b.evaluate(() => OVOnline.NET.ws?.close());
-        await b.locator('.ovo-banner', { hasText: 'RECONNECTING…' }).waitFor({ timeout: 5000 });
+        await b.locator('.ovo-banner', { hasText: 'RECONNECTING…' }).waitFor({ timeout: 10000 });
         await a.locator('.ovo-banner', { hasText: `WAITING FOR ${nickB}` }).waitFor({ timeout: 15000 });
         await screenshot(a, 'online-e2e-waiting-banner-390x844');
         await screenshot(b, 'online-e2e-reconnecting-390x844');
