@@ -26,6 +26,7 @@ const gnavOf = (state: unknown): number => {
   const v = state && typeof state === 'object' ? (state as { gnav?: unknown }).gnav : undefined;
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
 };
+
 // How many entries the game should hold for what is open now.
 export function navDepth(deps: ScreenDeps): number {
   const screen = deps.game()?.s.state ?? 'menu';
