@@ -31,6 +31,19 @@ function keepWatching(page: Page): void {
 
 // The page as a phone hides and shows it. Returning counts as a return after more
 // than a minute, so the account module downloads as it does when a player comes back.
+// Waits until the page has gone 1.5 s without starting again (at most 20 s), then until it is ready.
+async function settledLoads(page: Page): Promise<void> {
+  let last = Date.now();
+  const mark = () => { last = Date.now(); };
+  page.on('load', mark);
+  page.on('framenavigated', mark);
+  const giveUp = Date.now() + 20_000;
+  while (Date.now() - last < 1500 && Date.now() < giveUp) await new Promise((r) => setTimeout(r, 100));
+  page.off('load', mark);
+  page.off('framenavigated', mark);
+  await ready(page);
+}
+
 async function setVisible(page: Page, visible: boolean): Promise<void> {
   await page.evaluate((v) => {
     if (v) {
@@ -217,6 +230,8 @@ describe('cloud sync at the edges', () => {
     await tap(p, 'Sign Out');
     await tap(p, 'Sign Out and Remove from Phone');
     await Promise.all([otherRestart, restart]);
+    // The other tab starts again at the removal and once more when this one restarts.
+    await Promise.all([settledLoads(other), settledLoads(p)]);
     // Both tabs leave and come back; the kit saves on every hide.
     for (const page of [other, p]) {
       await setVisible(page, false);
