@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { Client, player, playToEnd, type TestServer } from '../test/harness.ts';
 import { processesSuite } from '../test/processes.ts';
 
-const { redis, processes } = processesSuite('games-matches', 'matches across processes');
+const { redis, processes, directories } = processesSuite('games-matches', 'matches across processes');
 
 describe.skipIf(!redis)('matches across processes', () => {
   it('pairs players of two processes, relays their chat and plays the match out on both', async () => {
@@ -51,6 +51,23 @@ describe.skipIf(!redis)('matches across processes', () => {
     const [o1, o2] = await Promise.all([playToEnd(first.c, 20_000), playToEnd(back, 20_000)]);
     expect(o1.seed).toBe(o2.seed);
   });
+
+  it('ends the match without a result for a player elsewhere when the process running it dies', async () => {
+    const [a, b] = await processes(2) as [TestServer, TestServer];
+    const first = await player(a.url);
+    const second = await player(b.url);
+    first.c.send({ t: 'queue', mode: 'o2' });
+    second.c.send({ t: 'queue', mode: 'o2' });
+    await Promise.all([first.c.next('start'), second.c.next('start')]);
+    // The process running the match goes silent: its mark of life and its channel are gone.
+    const running = a.games.stats().matches === 1 ? 0 : 1;
+    await directories()[running]?.stop();
+    const orphan = running === 0 ? second : first;
+    const over = await orphan.c.next('over', (m) => m.reason === 'no_result', 30_000);
+    expect(over).toMatchObject({ ranked: false, places: [] });
+    orphan.c.send({ t: 'queue', mode: 'o2' });
+    await orphan.c.next('queued');
+  }, 60_000);
 
   it('starts each of 200 searches over three processes exactly once', async () => {
     const servers = await processes(3);

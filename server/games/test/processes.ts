@@ -9,6 +9,8 @@ import { startServer, tempDataFile, type TestServer } from './harness.ts';
 
 export interface TestProcesses {
   servers: TestServer[];
+  /** Each server's directory: stopping one makes its process look dead to the others. */
+  directories: RedisDirectory[];
   /** Stops every server (each checks that the stored matches replay) and removes the data. */
   stop(): Promise<void>;
 }
@@ -16,13 +18,17 @@ export interface TestProcesses {
 export async function startProcesses(n: number, redis: TestRedis, options: Partial<GamesOptions> = {}): Promise<TestProcesses> {
   const data = tempDataFile();
   const servers: TestServer[] = [];
+  const directories: RedisDirectory[] = [];
   for (let i = 0; i < n; i++) {
     const conn = redis.open();
     const prefix = `${redis.prefix}games:`;
-    servers.push(await startServer({ directory: new RedisDirectory(conn, () => {}, prefix), sharedQueue: new RedisQueue(conn, prefix), ...options }, data.file));
+    const directory = new RedisDirectory(conn, () => {}, prefix);
+    directories.push(directory);
+    servers.push(await startServer({ directory, sharedQueue: new RedisQueue(conn, prefix), ...options }, data.file));
   }
   return {
     servers,
+    directories,
     async stop() {
       try {
         await Promise.all(servers.map((s) => s.stop()));
@@ -37,7 +43,9 @@ export async function startProcesses(n: number, redis: TestRedis, options: Parti
  * A test file of several processes: its own Redis prefix (null without REDIS_URL,
  * with a printed note), and processes started by its tests stopped after each.
  */
-export function processesSuite(name: string, what: string): { redis: TestRedis | null; processes(n: number): Promise<TestServer[]> } {
+export function processesSuite(name: string, what: string): {
+  redis: TestRedis | null; processes(n: number): Promise<TestServer[]>; directories(): RedisDirectory[];
+} {
   noteWithoutRedis(what);
   const redis = REDIS_URL ? testRedis(name) : null;
   afterAll(() => redis?.done());
@@ -48,6 +56,7 @@ export function processesSuite(name: string, what: string): { redis: TestRedis |
   });
   return {
     redis,
+    directories: () => running?.directories ?? [],
     async processes(n) {
       running = await startProcesses(n, redis as TestRedis);
       return running.servers;
