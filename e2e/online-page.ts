@@ -40,6 +40,14 @@ export async function hubButton(page: Page, text: string): Promise<void> {
   await page.locator('.ovo-root button', { hasText: text }).first().click();
 }
 
+// Opens the hub and makes a friend room; gives its code.
+export async function hostRoom(page: Page): Promise<string> {
+  await openHub(page);
+  await hubButton(page, 'CREATE ROOM CODE');
+  const label = await page.locator('.ovo-code').getAttribute('aria-label', { timeout: 15000 });
+  return (label ?? '').replace('Room code ', '').replace(/ /g, '');
+}
+
 export async function inOnlineMatch(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const g = document.getElementById('game')?.getAttribute('data-game');

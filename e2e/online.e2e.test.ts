@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { OnlineApi } from '../online/api.ts';
 import { screenshot, useLiveServer } from './harness.ts';
-import { hubButton, inOnlineMatch, onlinePhone, openHub, playMatch, type Phone } from './online-page.ts';
+import { hostRoom, hubButton, inOnlineMatch, onlinePhone, openHub, playMatch, type Phone } from './online-page.ts';
 
 declare const OVOnline: OnlineApi;
 
@@ -23,10 +23,7 @@ describe('online play between two phones', () => {
   it('a friend room made on one phone, joined by code on the other, played to the end with chat', { timeout: 240_000 }, async () => {
     const phones: Phone[] = [await onlinePhone(live.browser, live.url), await onlinePhone(live.browser, live.url)];
     const [a, b] = phones.map((p) => p.page);
-    await openHub(a);
-    await hubButton(a, 'CREATE ROOM CODE');
-    const label = await a.locator('.ovo-code').getAttribute('aria-label', { timeout: 10000 });
-    const code = (label ?? '').replace('Room code ', '').replace(/ /g, '');
+    const code = await hostRoom(a);
     expect(code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
     await screenshot(a, 'online-e2e-room-hosted-390x844');
 
@@ -82,10 +79,7 @@ describe('online play between two phones', () => {
   it('a share link joins the room; a phone that loses its network mid-match comes back and the match goes on', { timeout: 240_000 }, async () => {
     const host = await onlinePhone(live.browser, live.url);
     const a = host.page;
-    await openHub(a);
-    await hubButton(a, 'CREATE ROOM CODE');
-    const label = await a.locator('.ovo-code').getAttribute('aria-label', { timeout: 10000 });
-    const code = (label ?? '').replace('Room code ', '').replace(/ /g, '');
+    const code = await hostRoom(a);
     // The second phone opens the shared link: the hub opens by itself and joins after the welcome.
     const guest = await onlinePhone(live.browser, live.url, `/?room=${code.toLowerCase()}`);
     const phones: Phone[] = [host, guest];
