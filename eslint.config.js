@@ -78,7 +78,7 @@ export default tseslint.config(
     },
   },
   // The online module may not reach other modules either; the server may run the
-  // rules engine and speak the shared protocol file, nothing else.
+  // rules engine and speak the wire contracts, nothing else.
   moduleBoundary('online'),
   {
     files: ['server/**/*.ts'],
@@ -86,10 +86,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [
-          { regex: into(['profile', 'kit', 'account', 'game', 'shell']), allowTypeImports: true,
-            message: 'The server may import rules/, wire/ and online/protocol.ts only.' },
-          { regex: '^(\\.\\./)+online/(?!protocol(\\.ts)?$)', allowTypeImports: true,
-            message: 'The server may import rules/, wire/ and online/protocol.ts only.' },
+          { regex: into(['profile', 'kit', 'account', 'online', 'game', 'shell']), allowTypeImports: true,
+            message: 'The server may import rules/ and wire/ only.' },
           NO_TESTING,
         ],
       }],

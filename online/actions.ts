@@ -1,15 +1,14 @@
 // The player's online actions, shared by the public object, the hub and the overlay.
-import type { OnlineMessage } from './api.ts';
 import type { Ctx } from './state.ts';
 import { frameAvailable, hook, inMatch, modeOf, selectedMode, storeRecord } from './state.ts';
 import { addFriendTo, removeFriend } from './identity.ts';
 import { CODE_PATTERN } from './tables.ts';
-import { CHAT_PHRASE_COUNT } from './protocol.ts';
+import { CHAT_PHRASE_COUNT, type ClientMessage } from '../wire/games.ts';
 import { notLive, pushChat } from './match.ts';
 
 export interface Wire {
   connect(): void;
-  send(msg: OnlineMessage): boolean;
+  send(msg: ClientMessage): boolean;
 }
 
 export const INVITE_WAIT = 900;
@@ -25,12 +24,13 @@ export function createActions(ctx: Ctx, wire: Wire) {
 
   // A search needs the connection up; otherwise it connects and says so.
   function queue(mode?: string): boolean {
-    const id = modeOf(ctx, mode ?? ctx.OL.mode)?.id ?? '';
+    const id = modeOf(ctx, mode ?? ctx.OL.mode)?.id;
     if (NET.status !== 'online') {
       wire.connect();
       ctx.views.toast('Connecting…');
       return false;
     }
+    if (!id) return false; // no modes configured: nothing to search for
     ctx.OL.mode = id;
     storeRecord(ctx);
     if (!wire.send({ t: 'queue', mode: id })) return false;
@@ -49,8 +49,8 @@ export function createActions(ctx: Ctx, wire: Wire) {
 
   function room(mode?: string): boolean {
     NET.joinFail = '';
-    const id = modeOf(ctx, mode ?? ctx.OL.mode)?.id ?? '';
-    const sent = wire.send({ t: 'room', mode: id });
+    const id = modeOf(ctx, mode ?? ctx.OL.mode)?.id;
+    const sent = !!id && wire.send({ t: 'room', mode: id });
     if (!sent) {
       wire.connect();
       ctx.views.toast('Connecting…');

@@ -1,6 +1,6 @@
 // Where the games server is: a developer override on this machine, else the
 // configured address, else the page's own origin.
-import { PROTOCOL_PATH } from './protocol.ts';
+import { PROTOCOL_PATH } from '../wire/games.ts';
 
 // Only local addresses are accepted from storage, so a stored value cannot send the identity elsewhere.
 const DEV_ADDRESS = /^wss?:\/\/(localhost|127\.0\.0\.1)(:[0-9]{1,5})?\//;

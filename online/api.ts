@@ -1,9 +1,9 @@
 // The public object of the online play module, published as `OVOnline`, with
 // the configuration the game hands to `init` and the records it can read.
 // Other modules reach it with `import type` only.
-import type { MatchSeat, PlayerRecord, RoomMember, TopEntry } from './protocol.ts';
+import type { ClientMessage, MatchSeat, ModeId, PlayerRecord, RoomMember, TopEntry } from '../wire/games.ts';
 
-export type { MatchSeat, PlayerRecord, RoomMember, TopEntry };
+export type { ClientMessage, MatchSeat, ModeId, PlayerRecord, RoomMember, TopEntry };
 
 // ---- Messages, as far as the game sees them ----
 
@@ -191,7 +191,8 @@ export interface NetState {
 // ---- Configuration given to `init` ----
 
 export interface OnlineMode {
-  readonly id: string;
+  /** A mode the games server knows. */
+  readonly id: ModeId;
   readonly name: string;
   readonly short: string;
   readonly seats: number;
@@ -257,7 +258,7 @@ export interface OnlineApi {
   connect(): void;
   disconnect(): void;
   /** Sends one message if the socket is open; whether it went out. */
-  send(msg: OnlineMessage): boolean;
+  send(msg: ClientMessage): boolean;
   /** Starts a quick-match search (the record's mode when none is given). */
   queue(mode?: string): boolean;
   cancel(): boolean;

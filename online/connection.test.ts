@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
+import type { OnlineApi } from './api.ts';
 import { createOnline } from './module.ts';
 import { FakePlatform, FakeSocket, MODES, WELCOME, lastSocket, seat } from './testkit.ts';
 import { defaultServer, reconnectDelay, serverAddress } from './address.ts';
@@ -268,4 +269,14 @@ describe('a move on a stalled connection', () => {
     expect(ws.closedWith).toBe(4000);
     expect(online.NET.status).toBe('offline');
   });
+});
+
+// Checked by the type checker: the page can send only the protocol's messages, so a
+// misspelt type or field fails to compile instead of stalling a match.
+it('sends only protocol messages', () => {
+  type Sent = Parameters<OnlineApi['send']>[0];
+  expectTypeOf<{ t: 'move'; move: { type: 'roll' } }>().toExtend<Sent>();
+  expectTypeOf<{ t: 'mvoe'; move: { type: 'roll' } }>().not.toExtend<Sent>();
+  expectTypeOf<{ t: 'move'; move: { tpye: 'roll' } }>().not.toExtend<Sent>();
+  expectTypeOf<{ t: 'queue'; mode: 'o3' }>().not.toExtend<Sent>();
 });

@@ -4,7 +4,7 @@ import type { OnlineMessage } from './api.ts';
 import type { Ctx } from './state.ts';
 import { frameAvailable, storeRecord } from './state.ts';
 import { reconnectDelay, serverAddress } from './address.ts';
-import { CLOSE_NO_RECONNECT, PROTOCOL_VERSION } from './protocol.ts';
+import { CLOSE_NO_RECONNECT, PROTOCOL_VERSION, type ClientMessage, type HelloMsg } from '../wire/games.ts';
 import { isRecord, readText } from '../common/read.ts';
 
 export const UPKEEP_MS = 20000;
@@ -24,9 +24,9 @@ export const CONNECT_MS = 6000;
 export interface Connection {
   connect(): void;
   disconnect(): void;
-  send(msg: OnlineMessage): boolean;
+  send(msg: ClientMessage): boolean;
   /** Sends a message the server answers (a move): an answer is then due, as after a ping. */
-  ask(msg: OnlineMessage): boolean;
+  ask(msg: ClientMessage): boolean;
   /** One upkeep tick (also run by the 20-second timer). */
   upkeep(): void;
   /** The page became visible again. */
@@ -61,18 +61,18 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
     ctx.views.hud();
   }
 
-  function hello(): OnlineMessage {
+  function hello(): HelloMsg {
     const OL = ctx.OL;
     if (!frameAvailable(ctx, OL.fr)) {
       OL.fr = 0;
       storeRecord(ctx);
     }
-    const msg: Record<string, unknown> = { t: 'hello', v: PROTOCOL_VERSION, game: ctx.cfg.game, id: OL.secret, nick: OL.nick, av: OL.av, fr: OL.fr };
+    const msg: HelloMsg = { t: 'hello', v: PROTOCOL_VERSION, game: ctx.cfg.game, id: OL.secret, nick: OL.nick, av: OL.av, fr: OL.fr };
     const acct = deps.accountToken();
     if (acct) msg.acct = acct;
     const token = NET.m && NET.result === null ? NET.m.token : undefined;
     if (typeof token === 'string' && token) msg.resume = token;
-    return msg as unknown as OnlineMessage;
+    return msg;
   }
 
   function scheduleReconnect(): void {
@@ -162,7 +162,7 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
     redraw();
   }
 
-  function send(msg: OnlineMessage): boolean {
+  function send(msg: ClientMessage): boolean {
     const ws = NET.ws;
     if (!ws || ws.readyState !== 1) return false;
     try {
@@ -174,7 +174,7 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
   }
 
   // Sends a message that the server answers; the answer is due from now (set first: it may come at once).
-  function ask(msg: OnlineMessage): boolean {
+  function ask(msg: ClientMessage): boolean {
     const was = askedAt;
     if (!was) askedAt = env.mono();
     const sent = send(msg);

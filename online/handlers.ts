@@ -7,9 +7,10 @@ import { clampPicture, isFriend, readPlayer, resetAfterDeletion } from './identi
 import { TIERS, isCode } from './tables.ts';
 import { isRecord, readItems, readText, readWhole, emptyMap } from '../common/read.ts';
 import * as match from './match.ts';
+import type { ClientMessage } from '../wire/games.ts';
 
 export interface HandlerDeps {
-  send(msg: OnlineMessage): boolean;
+  send(msg: ClientMessage): boolean;
 }
 
 export const LIVE_CHECK_MS = 2000;

@@ -6,7 +6,7 @@ import { hook, mySeat, pname, storeRecord } from './state.ts';
 import { addHistory, addRecent, clampFrame, clampPicture, readPlayer } from './identity.ts';
 import { isCode, isNick } from './tables.ts';
 import { isRecord, readFlag, readFinite, readItems, readList, readText, readWhole } from '../common/read.ts';
-import { CHAT_PHRASE_COUNT, DEFAULT_TURN_MS } from './protocol.ts';
+import { CHAT_PHRASE_COUNT, DEFAULT_TURN_MS } from '../wire/games.ts';
 
 export const MAX_CHAT = 6;
 export const RESULT_DELAY = 900;

@@ -1,5 +1,5 @@
 // Wires the parts of the online module into its public object.
-import type { HubTab, OnlineApi, OnlineConfig, OnlineMessage } from './api.ts';
+import type { ClientMessage, HubTab, OnlineApi, OnlineConfig } from './api.ts';
 import type { AccountApi } from '../account/api.ts';
 import type { Platform } from './state.ts';
 import { browserPlatform, hook, inMatch, makeCtx, mySeat, pname, storeRecord } from './state.ts';
@@ -59,7 +59,7 @@ export function createOnline(env: Platform = browserPlatform(pageStorage)): Onli
       hub.render();
     }, ms);
   }
-  const wire = { connect: () => connection.connect(), send: (m: OnlineMessage) => connection.send(m) };
+  const wire = { connect: () => connection.connect(), send: (m: ClientMessage) => connection.send(m) };
   const actions = createActions(ctx, wire);
   const toaster = createToaster(env, addStyle);
   const hub = createHub(ctx, {

@@ -3,7 +3,7 @@
 import type { Frame, Tier } from './api.ts';
 import {
   CODE_ALPHABET, CODE_PATTERN, NICK_A, NICK_B, NICK_PATTERN, SEASON_LENGTH_MS, SEASON_START_MS, TIER_MINIMUMS,
-} from './protocol.ts';
+} from '../wire/games.ts';
 
 export { NICK_A, NICK_B, NICK_PATTERN, CODE_ALPHABET, CODE_PATTERN };
 

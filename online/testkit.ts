@@ -1,6 +1,6 @@
 // Test doubles: a platform with a hand-driven clock and timers, and a fake socket.
 import type { Platform } from './state.ts';
-import type { OnlineMessage } from './api.ts';
+import type { OnlineMessage, OnlineMode } from './api.ts';
 
 export class FakeSocket {
   static all: FakeSocket[] = [];
@@ -109,7 +109,7 @@ export const WELCOME = {
   fillMs: 12000,
 };
 
-export const MODES = [
+export const MODES: OnlineMode[] = [
   { id: 'o2', name: 'Quick · 2P', short: '2 PLAYERS', seats: 2, sub: 'Head-to-head race to 100' },
   { id: 'o4', name: 'Classic · 4P', short: '4 PLAYERS', seats: 4, sub: 'Four players, every colour' },
 ];

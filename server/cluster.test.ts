@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PROTOCOL_PATH } from '../online/protocol.ts';
+import { PROTOCOL_PATH } from '../wire/games.ts';
 import { NEEDS_REDIS } from './cluster.ts';
 import { player, until } from './games/test/harness.ts';
 import { noteWithoutRedis, REDIS_URL } from './redis/testing.ts';

@@ -6,7 +6,7 @@ import { defaultSave } from '../save/record.ts';
 import { createGame } from '../session/controller.ts';
 import { fakeKit, fakeProfile, recordingEffects, settle } from '../session/testing.ts';
 import { memoryStorage } from '../../testing/storage.ts';
-import type { OnlineMessage, OnlineOverMessage, OnlineStartMessage } from '../../online/api.ts';
+import type { ClientMessage, OnlineMessage, OnlineOverMessage, OnlineStartMessage } from '../../online/api.ts';
 import type { GameState, MoveType } from '../../rules/api.ts';
 import { SHEET_CLOSE_MS, earnedFrames, frameHint, onlineConfig, startClockWatch, startWaitGuard } from './adapter.ts';
 import { DICE_FAILED, DICE_FAIR } from './fairdice.ts';
@@ -16,14 +16,14 @@ import { boardOf, stateForMove } from '../../server/games/match/dice.ts';
 
 function setup() {
   const kit = { ...fakeKit(), close: vi.fn() };
-  const sent: OnlineMessage[] = [];
+  const sent: ClientMessage[] = [];
   const game = createGame({
     effects: recordingEffects(),
     rules: () => LadderRules,
     profile: () => fakeProfile(),
     kit: () => kit,
     storage: () => memoryStorage(),
-    online: () => ({ send: (m: OnlineMessage) => (sent.push(m), true) }),
+    online: () => ({ send: (m: ClientMessage) => (sent.push(m), true) }),
     save: defaultSave(),
   });
   const lines: string[] = [];

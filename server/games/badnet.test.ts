@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { LadderRules } from '../../rules/ladder.ts';
 import type { GameState, MoveType } from '../../rules/api.ts';
-import type { OverMsg } from '../../online/protocol.ts';
+import type { OverMsg } from '../../wire/games.ts';
 import { boardOf, stateForMove, secretFromHex } from './match/dice.ts';
 import type { MatchRecord } from './match/record.ts';
 import { openSqlite } from '../db/sqlite.ts';

@@ -9,7 +9,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CODE_ALPHABET, NICK_A, NICK_B, type ClientMessage, type ClientType, type ServerType,
-} from '../../online/protocol.ts';
+} from '../../wire/games.ts';
 import { createApp } from '../app.ts';
 import { compiled, explain, wireAjv } from '../../wire/testing.ts';
 import { GAMES_SCHEMA_FILE, GAMES_SCHEMA_PATH } from './contract.ts';

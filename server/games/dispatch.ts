@@ -1,5 +1,5 @@
 // Routes each checked client message to the part of the server that answers it.
-import { CLOSE_ABUSE, CLOSE_NO_RECONNECT, type ClientMessage, type ErrorCode } from '../../online/protocol.ts';
+import { CLOSE_ABUSE, CLOSE_NO_RECONNECT, type ClientMessage, type ErrorCode } from '../../wire/games.ts';
 import type { Connection } from './gateway/connection.ts';
 import { CATEGORY_OF } from './gateway/rate.ts';
 import type { Hub } from './hub.ts';

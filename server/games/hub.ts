@@ -1,7 +1,7 @@
 // The games server's state in one process: sessions by player, the queue, rooms,
 // matches, presence and invites, and what matches need from around them.
 import { randomBytes } from 'node:crypto';
-import type { ModeId, PlayerRecord, TopEntry } from '../../online/protocol.ts';
+import type { ModeId, PlayerRecord, TopEntry } from '../../wire/games.ts';
 import { Connection } from './gateway/connection.ts';
 import { AddressCaps } from './gateway/caps.ts';
 import { IdentityLimits } from './gateway/rate.ts';

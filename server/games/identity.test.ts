@@ -1,7 +1,7 @@
 // Identities with real sockets: hello checks, one live socket per identity,
 // profiles, presence, the top list, account tokens, seasons and deletion.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SEASON_LENGTH_MS, SEASON_START_MS } from '../../online/protocol.ts';
+import { SEASON_LENGTH_MS, SEASON_START_MS } from '../../wire/games.ts';
 import { systemClock, type Clock } from './clock/clock.ts';
 import { hashSecret } from './identity/players.ts';
 import { Client, newSecret, player, startServer, twoInMatch, type TestServer } from './test/harness.ts';

@@ -1,7 +1,7 @@
 // Quick match end to end with real sockets: two players meet, play and are rated;
 // a 4-seat search fills with computer seats.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CODE_PATTERN } from '../../online/protocol.ts';
+import { CODE_PATTERN } from '../../wire/games.ts';
 import { player, playToEnd, startServer, type TestServer } from './test/harness.ts';
 
 let srv: TestServer;

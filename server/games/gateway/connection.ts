@@ -1,6 +1,6 @@
 // One client socket: its limits, its identity once "hello" is through, and sending.
 import type { WebSocket } from 'ws';
-import type { ErrorCode, ServerMessage } from '../../../online/protocol.ts';
+import type { ErrorCode, ServerMessage } from '../../../wire/games.ts';
 import type { Session } from '../identity/session.ts';
 import { framePayload, textFrame } from './frame.ts';
 import type { Beating } from './heartbeat.ts';

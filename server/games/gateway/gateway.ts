@@ -4,7 +4,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { CLOSE_ABUSE, MAX_FRAME_BYTES, PROTOCOL_PATH, type ClientMessage } from '../../../online/protocol.ts';
+import { CLOSE_ABUSE, MAX_FRAME_BYTES, PROTOCOL_PATH, type ClientMessage } from '../../../wire/games.ts';
 import type { Clock } from '../clock/clock.ts';
 import { addressKey, clientAddress, type AddressCaps } from './caps.ts';
 import { Connection } from './connection.ts';

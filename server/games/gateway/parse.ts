@@ -3,7 +3,7 @@
 import {
   CHAT_PHRASE_COUNT, FRAME_MAX, GAME_ID, MODE_SEATS, PICTURE_MAX, PRESENCE_MAX_CODES, PROTOCOL_VERSION,
   type ClientMessage, type ErrorCode, type ModeId,
-} from '../../../online/protocol.ts';
+} from '../../../wire/games.ts';
 import type { MoveType } from '../../../rules/api.ts';
 import { isCode, isWordListNick } from '../identity/names.ts';
 

@@ -1,6 +1,6 @@
 // Rate limits: token buckets per socket and per identity, never per address
 // (many players share one address behind a home router or a carrier).
-import type { ClientType } from '../../../online/protocol.ts';
+import type { ClientType } from '../../../wire/games.ts';
 
 export interface BucketLimits {
   /** Requests allowed at once. */

@@ -1,7 +1,7 @@
 // "hello": who the player is. The secret is hashed at once and only the hash is
 // looked up or stored; an account token is checked when a checker is given and
 // never logged; the player gets "welcome", and "resume" when a match waits.
-import { CLOSE_ABUSE, type HelloMsg, type WelcomeMsg } from '../../../online/protocol.ts';
+import { CLOSE_ABUSE, type HelloMsg, type WelcomeMsg } from '../../../wire/games.ts';
 import type { Connection } from '../gateway/connection.ts';
 import { helloProfile } from '../gateway/parse.ts';
 import type { Hub } from '../hub.ts';

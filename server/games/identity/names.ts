@@ -1,6 +1,6 @@
 // Word-list nicknames and codes of the code alphabet.
 import { randomInt } from 'node:crypto';
-import { CODE_ALPHABET, CODE_LENGTH, CODE_PATTERN, NICK_A, NICK_B, NICK_PATTERN } from '../../../online/protocol.ts';
+import { CODE_ALPHABET, CODE_LENGTH, CODE_PATTERN, NICK_A, NICK_B, NICK_PATTERN } from '../../../wire/games.ts';
 
 const WORDS_A = new Set(NICK_A);
 const WORDS_B = new Set(NICK_B);

@@ -1,7 +1,7 @@
 // Stored players: finding or making one from a hashed identity secret, moving
 // a player into the current season, rating results and season rewards.
 import { createHash } from 'node:crypto';
-import type { PlayerRecord } from '../../../online/protocol.ts';
+import type { PlayerRecord } from '../../../wire/games.ts';
 import type { Clock } from '../clock/clock.ts';
 import { START_RATING } from '../ratings/elo.ts';
 import { easeRating, seasonAt, seasonReward, tierOf } from '../seasons/seasons.ts';

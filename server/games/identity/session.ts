@@ -1,5 +1,5 @@
 // A player known to this process: online now, or away from a running match.
-import type { ModeId, OverMsg } from '../../../online/protocol.ts';
+import type { ModeId, OverMsg } from '../../../wire/games.ts';
 import type { TimerHandle } from '../clock/clock.ts';
 import type { Connection } from '../gateway/connection.ts';
 import type { Match } from '../match/match.ts';

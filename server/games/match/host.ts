@@ -1,5 +1,5 @@
 // What a match needs from the server around it.
-import type { PlayerRecord } from '../../../online/protocol.ts';
+import type { PlayerRecord } from '../../../wire/games.ts';
 import type { Clock } from '../clock/clock.ts';
 import type { Session } from '../identity/session.ts';
 import type { Match } from './match.ts';

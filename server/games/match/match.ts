@@ -7,7 +7,7 @@ import { LadderRules } from '../../../rules/ladder.ts';
 import type { GameEvent, GameState, Move, MoveType } from '../../../rules/api.ts';
 import type {
   ErrorCode, ForfeitReason, ModeId, OverMsg, OverReason, ServerMessage, TurnMsg,
-} from '../../../online/protocol.ts';
+} from '../../../wire/games.ts';
 import type { TimerHandle } from '../clock/clock.ts';
 import { textFrame } from '../gateway/frame.ts';
 import type { Session } from '../identity/session.ts';

@@ -1,6 +1,6 @@
 // The stored and exported form of a finished match, enough to replay it.
 import type { MoveType } from '../../../rules/api.ts';
-import type { ForfeitReason, ModeId, OverReason } from '../../../online/protocol.ts';
+import type { ForfeitReason, ModeId, OverReason } from '../../../wire/games.ts';
 
 export interface MoveRecord {
   seat: number;

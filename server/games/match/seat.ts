@@ -1,6 +1,6 @@
 // One seat of a match: a human player or a computer.
 import { randomBytes } from 'node:crypto';
-import type { MatchSeat } from '../../../online/protocol.ts';
+import type { MatchSeat } from '../../../wire/games.ts';
 import type { TimerHandle } from '../clock/clock.ts';
 import type { Session } from '../identity/session.ts';
 

@@ -1,6 +1,6 @@
 // The quick-match queue, behind a small interface so that a queue shared by
 // several server processes can replace the in-memory one.
-import type { ModeId } from '../../../online/protocol.ts';
+import type { ModeId } from '../../../wire/games.ts';
 
 export interface QueueEntry {
   playerId: number;

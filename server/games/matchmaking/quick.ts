@@ -1,6 +1,6 @@
 // Quick match: searches wait in the queue and are grouped by rating; a search
 // is answered "queued" first, even when its match can start at once.
-import { MODE_SEATS, type ModeId } from '../../../online/protocol.ts';
+import { MODE_SEATS, type ModeId } from '../../../wire/games.ts';
 import type { Clock, TimerHandle } from '../clock/clock.ts';
 import type { Session } from '../identity/session.ts';
 import { pickGroups } from './matcher.ts';

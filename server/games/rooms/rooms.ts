@@ -1,6 +1,6 @@
 // Friend rooms: a host opens a room under a fresh code, friends join by it, and
 // the room becomes an unranked match. Codes expire after `ttlMs`.
-import { MODE_SEATS, type JoinFailReason, type ModeId, type RoomUpdateMsg, type RoomView, type ServerMessage } from '../../../online/protocol.ts';
+import { MODE_SEATS, type JoinFailReason, type ModeId, type RoomUpdateMsg, type RoomView, type ServerMessage } from '../../../wire/games.ts';
 import type { Clock, TimerHandle } from '../clock/clock.ts';
 import { textFrame } from '../gateway/frame.ts';
 import { isCode, randomCode } from '../identity/names.ts';

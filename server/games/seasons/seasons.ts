@@ -1,6 +1,6 @@
 // The season calendar, the easing of ratings at each season's end and the
 // reward paid once per finished season.
-import { SEASON_LENGTH_MS, SEASON_START_MS, TIER_MINIMUMS } from '../../../online/protocol.ts';
+import { SEASON_LENGTH_MS, SEASON_START_MS, TIER_MINIMUMS } from '../../../wire/games.ts';
 import { START_RATING } from '../ratings/elo.ts';
 
 /** Season number at a time: 1 from 30 November 2026 (and before), then one per 28 days. */

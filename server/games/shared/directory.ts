@@ -4,7 +4,7 @@
 // is a claim with a token of its own, so a process only changes or removes its own
 // claim and never the newer one of another process. One interface, two homes:
 // this process's memory (one server) or Redis (several, redis-directory.ts).
-import type { ServerMessage } from '../../../online/protocol.ts';
+import type { ServerMessage } from '../../../wire/games.ts';
 import type { Routed } from './link.ts';
 
 export type PlayerState = 'online' | 'playing';

@@ -1,7 +1,7 @@
 // A seat's way to a socket held by another process: what the match and rooms
 // send to the player goes over that process's channel, which writes it to the
 // socket as it is. Used by the process that runs the player's match.
-import type { ErrorCode, ServerMessage } from '../../../online/protocol.ts';
+import type { ErrorCode, ServerMessage } from '../../../wire/games.ts';
 import { framePayload } from '../gateway/frame.ts';
 import type { Session } from '../identity/session.ts';
 

@@ -1,7 +1,7 @@
 // Quick match across processes: searches wait in the shared queue (redis-queue.ts)
 // and any process holding a searcher looks at it every tick; the groups it takes
 // are started here, with seats for players whose sockets are elsewhere.
-import { MODE_SEATS, type ModeId } from '../../../online/protocol.ts';
+import { MODE_SEATS, type ModeId } from '../../../wire/games.ts';
 import type { Clock, TimerHandle } from '../clock/clock.ts';
 import type { Session } from '../identity/session.ts';
 import { MATCH_TICK_MS } from '../matchmaking/quick.ts';

@@ -3,7 +3,7 @@
 // so the players of a process that died drop out within a minute), and one
 // pub/sub channel per process for what must reach a socket it holds.
 import { randomBytes } from 'node:crypto';
-import type { ServerMessage } from '../../../online/protocol.ts';
+import type { ServerMessage } from '../../../wire/games.ts';
 import { Script, type Redis } from '../../redis/client.ts';
 import type { Directory, DirectoryEvents, PlayerState } from './directory.ts';
 import type { Routed } from './link.ts';

@@ -1,7 +1,7 @@
 // The shared quick-match queue: 200 searches at once and three processes matching
 // them at the same moments; every player is matched exactly once, near their rating.
 import { afterAll, describe, expect, it } from 'vitest';
-import { MODE_SEATS, type ModeId } from '../../../online/protocol.ts';
+import { MODE_SEATS, type ModeId } from '../../../wire/games.ts';
 import { noteWithoutRedis, REDIS_URL, testRedis } from '../../redis/testing.ts';
 import { ratingWindow } from '../matchmaking/matcher.ts';
 import type { PlayerRow } from '../store/store.ts';

@@ -5,7 +5,7 @@
 // member only while each is still waiting exactly as read, so when two processes
 // match at the same moment each player goes to one of them only, and the other
 // process tries again at its next look.
-import type { ModeId } from '../../../online/protocol.ts';
+import type { ModeId } from '../../../wire/games.ts';
 import { Script, type Redis } from '../../redis/client.ts';
 import { pickGroups } from '../matchmaking/matcher.ts';
 import type { QueueEntry } from '../matchmaking/queue.ts';

@@ -3,7 +3,7 @@
 // messages for the match are passed to the match's process, and what the match
 // sends goes back the same way. The match's process is kept in the directory, so
 // a player who comes back on any process is put back in their seat.
-import type { ClientMessage, ModeId } from '../../../online/protocol.ts';
+import type { ClientMessage, ModeId } from '../../../wire/games.ts';
 import { textFrame } from '../gateway/frame.ts';
 import { Connection } from '../gateway/connection.ts';
 import type { Hub } from '../hub.ts';

@@ -9,7 +9,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import {
   PROTOCOL_PATH, type ClientMessage, type ServerMessage, type ServerType,
-} from '../../../online/protocol.ts';
+} from '../../../wire/games.ts';
 import type { GameState } from '../../../rules/api.ts';
 import { DEFAULT_RATE_LIMITS } from '../gateway/rate.ts';
 import { DEFAULT_JOIN_LIMITS } from '../rooms/join-guard.ts';
