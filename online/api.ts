@@ -1,7 +1,7 @@
 // The public object of the online play module, published as `OVOnline`, with
 // the configuration the game hands to `init` and the records it can read.
 // Other modules reach it with `import type` only.
-import type { ClientMessage, MatchSeat, ModeId, PlayerRecord, RoomMember, TopEntry } from '../wire/games.ts';
+import type { ClientMessage, MatchSeat, ModeId, PlayerRecord, RoomMember, TopEntry, WelcomeMsg } from '../wire/games.ts';
 
 export type { ClientMessage, MatchSeat, ModeId, PlayerRecord, RoomMember, TopEntry };
 
@@ -159,7 +159,7 @@ export interface NetState {
   lastUse: number;
   everConnected: boolean;
   err: string;
-  welcome: OnlineMessage | null;
+  welcome: WelcomeMsg | null;
   q: { mode: string; t: number } | null;
   searchT0: number;
   room: { code: string; mode: string; max: number; t: number } | null;

@@ -1,11 +1,11 @@
 // The one WebSocket to the games server: opening with "hello", the reconnect
 // schedule, the 20-second upkeep with idle disconnect, and coming back to the page.
-import type { OnlineMessage } from './api.ts';
 import type { Ctx } from './state.ts';
 import { frameAvailable, storeRecord } from './state.ts';
 import { reconnectDelay, serverAddress } from './address.ts';
-import { CLOSE_NO_RECONNECT, PROTOCOL_VERSION, type ClientMessage, type HelloMsg } from '../wire/games.ts';
+import { CLOSE_NO_RECONNECT, PROTOCOL_VERSION, type ClientMessage, type HelloMsg, type ServerMessage } from '../wire/games.ts';
 import { isRecord, readText } from '../common/read.ts';
+import { readFrame } from './incoming.ts';
 
 export const UPKEEP_MS = 20000;
 export const IDLE_MS = 60000;
@@ -36,7 +36,8 @@ export interface Connection {
 }
 
 export interface ConnectionDeps {
-  handle(msg: OnlineMessage): void;
+  /** Each frame, read once into its message. */
+  handle(msg: ServerMessage): void;
   /** Anything online in use: a match, a search, a room, the hub. */
   inUse(): boolean;
   /** The account's sign-in token while signed in, else empty. */
@@ -114,7 +115,7 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
       if (NET.ws !== ws) return;
       heardAt = env.mono();
       askedAt = 0;
-      const msg = parse(ev.data);
+      const msg = readFrame(ev.data);
       if (!msg) return;
       try {
         deps.handle(msg);
@@ -246,19 +247,6 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
       env.clearTimeout(reconnectTimer);
     },
   };
-}
-
-// One text frame holding one JSON object whose `t` is a text; anything else is dropped.
-export function parse(data: unknown): OnlineMessage | null {
-  if (typeof data !== 'string') return null;
-  let v: unknown;
-  try {
-    v = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (!isRecord(v) || typeof v.t !== 'string') return null;
-  return v as OnlineMessage;
 }
 
 // The account's token, only while the account module says a user is signed in.

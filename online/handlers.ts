@@ -1,13 +1,14 @@
 // What the client does with each message from the server. Messages the table
 // marks as forwarded also go, unchanged, to the game's `onMessage` hook.
-import type { Invite, OnlineMessage, RoomMember, TopEntry } from './api.ts';
+import type { Invite, OnlineMessage } from './api.ts';
 import type { Ctx } from './state.ts';
 import { hook, storeRecord } from './state.ts';
-import { clampPicture, isFriend, readPlayer, resetAfterDeletion } from './identity.ts';
+import { isFriend, resetAfterDeletion } from './identity.ts';
 import { TIERS, isCode } from './tables.ts';
-import { isRecord, readItems, readText, readWhole, emptyMap } from '../common/read.ts';
+import { emptyMap } from '../common/read.ts';
 import * as match from './match.ts';
-import type { ClientMessage } from '../wire/games.ts';
+import type { MessageOf } from './incoming.ts';
+import type { ClientMessage, ServerMessage, ServerType } from '../wire/games.ts';
 
 export interface HandlerDeps {
   send(msg: ClientMessage): boolean;
@@ -17,34 +18,24 @@ export const LIVE_CHECK_MS = 2000;
 
 const JOIN_FAIL: Record<string, string> = { own_room: 'That is your own room', full: 'That room is full' };
 const ERRORS: Record<string, string> = { slow_down: 'Easy there: one moment', in_match: 'Finish your match first', need_two: 'A room needs at least two people' };
-const own = (table: Record<string, string>, key: unknown): string | undefined =>
-  typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+const own = (table: Record<string, string>, key: string): string | undefined =>
+  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 
-function readMembers(v: unknown): RoomMember[] {
-  return readItems(v, (x) => (isRecord(x)
-    ? { nick: readText(x.nick, 'Player'), av: clampPicture(x.av), fr: readWhole(x.fr, 0, 0, 15), host: x.host === true }
-    : undefined), 8);
-}
+/** What the page does with each type of message, keyed by the type. */
+type Handlers = { [K in ServerType]?: (msg: MessageOf<K>) => void };
 
-function readTop(v: unknown): TopEntry[] {
-  return readItems(v, (x) => (isRecord(x)
-    ? { nick: readText(x.nick, 'Player'), av: clampPicture(x.av), rating: readWhole(x.rating, 0), tier: readWhole(x.tier, 0, 0, TIERS.length - 1) }
-    : undefined), 100);
-}
-
-export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage) => void {
+export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: ServerMessage) => void {
   const { NET, env } = ctx; // `init` replaces the identity record, so it is read through ctx
 
-  function welcome(msg: OnlineMessage): void {
+  function welcome(msg: MessageOf<'welcome'>): void {
     NET.status = 'online';
     NET.everConnected = true;
     NET.welcome = msg;
     NET.err = '';
-    const me = readPlayer(msg.me);
-    if (me) ctx.OL.me = me;
+    ctx.OL.me = msg.me;
     storeRecord(ctx);
     keptLobby(msg);
-    const last = isRecord(msg.lastSeason) ? readWhole(msg.lastSeason.season, 0, 0) : 0;
+    const last = msg.lastSeason?.season ?? 0;
     if (last > 0 && !ctx.OL.claimed.includes(last)) deps.send({ t: 'claim_season' });
     if (NET.pendingJoin) {
       const code = NET.pendingJoin;
@@ -66,61 +57,59 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage)
   }
 
   // The search and room the server kept through a reconnect; whatever else this phone still showed is gone.
-  function keptLobby(msg: OnlineMessage): void {
-    const mode = readText(msg.queued);
+  function keptLobby(msg: MessageOf<'welcome'>): void {
+    const mode = msg.queued;
     if (mode) {
       if (NET.q?.mode !== mode) NET.searchT0 = env.now();
       NET.q = { mode, t: NET.searchT0 };
     } else NET.q = null;
-    const r = isRecord(msg.room) ? msg.room : null;
-    const code = r ? readText(r.code) : '';
-    if (!r || !isCode(code)) {
+    const r = msg.room;
+    if (!r) {
       NET.room = null;
       NET.roomInfo = null;
       return;
     }
-    const info = { code, mode: readText(r.mode), max: readWhole(r.max, 2, 2, 8), mem: readMembers(r.mem) };
+    const code = r.code;
+    const info = { code, mode: r.mode, max: r.max, mem: r.mem };
     NET.roomInfo = info;
-    NET.room = r.host === true ? { code, mode: info.mode, max: info.max, t: NET.room?.code === code ? NET.room.t : env.now() } : null;
+    NET.room = r.host ? { code, mode: info.mode, max: info.max, t: NET.room?.code === code ? NET.room.t : env.now() } : null;
   }
 
-  function seasonClaim(msg: OnlineMessage): void {
-    const season = readWhole(msg.season, 0, 0);
-    if (msg.ok !== true || season < 1 || ctx.OL.claimed.includes(season)) return;
+  function seasonClaim(msg: MessageOf<'season_claim'>): void {
+    const season = msg.season;
+    if (!msg.ok || season < 1 || ctx.OL.claimed.includes(season)) return;
     ctx.OL.claimed.push(season);
     storeRecord(ctx);
-    const coins = readWhole(msg.coins, 0, 0);
-    const tier = TIERS[readWhole(msg.tier, 0, 0, TIERS.length - 1)];
+    const coins = msg.coins;
+    const tier = TIERS[msg.tier];
     const reason = `Season ${season} reward`;
     hook(ctx, 'award', coins, reason);
     ctx.views.toast(reason, `You reached ${tier.name}: +${coins} coins. Ratings ease halfway back to 1000 each season.`);
   }
 
-  function invite(msg: OnlineMessage): void {
-    const code = readText(msg.code);
+  function invite(msg: MessageOf<'invite'>): void {
+    const code = msg.code;
     if (!isCode(code) || !isFriend(ctx.OL, code) || NET.m) return;
-    const inv: Invite = { code, from: readText(msg.from, 'Friend'), av: clampPicture(msg.av), room: readText(msg.room).toUpperCase() };
+    const inv: Invite = { code, from: msg.from, av: msg.av, room: msg.room };
     NET.inv = inv;
     ctx.views.toast(`${inv.from} invites you`, 'Open ONLINE · FRIENDS to join.');
     if (ctx.views.hubOpen()) ctx.views.render();
     hook(ctx, 'onInvite', inv);
   }
 
-  function presence(msg: OnlineMessage): void {
+  function presence(msg: MessageOf<'presence'>): void {
     const map = emptyMap<'online' | 'playing'>();
-    for (const e of readItems(msg.on, (x) => (isRecord(x) && isCode(x.code) ? x : undefined))) {
-      map[e.code as string] = e.busy === true ? 'playing' : 'online';
-    }
+    for (const e of msg.on) map[e.code] = e.busy ? 'playing' : 'online';
     NET.presence = map;
     ctx.views.render();
   }
 
   // Handled here and not forwarded.
-  const lobby: Record<string, (msg: OnlineMessage) => void> = {
+  const lobby: Handlers = {
     welcome,
     season_claim: seasonClaim,
     queued(msg) {
-      NET.q = { mode: readText(msg.mode), t: env.now() };
+      NET.q = { mode: msg.mode, t: env.now() };
       ctx.views.render();
     },
     cancelled() {
@@ -130,15 +119,13 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage)
       ctx.views.render();
     },
     room(msg) {
-      const code = readText(msg.code);
-      const mode = readText(msg.mode);
-      const max = readWhole(msg.max, 2, 2, 8);
+      const { code, mode, max } = msg;
       NET.room = { code, mode, max, t: env.now() };
       NET.roomInfo = { code, mode, max, mem: [{ nick: ctx.OL.nick, av: ctx.OL.av, fr: ctx.OL.fr, host: true }] };
       ctx.views.render();
     },
     room_update(msg) {
-      NET.roomInfo = { code: readText(msg.code), mode: readText(msg.mode), max: readWhole(msg.max, 2, 2, 8), mem: readMembers(msg.mem) };
+      NET.roomInfo = { code: msg.code, mode: msg.mode, max: msg.max, mem: msg.mem };
       ctx.views.render();
     },
     room_closed() {
@@ -165,7 +152,7 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage)
     invite_fail: () => ctx.views.toast('That friend is not online right now'),
     presence,
     top(msg) {
-      NET.top = readTop(msg.list);
+      NET.top = msg.list;
       ctx.views.render();
     },
     replaced() {
@@ -184,11 +171,10 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage)
   };
 
   // Handled here and then forwarded to the game.
-  const forwarded: Record<string, (msg: OnlineMessage) => void> = {
+  const forwarded: Handlers = {
     start: (msg) => match.startMatch(ctx, msg),
     resume: (msg) => match.startMatch(ctx, msg),
     turn: (msg) => match.turn(ctx, msg),
-    lturn: (msg) => match.turn(ctx, msg),
     timeout: (msg) => match.timeout(ctx, msg),
     opp_away: (msg) => match.oppAway(ctx, msg),
     opp_back: (msg) => match.oppBack(ctx, msg),
@@ -200,15 +186,20 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: OnlineMessage)
     },
   };
 
+  const run = (table: Handlers, msg: ServerMessage): void => (table[msg.t] as ((m: ServerMessage) => void) | undefined)?.(msg);
+
   return (msg) => {
     const t = msg.t;
-    if (t === 'moved' && NET.m) NET.moveN = readWhole(msg.n, -1, -1);
+    if (t === 'moved' && NET.m) NET.moveN = msg.n;
     if (Object.prototype.hasOwnProperty.call(lobby, t)) {
-      lobby[t](msg);
+      run(lobby, msg);
       return;
     }
-    if (Object.prototype.hasOwnProperty.call(forwarded, t)) forwarded[t](msg);
+    run(forwarded, msg);
     // "start" and "resume" reach the game through `onStart`.
-    if (t !== 'start' && t !== 'resume') hook(ctx, 'onMessage', msg);
+    if (t !== 'start' && t !== 'resume') hook(ctx, 'onMessage', forwardable(msg));
   };
 }
+
+// Every message is a JSON object typed by `t`, as the game's hook takes it.
+const forwardable = (msg: ServerMessage): OnlineMessage => msg as unknown as OnlineMessage;

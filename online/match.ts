@@ -1,12 +1,13 @@
 // The match half of the server's messages: start and resume, turns and the
 // clock, players away, gone and back, chat, the end and the rematch.
-import type { ChatEntry, OnlineMessage, OnlineOverMessage, OnlineSeat, OnlineStartMessage } from './api.ts';
+import type { ChatEntry, OnlineOverMessage, OnlineSeat, OnlineStartMessage } from './api.ts';
+import type { MessageOf } from './incoming.ts';
 import type { Ctx } from './state.ts';
 import { hook, mySeat, pname, storeRecord } from './state.ts';
-import { addHistory, addRecent, clampFrame, clampPicture, readPlayer } from './identity.ts';
+import { addHistory, addRecent, clampFrame, clampPicture } from './identity.ts';
 import { isCode, isNick } from './tables.ts';
-import { isRecord, readFlag, readFinite, readItems, readList, readText, readWhole } from '../common/read.ts';
-import { CHAT_PHRASE_COUNT, DEFAULT_TURN_MS } from '../wire/games.ts';
+import { isRecord, readWhole } from '../common/read.ts';
+import { DEFAULT_TURN_MS } from '../wire/games.ts';
 
 export const MAX_CHAT = 6;
 export const RESULT_DELAY = 900;
@@ -31,14 +32,12 @@ export function cleanSeat(v: unknown): OnlineSeat | null {
   return seat;
 }
 
-// The seat a message names in `field`, else the other seat of a two-seat match.
-export function seatOf(ctx: Ctx, msg: OnlineMessage, field = 'seat'): number {
-  const v = msg[field];
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  return 1 - mySeat(ctx);
+// The seat a message names, else (−1: none named) the other seat of a two-seat match.
+export function seatOf(ctx: Ctx, seat: number): number {
+  return seat >= 0 ? seat : 1 - mySeat(ctx);
 }
 
-export function startMatch(ctx: Ctx, msg: OnlineMessage): void {
+export function startMatch(ctx: Ctx, msg: MessageOf<'start' | 'resume'>): void {
   const { NET, OL, env } = ctx;
   const resume = msg.t === 'resume';
   // A match this page did not know of: the page was reloaded (or reopened) during it.
@@ -51,23 +50,20 @@ export function startMatch(ctx: Ctx, msg: OnlineMessage): void {
   NET.rematchSent = false;
   NET.oppGone = false;
   NET.table = null;
-  NET.moveN = readWhole(msg.n, -1, -1);
+  NET.moveN = msg.n;
   NET.chat = [];
   NET.gone = {};
   NET.away = {};
   env.clearTimeout(ctx.resultTimer);
   ctx.resultShown = false;
-  const players = readList(msg.players).slice(0, 8).map(cleanSeat);
+  const players = msg.players.map(cleanSeat);
   players.forEach((p, seat) => {
     if (p?.gone) NET.gone[seat] = true;
   });
   const m: OnlineStartMessage = {
     ...msg,
     t: resume ? 'resume' : 'start',
-    seat: readWhole(msg.seat, 0, 0, 7),
     players,
-    mode: readText(msg.mode),
-    ...(typeof msg.token === 'string' ? { token: msg.token } : { token: undefined }),
   };
   NET.m = m;
   ctx.views.removeResult();
@@ -83,7 +79,7 @@ export function startMatch(ctx: Ctx, msg: OnlineMessage): void {
   ctx.OL.live = env.now();
   storeRecord(ctx);
   ctx.views.hideHub();
-  NET.clockMs = readWhole(msg.ms, 0, 0) || readWhole(msg.clockMs, 0, 0) || DEFAULT_TURN_MS;
+  NET.clockMs = msg.ms || DEFAULT_TURN_MS;
   NET.clockEnd = 0;
   NET.turn = -1;
   hook(ctx, 'onStart', m, resume);
@@ -98,36 +94,36 @@ export function notLive(ctx: Ctx): void {
   storeRecord(ctx);
 }
 
-export function turn(ctx: Ctx, msg: OnlineMessage): void {
+export function turn(ctx: Ctx, msg: MessageOf<'turn'>): void {
   const { NET, env } = ctx;
-  NET.turn = typeof msg.turn === 'number' ? readWhole(msg.turn, -1, -1) : readWhole(msg.seat, -1, -1);
-  const ms = readFinite(msg.ms, 0);
-  NET.clockMs = ms > 0 ? ms : 0;
+  NET.turn = msg.turn;
+  const ms = msg.ms ?? 0;
+  NET.clockMs = ms;
   NET.clockEnd = ms > 0 ? env.mono() + ms : 0;
-  NET.clockAuto = readFlag(msg.auto) || readFlag(msg.bot);
+  NET.clockAuto = msg.auto === true || msg.bot === true;
   ctx.views.hud();
 }
 
-export function timeout(ctx: Ctx, msg: OnlineMessage): void {
-  if (msg.seat !== mySeat(ctx)) return;
-  const left = readWhole(msg.max, 0) - readWhole(msg.count, 0);
+export function timeout(ctx: Ctx, msg: MessageOf<'timeout'>): void {
+  if (msg.seat < 0 || msg.seat !== mySeat(ctx)) return;
+  const left = msg.max - msg.count;
   ctx.views.toast('Out of time', left > 0 ? `The turn was played for you. ${left} more in a row loses the match.` : undefined);
 }
 
-export function oppAway(ctx: Ctx, msg: OnlineMessage): void {
-  ctx.NET.away[seatOf(ctx, msg)] = ctx.env.mono() + Math.max(0, readFinite(msg.ms, 0));
+export function oppAway(ctx: Ctx, msg: MessageOf<'opp_away'>): void {
+  ctx.NET.away[seatOf(ctx, msg.seat)] = ctx.env.mono() + msg.ms;
   ctx.views.hud();
 }
 
-export function oppBack(ctx: Ctx, msg: OnlineMessage): void {
-  const seat = seatOf(ctx, msg);
+export function oppBack(ctx: Ctx, msg: MessageOf<'opp_back'>): void {
+  const seat = seatOf(ctx, msg.seat);
   delete ctx.NET.away[seat];
   ctx.views.hud();
   ctx.views.toast(`${pname(ctx, seat)} is back`);
 }
 
-export function oppLeft(ctx: Ctx, msg: OnlineMessage): void {
-  const seat = readWhole(msg.seat, -1, -1);
+export function oppLeft(ctx: Ctx, msg: MessageOf<'opp_left'>): void {
+  const seat = msg.seat;
   if (seat < 0) return;
   ctx.NET.gone[seat] = true;
   delete ctx.NET.away[seat];
@@ -138,25 +134,24 @@ export function oppLeft(ctx: Ctx, msg: OnlineMessage): void {
 
 const FORFEIT_WORDS: Record<string, string> = { timeouts: ' ran out of time', conceded: ' conceded' };
 
-export function forfeit(ctx: Ctx, msg: OnlineMessage): void {
-  const seat = readWhole(msg.seat, -1, -1);
+export function forfeit(ctx: Ctx, msg: MessageOf<'forfeit'>): void {
+  const seat = msg.seat;
   if (seat < 0) return;
   ctx.NET.gone[seat] = true;
   delete ctx.NET.away[seat];
   if (seat !== mySeat(ctx)) {
-    const why = typeof msg.reason === 'string' && Object.prototype.hasOwnProperty.call(FORFEIT_WORDS, msg.reason) ? FORFEIT_WORDS[msg.reason] : ' left';
+    const why = Object.prototype.hasOwnProperty.call(FORFEIT_WORDS, msg.reason) ? FORFEIT_WORDS[msg.reason] : ' left';
     ctx.views.toast(pname(ctx, seat) + why);
   }
   ctx.views.hud();
 }
 
-// A phrase from another seat; other kinds, unknown phrases, empty seats and muted players show nothing.
-export function chatIn(ctx: Ctx, msg: OnlineMessage): void {
+// A phrase from another seat (other kinds and unknown phrases never get here); empty seats and muted players show nothing.
+export function chatIn(ctx: Ctx, msg: MessageOf<'chat'>): void {
   const m = ctx.NET.m;
-  if (!m || msg.k !== 'm') return;
+  if (!m) return;
   const id = msg.id;
-  if (typeof id !== 'number' || !Number.isInteger(id) || id < 0 || id >= CHAT_PHRASE_COUNT) return;
-  const from = seatOf(ctx, msg, 'from');
+  const from = seatOf(ctx, msg.from);
   const p = m.players[from];
   if (!p) return;
   if (p.code && ctx.OL.muted.includes(p.code)) return;
@@ -169,26 +164,15 @@ export function pushChat(ctx: Ctx, entry: ChatEntry): void {
   ctx.views.bubbles();
 }
 
-export function over(ctx: Ctx, raw: OnlineMessage): void {
+export function over(ctx: Ctx, msg: MessageOf<'over'>): void {
   const { NET, OL, env } = ctx;
   const m = NET.m;
   if (!m) return;
-  const places = Array.isArray(raw.places) ? readItems(raw.places, (v) => readWhole(v, 99, 0, 99)) : undefined;
-  const me = readPlayer(raw.me);
-  const msg: OnlineOverMessage = {
-    ...raw,
-    t: 'over',
-    ...(places ? { places } : { places: undefined }),
-    winners: readItems(raw.winners, (v) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined)),
-    winTeam: readWhole(raw.winTeam, -1, -1),
-    me: me ?? undefined,
-    delta: readWhole(raw.delta, 0),
-    ranked: raw.ranked === true,
-    reason: readText(raw.reason),
-    flagged: raw.flagged === true,
-  };
-  NET.result = msg;
-  NET.table = Array.isArray(raw.rematch) ? Object.fromEntries(readItems(raw.rematch, (v) => readWhole(v, -1, -1, 7)).filter((s) => s >= 0).map((s) => [s, true])) : null;
+  const { me } = msg;
+  // Without places (none sent) the card names no order.
+  const places = msg.places.length ? msg.places : undefined;
+  NET.result = { ...(msg as unknown as OnlineOverMessage), places };
+  NET.table = msg.rematch ? Object.fromEntries(msg.rematch.map((s) => [s, true])) : null;
   if (me) OL.me = me;
   const place = places && m.seat < places.length ? places[m.seat] : -1;
   const won = place === 0;
@@ -199,7 +183,7 @@ export function over(ctx: Ctx, raw: OnlineMessage): void {
     why: msg.reason ?? '', fl: msg.flagged === true, opp,
   });
   storeRecord(ctx);
-  hook(ctx, 'onOver', msg, won);
+  hook(ctx, 'onOver', NET.result, won);
   NET.clockEnd = 0;
   ctx.views.hud();
   env.clearTimeout(ctx.resultTimer);
@@ -219,8 +203,8 @@ function showResult(ctx: Ctx, waited: number): void {
   ctx.views.result();
 }
 
-export function rematchAsk(ctx: Ctx, msg: OnlineMessage): void {
-  const seat = readWhole(msg.seat, -1, -1);
+export function rematchAsk(ctx: Ctx, msg: MessageOf<'rematch_ask'>): void {
+  const seat = msg.seat;
   if (seat >= 0) ctx.NET.rematchAsk[seat] = true;
   ctx.views.result();
 }
