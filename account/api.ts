@@ -1,6 +1,6 @@
 // The public object of the account and cloud sync module, published as `Velmora`,
 // and the types other modules use to configure it and read what it reports.
-import type { UserRecord } from '../wire/account.ts';
+import type { AsRead, CloudCopyAnswer, UserRecord } from '../wire/account.ts';
 
 /**
  * The signed-in user as the service last returned it (its `UserRecord`), read back field by
@@ -34,15 +34,11 @@ export interface CloudDocument {
   extra?: unknown;
 }
 
-/** The service's answer to GET /data/ + app. */
-export interface CloudAnswer {
-  /** 0 or missing: no cloud data. */
-  rev?: number;
-  updated_at?: string | number;
-  data?: CloudDocument | unknown;
-  device?: string;
-  [field: string]: unknown;
-}
+/**
+ * The service's answer to GET /data/ + app, read back field by field (`rev` 0 or missing:
+ * no cloud data; `data` a `CloudDocument` when it is one).
+ */
+export type CloudAnswer = AsRead<CloudCopyAnswer>;
 
 /** Options handed to a merge operation. */
 export interface MergeOptions {

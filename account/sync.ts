@@ -5,6 +5,7 @@ import type { CloudAnswer, ResolveResult } from './api.ts';
 import type { AccountCore } from './core.ts';
 import { RequestError } from './client.ts';
 import { adoptOwn, failStatus, isOwn, setStatus, type Request, type SyncContext } from './cloud.ts';
+import type { AsRead, CloudWriteAnswer } from '../wire/account.ts';
 import { openConflict, resolve, resolveConflict } from './conflict.ts';
 import { firstSync } from './first-sync.ts';
 import { hasLocalData, hasProgress } from './keys.ts';
@@ -74,7 +75,7 @@ export function createEngine(core: AccountCore, request: Request): Engine {
       // Remembered before sending: if the answer is lost, the copy is still known as ours.
       markSent(s, data.at);
       writeState(core);
-      const answer = await request('PUT', dataPath(), {
+      const answer: AsRead<CloudWriteAnswer> = await request('PUT', dataPath(), {
         base_rev: s.rev || 0,
         data,
         device: device(core),

@@ -2,6 +2,7 @@
 import { el } from '../../common/dom.ts';
 import { isRecord, readItems, readRecord, readText, readWhole } from '../../common/read.ts';
 import type { CloudAnswer } from '../api.ts';
+import type { AsRead, CloudVersion, CloudVersionsAnswer } from '../../wire/account.ts';
 import { OFFLINE_MESSAGE, RequestError, errorMessage } from '../client.ts';
 import { ago, reasonText, when } from '../format.ts';
 import { toMs } from '../state.ts';
@@ -16,9 +17,9 @@ export function versions(ctx: SheetCtx): ViewParts {
   const list = group([loading()]);
   ctx.inst.actions
     .request('GET', '/data/' + encodeURIComponent(ctx.core.cfg.app) + '/versions')
-    .then((answer) => {
+    .then((answer: AsRead<CloudVersionsAnswer>) => {
       const rows = readItems(answer.versions, (v) => {
-        const r = readRecord(v);
+        const r: AsRead<CloudVersion> | null = readRecord(v);
         const id = r ? (typeof r.id === 'number' ? String(r.id) : readText(r.id)) : '';
         if (!r || !id) return undefined;
         const at = toMs(r.updated_at);

@@ -4,6 +4,9 @@ import type { AccountDeps } from '../deps.ts';
 import { cleanText, integer, optionalBoolean } from '../http/fields.ts';
 import { HttpError, sendJson, sendJsonText, tooMany } from '../http/respond.ts';
 import type { Route } from '../http/router.ts';
+import type {
+  CloudCopyAnswer, CloudRestoreAnswer, CloudVersionsAnswer, CloudWriteAnswer,
+} from '../../../wire/account.ts';
 import type { AccountSettings } from '../settings.ts';
 import type { DataCopyInfo, DataLimits, DataWriteResult } from '../store/types.ts';
 import { appNameFrom, isValidDocument, KEEP_VERSIONS, planPut, planRestore } from './plan.ts';
@@ -42,11 +45,11 @@ export function dataRoutes(deps: AccountDeps): Route[] {
         const { account } = await ctx.signed();
         const copy = await store.dataCopy(account.id, appId(ctx.params.app));
         if (!copy) {
-          sendJson(ctx.res, 200, { rev: 0, updated_at: 0, device: '', data: null });
+          sendJson(ctx.res, 200, { rev: 0, updated_at: 0, device: '', data: null } satisfies CloudCopyAnswer);
           return;
         }
         // The stored text is already JSON: splice it in rather than parse and print 1 MB again.
-        const head = JSON.stringify({ rev: copy.rev, updated_at: copy.updatedAt, device: copy.device });
+        const head = JSON.stringify({ rev: copy.rev, updated_at: copy.updatedAt, device: copy.device } satisfies Omit<CloudCopyAnswer, 'data'>);
         sendJsonText(ctx.res, 200, `${head.slice(0, -1)},"data":${copy.data}}`);
       },
     },
@@ -69,7 +72,7 @@ export function dataRoutes(deps: AccountDeps): Route[] {
           now: now(),
         }), limits);
         if (result.kind !== 'written') throw refused(result, settings, 'Your data changed on another device.');
-        sendJson(ctx.res, 200, { rev: result.copy.rev, updated_at: result.copy.updatedAt });
+        sendJson(ctx.res, 200, { rev: result.copy.rev, updated_at: result.copy.updatedAt } satisfies CloudWriteAnswer);
       },
     },
     {
@@ -80,7 +83,7 @@ export function dataRoutes(deps: AccountDeps): Route[] {
         sendJson(ctx.res, 200, {
           versions: versions.map((v) => ({ id: v.id, rev: v.rev, updated_at: v.updatedAt, reason: v.reason, device: v.device })),
           current: current ? { rev: current.rev, updated_at: current.updatedAt, device: current.device } : null,
-        });
+        } satisfies CloudVersionsAnswer);
       },
     },
     {
@@ -95,7 +98,7 @@ export function dataRoutes(deps: AccountDeps): Route[] {
           account.id, app, planRestore(integer(body, 'base_rev', -1), data, session.device, now()), limits,
         );
         if (result.kind !== 'written') throw refused(result, settings, 'Your data just changed on another device.');
-        sendJson(ctx.res, 200, { ok: true, rev: result.copy.rev, updated_at: result.copy.updatedAt });
+        sendJson(ctx.res, 200, { ok: true, rev: result.copy.rev, updated_at: result.copy.updatedAt } satisfies CloudRestoreAnswer);
       },
     },
   ];
