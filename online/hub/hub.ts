@@ -1,4 +1,5 @@
-// The online hub: a modal sheet with four tabs that connects while open.
+// The online hub: a modal sheet with four tabs that connects while open; what its
+// controls do is the table in controls.ts.
 import type { HubTab } from '../api.ts';
 import type { Ctx } from '../state.ts';
 import type { Actions } from '../actions.ts';
@@ -6,18 +7,14 @@ import type { AccountView, HubState, HubView } from './model.ts';
 import { TABS, isTab } from './model.ts';
 import { el } from '../../common/dom.ts';
 import { pressedInside, stopEvents } from '../view.ts';
-import { hook, selectedMode, storeRecord } from '../state.ts';
-import { modeOf } from '../state.ts';
+import { hook } from '../state.ts';
 import { addStyle } from '../style.ts';
 import { playTab, searchSeconds, CPU_OFFER_S } from './play.ts';
 import { friendsTab } from './friends.ts';
 import { ranksTab } from './ranks.ts';
-import { ensureDraft, offers, profileTab } from './profile.ts';
-import { clampFrame, clampPicture } from '../identity.ts';
-import { isNick } from '../tables.ts';
-import { share } from './share.ts';
+import { profileTab } from './profile.ts';
+import { hubControls } from './controls.ts';
 
-export const DELETE_ARM_MS = 4000;
 const HIDE_MS = 300;
 
 export interface Hub {
@@ -47,7 +44,6 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
   let body: HTMLElement | null = null;
   let hiding: HTMLElement | null = null;
   let ticker = 0;
-  let deleteTimer = 0;
   const entries: Record<string, string> = { 'ovo-join': '', 'ovo-fc': '' };
 
   function entryText(id: string): string {
@@ -61,113 +57,7 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
     if (node) node.value = '';
   }
 
-  function setTab(tab: HubTab): void {
-    state.tab = tab;
-    if (tab === 'ranks') a.top();
-    if (tab === 'friends') a.presence();
-  }
-
-  const act: Record<string, (val: string) => void> = {
-    close: () => close(),
-    signin: () => {
-      try {
-        deps.account.open();
-      } catch {
-        /* the account sheet is not ours to fail */
-      }
-    },
-    tab: (val) => {
-      if (isTab(val)) setTab(val);
-    },
-    mode: (val) => {
-      ctx.OL.mode = modeOf(ctx, val)?.id ?? '';
-      storeRecord(ctx);
-    },
-    find: () => {
-      a.queue(selectedMode(ctx));
-    },
-    cancel: () => {
-      a.cancel();
-    },
-    cpu: () => a.playComputer(),
-    room: () => {
-      a.room(selectedMode(ctx));
-    },
-    rstart: () => {
-      a.roomStart();
-    },
-    join: () => {
-      a.join(entryText('ovo-join'));
-      // A code that went out leaves the field empty for the next; a mistyped one stays to be mended.
-      if (!NET.joinFail) clearEntry('ovo-join');
-    },
-    share: () => {
-      const code = NET.roomInfo?.code ?? '';
-      const name = ctx.cfg.name;
-      share(ctx, name, `Play me at ${name}! Room code ${code} · ${ctx.cfg.shareUrl ?? ''}${code}`);
-    },
-    sharecode: () => {
-      const name = ctx.cfg.name;
-      share(ctx, name, `Add me as a friend in ${name}: ${ctx.OL.me?.code ?? ''}`);
-    },
-    addcode: () => {
-      if (a.addFriend(entryText('ovo-fc'))) entries['ovo-fc'] = '';
-    },
-    addrecent: (val) => {
-      const r = ctx.OL.recent.find((x) => x.code === val);
-      if (r) a.addFriend(r.code, r.nick, r.av, r.fr);
-    },
-    unfriend: (val) => {
-      if (state.removeArmed === val) {
-        state.removeArmed = '';
-        a.unfriend(val);
-      } else state.removeArmed = val;
-    },
-    invite: (val) => {
-      a.invite(val);
-      state.tab = 'play';
-    },
-    acceptinv: () => {
-      const code = NET.inv?.room ?? '';
-      NET.inv = null;
-      state.tab = 'play';
-      a.join(code);
-    },
-    declineinv: () => {
-      NET.inv = null;
-    },
-    pick: (val) => {
-      if (isNick(val)) ensureDraft(view).nick = val;
-    },
-    shuffle: () => {
-      ensureDraft(view).offers = offers();
-    },
-    av: (val) => {
-      ensureDraft(view).av = clampPicture(Number(val));
-    },
-    fr: (val) => {
-      ensureDraft(view).fr = clampFrame(Number(val));
-    },
-    save: () => {
-      const d = ensureDraft(view);
-      a.saveProfile(d.nick, d.av, d.fr);
-      d.fr = ctx.OL.fr;
-      state.tab = 'play';
-    },
-    delete: () => {
-      env.clearTimeout(deleteTimer);
-      if (!state.deleteArmed) {
-        state.deleteArmed = true;
-        deleteTimer = env.setTimeout(() => {
-          state.deleteArmed = false;
-          render();
-        }, DELETE_ARM_MS);
-        return;
-      }
-      state.deleteArmed = false;
-      a.deleteMe();
-    },
-  };
+  const act = hubControls({ ctx, state, view, actions: a, account: deps.account, entries, entryText, clearEntry, close: () => close(), render: () => render() });
 
   function run(name: string, val: string): void {
     const fn = Object.prototype.hasOwnProperty.call(act, name) ? act[name] : undefined;
