@@ -32,10 +32,7 @@ export async function openBenchPhone(init: () => void): Promise<BenchPhone> {
   }
 }
 
-// Given as text so the page runs it as written (no helpers from the test runner's transform).
-export const frames = (page: Page, n: number) =>
-  page.evaluate(`new Promise((done) => { let left = ${n}; ` +
-    `(function step() { if (--left <= 0) done(null); else requestAnimationFrame(step); })(); })`);
+export { frames } from '../e2e/driver.ts';
 
 // The frame times (update plus draw, ms) recorded since the last call; the record starts over.
 export async function takeFrameTimes(page: Page): Promise<number[]> {

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../scripts/build.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
-import { frames, initFor } from './kit-page.ts';
+import { frames, initFor } from './driver.ts';
 
 // Handed to the page through the test channel, which the page's script policy does not govern.
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');

@@ -1,30 +1,45 @@
-// Drives the game screen like a player, reading the buttons and state that the game writes on
-// the canvas while the canvas carries "data-zw-test".
+// Drives the page like a player: start-up records for the device, the buttons and state that the
+// game writes on the canvas while the canvas carries "data-zw-test", the kit's layers, and waits
+// that count frames instead of time.
 import type { Page } from 'playwright-core';
+import type { TestButton as DrawnButton, TestGameView as GameView } from '../game/wiring/hooks.ts';
 
-export interface DrawnButton {
-  label: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
+export type { DrawnButton, GameView };
+
+export interface PlayerSetup {
+  /** No stored records at all: a brand-new player. */
+  fresh?: boolean;
+  settings?: Record<string, unknown>;
+  /** Meta record fields to store. */
+  meta?: Record<string, unknown>;
+  /** Device record fields; null stores none (the kit's first launch on this device). */
+  device?: Record<string, unknown> | null;
+  /** The last check-in: today (the default, no card), yesterday (a day-4 streak card) or never. */
+  login?: 'today' | 'yesterday' | 'never';
 }
 
-// What the game writes of its state on the canvas for the tests.
-export interface GameView {
-  pos: number[];
-  cur: number;
-  phase: string;
-  board: string;
-  seats: number;
-  exact100: boolean;
-  powerTiles: boolean;
-  mode: string;
-  teams: boolean;
-  busy: boolean;
-  banner: string;
-  tip: string;
-  winner: number;
+// Runs in the page before its scripts: stores the records the test asks for and marks the canvas.
+export function playerInit(setup: PlayerSetup): void {
+  try {
+    if (!sessionStorage.getItem('kit-e2e')) {
+      sessionStorage.setItem('kit-e2e', '1');
+      if (!setup.fresh) {
+        const d = new Date();
+        const day = Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(2026, 0, 1)) / 86400000) + 1;
+        localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true, players: 2 } }));
+        if (setup.device !== null) {
+          localStorage.setItem('zelloway.device', JSON.stringify({ id: 'de2e', fresh: 0, seen12: 1, tut: 1, ...setup.device }));
+        }
+        const last = setup.login === 'yesterday' ? day - 1 : day;
+        const login = setup.login === 'never' ? {} : { login: { last, streak: 3, best: 5, days: 9 } };
+        localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, coins: { e: { de2e: 420 }, s: {} }, ...login, ...setup.meta }));
+      }
+      localStorage.setItem('zelloway.settings', JSON.stringify({ sound: false, music: false, rm: true, ...setup.settings }));
+    }
+  } catch {
+    // storage refused: the game still runs
+  }
+  document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-test', ''));
 }
 
 // An init script: marks the canvas for the tests and keeps the run quick and quiet. The kit's
@@ -60,8 +75,11 @@ export async function gameView(page: Page): Promise<GameView | null> {
 export async function labels(page: Page): Promise<string[]> {
   return (await drawnButtons(page)).map((b) => b.label);
 }
+// Waits for n frames. Given as text so the page runs it as written (no helpers from the test
+// runner's transform).
 export async function frames(page: Page, n = 1): Promise<void> {
-  for (let i = 0; i < n; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  await page.evaluate(`new Promise((done) => { let left = ${Math.max(1, Math.floor(n))}; ` +
+    `requestAnimationFrame(function step() { if (--left <= 0) done(null); else requestAnimationFrame(step); }); })`);
 }
 
 // Waits frame by frame until the condition holds: at least `maxFrames` frames and at least 15 s,
@@ -75,12 +93,13 @@ export async function until(page: Page, what: string, test: () => Promise<boolea
   throw new Error(`gave up waiting for ${what}`);
 }
 
+// Taps the game's canvas button whose label starts with the prefix.
 export async function tap(page: Page, prefix: string): Promise<void> {
   let found: DrawnButton | undefined;
   await until(page, `button ${prefix}`, async () => {
     found = (await drawnButtons(page)).reverse().find((b) => b.label.startsWith(prefix));
     return found !== undefined;
-  }, 120);
+  }, 240);
   await page.touchscreen.tap(found!.x + found!.w / 2, found!.y + found!.h / 2);
   await frames(page, 2);
 }
@@ -112,3 +131,28 @@ export async function playToResult(page: Page, budget = 3000): Promise<void> {
   }
   throw new Error('the game did not end');
 }
+
+// Starts a game against the computer from the menu and waits for the play screen.
+export async function startAiGame(page: Page): Promise<void> {
+  await tap(page, 'PLAY VS AI');
+  await until(page, 'the play screen', async () => (await screenName(page)) === 'play');
+}
+
+export const layerKind = (page: Page): Promise<string | null> =>
+  page.evaluate(() => {
+    const l = document.querySelector('.jb-layer:not(.jb-out)');
+    if (!l) return null;
+    return ['hub', 'pause', 'tutorial', 'welcome'].find((k) => l.classList.contains('jb-' + k)) ?? 'unknown';
+  });
+
+export async function untilLayer(page: Page, kind: string | null): Promise<void> {
+  await until(page, `layer ${kind}`, async () => (await layerKind(page)) === kind, 300);
+}
+
+// Vibrations Chromium blocks before a real tap are reported on the console; only the
+// kit's guard keeps them away, so any left are worth a look, but page errors always fail.
+export const pageErrors = (problems: string[]): string[] => problems.filter((p) => p.startsWith('page error'));
+
+// The page's start-up script for a player set-up (Playwright sends a function as its text).
+export const initFor = (setup: PlayerSetup): (() => void) =>
+  new Function(`(${playerInit.toString()})(${JSON.stringify(setup)});`) as () => void;

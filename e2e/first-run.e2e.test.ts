@@ -5,8 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../scripts/build.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
-import { drawnButtons, tap, testPage, until } from './driver.ts';
-import { frames, initFor, pageErrors, untilLayer } from './kit-page.ts';
+import { drawnButtons, frames, initFor, pageErrors, tap, testPage, until, untilLayer } from './driver.ts';
 
 const SIZES = [[390, 844], [320, 568], [768, 1024], [844, 390]] as const;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { KitApi } from '../kit/api.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
-import { frames, initFor, layerKind, pageErrors, startAiGame, until, untilLayer } from './kit-page.ts';
+import { frames, initFor, layerKind, pageErrors, startAiGame, until, untilLayer } from './driver.ts';
 
 declare const Joybench: KitApi;
 

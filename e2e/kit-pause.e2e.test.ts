@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KitApi } from '../kit/api.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
-import { frames, initFor, layerKind, pageErrors, screenOf, startAiGame, until, untilLayer } from './kit-page.ts';
+import { frames, gameView, initFor, layerKind, pageErrors, screenName, startAiGame, until, untilLayer } from './driver.ts';
 
 declare const Joybench: KitApi;
 
@@ -43,8 +43,10 @@ describe('the pause card is the way out of every pause', () => {
     expect(await page.evaluate(() => Joybench.paused)).toBe(false);
     // The run goes on: a roll moves the game on again.
     await page.keyboard.press('Space');
-    await until(page, 'a move', async () => (await page.getAttribute('#game', 'data-game'))?.includes('"busy":true') === true
-      || (await page.evaluate(() => JSON.parse(document.getElementById('game')!.getAttribute('data-game') || '{}').pos?.some((p: number) => p > 0))));
+    await until(page, 'a move', async () => {
+      const g = await gameView(page);
+      return !!g && (g.busy || g.pos.some((p) => p > 0));
+    });
     expect(pageErrors(problems)).toEqual([]);
     await context.close();
   });
@@ -57,17 +59,16 @@ describe('the pause card is the way out of every pause', () => {
     await page.getByRole('button', { name: 'Restart' }).click();
     await untilLayer(page, null);
     await frames(page, 3);
-    expect(await screenOf(page)).toBe('play');
+    expect(await screenName(page)).toBe('play');
     expect(await page.evaluate(() => Joybench.paused)).toBe(false);
-    const g = JSON.parse((await page.getAttribute('#game', 'data-game')) || '{}');
-    expect(g.pos.every((p: number) => p === 0)).toBe(true);
+    expect((await gameView(page))?.pos.every((p) => p === 0)).toBe(true);
     await context.close();
   });
 
   it('End run from the card goes back to the menu', async () => {
     const { page, context } = await pausedGame('hidden');
     await page.getByRole('button', { name: 'End run' }).click();
-    await until(page, 'the menu', async () => (await screenOf(page)) === 'menu');
+    await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     expect(await layerKind(page)).toBeNull();
     expect(await page.evaluate(() => Joybench.paused)).toBe(false);
     await context.close();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
-import { frames, initFor, pageErrors, untilLayer, type PlayerSetup } from './kit-page.ts';
+import { frames, initFor, pageErrors, untilLayer, type PlayerSetup } from './driver.ts';
 
 const SIZES = [[390, 844], [320, 568], [768, 1024]] as const;
 

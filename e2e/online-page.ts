@@ -1,8 +1,7 @@
 // Two phones against the real games server: opening the hub, rooms, and playing
 // a match to its end with taps on one phone and keys on the other.
 import type { Browser, Page } from 'playwright-core';
-import { playerInit } from './kit-page.ts';
-import { drawnButtons, frames, gameView, screenName } from './driver.ts';
+import { drawnButtons, frames, gameView, playerInit, screenName } from './driver.ts';
 
 export interface Phone {
   page: Page;

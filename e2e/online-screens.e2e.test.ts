@@ -6,7 +6,7 @@ import type { OnlineApi } from '../online/api.ts';
 import type { RulesApi } from '../rules/api.ts';
 import { screenshot, useLiveServer } from './harness.ts';
 import { FAKE_SOCKET } from './online-fake.ts';
-import { playerInit } from './kit-page.ts';
+import { playerInit } from './driver.ts';
 
 declare const OVOnline: OnlineApi;
 declare const LadderRules: RulesApi;

@@ -6,21 +6,20 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ProfileApi } from '../profile/api.ts';
 import { ROOT, openPhone, screenshot, useLiveServer } from './harness.ts';
-import { type Btn, frames, initFor, until } from './kit-page.ts';
+import { type DrawnButton, drawnButtons, frames, initFor, until } from './driver.ts';
 
 declare const OVProfile: ProfileApi;
 
 const PHOTO = path.join(ROOT, 'e2e', 'fixtures', 'photo.jpg');
 const SIZES = [[390, 844], [320, 568], [768, 1024]] as const;
 
-async function chip(page: Page): Promise<Btn> {
-  let found: Btn | undefined;
+async function chip(page: Page): Promise<DrawnButton> {
+  let found: DrawnButton | undefined;
   await until(page, 'the profile chip', async () => {
-    const list = JSON.parse((await page.getAttribute('#game', 'data-buttons')) || '[]') as Btn[];
-    found = list.find((b) => b.label === 'PROFILE');
+    found = (await drawnButtons(page)).find((b) => b.label === 'PROFILE');
     return found !== undefined;
   });
-  return found as Btn;
+  return found as DrawnButton;
 }
 
 // Taps the menu's profile chip and waits until the sheet has fully entered.

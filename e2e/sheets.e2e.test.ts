@@ -2,7 +2,7 @@
 // screen, driven like a player, with a screenshot of each sheet in out/screens/.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenName, testPage, until } from './driver.ts';
+import { frames, screenName, testPage, until } from './driver.ts';
 import { openPhone, screenshot, useLiveServer, type LiveServer, type PhonePage } from './harness.ts';
 
 // Centres of the canvas buttons on a 390x844 view without insets (menu and play layouts).
@@ -32,9 +32,8 @@ const liveBoard = (save: SavedGame | null): string | undefined => {
   return typeof state === 'string' ? (JSON.parse(state) as { board?: string }).board : state?.board;
 };
 // Lets the frame loop draw the menu so its buttons are registered.
-const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 const tap = async (page: Page, p: { x: number; y: number }) => {
-  await frames(page);
+  await frames(page, 2);
   await page.mouse.click(p.x, p.y);
 };
 
@@ -88,7 +87,7 @@ describe('game sheets in a phone browser', () => {
     expect(liveBoard(save)).toBe('c2k9fz');
 
     // A roll, then the move log from the play screen's MOVES button.
-    await frames(page);
+    await frames(page, 2);
     await page.keyboard.press('Space');
     // The save written after the move carries its log entry.
     await expect.poll(async () => (await readSave(page))?.live?.log?.length ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
@@ -135,7 +134,7 @@ describe('game sheets in a phone browser', () => {
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     if (how === 'mouse') await page.mouse.click(AT.custom.x, AT.custom.y);
     else await page.touchscreen.tap(AT.custom.x, AT.custom.y);
-    await frames(page);
+    await frames(page, 2);
     expect(await kind(page)).toBe('');
     // The game pops the sheet's history entry itself; the next press waits for that step to land,
     // since on a busy machine one landing late is taken for the player's Back and closes the next sheet.

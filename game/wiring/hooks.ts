@@ -5,6 +5,31 @@ import { buttonAt, buttonCount } from '../screens/buttons.ts';
 import type { Controller } from '../session/types.ts';
 import { onEquip } from './looks.ts';
 
+// What the canvas carries for the tests: each drawn button ("data-buttons") and, during a
+// game, its state ("data-game"). The browser tests read them with these types.
+export interface TestButton {
+  label: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+export interface TestGameView {
+  pos: readonly number[];
+  cur: number;
+  phase: string;
+  board: string;
+  seats: number;
+  exact100: boolean;
+  powerTiles: boolean;
+  mode: string;
+  teams: boolean;
+  busy: boolean;
+  banner: string;
+  tip: string;
+  winner: number;
+}
+
 export const BENCH_MARK = 'data-zw-bench';
 export const TEST_MARK = 'data-zw-test';
 
@@ -28,7 +53,7 @@ export function frameTiming(canvas: HTMLCanvasElement): (ms: number) => void {
 export function exposeForTests(canvas: HTMLCanvasElement, game: Controller): void {
   const theme = canvas.getAttribute('data-zw-theme');
   if (theme && theme !== LOOKS.theme) onEquip('theme', theme);
-  const list: { label: string; x: number; y: number; w: number; h: number }[] = [];
+  const list: TestButton[] = [];
   for (let i = 0; i < buttonCount(); i++) {
     const b = buttonAt(i)!;
     list.push({ label: b.label, x: b.x, y: b.y, w: b.w, h: b.h });
@@ -37,7 +62,8 @@ export function exposeForTests(canvas: HTMLCanvasElement, game: Controller): voi
   const s = game.s;
   const g = s.gstate;
   canvas.setAttribute('data-screen', s.state);
-  canvas.setAttribute('data-game', g ? JSON.stringify({ pos: g.pos, cur: g.cur, phase: g.phase, board: g.board,
+  const view: TestGameView | null = g ? { pos: g.pos, cur: g.cur, phase: g.phase, board: g.board,
     seats: g.seats, exact100: g.exact100, powerTiles: g.powerTiles, mode: s.gmode, teams: s.gteams,
-    busy: game.isBusy(), banner: s.banner?.text ?? '', tip: s.tip?.id ?? '', winner: g.winner }) : '');
+    busy: game.isBusy(), banner: s.banner?.text ?? '', tip: s.tip?.id ?? '', winner: g.winner } : null;
+  canvas.setAttribute('data-game', view ? JSON.stringify(view) : '');
 }
