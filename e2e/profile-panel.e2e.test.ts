@@ -110,14 +110,16 @@ describe('profile panel in the built page', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('ovprofile.v1') ?? '{}').profile);
     expect(stored.usePhoto).toBe(true);
     expect(stored.photo).toMatch(/^data:image\/jpeg;base64,/);
-    // The centre of the badge's disc shows the photo's yellow face, not a drawn figure.
-    const centre = await page.evaluate(() => {
+    // Once the photo is decoded (a moment after the save, longer on a busy machine), the centre
+    // of the badge's disc shows its yellow face, not a drawn figure.
+    const centreOf = () => page.evaluate(() => {
       const c = OVProfile.avatarCanvas(64) as HTMLCanvasElement;
       return Array.from(c.getContext('2d')!.getImageData(32, 32, 1, 1).data.slice(0, 3));
     });
-    expect(centre[0]).toBeGreaterThan(200);
-    expect(centre[1]).toBeGreaterThan(180);
-    expect(centre[2]).toBeLessThan(150);
+    await expect.poll(async () => {
+      const [r = 0, g = 0, b = 255] = await centreOf();
+      return r > 200 && g > 180 && b < 150;
+    }, { timeout: 10_000 }).toBe(true);
     await page.click('[aria-label="Close profile"]');
     await frames(page, 3);
     await screenshot(page, 'profile-menu-photo-badge-390x844');
