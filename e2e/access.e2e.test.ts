@@ -1,20 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { initFor } from './driver.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
 
-// A device that has seen the kit's cards and checked in today (so none covers the menu), quiet
-// and quick.
-function accessPage(): void {
-  try {
-    const day = Math.round((Date.UTC(new Date().getFullYear(), new Date().getMonth(), new Date().getDate())
-      - Date.UTC(2026, 0, 1)) / 86400000) + 1;
-    localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
-    localStorage.setItem('zelloway.device', JSON.stringify({ id: 'daccess', fresh: 0, seen12: 1, tut: 1 }));
-    localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
-  } catch {
-    // storage refused: the game still runs
-  }
-}
+// Stored again on every load, whatever the page kept.
+const accessPage = initFor({ when: 'load' });
 
 // Everything the polite live region has said, in order.
 async function spoken(page: Page): Promise<string[]> {

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../scripts/build.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
-import { frames, initFor } from './driver.ts';
+import { frames, initFor, KIT_PLAYER } from './driver.ts';
 
 // Handed to the page through the test channel, which the page's script policy does not govern.
 const AXE = readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
@@ -69,7 +69,7 @@ describe('access checked by axe-core', () => {
   it.each(LAYERS)('%s: no serious or critical finding at any size, and touch targets of 44 px', async (name, open, scope) => {
     const problems: string[] = [];
     for (const [w, h] of SIZES) {
-      const { page, context } = await openPhone(live.browser, live.url + '/', initFor({}));
+      const { page, context } = await openPhone(live.browser, live.url + '/', initFor(KIT_PLAYER));
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.setViewportSize({ width: w, height: h });
       await frames(page, 3);

@@ -6,35 +6,58 @@ import type { TestButton as DrawnButton, TestGameView as GameView } from '../gam
 
 export type { DrawnButton, GameView };
 
-export interface PlayerSetup {
-  /** No stored records at all: a brand-new player. */
+export interface DeviceSetup {
+  /** No stored records at all: a brand-new player (settings are still stored). */
   fresh?: boolean;
-  settings?: Record<string, unknown>;
+  /** When the records are stored: on the first load on this device (the default, so a reload
+   * keeps what the test changed), on the first load in this tab, or on every load. */
+  when?: 'device' | 'tab' | 'load';
+  /** Device record fields over a device that has seen the kit's cards; null stores none (the
+   * kit's first launch on this device). */
+  device?: Record<string, unknown> | null;
+  /** The last check-in: today (the default, no card), yesterday (a streak card) or never. */
+  login?: 'today' | 'yesterday' | 'never';
+  /** The check-in's streak, best streak and days (1, 1, 1 unless given). */
+  streak?: [number, number, number];
+  /** Coins earned on this device. */
+  coins?: number;
   /** Meta record fields to store. */
   meta?: Record<string, unknown>;
-  /** Device record fields; null stores none (the kit's first launch on this device). */
-  device?: Record<string, unknown> | null;
-  /** The last check-in: today (the default, no card), yesterday (a day-4 streak card) or never. */
-  login?: 'today' | 'yesterday' | 'never';
+  /** The game's stored options; no game record unless given. */
+  save?: Record<string, unknown>;
+  /** Settings over the quiet ones (reduced motion, no sound or music); null stores none. */
+  settings?: Record<string, unknown> | null;
 }
 
-// Runs in the page before its scripts: stores the records the test asks for and marks the canvas.
-export function playerInit(setup: PlayerSetup): void {
+// The kit's tests play a returning player with coins and a streak, stored once per tab.
+export const KIT_PLAYER: DeviceSetup = { when: 'tab', coins: 420, streak: [3, 5, 9], save: { tipsDone: true, players: 2 } };
+
+// The start-up script of every page the tests open: runs before the page's scripts, stores the
+// records of a returning device (it has seen the kit's cards, which would lie over the canvas,
+// and has checked in today) as the set-up asks, and marks the canvas.
+export function returningDevice(setup: DeviceSetup): void {
   try {
-    if (!sessionStorage.getItem('kit-e2e')) {
-      sessionStorage.setItem('kit-e2e', '1');
+    const when = setup.when ?? 'device';
+    const first = when === 'load' || (when === 'tab' ? !sessionStorage.getItem('zw-e2e-tab') : !localStorage.getItem('zelloway.device'));
+    if (when === 'tab') sessionStorage.setItem('zw-e2e-tab', '1');
+    if (first) {
       if (!setup.fresh) {
         const d = new Date();
         const day = Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(2026, 0, 1)) / 86400000) + 1;
-        localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true, players: 2 } }));
+        const id = String(setup.device?.id ?? 'de2e');
+        if (setup.save) localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: setup.save }));
         if (setup.device !== null) {
-          localStorage.setItem('zelloway.device', JSON.stringify({ id: 'de2e', fresh: 0, seen12: 1, tut: 1, ...setup.device }));
+          localStorage.setItem('zelloway.device', JSON.stringify({ id, fresh: 0, seen12: 1, tut: 1, ...setup.device }));
         }
+        const [streak, best, days] = setup.streak ?? [1, 1, 1];
         const last = setup.login === 'yesterday' ? day - 1 : day;
-        const login = setup.login === 'never' ? {} : { login: { last, streak: 3, best: 5, days: 9 } };
-        localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, coins: { e: { de2e: 420 }, s: {} }, ...login, ...setup.meta }));
+        const login = setup.login === 'never' ? {} : { login: { last, streak, best, days } };
+        const coins = setup.coins === undefined ? {} : { coins: { e: { [id]: setup.coins }, s: {} } };
+        localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, ...coins, ...login, ...setup.meta }));
       }
-      localStorage.setItem('zelloway.settings', JSON.stringify({ sound: false, music: false, rm: true, ...setup.settings }));
+      if (setup.settings !== null) {
+        localStorage.setItem('zelloway.settings', JSON.stringify({ sound: false, music: false, rm: true, ...setup.settings }));
+      }
     }
   } catch {
     // storage refused: the game still runs
@@ -42,25 +65,9 @@ export function playerInit(setup: PlayerSetup): void {
   document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-test', ''));
 }
 
-// An init script: marks the canvas for the tests and keeps the run quick and quiet. The kit's
-// cards (tutorial, what's new, check-in) would lie over the canvas: this device has seen them
-// and has checked in today.
-export function testPage(): void {
-  try {
-    const day = Math.round((Date.UTC(new Date().getFullYear(), new Date().getMonth(), new Date().getDate())
-      - Date.UTC(2026, 0, 1)) / 86400000) + 1;
-    if (!localStorage.getItem('zelloway.device')) {
-      localStorage.setItem('zelloway.device', JSON.stringify({ id: 'ddriver', fresh: 0, seen12: 1, tut: 1 }));
-      localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
-    }
-    if (!localStorage.getItem('zelloway.settings')) {
-      localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
-    }
-  } catch {
-    // storage refused: the game still runs
-  }
-  document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-test', ''));
-}
+// The start-up script for a set-up, as a function Playwright sends as its text.
+export const initFor = (setup: DeviceSetup = {}): (() => void) =>
+  new Function(`(${returningDevice.toString()})(${JSON.stringify(setup)});`) as () => void;
 
 export async function drawnButtons(page: Page): Promise<DrawnButton[]> {
   return JSON.parse((await page.getAttribute('#game', 'data-buttons')) || '[]') as DrawnButton[];
@@ -152,7 +159,3 @@ export async function untilLayer(page: Page, kind: string | null): Promise<void>
 // Vibrations Chromium blocks before a real tap are reported on the console; only the
 // kit's guard keeps them away, so any left are worth a look, but page errors always fail.
 export const pageErrors = (problems: string[]): string[] => problems.filter((p) => p.startsWith('page error'));
-
-// The page's start-up script for a player set-up (Playwright sends a function as its text).
-export const initFor = (setup: PlayerSetup): (() => void) =>
-  new Function(`(${playerInit.toString()})(${JSON.stringify(setup)});`) as () => void;

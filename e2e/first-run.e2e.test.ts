@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../scripts/build.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
-import { drawnButtons, frames, initFor, pageErrors, tap, testPage, until, untilLayer } from './driver.ts';
+import { drawnButtons, frames, initFor, KIT_PLAYER, pageErrors, returningDevice, tap, until, untilLayer } from './driver.ts';
 
 const SIZES = [[390, 844], [320, 568], [768, 1024], [844, 390]] as const;
 
@@ -17,7 +17,7 @@ describe('a new player\'s first minutes', () => {
     const context = await live.browser.newContext({
       viewport: { width: w, height: h }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block',
     });
-    await context.addInitScript(initFor({}));
+    await context.addInitScript(initFor(KIT_PLAYER));
     const page = await context.newPage();
     let release!: () => void;
     const held = new Promise<void>((done) => { release = done; });
@@ -44,7 +44,7 @@ describe('a new player\'s first minutes', () => {
   });
 
   it('a reload during the first-run tutorial shows the tutorial again until it is finished', async () => {
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor({ fresh: true }));
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor({ ...KIT_PLAYER, fresh: true }));
     await untilLayer(page, 'tutorial');
     await page.getByRole('button', { name: 'Next' }).click();
     await page.reload({ waitUntil: 'load' });
@@ -61,7 +61,7 @@ describe('a new player\'s first minutes', () => {
   });
 
   it('a pass and play seat is named from its chip through the guest editor', async () => {
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/', testPage);
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor());
     await page.evaluate(() => localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true, players: 4 } })));
     await page.reload({ waitUntil: 'load' });
     await page.setViewportSize({ width: 320, height: 568 });
@@ -84,7 +84,7 @@ describe('a new player\'s first minutes', () => {
     // The photo's decode is reported by the profile's "change" with the photo in use.
     const init = `localStorage.setItem('ovprofile.v1', ${JSON.stringify(record)});
       document.addEventListener('DOMContentLoaded', () => OVProfile.on('change', (p) => { if (p.hasPhoto) window.photoDecoded = true; }));
-      (${testPage.toString()})();`;
+      (${returningDevice.toString()})({});`;
     const { page, problems, context } = await openPhone(live.browser, live.url + '/', init);
     await page.setViewportSize({ width: 320, height: 568 });
     for (let run = 0; run < 2; run++) {

@@ -3,27 +3,13 @@
 // a four-seat game with long names, the keep-or-reroll preview and a generated Journey board.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { drawnButtons, frames, labels, screenName, tap, until } from './driver.ts';
+import { drawnButtons, frames, initFor, labels, screenName, tap, until } from './driver.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
 
 const SIZES: [number, number][] = [[320, 568], [390, 844], [768, 1024], [844, 390]];
 
-// A returning player whose kit cards are all seen, with quiet settings; the canvas reports its buttons.
-function quietPage(): void {
-  try {
-    const d = new Date();
-    const day = Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(2026, 0, 1)) / 86400000) + 1;
-    if (!localStorage.getItem('zelloway.device')) {
-      localStorage.setItem('zelloway.device', JSON.stringify({ id: 'dedge', fresh: 0, seen12: 1, tut: 1 }));
-      localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
-      localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
-      localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true } }));
-    }
-  } catch {
-    // storage refused: the game still runs
-  }
-  document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-test', ''));
-}
+// A returning player whose kit cards are all seen and whose tips are done.
+const quietPage = initFor({ save: { tipsDone: true } });
 
 // Buttons of the last frame that reach outside the view.
 async function outside(page: Page, w: number, h: number): Promise<string[]> {

@@ -1,30 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { frames, gameView, labels, screenName, tap, tapNow, until } from './driver.ts';
+import { frames, gameView, initFor, labels, screenName, tap, tapNow, until } from './driver.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
 
 const THEMES = ['th_garden', 'th_cedar', 'th_slate', 'th_ivory'];
-
-// Marks the canvas so the game writes its last frame's buttons and screen onto it, and keeps
-// the run quick and quiet: reduced motion, no sound.
-function testPage(): void {
-  try {
-    // The kit's cards (tutorial, what's new, check-in) would lie over the canvas: this device
-    // has seen them and has checked in today.
-    const day = Math.round((Date.UTC(new Date().getFullYear(), new Date().getMonth(), new Date().getDate())
-      - Date.UTC(2026, 0, 1)) / 86400000) + 1;
-    if (!localStorage.getItem('zelloway.device')) {
-      localStorage.setItem('zelloway.device', JSON.stringify({ id: 'dgame', fresh: 0, seen12: 1, tut: 1 }));
-      localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
-    }
-    if (!localStorage.getItem('zelloway.settings')) {
-      localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
-    }
-  } catch {
-    // storage refused: the game still runs
-  }
-  document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-test', ''));
-}
 
 async function themeShots(page: Page, name: string): Promise<void> {
   for (const th of THEMES) {
@@ -62,7 +41,7 @@ describe('the game in a phone browser', () => {
   const live = useLiveServer();
 
   it('a new player plays the guided game to the end by taps and keys, then plays again', async () => {
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/', testPage);
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor());
     await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     expect(await labels(page)).toEqual(expect.arrayContaining(['PLAY VS AI', 'JOURNEY', 'DAILY', 'PASS & PLAY', 'ONLINE']));
     expect(await labels(page)).not.toContain('RESUME GAME');
@@ -101,7 +80,7 @@ describe('the game in a phone browser', () => {
   });
 
   it('a reload in the middle of a game offers RESUME GAME at the same position', async () => {
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/', testPage);
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor());
     await tap(page, 'PASS & PLAY');
     for (let i = 0; i < 4; i++) {
       await until(page, 'a roll button', async () => (await labels(page)).some((l) => l.startsWith('ROLL')));
@@ -122,7 +101,7 @@ describe('the game in a phone browser', () => {
 
   it('Back pauses play, leaves the result for the menu, and leaves the app from the bare menu', async () => {
     // A page before the game's, so that leaving the app shows as going back to it.
-    const { page, problems, context } = await openPhone(live.browser, 'about:blank', testPage);
+    const { page, problems, context } = await openPhone(live.browser, 'about:blank', initFor());
     await page.goto(live.url + '/', { waitUntil: 'load' });
     await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     await tap(page, 'PLAY VS AI');
@@ -170,19 +149,7 @@ describe('the game in a phone browser', () => {
       await frames(page, 2);
     }, { mode: 'journey', seats: 2, board: 'j1' }, ''],
   ])('%s is played to its result by taps and keys', async (name, start, expected, main) => {
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/', () => {
-      // The kit's cards (tutorial, what's new, check-in) would lie over the canvas: this device
-      // has seen them and has checked in today.
-      const day = Math.round((Date.UTC(new Date().getFullYear(), new Date().getMonth(), new Date().getDate())
-        - Date.UTC(2026, 0, 1)) / 86400000) + 1;
-      if (!localStorage.getItem('zelloway.device')) {
-        localStorage.setItem('zelloway.device', JSON.stringify({ id: 'dgame', fresh: 0, seen12: 1, tut: 1 }));
-        localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
-      }
-      localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true, fast: true } }));
-      localStorage.setItem('zelloway.settings', JSON.stringify({ rm: true, sound: false, music: false }));
-    });
-    await page.evaluate(() => document.getElementById('game')?.setAttribute('data-zw-test', ''));
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor({ save: { tipsDone: true, fast: true } }));
     await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     await start(page);
     expect(await screenName(page)).toBe('play');
@@ -201,19 +168,8 @@ describe('the game in a phone browser', () => {
   });
 
   it('house options and 2 V 2 TEAMS change the next game', async () => {
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/', () => {
-      // The kit's cards (tutorial, what's new, check-in) would lie over the canvas: this device
-      // has seen them and has checked in today.
-      const day = Math.round((Date.UTC(new Date().getFullYear(), new Date().getMonth(), new Date().getDate())
-        - Date.UTC(2026, 0, 1)) / 86400000) + 1;
-      if (!localStorage.getItem('zelloway.device')) {
-        localStorage.setItem('zelloway.device', JSON.stringify({ id: 'dgame', fresh: 0, seen12: 1, tut: 1 }));
-        localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, login: { last: day, streak: 1, best: 1, days: 1 } }));
-      }
-      localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true } }));
-    });
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor({ save: { tipsDone: true }, settings: null }));
     await page.reload({ waitUntil: 'load' });
-    await page.evaluate(() => document.getElementById('game')?.setAttribute('data-zw-test', ''));
     await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     await tap(page, 'RULES');
     await page.click('button[role="switch"][aria-label="Exact roll to reach 100"]');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { KitApi } from '../kit/api.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
-import { frames, initFor, layerKind, pageErrors, startAiGame, until, untilLayer } from './driver.ts';
+import { frames, initFor, KIT_PLAYER, layerKind, pageErrors, startAiGame, until, untilLayer } from './driver.ts';
 
 declare const Joybench: KitApi;
 
@@ -52,7 +52,7 @@ describe('the kit hub in the built page', () => {
       { i: 'b', t: Date.now() - 7200e3, n: -600, w: 'Shop: Warm Cedar' },
       { i: 'c', t: Date.now() - 86400e3, n: 15, w: 'Daily login · day 2' },
     ];
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor({ meta: { led } }));
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor({ ...KIT_PLAYER, meta: { led } }));
     await until(page, 'the hub button', async () => page.locator('.jb-fab-hub').isVisible());
     await page.keyboard.press('m');
     await untilLayer(page, 'hub');
@@ -92,7 +92,7 @@ describe('the kit hub in the built page', () => {
   });
 
   it('equipping Midnight Slate turns the board slate and Numbered Discs numbers the tokens', async () => {
-    const { page, context } = await openPhone(live.browser, live.url + '/', initFor({}));
+    const { page, context } = await openPhone(live.browser, live.url + '/', initFor(KIT_PLAYER));
     await page.evaluate(spyTokenNumbers);
     await until(page, 'the hub button', async () => page.locator('.jb-fab-hub').isVisible());
     const before = await edgeColour(page);
@@ -117,7 +117,7 @@ describe('the kit hub in the built page', () => {
   });
 
   it('colour-blind, reduced motion and left-handed switch from Settings', async () => {
-    const { page, context } = await openPhone(live.browser, live.url + '/', initFor({ settings: { rm: false } }));
+    const { page, context } = await openPhone(live.browser, live.url + '/', initFor({ ...KIT_PLAYER, settings: { rm: false } }));
     await page.evaluate(spyTokenNumbers);
     await until(page, 'the hub button', async () => page.locator('.jb-fab-hub').isVisible());
     await page.keyboard.press('M');

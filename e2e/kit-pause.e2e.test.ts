@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KitApi } from '../kit/api.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
-import { frames, gameView, initFor, layerKind, pageErrors, screenName, startAiGame, until, untilLayer } from './driver.ts';
+import { frames, gameView, initFor, KIT_PLAYER, layerKind, pageErrors, screenName, startAiGame, until, untilLayer } from './driver.ts';
 
 declare const Joybench: KitApi;
 
@@ -11,7 +11,7 @@ describe('the pause card is the way out of every pause', () => {
   const live = useLiveServer();
 
   async function pausedGame(way: Way) {
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor({}));
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor(KIT_PLAYER));
     await startAiGame(page);
     if (way === 'back') await page.evaluate(() => history.back());
     else if (way === 'hidden') {

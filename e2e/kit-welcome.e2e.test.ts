@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
-import { frames, initFor, pageErrors, untilLayer, type PlayerSetup } from './driver.ts';
+import { frames, initFor, KIT_PLAYER, pageErrors, untilLayer, type DeviceSetup } from './driver.ts';
 
 const SIZES = [[390, 844], [320, 568], [768, 1024]] as const;
 
@@ -8,7 +8,7 @@ describe('first-launch cards in the built page', () => {
   const live = useLiveServer();
 
   it.each(SIZES)('a brand-new player gets the tutorial, ending in "Let\'s play", and no check-in card (%ix%i)', async (w, h) => {
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor({ fresh: true }));
+    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor({ ...KIT_PLAYER, fresh: true }));
     await page.setViewportSize({ width: w, height: h });
     await untilLayer(page, 'tutorial');
     const titles: string[] = [];
@@ -31,13 +31,13 @@ describe('first-launch cards in the built page', () => {
     await context.close();
   });
 
-  const cards: [string, PlayerSetup, RegExp][] = [
+  const cards: [string, DeviceSetup, RegExp][] = [
     ['whatsnew', { device: null, login: 'yesterday' }, /Your progress carried over\. Here are \d+ coins for what you have already achieved\./],
     ['checkin', { login: 'yesterday' }, /Welcome back! Daily login reward: \+25 coins/],
   ];
   it.each(cards)('the %s card shows once at the menu and closes with Nice', async (name, setup, text) => {
     for (const [w, h] of SIZES) {
-      const { page, context } = await openPhone(live.browser, live.url + '/', initFor(setup));
+      const { page, context } = await openPhone(live.browser, live.url + '/', initFor({ ...KIT_PLAYER, ...setup }));
       await page.setViewportSize({ width: w, height: h });
       await untilLayer(page, 'welcome');
       expect(await page.locator('.jb-layer .jb-text').first().textContent()).toMatch(text);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServiceWorker } from '../scripts/build.ts';
 import { readConfig } from '../server/config.ts';
-import { playToResult, screenName, tap, testPage, until } from './driver.ts';
+import { initFor, playToResult, screenName, tap, until } from './driver.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
 
 // A copy of the built page of this test's own, so it can serve a new build mid-test.
@@ -37,7 +37,7 @@ describe('play with no network after the first visit', () => {
   const live = useLiveServer({ DIST_DIR: dist });
 
   it('opens and plays a game against the computer offline', async () => {
-    const { page, context } = await openPhone(live.browser, live.url + '/', testPage);
+    const { page, context } = await openPhone(live.browser, live.url + '/', initFor());
     await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     await workerReady(page);
     expect(await cacheNames(page)).toHaveLength(1);
@@ -61,7 +61,7 @@ describe('play with no network after the first visit', () => {
   });
 
   it('takes a new build at once while an open page plays on with the scripts it runs', async () => {
-    const { page, context } = await openPhone(live.browser, live.url + '/', testPage);
+    const { page, context } = await openPhone(live.browser, live.url + '/', initFor());
     await workerReady(page);
     // The worker serves a page from its next load on.
     await page.reload({ waitUntil: 'load' });

@@ -1,7 +1,7 @@
 // Two phones against the real games server: opening the hub, rooms, and playing
 // a match to its end with taps on one phone and keys on the other.
 import type { Browser, Page } from 'playwright-core';
-import { drawnButtons, frames, gameView, playerInit, screenName } from './driver.ts';
+import { drawnButtons, frames, gameView, initFor, KIT_PLAYER, screenName } from './driver.ts';
 
 export interface Phone {
   page: Page;
@@ -13,7 +13,7 @@ export interface Phone {
 export async function onlinePhone(browser: Browser, url: string, path = '/', w = 390, h = 844, init?: string): Promise<Phone> {
   const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   // A returning player (no tutorial or check-in card), reduced motion for quick playback.
-  await context.addInitScript(`(${playerInit.toString()})(${JSON.stringify({ settings: { rm: true } })})`);
+  await context.addInitScript(initFor({ ...KIT_PLAYER, settings: { rm: true } }));
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   const problems: string[] = [];

@@ -6,7 +6,7 @@ import type { OnlineApi } from '../online/api.ts';
 import type { RulesApi } from '../rules/api.ts';
 import { screenshot, useLiveServer } from './harness.ts';
 import { FAKE_SOCKET } from './online-fake.ts';
-import { playerInit } from './driver.ts';
+import { initFor, KIT_PLAYER } from './driver.ts';
 
 declare const OVOnline: OnlineApi;
 declare const LadderRules: RulesApi;
@@ -42,7 +42,7 @@ async function phone(live: { browser: Browser; url: string }, w: number, h: numb
   const context = await live.browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   await context.addInitScript(FAKE_SOCKET);
   // A returning player: no tutorial or check-in card over the hub.
-  await context.addInitScript(`(${playerInit.toString()})(${JSON.stringify({})})`);
+  await context.addInitScript(initFor(KIT_PLAYER));
   await context.addInitScript(`localStorage.setItem('zelloway.online', ${JSON.stringify(JSON.stringify(STORED))});`);
   const page = await context.newPage();
   await page.goto(live.url + '/', { waitUntil: 'load' });

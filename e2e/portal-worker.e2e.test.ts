@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServiceWorker } from '../scripts/build.ts';
 import { readConfig } from '../server/config.ts';
-import { screenName, testPage, until } from './driver.ts';
+import { initFor, screenName, until } from './driver.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
 
 // A copy of the built page of this test's own, so it can serve an older worker and then this one.
@@ -62,7 +62,7 @@ describe('the account portal and reset links in a browser that plays', () => {
 
   it('reaches the portal and a reset link after the game installed its worker', async () => {
     await buildServiceWorker(dist);
-    const { page, context } = await openPhone(live.browser, live.url + '/', testPage);
+    const { page, context } = await openPhone(live.browser, live.url + '/', initFor());
     await openGameWithWorker(page);
 
     await page.goto(live.url + '/account', { waitUntil: 'load' });
@@ -82,7 +82,7 @@ describe('the account portal and reset links in a browser that plays', () => {
 
   it('rescues a reset link that an older build\'s worker answered with the game', async () => {
     writeOlderWorker();
-    const { page, context } = await openPhone(live.browser, live.url + '/', testPage);
+    const { page, context } = await openPhone(live.browser, live.url + '/', initFor());
     await openGameWithWorker(page);
     // The fault as players had it: the portal shows the game.
     await page.goto(live.url + '/account', { waitUntil: 'load' });

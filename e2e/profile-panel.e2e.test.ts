@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ProfileApi } from '../profile/api.ts';
 import { ROOT, openPhone, screenshot, useLiveServer } from './harness.ts';
-import { type DrawnButton, drawnButtons, frames, initFor, until } from './driver.ts';
+import { type DrawnButton, drawnButtons, frames, initFor, KIT_PLAYER, until } from './driver.ts';
 
 declare const OVProfile: ProfileApi;
 
@@ -51,7 +51,7 @@ describe('profile panel in the built page', () => {
   const live = useLiveServer();
 
   it('opens from the menu chip, edits name, motto and avatar, and shows them after a reload', async () => {
-    const { page, problems } = await openPhone(live.browser, live.url + '/', initFor({}));
+    const { page, problems } = await openPhone(live.browser, live.url + '/', initFor(KIT_PLAYER));
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await openFromChip(page);
     expect(await page.evaluate(() => history.state)).toEqual({ ovp: 1 });
@@ -91,7 +91,7 @@ describe('profile panel in the built page', () => {
   });
 
   it('takes a photo from a file and shows it on the menu badge once decoded', async () => {
-    const { page, problems } = await openPhone(live.browser, live.url + '/', initFor({}));
+    const { page, problems } = await openPhone(live.browser, live.url + '/', initFor(KIT_PLAYER));
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openFromChip(page);
     await page.click('[aria-label="Edit profile"]');
@@ -128,7 +128,7 @@ describe('profile panel in the built page', () => {
   });
 
   it('ACCOUNT closes the panel and opens the account sheet', async () => {
-    const { page } = await openPhone(live.browser, live.url + '/', initFor({}));
+    const { page } = await openPhone(live.browser, live.url + '/', initFor(KIT_PLAYER));
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openFromChip(page);
     expect(await page.textContent('.ovp-account')).toContain('Your profile is saved on this device only.');
@@ -143,7 +143,7 @@ describe('profile panel in the built page', () => {
   });
 
   it('fits a short screen: a compact header and tab bar that still reach every section', async () => {
-    const { page } = await openPhone(live.browser, live.url + '/', initFor({}));
+    const { page } = await openPhone(live.browser, live.url + '/', initFor(KIT_PLAYER));
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.setViewportSize({ width: 390, height: 420 });
     await page.evaluate(() => OVProfile.open('profile'));

@@ -2,7 +2,7 @@
 // screen, driven like a player, with a screenshot of each sheet in out/screens/.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { frames, screenName, testPage, until } from './driver.ts';
+import { frames, initFor, screenName, until } from './driver.ts';
 import { openPhone, screenshot, useLiveServer, type LiveServer, type PhonePage } from './harness.ts';
 
 // Centres of the canvas buttons on a 390x844 view without insets (menu and play layouts).
@@ -40,7 +40,7 @@ const tap = async (page: Page, p: { x: number; y: number }) => {
 // A returning device, so no kit card (tutorial, check-in) opens over the canvas mid-test, and
 // its menu drawn, so the first press lands on its buttons.
 async function openMenu(live: LiveServer): Promise<PhonePage> {
-  const phone = await openPhone(live.browser, live.url + '/', testPage);
+  const phone = await openPhone(live.browser, live.url + '/', initFor());
   await until(phone.page, 'the menu', async () => (await screenName(phone.page)) === 'menu');
   return phone;
 }
