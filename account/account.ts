@@ -24,7 +24,12 @@ export interface AccountInstance {
   core: AccountCore;
   engine: Engine;
   actions: Actions;
-  attachSheet(sheet: SheetSeam & { mountButton(el?: HTMLElement | null, o?: MountOptions): HTMLElement | null; avatarSvg(id: string, color?: string, size?: number): string }): void;
+  attachSheet(
+    sheet: SheetSeam & {
+      mountButton(el?: HTMLElement | null, o?: MountOptions): HTMLElement | null;
+      avatarSvg(id: string, color?: string, size?: number): string;
+    },
+  ): void;
   dispose(): void;
 }
 
@@ -210,7 +215,8 @@ export function createAccount(env: AccountEnv): AccountInstance {
     close: () => core.sheet.close(),
     isOpen: () => core.sheet.isOpen(),
     toast: (text: string) => core.sheet.toast(typeof text === 'string' ? text : ''),
-    mountButton: (element?: HTMLElement | null, options?: MountOptions) => drawing?.mountButton(element, options) ?? null,
+    mountButton: (element?: HTMLElement | null, options?: MountOptions) =>
+      drawing?.mountButton(element, options) ?? null,
     syncNow: () => engine.syncNow(),
     resolveConflict: (choice) => engine.resolveConflict(choice),
     mergeById: (local, cloud, options) => mergeById(local, cloud, options, env.now()),

@@ -73,7 +73,13 @@ export function createActions(core: AccountCore, request: Request, engine: Engin
       await complete(answer);
     },
     async login(email, password, code) {
-      const body: Record<string, unknown> = { email, password, app: core.cfg.app, device: device(core), client: CLIENT };
+      const body: Record<string, unknown> = {
+        email,
+        password,
+        app: core.cfg.app,
+        device: device(core),
+        client: CLIENT,
+      };
       if (code !== undefined) body.code = code;
       try {
         const answer = await request('POST', '/auth/login', body);
@@ -143,7 +149,10 @@ export function notRemovedMessage(core: AccountCore): string {
       : core.status === 'conflict'
         ? 'Your data changed on another device: choose which data to keep first.'
         : core.statusMsg || "Couldn't sync.";
-  return why + " This phone's latest progress isn't in your account yet, so nothing was removed. Try again, or sign out and keep the data on this phone.";
+  return (
+    why +
+    " This phone's latest progress isn't in your account yet, so nothing was removed. Try again, or sign out and keep the data on this phone."
+  );
 }
 
 // Other modules save their records as the page is left; listeners added now run

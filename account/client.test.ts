@@ -25,7 +25,12 @@ describe('requests', () => {
   });
 
   it.each([
-    ['the service error word for word', { status: 400, body: { error: 'That email is already registered.' } }, 'That email is already registered.', 400],
+    [
+      'the service error word for word',
+      { status: 400, body: { error: 'That email is already registered.' } },
+      'That email is already registered.',
+      400,
+    ],
     ['status text without an error', { status: 503, body: {} }, 'Request failed (503)', 503],
     ['an unreadable answer', 'garbage500' as const, 'Request failed (500)', 500],
   ])('fails with %s', async (_name, reply, message, status) => {
@@ -105,7 +110,13 @@ describe('sign-in forms', () => {
     expect(t.api.signedIn).toBe(false);
     expect(await t.actions.login('ana@example.com', 'pw-12345', '123456')).toBe(false);
     const logins = t.svc.calls.filter((c) => c.path === '/auth/login').map((c) => c.body);
-    expect(logins[1]).toMatchObject({ email: 'ana@example.com', password: 'pw-12345', code: '123456', app: 'zw', client: 2 });
+    expect(logins[1]).toMatchObject({
+      email: 'ana@example.com',
+      password: 'pw-12345',
+      code: '123456',
+      app: 'zw',
+      client: 2,
+    });
     expect(logins[0]).not.toHaveProperty('code');
     expect(t.api.signedIn).toBe(true);
     expect(JSON.parse(t.storage.getItem('velmora.account')!)).toMatchObject({ v: 2, token: 'tok-ana@example.com' });
@@ -116,14 +127,23 @@ describe('sign-in forms', () => {
     t.api.init({ app: 'zw', name: 'Zelloway', accent: '#3fbf8f' });
     await t.actions.register('Ana', 'ana@example.com', 'pw-12345');
     expect(t.svc.calls[0].body).toEqual({
-      name: 'Ana', email: 'ana@example.com', password: 'pw-12345', app: 'zw', device: 'Web · Zelloway', color: '#3fbf8f', client: 2,
+      name: 'Ana',
+      email: 'ana@example.com',
+      password: 'pw-12345',
+      app: 'zw',
+      device: 'Web · Zelloway',
+      color: '#3fbf8f',
+      client: 2,
     });
   });
 
   it('delete sends the code only when entered; a scheduled answer keeps the session', async () => {
     const t = testAccount({ storage: memoryStorage({ 'velmora.account': signedInRecord() }) });
     t.api.init({ app: 'zw' });
-    t.svc.replies.set('DELETE /me', { status: 200, body: { scheduled: true, delete_at: 1800000000000, user: { name: 'Ana', delete_at: 1800000000000 } } });
+    t.svc.replies.set('DELETE /me', {
+      status: 200,
+      body: { scheduled: true, delete_at: 1800000000000, user: { name: 'Ana', delete_at: 1800000000000 } },
+    });
     expect(await t.actions.deleteAccount('pw', '', 'grace')).toBe(true);
     expect(t.svc.calls.at(-1)!.body).toEqual({ password: 'pw', mode: 'grace', client: 2 });
     expect(t.api.user?.delete_at).toBe(1800000000000);

@@ -25,11 +25,18 @@ export function trimBase(url: string): string {
 
 // The base address: the page global when set, else the default.
 export function resolveBase(override: unknown, fallback: string): { base: string; overridden: boolean } {
-  if (typeof override === 'string' && override.trim() !== '') return { base: trimBase(override.trim()), overridden: true };
+  if (typeof override === 'string' && override.trim() !== '')
+    return { base: trimBase(override.trim()), overridden: true };
   return { base: trimBase(fallback), overridden: false };
 }
 
-async function send(core: AccountCore, base: string, method: string, path: string, body: unknown): Promise<Response | null> {
+async function send(
+  core: AccountCore,
+  base: string,
+  method: string,
+  path: string,
+  body: unknown,
+): Promise<Response | null> {
   const fetchFn = core.env.fetch;
   if (!fetchFn) return null;
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };

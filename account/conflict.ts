@@ -17,14 +17,21 @@ export function openConflict(core: AccountCore, answer: CloudAnswer, first: bool
 }
 
 // The player's choice for this cloud answer (none: the account holds nothing).
-export async function resolve(ctx: SyncContext, choice: 'cloud' | 'local', cloud: CloudAnswer | null, first: boolean): Promise<ResolveResult> {
+export async function resolve(
+  ctx: SyncContext,
+  choice: 'cloud' | 'local',
+  cloud: CloudAnswer | null,
+  first: boolean,
+): Promise<ResolveResult> {
   const { core } = ctx;
   const answer: CloudAnswer = cloud ?? {};
   const cloudDoc = answer.data;
   const local = await snapshot(core);
   // A merge that fails, now or later, counts as none.
   const merge = core.cfg.merge;
-  const merged: unknown = merge ? await guardAsync(() => merge(local, cloudDoc, { prefer: choice, first, app: core.cfg.app }), null) : null;
+  const merged: unknown = merge
+    ? await guardAsync(() => merge(local, cloudDoc, { prefer: choice, first, app: core.cfg.app }), null)
+    : null;
   if (isValidDoc(merged)) {
     const same =
       isValidDoc(cloudDoc) &&

@@ -40,18 +40,47 @@ describe('sync line', () => {
 });
 
 describe('mergeById', () => {
-  const d = (ls: Record<string, unknown>, extra?: unknown) => ({ v: 1, ls: Object.fromEntries(Object.entries(ls).map(([k, v]) => [k, JSON.stringify(v)])), at: 1, ...(extra === undefined ? {} : { extra }) });
-  const ls = (doc: { ls: Record<string, string> }) => Object.fromEntries(Object.entries(doc.ls).map(([k, v]) => [k, JSON.parse(v)]));
+  const d = (ls: Record<string, unknown>, extra?: unknown) => ({
+    v: 1,
+    ls: Object.fromEntries(Object.entries(ls).map(([k, v]) => [k, JSON.stringify(v)])),
+    at: 1,
+    ...(extra === undefined ? {} : { extra }),
+  });
+  const ls = (doc: { ls: Record<string, string> }) =>
+    Object.fromEntries(Object.entries(doc.ls).map(([k, v]) => [k, JSON.parse(v)]));
 
   it('keeps the preferred record of an id and new ids from both', () => {
-    const local = d({ k: [{ id: 1, n: 'local' }, { id: 2, n: 'only local' }] });
-    const cloud = d({ k: [{ id: 1, n: 'cloud' }, { id: 3, n: 'only cloud' }] });
-    expect(ls(mergeById(local, cloud, { prefer: 'cloud' }, NOW)).k).toEqual([{ id: 1, n: 'cloud' }, { id: 3, n: 'only cloud' }, { id: 2, n: 'only local' }]);
-    expect(ls(mergeById(local, cloud, { prefer: 'local' }, NOW)).k).toEqual([{ id: 1, n: 'local' }, { id: 2, n: 'only local' }, { id: 3, n: 'only cloud' }]);
+    const local = d({
+      k: [
+        { id: 1, n: 'local' },
+        { id: 2, n: 'only local' },
+      ],
+    });
+    const cloud = d({
+      k: [
+        { id: 1, n: 'cloud' },
+        { id: 3, n: 'only cloud' },
+      ],
+    });
+    expect(ls(mergeById(local, cloud, { prefer: 'cloud' }, NOW)).k).toEqual([
+      { id: 1, n: 'cloud' },
+      { id: 3, n: 'only cloud' },
+      { id: 2, n: 'only local' },
+    ]);
+    expect(ls(mergeById(local, cloud, { prefer: 'local' }, NOW)).k).toEqual([
+      { id: 1, n: 'local' },
+      { id: 2, n: 'only local' },
+      { id: 3, n: 'only cloud' },
+    ]);
   });
 
   it.each([
-    ['identity by uuid and key, kept apart by kind', [{ id: 5 }], [{ key: 5 }, { uuid: 'u' }, { id: 5, x: 1 }], [{ id: 5 }, { key: 5 }, { uuid: 'u' }]],
+    [
+      'identity by uuid and key, kept apart by kind',
+      [{ id: 5 }],
+      [{ key: 5 }, { uuid: 'u' }, { id: 5, x: 1 }],
+      [{ id: 5 }, { key: 5 }, { uuid: 'u' }],
+    ],
     ['plain values once, objects without identity dropped', [1, 'a'], ['a', 2, null, { x: 1 }], [1, 'a', 2, null]],
   ])('lists: %s', (_n, p, o, out) => {
     expect(ls(mergeById(d({ k: p }), d({ k: o }), { prefer: 'local' }, NOW)).k).toEqual(out);

@@ -48,5 +48,7 @@ const REASONS: Record<string, string> = {
 };
 
 export function reasonText(reason: unknown): string {
-  return typeof reason === 'string' && Object.prototype.hasOwnProperty.call(REASONS, reason) ? REASONS[reason] : 'Automatic backup';
+  return typeof reason === 'string' && Object.prototype.hasOwnProperty.call(REASONS, reason)
+    ? REASONS[reason]
+    : 'Automatic backup';
 }

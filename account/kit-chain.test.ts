@@ -10,7 +10,11 @@ import { memoryStorage } from '../testing/storage.ts';
 
 const KEYS = ['zelloway.save.v1', 'zelloway.meta', 'zelloway.profile'];
 const mirror = (playMs: number, points = 0) =>
-  JSON.stringify({ v: 1, profile: { name: 'Ana', custom: true }, games: { zelloway: { points, ach: {}, totals: { playMs, sessions: 1 } } } });
+  JSON.stringify({
+    v: 1,
+    profile: { name: 'Ana', custom: true },
+    games: { zelloway: { points, ach: {}, totals: { playMs, sessions: 1 } } },
+  });
 let kit: KitInstance;
 let t: TestAccount;
 const restarts: number[] = [];
@@ -38,7 +42,12 @@ afterEach(() => {
 describe('with the kit underneath', () => {
   it('a cloud copy applied on a phone without synced data is still recorded whole by the kit', async () => {
     start({});
-    t.svc.cloud = { rev: 3, updated_at: 1, data: { v: 1, ls: { 'zelloway.meta': '{"v":1,"coins":{"e":{"a":100},"s":{}}}' }, at: 1 }, device: '' };
+    t.svc.cloud = {
+      rev: 3,
+      updated_at: 1,
+      data: { v: 1, ls: { 'zelloway.meta': '{"v":1,"coins":{"e":{"a":100},"s":{}}}' }, at: 1 },
+      device: '',
+    };
     await t.engine.pull(true);
     await vi.advanceTimersByTimeAsync(0);
     const stash = JSON.parse(t.storage.getItem('zelloway.premerge')!);
@@ -49,7 +58,12 @@ describe('with the kit underneath', () => {
   it('writes made while the page restarts are not changes to upload', async () => {
     start({ 'zelloway.meta': '{"v":1}' });
     t.core.state.dirty = false;
-    t.svc.cloud = { rev: 3, updated_at: 1, data: { v: 1, ls: { 'zelloway.meta': '{"v":1,"cloud":1}' }, at: 1 }, device: '' };
+    t.svc.cloud = {
+      rev: 3,
+      updated_at: 1,
+      data: { v: 1, ls: { 'zelloway.meta': '{"v":1,"cloud":1}' }, at: 1 },
+      device: '',
+    };
     await t.engine.pull(true);
     // The kit saves what it held in memory as the page is left.
     t.storage.setItem('zelloway.meta', '{"v":1,"memory":1}');
@@ -80,7 +94,12 @@ describe('with the kit underneath', () => {
     writeRecord(kit.core, 'zelloway.meta', '{"v":1}');
     expect(t.api.syncState.dirty).toBe(false);
     // A newer cloud copy is then taken quietly, not asked about.
-    t.svc.cloud = { rev: 3, updated_at: 1, data: { v: 1, ls: { 'zelloway.meta': '{"v":1,"cloud":1}' }, at: 1 }, device: '' };
+    t.svc.cloud = {
+      rev: 3,
+      updated_at: 1,
+      data: { v: 1, ls: { 'zelloway.meta': '{"v":1,"cloud":1}' }, at: 1 },
+      device: '',
+    };
     await t.engine.pull(true);
     expect(t.api.status).toBe('ok');
     expect(t.storage.getItem('zelloway.meta')).toBe('{"v":1,"cloud":1}');

@@ -64,7 +64,12 @@ export function mergeTexts(p: string, o: string): string {
   return p;
 }
 
-export function mergeById(local: unknown, cloud: unknown, options?: Partial<MergeOptions>, now = Date.now()): CloudDocument {
+export function mergeById(
+  local: unknown,
+  cloud: unknown,
+  options?: Partial<MergeOptions>,
+  now = Date.now(),
+): CloudDocument {
   const preferCloud = options?.prefer === 'cloud';
   const P = preferCloud ? cloud : local;
   const O = preferCloud ? local : cloud;

@@ -44,7 +44,9 @@ export async function restoreVersion(ctx: SyncContext, id: string): Promise<void
   if (core.state.dirty && !(await ctx.upload(false))) {
     throw new RequestError(core.statusMsg || TRY_AGAIN, 0, {});
   }
-  await ctx.request('POST', ctx.dataPath() + '/versions/' + encodeURIComponent(id) + '/restore', { base_rev: core.state.rev || 0 });
+  await ctx.request('POST', ctx.dataPath() + '/versions/' + encodeURIComponent(id) + '/restore', {
+    base_rev: core.state.rev || 0,
+  });
   const answer = await ctx.fetchCopy();
   if (!isValidDoc(answer.data)) throw new RequestError(TRY_AGAIN, 0, {});
   await finishRestore(ctx, answer);

@@ -11,7 +11,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const withPhoto = (path = '/photos/u1.png') => JSON.stringify({ v: 2, token: 'tok', user: { name: 'Ana', photo: path } });
+const withPhoto = (path = '/photos/u1.png') =>
+  JSON.stringify({ v: 2, token: 'tok', user: { name: 'Ana', photo: path } });
 
 describe('photo cache', () => {
   it.each([
@@ -22,12 +23,17 @@ describe('photo cache', () => {
   ])('%s: cached %s', async (_n, type, bytes, cached) => {
     const svc = fakeService();
     const orig = svc.fetch;
-    svc.fetch = async (url, init) => (url.endsWith('/photos/u1.png') ? new Response(new Blob([new Uint8Array(bytes)], { type })) : orig(url, init));
+    svc.fetch = async (url, init) =>
+      url.endsWith('/photos/u1.png') ? new Response(new Blob([new Uint8Array(bytes)], { type })) : orig(url, init);
     t = testAccount({ svc, win: window, storage: memoryStorage({ 'velmora.account': withPhoto() }) });
     await loadPhoto(t.core);
     const stored = t.storage.getItem('velmora.photo');
     expect(stored !== null).toBe(cached);
-    if (cached) expect(JSON.parse(stored!)).toMatchObject({ path: '/photos/u1.png', data: expect.stringMatching(/^data:image\/png;base64,/) });
+    if (cached)
+      expect(JSON.parse(stored!)).toMatchObject({
+        path: '/photos/u1.png',
+        data: expect.stringMatching(/^data:image\/png;base64,/),
+      });
   });
 
   it('a photo path pointing at another host is not fetched', async () => {
@@ -37,7 +43,11 @@ describe('photo cache', () => {
       seen.push(url);
       return new Response('');
     };
-    t = testAccount({ svc, win: window, storage: memoryStorage({ 'velmora.account': withPhoto('//evil.test/x.png') }) });
+    t = testAccount({
+      svc,
+      win: window,
+      storage: memoryStorage({ 'velmora.account': withPhoto('//evil.test/x.png') }),
+    });
     await loadPhoto(t.core);
     expect(seen).toEqual([]);
   });
@@ -46,7 +56,11 @@ describe('photo cache', () => {
 describe('page events', () => {
   function start(stored: Record<string, string> = {}) {
     let now = 1_000_000;
-    t = testAccount({ win: window, storage: memoryStorage({ 'velmora.account': signedInRecord(), ...stored }), now: () => now });
+    t = testAccount({
+      win: window,
+      storage: memoryStorage({ 'velmora.account': signedInRecord(), ...stored }),
+      now: () => now,
+    });
     recordSheet(t);
     t.api.init({ app: 'zelloway', keys: ['zelloway.'], onRestore: () => {} });
     vi.clearAllTimers();
@@ -86,8 +100,18 @@ describe('page events', () => {
 
   it.each([
     ['a removed token signs this page out', '{}', false, null],
-    ['a new token is adopted with its user', JSON.stringify({ v: 2, token: 'other', user: { name: 'Bo' } }), true, 'Bo'],
-    ['a changed user on the same token is taken', JSON.stringify({ v: 2, token: 'tok', user: { name: 'Ana B' } }), true, 'Ana B'],
+    [
+      'a new token is adopted with its user',
+      JSON.stringify({ v: 2, token: 'other', user: { name: 'Bo' } }),
+      true,
+      'Bo',
+    ],
+    [
+      'a changed user on the same token is taken',
+      JSON.stringify({ v: 2, token: 'tok', user: { name: 'Ana B' } }),
+      true,
+      'Ana B',
+    ],
   ])('another page: %s', async (_n, value, signedIn, name) => {
     start();
     const changes: unknown[] = [];

@@ -32,7 +32,10 @@ async function badges(core: AccountCore): Promise<CloudBadge[]> {
     return readItems(list, readBadge, MAX_BADGES);
   }
   const profile = profileModule(core);
-  const all = await guardAsync(async () => (typeof profile?.achievements === 'function' ? profile.achievements() : []) as unknown, []);
+  const all = await guardAsync(
+    async () => (typeof profile?.achievements === 'function' ? profile.achievements() : []) as unknown,
+    [],
+  );
   return readItems(
     all,
     (a) => (isRecord(a) && a.unlocked === true ? readBadge({ ...a, at: a.unlockedAt ?? 0 }) : undefined),
@@ -46,7 +49,9 @@ async function progress(core: AccountCore): Promise<CloudDocument['progress'] | 
     return p ? { level: readFinite(p.level, 0), points: readFinite(p.points, 0) } : undefined;
   }
   const profile = profileModule(core);
-  const info = readRecord(await guardAsync(async () => (typeof profile?.level === 'function' ? profile.level() : null) as unknown, null));
+  const info = readRecord(
+    await guardAsync(async () => (typeof profile?.level === 'function' ? profile.level() : null) as unknown, null),
+  );
   const points = info ? readFinite(info.points, 0) : 0;
   return info && points > 0 ? { level: readFinite(info.level, 0), points } : undefined;
 }
@@ -97,7 +102,8 @@ export async function snapshot(core: AccountCore): Promise<CloudDocument> {
   if (b.length) doc.badges = b;
   const p = await progress(core);
   if (p) doc.progress = p;
-  if (core.cfg.exportExtra) doc.extra = await guardAsync(async () => (await core.cfg.exportExtra?.()) as unknown, undefined);
+  if (core.cfg.exportExtra)
+    doc.extra = await guardAsync(async () => (await core.cfg.exportExtra?.()) as unknown, undefined);
   return doc;
 }
 
@@ -105,7 +111,9 @@ export async function snapshot(core: AccountCore): Promise<CloudDocument> {
 // past change detection, so the kit's stash records the replacement whole.
 export function replaceKeys(core: AccountCore, doc: unknown): void {
   const ls = isValidDoc(doc) ? (doc.ls as Record<string, unknown>) : {};
-  const incoming = Object.keys(ls).filter((key) => isSafeKey(key) && isSyncedKey(core.cfg.keys, key) && typeof ls[key] === 'string');
+  const incoming = Object.keys(ls).filter(
+    (key) => isSafeKey(key) && isSyncedKey(core.cfg.keys, key) && typeof ls[key] === 'string',
+  );
   core.applying = true;
   try {
     // The keys about to be written are removed too, even when the device lacks

@@ -47,7 +47,9 @@ export function freshState(dirty = false, sync = true): SyncState {
 }
 
 function readSent(v: unknown): number[] {
-  return Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number' && Number.isFinite(x)).slice(-MAX_SENT) : [];
+  return Array.isArray(v)
+    ? v.filter((x): x is number => typeof x === 'number' && Number.isFinite(x)).slice(-MAX_SENT)
+    : [];
 }
 
 // Remembers a snapshot about to be sent, before its answer can be lost.

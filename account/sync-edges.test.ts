@@ -12,11 +12,23 @@ const doc = (ls: Record<string, string>, at = 1) => ({ v: 1, ls, at });
 let t: TestAccount;
 let restores = 0;
 
-function start(stored: Record<string, string> = {}, opts: { signedIn?: boolean; win?: Window | null; hasProgress?: () => boolean } = {}) {
-  const storage = memoryStorage({ ...(opts.signedIn === false ? {} : { 'velmora.account': signedInRecord() }), ...stored });
+function start(
+  stored: Record<string, string> = {},
+  opts: { signedIn?: boolean; win?: Window | null; hasProgress?: () => boolean } = {},
+) {
+  const storage = memoryStorage({
+    ...(opts.signedIn === false ? {} : { 'velmora.account': signedInRecord() }),
+    ...stored,
+  });
   t = testAccount({ storage, win: opts.win ?? null });
   const log = recordSheet(t);
-  t.api.init({ app: 'zelloway', name: 'Zelloway', keys: KEYS, onRestore: () => restores++, hasProgress: opts.hasProgress });
+  t.api.init({
+    app: 'zelloway',
+    name: 'Zelloway',
+    keys: KEYS,
+    onRestore: () => restores++,
+    hasProgress: opts.hasProgress,
+  });
   vi.clearAllTimers();
   return log;
 }
@@ -58,7 +70,7 @@ afterEach(() => {
 });
 
 describe('an upload whose answer was lost', () => {
-  it('is known as this phone\'s own at the next launch: no conflict, its revision taken', async () => {
+  it("is known as this phone's own at the next launch: no conflict, its revision taken", async () => {
     start({ 'zelloway.meta': 'v1' });
     expect(await t.engine.push(false)).toBe(true);
     t.storage.setItem('zelloway.meta', 'v2');
@@ -122,7 +134,7 @@ describe('uploads only when something synced changed', () => {
 });
 
 describe('one sync operation at a time', () => {
-  it('a download during an upload waits for it and sees the upload\'s own revision', async () => {
+  it("a download during an upload waits for it and sees the upload's own revision", async () => {
     const log = start({ 'zelloway.meta': 'here' });
     let release: () => void = () => {};
     const orig = t.svc.fetch.bind(t.svc);
@@ -171,7 +183,7 @@ describe('a phone without progress of its own', () => {
   const cloud = doc({ 'zelloway.meta': 'account' });
 
   it.each([
-    [false, 'takes the account\'s copy at sign-in without asking', 0],
+    [false, "takes the account's copy at sign-in without asking", 0],
     [true, 'is asked which copy to keep', 1],
   ])('with progress %s: %s', async (progress, _n, conflicts) => {
     const log = start({ 'zelloway.meta': 'defaults' }, { signedIn: false, hasProgress: () => progress });
@@ -182,7 +194,15 @@ describe('a phone without progress of its own', () => {
   });
 
   it('a failing answer counts as progress', async () => {
-    const log = start({ 'zelloway.meta': 'defaults' }, { signedIn: false, hasProgress: () => { throw new Error('no'); } });
+    const log = start(
+      { 'zelloway.meta': 'defaults' },
+      {
+        signedIn: false,
+        hasProgress: () => {
+          throw new Error('no');
+        },
+      },
+    );
     t.svc.cloud = { rev: 4, updated_at: 2000, data: cloud, device: '' };
     await t.actions.login('ana@example.com', 'pw');
     expect(log.conflicts).toEqual([{ first: true, rev: 4 }]);
@@ -201,8 +221,16 @@ describe('a phone without progress of its own', () => {
 describe('sign-out', () => {
   it.each([
     ['offline', () => t.svc.offline.add('*'), 'No connection.'],
-    ['answered 409 by another device\'s copy', () => (t.svc.cloud = { rev: 9, updated_at: 1, data: doc({ 'zelloway.meta': 'theirs' }), device: 'B' }), 'choose which data to keep'],
-    ['failing', () => t.svc.replies.set('PUT /data/zelloway', { status: 503, body: { error: 'Service is down' } }), 'Service is down'],
+    [
+      "answered 409 by another device's copy",
+      () => (t.svc.cloud = { rev: 9, updated_at: 1, data: doc({ 'zelloway.meta': 'theirs' }), device: 'B' }),
+      'choose which data to keep',
+    ],
+    [
+      'failing',
+      () => t.svc.replies.set('PUT /data/zelloway', { status: 503, body: { error: 'Service is down' } }),
+      'Service is down',
+    ],
   ])('removes nothing when the upload before it fails (%s)', async (_n, fail, says) => {
     start({ 'zelloway.meta': 'unsaved' });
     fail();
@@ -257,7 +285,10 @@ describe('sign-out', () => {
 
 describe('another page of the same origin', () => {
   function page() {
-    return Object.assign(new EventTarget(), { location: { protocol: 'http:', hostname: 'localhost' }, document: new EventTarget() }) as unknown as Window;
+    return Object.assign(new EventTarget(), {
+      location: { protocol: 'http:', hostname: 'localhost' },
+      document: new EventTarget(),
+    }) as unknown as Window;
   }
   const storageEvent = (key: string, newValue: string | null) => Object.assign(new Event('storage'), { key, newValue });
 

@@ -91,7 +91,12 @@ describe('download', () => {
     const log = start({ 'zelloway.meta': 'old', 'zelloway.save.v1': 'gone' });
     t.engine.push(false);
     await vi.advanceTimersByTimeAsync(0);
-    t.svc.cloud = { rev: 7, updated_at: 5000, data: doc({ 'zelloway.meta': 'new', 'velmora.account': 'evil', other: 'x' }), device: 'B' };
+    t.svc.cloud = {
+      rev: 7,
+      updated_at: 5000,
+      data: doc({ 'zelloway.meta': 'new', 'velmora.account': 'evil', other: 'x' }),
+      device: 'B',
+    };
     expect(await t.engine.pull(true)).toBe(true);
     expect(t.storage.getItem('zelloway.meta')).toBe('new');
     expect(t.storage.getItem('zelloway.save.v1')).toBeNull();
@@ -142,7 +147,10 @@ describe('download', () => {
       'velmora.account': JSON.stringify({ v: 1, token: 'tok', user: {}, rev, syncedAt: at, dirty: false }),
       'zelloway.meta': 'mine',
     });
-    const win = Object.assign(new EventTarget(), { location: { protocol: 'https:', hostname: 'games.example' }, document: new EventTarget() }) as unknown as Window;
+    const win = Object.assign(new EventTarget(), {
+      location: { protocol: 'https:', hostname: 'games.example' },
+      document: new EventTarget(),
+    }) as unknown as Window;
     t = testAccount({ storage, win });
     const log = recordSheet(t);
     t.api.init({ app: 'zelloway', keys: KEYS });
@@ -253,7 +261,11 @@ describe('versions, export and sign-out', () => {
     t.svc.cloud = { rev: 1, updated_at: 10, data: doc({ 'zelloway.meta': 'v-old' }), device: '' };
     t.core.state.rev = 1;
     await t.engine.restoreVersion('v1');
-    expect(t.svc.paths()).toEqual(['PUT /data/zelloway', 'POST /data/zelloway/versions/v1/restore', 'GET /data/zelloway']);
+    expect(t.svc.paths()).toEqual([
+      'PUT /data/zelloway',
+      'POST /data/zelloway/versions/v1/restore',
+      'GET /data/zelloway',
+    ]);
     expect(t.svc.calls[1].body).toEqual({ base_rev: 2 });
     expect(t.storage.getItem('zelloway.meta')).toBe('v-old');
     expect(t.api.syncState.rev).toBe(3);
@@ -284,7 +296,11 @@ describe('versions, export and sign-out', () => {
   it('export holds the snapshot and the profile', async () => {
     const win = window;
     let saved = '';
-    t = testAccount({ storage: memoryStorage({ 'velmora.account': signedInRecord(), 'zelloway.meta': 'm' }), win, now: () => Date.UTC(2026, 11, 30, 12) });
+    t = testAccount({
+      storage: memoryStorage({ 'velmora.account': signedInRecord(), 'zelloway.meta': 'm' }),
+      win,
+      now: () => Date.UTC(2026, 11, 30, 12),
+    });
     recordSheet(t);
     t.api.init({ app: 'zelloway', keys: KEYS });
     vi.clearAllTimers();
@@ -301,7 +317,12 @@ describe('versions, export and sign-out', () => {
     await vi.waitFor(() => expect(saved).not.toBe(''));
     const file = JSON.parse(saved);
     expect(names).toEqual(['zelloway-export-2026-12-30.json']);
-    expect(file).toMatchObject({ exported_at: '2026-12-30T12:00:00.000Z', app: 'zelloway', profile: { name: 'Ana' }, this_device: { v: 1, ls: { 'zelloway.meta': 'm' } } });
+    expect(file).toMatchObject({
+      exported_at: '2026-12-30T12:00:00.000Z',
+      app: 'zelloway',
+      profile: { name: 'Ana' },
+      this_device: { v: 1, ls: { 'zelloway.meta': 'm' } },
+    });
     expect(saved).toContain('\n  "app"');
     create.mockRestore();
     click.mockRestore();
@@ -311,7 +332,11 @@ describe('versions, export and sign-out', () => {
 describe('first sync failures', () => {
   it.each([
     ['the download fails: its message and the profile view', 'GET /data/zelloway', 'Service is down for maintenance'],
-    ['the first upload fails: its message, not "backed up"', 'PUT /data/zelloway', 'Your data is too large to back up.'],
+    [
+      'the first upload fails: its message, not "backed up"',
+      'PUT /data/zelloway',
+      'Your data is too large to back up.',
+    ],
   ])('%s', async (_n, path, message) => {
     const log = start({ 'zelloway.meta': 'here' }, false);
     t.svc.replies.set(path, { status: 503, body: { error: message } });
@@ -328,17 +353,49 @@ describe('the end of every restore', () => {
   const mergeById = (x: TestAccount) => {
     x.core.cfg.merge = (l, c, o) => x.api.mergeById(l, c, o);
   };
-  it.each<[string, Record<string, string>, (x: TestAccount) => Promise<unknown>, string, { puts: number; closed: number; ms: number }]>([
+  it.each<
+    [
+      string,
+      Record<string, string>,
+      (x: TestAccount) => Promise<unknown>,
+      string,
+      { puts: number; closed: number; ms: number },
+    ]
+  >([
     ['a quiet download', {}, (x) => x.engine.pull(true), '{"b":2}', { puts: 0, closed: 0, ms: 600 }],
     ['"Sync Now"', {}, (x) => x.engine.syncNow(), '{"b":2}', { puts: 0, closed: 0, ms: 900 }],
-    ['the first sync of a phone without progress', {}, (x) => x.engine.firstSync(), '{"b":2}', { puts: 0, closed: 1, ms: 900 }],
+    [
+      'the first sync of a phone without progress',
+      {},
+      (x) => x.engine.firstSync(),
+      '{"b":2}',
+      { puts: 0, closed: 1, ms: 900 },
+    ],
     ['"cloud" in a conflict', HERE, (x) => x.api.resolveConflict('cloud'), '{"b":2}', { puts: 0, closed: 1, ms: 900 }],
-    ['a merge the account already holds', HERE, (x) => {
-      x.core.cfg.merge = (_l, c) => c;
-      return x.api.resolveConflict('local');
-    }, '{"b":2}', { puts: 0, closed: 1, ms: 900 }],
-    ['a merge the account does not hold yet', HERE, (x) => (mergeById(x), x.api.resolveConflict('cloud')), '{"a":1,"b":2}', { puts: 1, closed: 1, ms: 900 }],
-    ['a version put back', {}, (x) => ((x.core.state.rev = 5), x.engine.restoreVersion('v4')), '{"b":2}', { puts: 0, closed: 1, ms: 900 }],
+    [
+      'a merge the account already holds',
+      HERE,
+      (x) => {
+        x.core.cfg.merge = (_l, c) => c;
+        return x.api.resolveConflict('local');
+      },
+      '{"b":2}',
+      { puts: 0, closed: 1, ms: 900 },
+    ],
+    [
+      'a merge the account does not hold yet',
+      HERE,
+      (x) => (mergeById(x), x.api.resolveConflict('cloud')),
+      '{"a":1,"b":2}',
+      { puts: 1, closed: 1, ms: 900 },
+    ],
+    [
+      'a version put back',
+      {},
+      (x) => ((x.core.state.rev = 5), x.engine.restoreVersion('v4')),
+      '{"b":2}',
+      { puts: 0, closed: 1, ms: 900 },
+    ],
   ])('%s: applied, said once, then the page restarts', async (_n, stored, run, meta, want) => {
     const log = start(stored);
     const events: unknown[] = [];

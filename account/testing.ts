@@ -88,8 +88,16 @@ export function fakeService(base = 'https://acc.test'): FakeService {
       case 'GET /data/:app':
         return json(200, svc.cloud.rev ? { ...svc.cloud } : { rev: 0 });
       case 'PUT /data/:app': {
-        if (b.base_rev !== svc.cloud.rev && b.force !== true) return json(409, { error: 'Data changed on another device' });
-        if (svc.cloud.rev) svc.versions.unshift({ id: 'v' + svc.cloud.rev, updated_at: svc.cloud.updated_at, reason: 'auto', device: svc.cloud.device, data: svc.cloud.data });
+        if (b.base_rev !== svc.cloud.rev && b.force !== true)
+          return json(409, { error: 'Data changed on another device' });
+        if (svc.cloud.rev)
+          svc.versions.unshift({
+            id: 'v' + svc.cloud.rev,
+            updated_at: svc.cloud.updated_at,
+            reason: 'auto',
+            device: svc.cloud.device,
+            data: svc.cloud.data,
+          });
         clock += 1000;
         svc.cloud = { rev: svc.cloud.rev + 1, updated_at: clock, data: b.data, device: String(b.device) };
         return json(200, { rev: svc.cloud.rev, updated_at: clock });
@@ -119,7 +127,14 @@ export interface TestAccount extends AccountInstance {
 }
 
 export function testAccount(
-  opts: { storage?: Storage; svc?: FakeService; win?: Window | null; globals?: Record<string, unknown>; fallback?: string; now?: () => number } = {},
+  opts: {
+    storage?: Storage;
+    svc?: FakeService;
+    win?: Window | null;
+    globals?: Record<string, unknown>;
+    fallback?: string;
+    now?: () => number;
+  } = {},
 ): TestAccount {
   const storage = opts.storage ?? memoryStorage();
   const svc = opts.svc ?? fakeService();
@@ -139,7 +154,8 @@ export function testAccount(
   return Object.assign(inst, { storage, svc });
 }
 
-export const signedInRecord = (token = 'tok') => JSON.stringify({ v: 2, token, user: { name: 'Ana', email: 'ana@example.com' } });
+export const signedInRecord = (token = 'tok') =>
+  JSON.stringify({ v: 2, token, user: { name: 'Ana', email: 'ana@example.com' } });
 
 export interface SheetLog {
   toasts: string[];

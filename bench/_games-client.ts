@@ -53,11 +53,14 @@ function onMessage(bot: Bot, data: WebSocket.RawData): void {
     case 'turn':
       if (m.turn !== bot.seat || !playing) return;
       // Spread the moves so that matches do not beat in step.
-      setTimeout(() => {
-        if (bot.ws.readyState !== WebSocket.OPEN) return;
-        bot.sentAt = performance.now();
-        bot.ws.send(JSON.stringify({ t: 'move', move: { type: bot.phase === 'decide' ? 'accept' : 'roll' } }));
-      }, PACE_MS * (0.5 + Math.random()));
+      setTimeout(
+        () => {
+          if (bot.ws.readyState !== WebSocket.OPEN) return;
+          bot.sentAt = performance.now();
+          bot.ws.send(JSON.stringify({ t: 'move', move: { type: bot.phase === 'decide' ? 'accept' : 'roll' } }));
+        },
+        PACE_MS * (0.5 + Math.random()),
+      );
       return;
     case 'over':
       bot.ws.send(JSON.stringify({ t: 'leave' }));
@@ -75,15 +78,27 @@ function openMore(): void {
     const ws = new WebSocket(url, { perMessageDeflate: false });
     const bot: Bot = { ws, seat: -1, phase: 'roll', sentAt: 0 };
     bots.push(bot);
-    ws.on('open', () => ws.send(JSON.stringify({
-      t: 'hello', v: 1, game: 'zelloway', id: hex(24), nick: 'Swift Otter 1', av: 0, fr: 0,
-    })));
+    ws.on('open', () =>
+      ws.send(
+        JSON.stringify({
+          t: 'hello',
+          v: 1,
+          game: 'zelloway',
+          id: hex(24),
+          nick: 'Swift Otter 1',
+          av: 0,
+          fr: 0,
+        }),
+      ),
+    );
     ws.on('message', (d) => {
       onMessage(bot, d);
       if (opened < count) openMore();
     });
     ws.on('error', (err) => send({ type: 'error', message: String(err) }));
-    ws.on('close', (code) => { if (playing) send({ type: 'error', message: `socket closed (${code})` }); });
+    ws.on('close', (code) => {
+      if (playing) send({ type: 'error', message: `socket closed (${code})` });
+    });
   }
 }
 openMore();

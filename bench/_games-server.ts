@@ -29,7 +29,10 @@ async function ours(dir: string): Promise<Target> {
   const { openGamesStore } = await import('../server/games/store/open.ts');
   const games = createGamesServer({
     store: await openGamesStore({ dataDir: dir }),
-    fillMs: 1e9, turnMs: 60000, graceMs: 60000, log: () => {},
+    fillMs: 1e9,
+    turnMs: 60000,
+    graceMs: 60000,
+    log: () => {},
     // Every simulated player comes from 127.0.0.1.
     caps: { socketsPerAddress: 1e9, maxSockets: 1e9, newPlayersPerHour: 1e9 },
   });
@@ -54,8 +57,17 @@ type Corkable = { cork(): void; uncork(): void };
 
 function bare(): Target {
   const samples = sampleMoves();
-  const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, clientTracking: false, maxPayload: 4096 });
-  interface Group { socks: WebSocket[]; turn: number; k: number }
+  const wss = new WebSocketServer({
+    noServer: true,
+    perMessageDeflate: false,
+    clientTracking: false,
+    maxPayload: 4096,
+  });
+  interface Group {
+    socks: WebSocket[];
+    turn: number;
+    k: number;
+  }
   const groupOf = new Map<WebSocket, { g: Group; seat: number }>();
   let waiting: WebSocket[] = [];
   let sockets = 0;
@@ -90,20 +102,39 @@ function bare(): Target {
     groups++;
     socks.forEach((ws, i) => {
       groupOf.set(ws, { g, seat: i });
-      sendTo(ws, Buffer.from(JSON.stringify({
-        t: 'start', seat: i, players: [seat, seat, seat, seat], mode: 'o4', ms: 15000, token: hex(16),
-        st: samples[0]?.st, commit: hex(32), match: hex(8),
-      })));
+      sendTo(
+        ws,
+        Buffer.from(
+          JSON.stringify({
+            t: 'start',
+            seat: i,
+            players: [seat, seat, seat, seat],
+            mode: 'o4',
+            ms: 15000,
+            token: hex(16),
+            st: samples[0]?.st,
+            commit: hex(32),
+            match: hex(8),
+          }),
+        ),
+      );
     });
     broadcast(g, { t: 'turn', turn: 0, ms: 15000 });
   };
   const onMessage = (ws: WebSocket, data: Buffer) => {
     const m = JSON.parse(data.toString('utf8')) as { t: string; move?: { type: string } };
     if (m.t === 'hello') {
-      sendTo(ws, Buffer.from(JSON.stringify({
-        t: 'welcome', me: { code: 'ABC234', rating: 1000, peak: 1000, wins: 0, games: 0, swins: 0, sgames: 0 },
-        season: { id: 1, ends: 0 }, fillMs: 12000,
-      })));
+      sendTo(
+        ws,
+        Buffer.from(
+          JSON.stringify({
+            t: 'welcome',
+            me: { code: 'ABC234', rating: 1000, peak: 1000, wins: 0, games: 0, swins: 0, sgames: 0 },
+            season: { id: 1, ends: 0 },
+            fillMs: 12000,
+          }),
+        ),
+      );
     } else if (m.t === 'queue') {
       sendTo(ws, Buffer.from(JSON.stringify({ t: 'queued', mode: 'o4' })));
       waiting.push(ws);
@@ -123,12 +154,16 @@ function bare(): Target {
     }
   };
   return {
-    upgrade: (req, socket, head) => wss.handleUpgrade(req, socket, head, (ws) => {
-      sockets++;
-      ws.on('message', (d: Buffer) => onMessage(ws, d));
-      ws.on('error', () => {});
-      ws.on('close', () => { sockets--; groupOf.delete(ws); });
-    }),
+    upgrade: (req, socket, head) =>
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        sockets++;
+        ws.on('message', (d: Buffer) => onMessage(ws, d));
+        ws.on('error', () => {});
+        ws.on('close', () => {
+          sockets--;
+          groupOf.delete(ws);
+        });
+      }),
     stats: () => ({ sockets, matches: groups }),
     stop: async () => {},
   };
@@ -174,11 +209,13 @@ function heapSnapshot(file: string): Promise<void> {
   session.connect();
   const chunks: string[] = [];
   session.on('HeapProfiler.addHeapSnapshotChunk', (m) => chunks.push(m.params.chunk));
-  return new Promise((resolve) => session.post('HeapProfiler.takeHeapSnapshot', undefined, () => {
-    writeFileSync(file, chunks.join(''));
-    session.disconnect();
-    resolve();
-  }));
+  return new Promise((resolve) =>
+    session.post('HeapProfiler.takeHeapSnapshot', undefined, () => {
+      writeFileSync(file, chunks.join(''));
+      session.disconnect();
+      resolve();
+    }),
+  );
 }
 
 process.on('message', (m: Msg) => {
@@ -198,14 +235,27 @@ process.on('message', (m: Msg) => {
     const gcWindow = { gcMs, gcMaxMs };
     const loopP99 = loop.percentile(99) / 1e6;
     profiler?.post('Profiler.stop', (err, res) => {
-      if (!err) writeFileSync(path.join(process.env.BENCH_PROFILE ?? '.', `games-${role}-${Date.now()}.cpuprofile`), JSON.stringify(res.profile));
+      if (!err)
+        writeFileSync(
+          path.join(process.env.BENCH_PROFILE ?? '.', `games-${role}-${Date.now()}.cpuprofile`),
+          JSON.stringify(res.profile),
+        );
     });
     const mem = memory();
     const heapDir = process.env.BENCH_HEAP;
-    void (heapDir ? heapSnapshot(path.join(heapDir, `games-${role}-${Date.now()}.heapsnapshot`)) : Promise.resolve()).then(() => {
+    void (
+      heapDir ? heapSnapshot(path.join(heapDir, `games-${role}-${Date.now()}.heapsnapshot`)) : Promise.resolve()
+    ).then(() => {
       send({
-        type: 'end', cpuMs: (used.user + used.system) / 1000, systemMs: used.system / 1000, wallMs: wall, stall, loopP99,
-        ...gcWindow, ...mem, stats: target.stats(),
+        type: 'end',
+        cpuMs: (used.user + used.system) / 1000,
+        systemMs: used.system / 1000,
+        wallMs: wall,
+        stall,
+        loopP99,
+        ...gcWindow,
+        ...mem,
+        stats: target.stats(),
       });
     });
   } else if (m.type === 'stop') {

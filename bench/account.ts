@@ -19,7 +19,11 @@ const DOC_BYTES = 50 * 1024;
 const EMAIL = 'bench@example.com';
 const PASSWORD = 'bench password 1';
 
-interface LoopStats { p99: number; max: number; mean: number }
+interface LoopStats {
+  p99: number;
+  max: number;
+  mean: number;
+}
 
 async function serve(): Promise<void> {
   const { createApp } = await import('../server/app.ts');
@@ -31,7 +35,11 @@ async function serve(): Promise<void> {
   process.on('message', (msg: string) => {
     if (msg === 'reset') loop.reset();
     if (msg === 'stats') {
-      process.send?.({ p99: loop.percentile(99) / 1e6, max: loop.max / 1e6, mean: loop.mean / 1e6 } satisfies LoopStats);
+      process.send?.({
+        p99: loop.percentile(99) / 1e6,
+        max: loop.max / 1e6,
+        mean: loop.mean / 1e6,
+      } satisfies LoopStats);
       loop.reset();
     }
     if (msg === 'stop') void app.close().then(() => process.exit(0));
@@ -44,23 +52,38 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-interface Answer { status: number; body: string; bytes: number }
+interface Answer {
+  status: number;
+  body: string;
+  bytes: number;
+}
 
 // With `countOnly` the answer's bytes are counted, not kept: the load generator stays light.
-function send(agent: Agent, base: URL, method: string, p: string, body: string | undefined, token?: string, countOnly = false): Promise<Answer> {
+function send(
+  agent: Agent,
+  base: URL,
+  method: string,
+  p: string,
+  body: string | undefined,
+  token?: string,
+  countOnly = false,
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string | number> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     if (body !== undefined) headers['Content-Length'] = Buffer.byteLength(body);
-    const req = request({ host: base.hostname, port: base.port, path: '/api/v1' + p, method, headers, agent, timeout: 30_000 }, (res) => {
-      const chunks: Buffer[] = [];
-      let bytes = 0;
-      res.on('data', (c: Buffer) => {
-        bytes += c.length;
-        if (!countOnly) chunks.push(c);
-      });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString(), bytes }));
-    });
+    const req = request(
+      { host: base.hostname, port: base.port, path: '/api/v1' + p, method, headers, agent, timeout: 30_000 },
+      (res) => {
+        const chunks: Buffer[] = [];
+        let bytes = 0;
+        res.on('data', (c: Buffer) => {
+          bytes += c.length;
+          if (!countOnly) chunks.push(c);
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString(), bytes }));
+      },
+    );
     req.on('timeout', () => req.destroy(new Error('request timed out')));
     req.on('error', reject);
     req.end(body);
@@ -68,17 +91,22 @@ function send(agent: Agent, base: URL, method: string, p: string, body: string |
 }
 
 // Runs `lanes` request loops for SECONDS (and at most MAX_REQUESTS); gives rate and latencies.
-async function load(lanes: number, one: (lane: number) => Promise<void>): Promise<{ rps: number; p50: number; p99: number; count: number }> {
+async function load(
+  lanes: number,
+  one: (lane: number) => Promise<void>,
+): Promise<{ rps: number; p50: number; p99: number; count: number }> {
   const end = performance.now() + SECONDS * 1000;
   const times: number[] = [];
   const started = performance.now();
-  await Promise.all(Array.from({ length: lanes }, async (_, lane) => {
-    while (performance.now() < end && times.length < MAX_REQUESTS) {
-      const t = performance.now();
-      await one(lane);
-      times.push(performance.now() - t);
-    }
-  }));
+  await Promise.all(
+    Array.from({ length: lanes }, async (_, lane) => {
+      while (performance.now() < end && times.length < MAX_REQUESTS) {
+        const t = performance.now();
+        await one(lane);
+        times.push(performance.now() - t);
+      }
+    }),
+  );
   const seconds = (performance.now() - started) / 1000;
   times.sort((a, b) => a - b);
   return { rps: times.length / seconds, p50: percentile(times, 50), p99: percentile(times, 99), count: times.length };
@@ -96,18 +124,29 @@ async function main(): Promise<void> {
     execArgv: ['--import', 'tsx'],
     env: {
       // SQLite unless BENCH_DATABASE_URL names a PostgreSQL to measure instead.
-      ...process.env, DATA_DIR: path.join(dir, 'data'), DIST_DIR: path.join(dir, 'dist'), DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+      ...process.env,
+      DATA_DIR: path.join(dir, 'data'),
+      DIST_DIR: path.join(dir, 'dist'),
+      DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
       // The bench is one address and one account: lift the sign-in limits, keep the production hash cost.
-      AUTH_RATE_PER_ADDRESS: '1000000', AUTH_RATE_PER_ACCOUNT: '1000000', SCRYPT_LOG_N: '17',
+      AUTH_RATE_PER_ADDRESS: '1000000',
+      AUTH_RATE_PER_ACCOUNT: '1000000',
+      SCRYPT_LOG_N: '17',
       // One account uploads to many apps back to back: lift its cloud limits too (their checks still run).
-      DATA_WRITES_PER_MINUTE: '1000000', DATA_MAX_APPS: '1000', ACCOUNT_MAX_BYTES: '1073741824',
+      DATA_WRITES_PER_MINUTE: '1000000',
+      DATA_MAX_APPS: '1000',
+      ACCOUNT_MAX_BYTES: '1073741824',
     },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
-  const nextMessage = <T>(): Promise<T> => new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('server did not answer')), 30_000);
-    child.once('message', (m) => { clearTimeout(timer); resolve(m as T); });
-  });
+  const nextMessage = <T>(): Promise<T> =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('server did not answer')), 30_000);
+      child.once('message', (m) => {
+        clearTimeout(timer);
+        resolve(m as T);
+      });
+    });
   const loopStats = async (): Promise<LoopStats> => {
     const p = nextMessage<LoopStats>();
     child.send('stats');
@@ -118,12 +157,25 @@ async function main(): Promise<void> {
     const base = new URL(url);
     const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 
-    const reg = await send(agent, base, 'POST', '/auth/register', JSON.stringify({ name: 'Bench', email: EMAIL, password: PASSWORD, device: 'Bench · Zelloway' }));
+    const reg = await send(
+      agent,
+      base,
+      'POST',
+      '/auth/register',
+      JSON.stringify({ name: 'Bench', email: EMAIL, password: PASSWORD, device: 'Bench · Zelloway' }),
+    );
     if (reg.status !== 200) throw new Error(`register answered ${reg.status}: ${reg.body}`);
     const { token } = JSON.parse(reg.body) as { token: string };
     const revs = new Array<number>(CONCURRENCY).fill(0);
     for (let lane = 0; lane < CONCURRENCY; lane++) {
-      const put = await send(agent, base, 'PUT', `/data/bench-${lane}`, `{"base_rev":0,"device":"Bench · Zelloway","data":${document(lane)}}`, token);
+      const put = await send(
+        agent,
+        base,
+        'PUT',
+        `/data/bench-${lane}`,
+        `{"base_rev":0,"device":"Bench · Zelloway","data":${document(lane)}}`,
+        token,
+      );
       revs[lane] = (JSON.parse(put.body) as { rev: number }).rev;
     }
 
@@ -152,14 +204,24 @@ async function main(): Promise<void> {
     console.log(`account_put_event_loop_delay_p99: ${putLoop.p99.toFixed(2)} ms`);
 
     const loginAgent = new Agent({ keepAlive: false, maxSockets: LOGINS });
-    const loginBody = JSON.stringify({ email: EMAIL, password: PASSWORD, app: 'bench', device: 'Bench · Zelloway', client: 2 });
+    const loginBody = JSON.stringify({
+      email: EMAIL,
+      password: PASSWORD,
+      app: 'bench',
+      device: 'Bench · Zelloway',
+      client: 2,
+    });
     const startedBurst = performance.now();
-    const loginTimes = (await Promise.all(Array.from({ length: LOGINS }, async () => {
-      const t = performance.now();
-      const res = await send(loginAgent, base, 'POST', '/auth/login', loginBody);
-      if (res.status !== 200) throw new Error(`login answered ${res.status}`);
-      return performance.now() - t;
-    }))).sort((a, b) => a - b);
+    const loginTimes = (
+      await Promise.all(
+        Array.from({ length: LOGINS }, async () => {
+          const t = performance.now();
+          const res = await send(loginAgent, base, 'POST', '/auth/login', loginBody);
+          if (res.status !== 200) throw new Error(`login answered ${res.status}`);
+          return performance.now() - t;
+        }),
+      )
+    ).sort((a, b) => a - b);
     const burstSeconds = (performance.now() - startedBurst) / 1000;
     const loginLoop = await loopStats();
     console.log(`account_login_burst50_p50: ${percentile(loginTimes, 50).toFixed(0)} ms`);
@@ -174,7 +236,10 @@ async function main(): Promise<void> {
     child.send('stop');
     await new Promise<void>((resolve) => {
       child.once('exit', () => resolve());
-      setTimeout(() => { child.kill('SIGKILL'); resolve(); }, 5000).unref();
+      setTimeout(() => {
+        child.kill('SIGKILL');
+        resolve();
+      }, 5000).unref();
     });
     rmSync(dir, { recursive: true, force: true });
   }

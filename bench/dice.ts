@@ -11,24 +11,40 @@ import { searchSeeds, seededDice } from '../server/games/match/seed-search.ts';
 const DICE = 20;
 const ALL = 2 ** 32;
 
-interface Job { from: number; to: number; keyed: number[]; seeded: number[] }
+interface Job {
+  from: number;
+  to: number;
+  keyed: number[];
+  seeded: number[];
+}
 
 type Found = { keyed: number[]; seeded: number[] };
 
 function runPart(job: Job): Promise<Found> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), JSON.stringify(job)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), JSON.stringify(job)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let out = '';
-    child.stdout.on('data', (chunk: Buffer) => { out += chunk.toString(); });
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+    });
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve(JSON.parse(out) as Found) : reject(new Error(`search part exited with ${code}`))));
+    child.on('close', (code) =>
+      code === 0 ? resolve(JSON.parse(out) as Found) : reject(new Error(`search part exited with ${code}`)),
+    );
   });
 }
 
 const part = process.argv[2];
 if (part) {
   const job = JSON.parse(part) as Job;
-  process.stdout.write(JSON.stringify({ keyed: searchSeeds(job.keyed, job.from, job.to), seeded: searchSeeds(job.seeded, job.from, job.to) }));
+  process.stdout.write(
+    JSON.stringify({
+      keyed: searchSeeds(job.keyed, job.from, job.to),
+      seeded: searchSeeds(job.seeded, job.from, job.to),
+    }),
+  );
 } else {
   const workers = Math.max(1, Number(process.env.DICE_WORKERS) || 4);
   const secret = newMatchSecret();
@@ -37,8 +53,11 @@ if (part) {
   const seeded = seededDice(plantedSeed, DICE);
   const start = performance.now();
   const step = Math.ceil(ALL / workers);
-  const parts = await Promise.all(Array.from({ length: workers }, (_, w) =>
-    runPart({ from: w * step, to: Math.min(ALL, (w + 1) * step), keyed, seeded })));
+  const parts = await Promise.all(
+    Array.from({ length: workers }, (_, w) =>
+      runPart({ from: w * step, to: Math.min(ALL, (w + 1) * step), keyed, seeded }),
+    ),
+  );
   const seconds = (performance.now() - start) / 1000;
   const foundKeyed = parts.flatMap((p) => p.keyed);
   const foundSeeded = parts.flatMap((p) => p.seeded);

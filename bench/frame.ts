@@ -32,12 +32,15 @@ try {
   await frames(page, MENU_FRAMES);
   report('frame_menu', await takeFrameTimes(page));
   // The kit's frame() alone on the menu with its hub button shown: nothing changed, so it touches nothing.
-  const kitUs = await page.evaluate(`(() => { const k = window.Joybench; k.frame(); const n = 20000; const t0 = performance.now(); ` +
-    `for (let i = 0; i < n; i++) k.frame(); return (performance.now() - t0) * 1000 / n; })()`) as number;
+  const kitUs = (await page.evaluate(
+    `(() => { const k = window.Joybench; k.frame(); const n = 20000; const t0 = performance.now(); ` +
+      `for (let i = 0; i < n; i++) k.frame(); return (performance.now() - t0) * 1000 / n; })()`,
+  )) as number;
   console.log(`kit_frame_hub_shown: ${kitUs.toFixed(3)} us`);
 
-  const play = JSON.parse((await page.getAttribute('#game', 'data-buttons')) ?? '[]')
-    .find((b: { label: string }) => b.label.startsWith('PLAY VS AI'));
+  const play = JSON.parse((await page.getAttribute('#game', 'data-buttons')) ?? '[]').find((b: { label: string }) =>
+    b.label.startsWith('PLAY VS AI'),
+  );
   await page.touchscreen.tap(play.x + play.w / 2, play.y + play.h / 2);
   const times: number[] = [];
   for (let done = 0; done < GAME_FRAMES; done += 30) {

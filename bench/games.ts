@@ -85,16 +85,21 @@ function pin(pid: number, cores: string): void {
 
 const cpus = os.cpus().length;
 const serverCore = Number(process.env.BENCH_CORE ?? cpus - 1);
-const clientCores = Array.from({ length: cpus }, (_, i) => i).filter((i) => i !== serverCore).join(',');
+const clientCores = Array.from({ length: cpus }, (_, i) => i)
+  .filter((i) => i !== serverCore)
+  .join(',');
 
 async function run(target: Target, matches: number, seconds: number): Promise<Result> {
   const sockets = matches * SEATS;
   const server = fork(SERVER, [target], { execArgv: ['--import', 'tsx', '--expose-gc'], stdio: 'inherit' });
   const clients: ChildProcess[] = [];
   try {
-    const ready = await next(server, 'ready', 30000) as unknown as { port: number; pid: number };
+    const ready = (await next(server, 'ready', 30000)) as unknown as { port: number; pid: number };
     pin(ready.pid, String(serverCore));
-    const empty = await (server.send({ type: 'memory' }), next(server, 'memory', 30000)) as unknown as { rss: number; heap: number };
+    const empty = (await (server.send({ type: 'memory' }), next(server, 'memory', 30000))) as unknown as {
+      rss: number;
+      heap: number;
+    };
     const per = Math.ceil(sockets / CLIENT_PROCS);
     for (let i = 0; i < CLIENT_PROCS; i++) {
       const n = Math.min(per, sockets - i * per);
@@ -109,21 +114,33 @@ async function run(target: Target, matches: number, seconds: number): Promise<Re
     server.send({ type: 'window' });
     for (const c of clients) c.send({ type: 'window' });
     await new Promise((r) => setTimeout(r, seconds * 1000));
-    const reports = await Promise.all(clients.map((c) => (c.send({ type: 'report' }), next(c, 'report', 30000)))) as unknown as { moves: number; hist: number[] }[];
+    const reports = (await Promise.all(
+      clients.map((c) => (c.send({ type: 'report' }), next(c, 'report', 30000))),
+    )) as unknown as { moves: number; hist: number[] }[];
     server.send({ type: 'end' });
-    const end = await next(server, 'end', 120000) as unknown as {
-      cpuMs: number; systemMs: number; wallMs: number; stall: number; gcMs: number; gcMaxMs: number;
-      rss: number; heap: number; stats: { sockets: number };
+    const end = (await next(server, 'end', 120000)) as unknown as {
+      cpuMs: number;
+      systemMs: number;
+      wallMs: number;
+      stall: number;
+      gcMs: number;
+      gcMaxMs: number;
+      rss: number;
+      heap: number;
+      stats: { sockets: number };
     };
     const hist = new Array<number>(BUCKETS).fill(0);
     let moves = 0;
     for (const r of reports) {
       moves += r.moves;
-      r.hist.forEach((v, i) => { hist[i]! += v; });
+      r.hist.forEach((v, i) => {
+        hist[i]! += v;
+      });
     }
     const open = end.stats.sockets;
     return {
-      target, matches,
+      target,
+      matches,
       p50: percentile(hist, moves, 0.5),
       p99: percentile(hist, moves, 0.99),
       movesPerS: moves / seconds,
@@ -139,11 +156,22 @@ async function run(target: Target, matches: number, seconds: number): Promise<Re
   } finally {
     for (const c of clients) c.send({ type: 'stop' });
     server.send({ type: 'stop' });
-    await Promise.all([...clients, server].map((c) => new Promise<void>((resolve) => {
-      if (c.exitCode !== null) return resolve();
-      const timer = setTimeout(() => { c.kill('SIGKILL'); resolve(); }, 20000);
-      c.once('exit', () => { clearTimeout(timer); resolve(); });
-    })));
+    await Promise.all(
+      [...clients, server].map(
+        (c) =>
+          new Promise<void>((resolve) => {
+            if (c.exitCode !== null) return resolve();
+            const timer = setTimeout(() => {
+              c.kill('SIGKILL');
+              resolve();
+            }, 20000);
+            c.once('exit', () => {
+              clearTimeout(timer);
+              resolve();
+            });
+          }),
+      ),
+    );
   }
 }
 
@@ -157,21 +185,36 @@ function print(r: Result): void {
   console.log(`${tag} cpu per move: ${fmt(r.cpuPerMoveUs, 0)} us`);
   console.log(`${tag} cpu per move in the kernel: ${fmt(r.systemShare * 100, 0)} %`);
   console.log(`${tag} server cpu: ${fmt(r.cpuShare * 100, 0)} % of one core`);
-  console.log(`${tag} garbage collection: ${fmt(r.gcShare * 100, 1)} % of the window, longest pause ${fmt(r.gcMaxMs, 1)} ms`);
+  console.log(
+    `${tag} garbage collection: ${fmt(r.gcShare * 100, 1)} % of the window, longest pause ${fmt(r.gcMaxMs, 1)} ms`,
+  );
   console.log(`${tag} largest event-loop stall: ${fmt(r.stallMs, 1)} ms`);
   console.log(`${tag} rss per socket: ${fmt(r.rssPerSocketKB, 1)} KB`);
   console.log(`${tag} heap+external per socket: ${fmt(r.heapPerSocketKB, 1)} KB`);
 }
 
 async function main(): Promise<void> {
-  const runs = (process.env.BENCH_MATCHES ?? '500,1000,1500,2000').split(',').map(Number).filter((n) => n > 0);
-  const targets = (process.env.BENCH_TARGETS ?? 'ours,bare').split(',').filter((t): t is Target => t === 'ours' || t === 'bare');
+  const runs = (process.env.BENCH_MATCHES ?? '500,1000,1500,2000')
+    .split(',')
+    .map(Number)
+    .filter((n) => n > 0);
+  const targets = (process.env.BENCH_TARGETS ?? 'ours,bare')
+    .split(',')
+    .filter((t): t is Target => t === 'ours' || t === 'bare');
   const seconds = Number(process.env.BENCH_SECONDS ?? 40);
-  setTimeout(() => {
-    console.error('games bench: time limit reached');
-    process.exit(1);
-  }, runs.length * targets.length * (seconds + 300) * 1000).unref();
-  console.log(`games bench: server on core ${serverCore}, load on ${CLIENT_PROCS} processes on the other cores, ${seconds} s windows; load average ${os.loadavg().map((l) => fmt(l)).join(' ')}`);
+  setTimeout(
+    () => {
+      console.error('games bench: time limit reached');
+      process.exit(1);
+    },
+    runs.length * targets.length * (seconds + 300) * 1000,
+  ).unref();
+  console.log(
+    `games bench: server on core ${serverCore}, load on ${CLIENT_PROCS} processes on the other cores, ${seconds} s windows; load average ${os
+      .loadavg()
+      .map((l) => fmt(l))
+      .join(' ')}`,
+  );
   const ours: Result[] = [];
   for (const [i, matches] of runs.entries()) {
     const order = i % 2 === 0 ? targets : [...targets].reverse();
@@ -184,13 +227,23 @@ async function main(): Promise<void> {
     const mine = byTarget.get('ours');
     const floor = byTarget.get('bare');
     if (mine) ours.push(mine);
-    if (mine && floor) console.log(`games ${matches} matches cpu per move, ours over bare: ${fmt(mine.cpuPerMoveUs / floor.cpuPerMoveUs)} x`);
+    if (mine && floor)
+      console.log(
+        `games ${matches} matches cpu per move, ours over bare: ${fmt(mine.cpuPerMoveUs / floor.cpuPerMoveUs)} x`,
+      );
   }
   if (ours.length > 0) {
     const held = ours.filter((r) => r.p99 <= P99_AIM_MS).map((r) => r.matches);
-    console.log(`games ours largest matches held at p99 <= ${P99_AIM_MS} ms: ${held.length ? Math.max(...held) : 0} matches`);
+    console.log(
+      `games ours largest matches held at p99 <= ${P99_AIM_MS} ms: ${held.length ? Math.max(...held) : 0} matches`,
+    );
   }
-  console.log(`games bench: load average after ${os.loadavg().map((l) => fmt(l)).join(' ')}`);
+  console.log(
+    `games bench: load average after ${os
+      .loadavg()
+      .map((l) => fmt(l))
+      .join(' ')}`,
+  );
 }
 
 await main();

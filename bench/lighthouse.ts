@@ -17,12 +17,20 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as 
 // Chromium with a DevTools port of its own choosing; resolves with that port once it listens.
 async function startChromium(profile: string): Promise<{ proc: ChildProcess; port: number }> {
   const found = await findChromium();
-  const proc = spawn(found.executablePath, [
-    ...CHROMIUM_FLAGS, '--headless=new', '--remote-debugging-port=0',
-    // As Playwright starts it: the sandbox needs privileges a CI user or container seldom has.
-    '--no-sandbox', '--no-default-browser-check',
-    `--user-data-dir=${profile}`, 'about:blank',
-  ], { env: { ...process.env, ...found.env }, stdio: ['ignore', 'ignore', 'pipe'] });
+  const proc = spawn(
+    found.executablePath,
+    [
+      ...CHROMIUM_FLAGS,
+      '--headless=new',
+      '--remote-debugging-port=0',
+      // As Playwright starts it: the sandbox needs privileges a CI user or container seldom has.
+      '--no-sandbox',
+      '--no-default-browser-check',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
+    { env: { ...process.env, ...found.env }, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
   const port = await new Promise<number>((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error('Chromium did not open its DevTools port')), START_TIMEOUT_MS);
@@ -61,7 +69,12 @@ try {
   const runs: Record<string, number>[] = [];
   for (let i = 0; i < RUNS; i++) {
     // The default config is the mobile preset; each run starts from a cleared origin.
-    const result = await lighthouse(url + '/', { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
+    const result = await lighthouse(url + '/', {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: [...CATEGORIES],
+    });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no report');
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
@@ -75,7 +88,10 @@ try {
       .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
       .map((a) => a.id);
     if (i === 0 && failing.length) console.error(`lighthouse failing audits: ${failing.join(', ')}`);
-    if (i === 0) console.error(`lighthouse lcp element: ${JSON.stringify(lcpElement(lhr.audits['largest-contentful-paint-element']?.details))}`);
+    if (i === 0)
+      console.error(
+        `lighthouse lcp element: ${JSON.stringify(lcpElement(lhr.audits['largest-contentful-paint-element']?.details))}`,
+      );
   }
   const of = (k: string) => median(runs.map((r) => r[k]!));
   console.log(`lighthouse_fcp: ${(of('fcp') / 1000).toFixed(2)} s`);

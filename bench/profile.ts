@@ -11,14 +11,19 @@ const ROUNDS = 5;
 function benchPage(): void {
   localStorage.setItem('zelloway.settings', JSON.stringify({ sound: false, music: false }));
   localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: { tipsDone: true } }));
-  document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-bench', ''));
+  document.addEventListener('DOMContentLoaded', () =>
+    document.getElementById('game')?.setAttribute('data-zw-bench', ''),
+  );
 }
 
 async function menuP95(page: Page): Promise<number> {
   await frames(page, 30);
   await takeFrameTimes(page);
   await frames(page, MENU_FRAMES);
-  return percentile((await takeFrameTimes(page)).sort((a, b) => a - b), 0.95);
+  return percentile(
+    (await takeFrameTimes(page)).sort((a, b) => a - b),
+    0.95,
+  );
 }
 
 const { page, close } = await openBenchPhone(benchPage);
@@ -45,7 +50,11 @@ try {
   await page.reload({ waitUntil: 'load' });
 
   const perCall = await page.evaluate(() => {
-    const p = (window as unknown as { OVProfile: { drawBadge: (c: CanvasRenderingContext2D, x: number, y: number, s: number) => boolean } }).OVProfile;
+    const p = (
+      window as unknown as {
+        OVProfile: { drawBadge: (c: CanvasRenderingContext2D, x: number, y: number, s: number) => boolean };
+      }
+    ).OVProfile;
     const c = document.createElement('canvas');
     c.width = 200;
     c.height = 200;

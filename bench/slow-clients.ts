@@ -45,9 +45,22 @@ function memory(): { rss: number; heap: number } {
 
 async function greeted(i: number): Promise<{ ws: WebSocket; code: string }> {
   const ws = new WebSocket(url);
-  await new Promise((resolve, reject) => { ws.once('open', resolve); ws.once('error', reject); });
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
   const welcome = new Promise<string>((resolve) => ws.once('message', (data) => resolve(String(data))));
-  ws.send(JSON.stringify({ t: 'hello', v: 1, game: 'zelloway', id: i.toString(16).padStart(48, '0'), nick: 'Calm Heron', av: 0, fr: 0 }));
+  ws.send(
+    JSON.stringify({
+      t: 'hello',
+      v: 1,
+      game: 'zelloway',
+      id: i.toString(16).padStart(48, '0'),
+      nick: 'Calm Heron',
+      av: 0,
+      fr: 0,
+    }),
+  );
   const { me } = JSON.parse(await welcome) as { me: { code: string } };
   return { ws, code: me.code };
 }
@@ -59,14 +72,17 @@ for (const ws of clients) (ws as unknown as { _socket: { pause(): void } })._soc
 const ask = JSON.stringify({ t: 'presence', codes: greetedAll.slice(0, 50).map((g) => g.code) });
 const until = Date.now() + FLOOD_MS;
 while (Date.now() < until) {
-  for (const ws of clients) if (ws.readyState === ws.OPEN && ws.bufferedAmount < 64 * 1024) for (let i = 0; i < 50; i++) ws.send(ask);
+  for (const ws of clients)
+    if (ws.readyState === ws.OPEN && ws.bufferedAmount < 64 * 1024) for (let i = 0; i < 50; i++) ws.send(ask);
   await new Promise((r) => setTimeout(r, 5));
 }
 const after = memory();
 const mb = (n: number) => (n / 1048576).toFixed(1);
 console.log(`slow clients, send cap: ${cap === Infinity ? 'none' : `${cap} bytes`}`);
 console.log(`slow clients, memory before: ${mb(before.rss)} MB rss, ${mb(before.heap)} MB heap+buffers`);
-console.log(`slow clients, memory after ${FLOOD_MS / 1000} s: ${mb(after.rss)} MB rss, ${mb(after.heap)} MB heap+buffers`);
+console.log(
+  `slow clients, memory after ${FLOOD_MS / 1000} s: ${mb(after.rss)} MB rss, ${mb(after.heap)} MB heap+buffers`,
+);
 console.log(`slow clients, sockets cut off: ${CLIENTS - games.stats().sockets} of ${CLIENTS}`);
 for (const ws of clients) ws.terminate();
 await games.stop();

@@ -37,21 +37,25 @@ async function load(port: number, urlPath: string): Promise<number> {
   const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const end = performance.now() + SECONDS * 1000;
   let done = 0;
-  const worker = () => new Promise<void>((resolve, reject) => {
-    const next = () => {
-      if (performance.now() >= end) return resolve();
-      const req = request({ host: '127.0.0.1', port, path: urlPath, agent, headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
-        res.resume();
-        res.on('end', () => {
-          if (res.statusCode === 200) done++;
-          next();
-        });
-      });
-      req.on('error', reject);
-      req.end();
-    };
-    next();
-  });
+  const worker = () =>
+    new Promise<void>((resolve, reject) => {
+      const next = () => {
+        if (performance.now() >= end) return resolve();
+        const req = request(
+          { host: '127.0.0.1', port, path: urlPath, agent, headers: { 'accept-encoding': 'br, gzip' } },
+          (res) => {
+            res.resume();
+            res.on('end', () => {
+              if (res.statusCode === 200) done++;
+              next();
+            });
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      };
+      next();
+    });
   const started = performance.now();
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
   agent.destroy();
@@ -67,7 +71,10 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
 });
 try {
   await waitHealthy(port);
-  for (const [name, p] of [['index_html', '/'], ['game_js', '/game.js']] as const) {
+  for (const [name, p] of [
+    ['index_html', '/'],
+    ['game_js', '/game.js'],
+  ] as const) {
     await load(port, p); // warm the cache and the JIT
     const rps = await load(port, p);
     console.log(`static_${name}: ${Math.round(rps)} req/s`);

@@ -8,7 +8,8 @@ export function channels(hex: string): [number, number, number] | null {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-const hexOf = (c: readonly number[]): string => '#' + c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+const hexOf = (c: readonly number[]): string =>
+  '#' + c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
 
 // WCAG 2 relative luminance of "#rrggbb" (0 for anything else).
 export function luminance(hex: string): number {
@@ -34,7 +35,7 @@ export function readableOn(colour: string, bg: string, min = 4.5): string {
   if (!c || contrast(colour, bg) >= min) return colour;
   const target = luminance(bg) > 0.18 ? 0 : 255;
   for (let step = 1; step <= 20; step++) {
-    const mixed = hexOf(c.map((v) => v + (target - v) * step / 20));
+    const mixed = hexOf(c.map((v) => v + ((target - v) * step) / 20));
     if (contrast(mixed, bg) >= min) return mixed;
   }
   return target === 0 ? '#000000' : '#ffffff';

@@ -21,7 +21,11 @@ describe('common helpers', () => {
   });
 
   it('guard turns a throw into the fallback', () => {
-    expect(guard(() => { throw new Error('x'); }, 'no')).toBe('no');
+    expect(
+      guard(() => {
+        throw new Error('x');
+      }, 'no'),
+    ).toBe('no');
     expect(guard(() => 'yes', 'no')).toBe('yes');
   });
 });

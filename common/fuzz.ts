@@ -9,32 +9,34 @@ const boom = (): never => {
 };
 
 // Values whose own conversion throws or lies, as a stored or handed-in object can.
-export const hostileValue: fc.Arbitrary<unknown> = fc.constantFrom<() => unknown>(
-  () => ({ toString: true }),
-  () => ({ toString: 1 }),
-  () => ({ valueOf: 0 }),
-  () => ({ toString: boom, valueOf: boom }),
-  () => ({ [Symbol.toPrimitive]: boom }),
-  () => ({ toString: () => '3', valueOf: () => 3 }),
-  () => Object.create(null) as unknown,
-  () => JSON.parse('{"__proto__":{"x":1}}') as unknown,
-  () => JSON.parse('{"constructor":{"prototype":{"x":1}}}') as unknown,
-  () => [{ toString: true }],
-  () => NaN,
-  () => Infinity,
-  () => -Infinity,
-  () => -0,
-  () => 1e308,
-  () => -1e308,
-  () => 2 ** 53 + 2,
-  () => '\u0000\u202e\ufeff\t',
-  () => '__proto__',
-  () => 'constructor',
-  () => '',
-  () => ' ',
-  () => '1e999',
-  () => 'x'.repeat(5000),
-).map((make) => make());
+export const hostileValue: fc.Arbitrary<unknown> = fc
+  .constantFrom<() => unknown>(
+    () => ({ toString: true }),
+    () => ({ toString: 1 }),
+    () => ({ valueOf: 0 }),
+    () => ({ toString: boom, valueOf: boom }),
+    () => ({ [Symbol.toPrimitive]: boom }),
+    () => ({ toString: () => '3', valueOf: () => 3 }),
+    () => Object.create(null) as unknown,
+    () => JSON.parse('{"__proto__":{"x":1}}') as unknown,
+    () => JSON.parse('{"constructor":{"prototype":{"x":1}}}') as unknown,
+    () => [{ toString: true }],
+    () => NaN,
+    () => Infinity,
+    () => -Infinity,
+    () => -0,
+    () => 1e308,
+    () => -1e308,
+    () => 2 ** 53 + 2,
+    () => '\u0000\u202e\ufeff\t',
+    () => '__proto__',
+    () => 'constructor',
+    () => '',
+    () => ' ',
+    () => '1e999',
+    () => 'x'.repeat(5000),
+  )
+  .map((make) => make());
 
 // A key as stored data may hold it: ordinary, prototype names, odd texts.
 export const storedKey: fc.Arbitrary<string> = fc.oneof(
@@ -45,7 +47,8 @@ export const storedKey: fc.Arbitrary<string> = fc.oneof(
 // Builds an object whose own keys are exactly the given ones, "__proto__" included.
 export function ownObject(entries: [string, unknown][]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of entries) Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+  for (const [k, v] of entries)
+    Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
   return out;
 }
 
@@ -75,7 +78,10 @@ export function storedTexts(valid: fc.Arbitrary<unknown>): fc.Arbitrary<string |
   const json = fc.oneof(valid, storedValue).map(storedText);
   return fc.oneof(
     { weight: 4, arbitrary: json },
-    { weight: 1, arbitrary: fc.tuple(json, fc.nat()).map(([t, n]) => (t === null ? null : t.slice(0, n % (t.length + 1)))) },
+    {
+      weight: 1,
+      arbitrary: fc.tuple(json, fc.nat()).map(([t, n]) => (t === null ? null : t.slice(0, n % (t.length + 1)))),
+    },
     { weight: 1, arbitrary: fc.oneof(fc.string(), fc.constant(null), fc.constant('{"v":1,')) },
   );
 }
@@ -122,15 +128,21 @@ export interface Mutation<T> {
 export function mutationsOf<T>(valid: fc.Arbitrary<T>): fc.Arbitrary<Mutation<T>> {
   return valid.chain((v) => {
     const paths = leafPaths(v).filter((p) => p.length > 0);
-    const pick = paths.length ? fc.subarray(paths, { minLength: 1, maxLength: Math.min(3, paths.length) }) : fc.constant([] as Path[]);
-    return fc.tuple(pick, fc.array(storedValue, { minLength: 3, maxLength: 3 }), fc.boolean()).map(([touched, values, proto]) => {
-      let input: unknown = v;
-      touched.forEach((p, i) => { input = setPath(input, p, values[i]); });
-      if (proto && typeof input === 'object' && input !== null && !Array.isArray(input)) {
-        input = ownObject([...Object.entries(input), ['__proto__', { polluted: 1 }]]);
-      }
-      return { valid: v, input, touched };
-    });
+    const pick = paths.length
+      ? fc.subarray(paths, { minLength: 1, maxLength: Math.min(3, paths.length) })
+      : fc.constant([] as Path[]);
+    return fc
+      .tuple(pick, fc.array(storedValue, { minLength: 3, maxLength: 3 }), fc.boolean())
+      .map(([touched, values, proto]) => {
+        let input: unknown = v;
+        touched.forEach((p, i) => {
+          input = setPath(input, p, values[i]);
+        });
+        if (proto && typeof input === 'object' && input !== null && !Array.isArray(input)) {
+          input = ownObject([...Object.entries(input), ['__proto__', { polluted: 1 }]]);
+        }
+        return { valid: v, input, touched };
+      });
   });
 }
 

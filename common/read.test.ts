@@ -1,13 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import {
-  copyJson, isSafeKey, parseStored, readFinite, readFlag, readItems, readList, readMap, readRecord, readText, readWhole,
+  copyJson,
+  isSafeKey,
+  parseStored,
+  readFinite,
+  readFlag,
+  readItems,
+  readList,
+  readMap,
+  readRecord,
+  readText,
+  readWhole,
 } from './read.ts';
 
 // Stored values whose own conversion throws or lies.
 const HOSTILE: unknown[] = [
   { toString: true },
   { valueOf: 0 },
-  { toString: () => { throw new Error('no'); }, valueOf: () => { throw new Error('no'); } },
+  {
+    toString: () => {
+      throw new Error('no');
+    },
+    valueOf: () => {
+      throw new Error('no');
+    },
+  },
   { toString: () => '7', valueOf: () => 7 },
   Object.create(null),
   [7],
@@ -37,10 +54,17 @@ describe('safe readers', () => {
     expect(readWhole(v, fb, min, max, texts)).toBe(out);
   });
 
-  it.each([[true, true], [false, false], [1, true], [0, false], ['true', 'fb'], [2, 'fb'], [null, 'fb']])(
-    'readFlag(%j)', (v, out) => {
-      expect(readFlag(v, 'fb' as unknown as boolean)).toBe(out);
-    });
+  it.each([
+    [true, true],
+    [false, false],
+    [1, true],
+    [0, false],
+    ['true', 'fb'],
+    [2, 'fb'],
+    [null, 'fb'],
+  ])('readFlag(%j)', (v, out) => {
+    expect(readFlag(v, 'fb' as unknown as boolean)).toBe(out);
+  });
 
   it('reads records and lists by shape only', () => {
     expect(readRecord([])).toBeNull();
@@ -64,15 +88,30 @@ describe('safe readers', () => {
 
   it('reads a map field by field into an object without a prototype', () => {
     const stored = JSON.parse('{"__proto__":{"x":1},"j1":3,"j2":{"toString":1},"constructor":2,"j3":1}') as unknown;
-    const map = readMap(stored, (v) => { const n = readWhole(v, -1, 0, 3); return n < 0 ? undefined : n; }, /^j\d+$/);
+    const map = readMap(
+      stored,
+      (v) => {
+        const n = readWhole(v, -1, 0, 3);
+        return n < 0 ? undefined : n;
+      },
+      /^j\d+$/,
+    );
     expect(Object.getPrototypeOf(map)).toBeNull();
     expect({ ...map }).toEqual({ j1: 3, j3: 1 });
   });
 
   it('a reader that throws drops only its own entry', () => {
-    const map = readMap({ a: 1, b: 2 }, (v) => { if (v === 1) throw new Error('x'); return v; });
+    const map = readMap({ a: 1, b: 2 }, (v) => {
+      if (v === 1) throw new Error('x');
+      return v;
+    });
     expect({ ...map }).toEqual({ b: 2 });
-    expect(readItems([1, 2, 3], (v) => { if (v === 2) throw new Error('x'); return v; })).toEqual([1, 3]);
+    expect(
+      readItems([1, 2, 3], (v) => {
+        if (v === 2) throw new Error('x');
+        return v;
+      }),
+    ).toEqual([1, 3]);
     expect(readItems([1, 2, 3], (v) => v, 2)).toEqual([1, 2]);
   });
 });
@@ -87,7 +126,10 @@ describe('stored JSON', () => {
   });
 
   it('copies like JSON without prototype names or non-finite numbers', () => {
-    const src = JSON.parse('{"__proto__":{"x":1},"n":1e999,"l":[1e999,2],"r":{"k":-0,"f":null}}') as Record<string, unknown>;
+    const src = JSON.parse('{"__proto__":{"x":1},"n":1e999,"l":[1e999,2],"r":{"k":-0,"f":null}}') as Record<
+      string,
+      unknown
+    >;
     src.fn = () => 1;
     const c = copyJson(src) as Record<string, unknown>;
     expect(c).toEqual({ l: [null, 2], r: { k: -0, f: null } });

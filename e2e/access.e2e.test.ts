@@ -17,7 +17,9 @@ async function listen(page: Page): Promise<void> {
     w.__spoken = [];
     const live = document.querySelector('[aria-live="polite"]')!;
     new MutationObserver(() => w.__spoken.push((live.textContent ?? '').trim())).observe(live, {
-      childList: true, characterData: true, subtree: true,
+      childList: true,
+      characterData: true,
+      subtree: true,
     });
   });
 }
@@ -59,15 +61,30 @@ describe('playing with a screen reader', () => {
       const resume = button('Resume');
       // Activated as a screen reader does, with a click on the element itself; a button gone
       // by the time the click arrives is simply missed.
-      if (await resume.count()) await resume.first().dispatchEvent('click', undefined, { timeout: 1000 }).catch(() => undefined);
-      else if (await roll.count()) await roll.dispatchEvent('click', undefined, { timeout: 1000 }).catch(() => undefined);
-      else if (await move.count()) await move.first().dispatchEvent('click', undefined, { timeout: 1000 }).catch(() => undefined);
+      if (await resume.count())
+        await resume
+          .first()
+          .dispatchEvent('click', undefined, { timeout: 1000 })
+          .catch(() => undefined);
+      else if (await roll.count())
+        await roll.dispatchEvent('click', undefined, { timeout: 1000 }).catch(() => undefined);
+      else if (await move.count())
+        await move
+          .first()
+          .dispatchEvent('click', undefined, { timeout: 1000 })
+          .catch(() => undefined);
       else await page.waitForTimeout(50);
     }
     const names = await page.locator('.zw-a11y button').allTextContents();
-    const layers = await page.evaluate(() => [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], .jb-layer')]
-      .map((d) => (d.textContent ?? '').slice(0, 80)).join(' / '));
-    expect(result, `the result was read out (buttons now: ${names.join(', ')}; layers: ${layers}; last said: ${(await spoken(page)).slice(-3).join(' | ')})`).not.toBe('');
+    const layers = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], .jb-layer')]
+        .map((d) => (d.textContent ?? '').slice(0, 80))
+        .join(' / '),
+    );
+    expect(
+      result,
+      `the result was read out (buttons now: ${names.join(', ')}; layers: ${layers}; last said: ${(await spoken(page)).slice(-3).join(' | ')})`,
+    ).not.toBe('');
     const said = await spoken(page);
     // Both seats' moves were read out, each with its squares.
     expect(said.some((t) => /^(?!Computer)[^.]+ rolled \d: square \d+ to \d+/.test(t))).toBe(true);

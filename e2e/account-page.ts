@@ -10,7 +10,8 @@ declare const Velmora: AccountApi;
 declare const Joybench: KitApi;
 declare const OVProfile: ProfileApi;
 
-export const PIXEL_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 Chrome/147.0 Mobile Safari/537.36';
+export const PIXEL_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 Chrome/147.0 Mobile Safari/537.36';
 export const PASSWORD = 'correct-horse-9';
 export const WAIT = { timeout: 20_000 };
 // Rate limits out of the way and cheap password hashes: many sign-ins, new accounts and uploads in a few seconds.
@@ -24,11 +25,21 @@ export const ACCOUNT_SERVER_ENV = {
 
 // The page's modules are up and the account module runs with the kit's keys.
 export async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof Velmora !== 'undefined' && Velmora.syncState.app === 'zelloway' && !!Joybench.state, null, WAIT);
+  await page.waitForFunction(
+    () => typeof Velmora !== 'undefined' && Velmora.syncState.app === 'zelloway' && !!Joybench.state,
+    null,
+    WAIT,
+  );
 }
 
 export async function phone(live: { browser: Browser; url: string }, pixel = false): Promise<PhonePage> {
-  const p = await openPhone(live.browser, live.url + '/', pixel ? `Object.defineProperty(navigator, 'userAgent', { get: () => ${JSON.stringify(PIXEL_UA)} })` as never : undefined);
+  const p = await openPhone(
+    live.browser,
+    live.url + '/',
+    pixel
+      ? (`Object.defineProperty(navigator, 'userAgent', { get: () => ${JSON.stringify(PIXEL_UA)} })` as never)
+      : undefined,
+  );
   await ready(p.page);
   return p;
 }
@@ -83,16 +94,33 @@ export async function syncNow(page: Page): Promise<void> {
 
 export const coinsOf = (page: Page) => page.evaluate(() => ({ ...(Joybench.state?.coins.e ?? {}) }));
 export const deviceOf = (page: Page) => page.evaluate(() => Joybench.device!.id);
-export const unlocked = (page: Page) => page.evaluate(() => OVProfile.achievements().filter((a) => a.unlocked).map((a) => a.id).sort());
-export const journey = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zelloway.save.v1') ?? '{}').journey ?? {});
+export const unlocked = (page: Page) =>
+  page.evaluate(() =>
+    OVProfile.achievements()
+      .filter((a) => a.unlocked)
+      .map((a) => a.id)
+      .sort(),
+  );
+export const journey = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('zelloway.save.v1') ?? '{}').journey ?? {});
 
 // A save with Journey stars, written as the game writes it.
 export async function addStars(page: Page, lane: string, stars: number): Promise<void> {
-  await page.evaluate(([l, s]) => {
-    const save = JSON.parse(localStorage.getItem('zelloway.save.v1') ?? 'null') ?? { v: 1, stats: {}, opts: {}, journey: {}, boards: {}, live: null };
-    save.journey = { ...save.journey, [l]: s };
-    localStorage.setItem('zelloway.save.v1', JSON.stringify(save));
-  }, [lane, stars] as const);
+  await page.evaluate(
+    ([l, s]) => {
+      const save = JSON.parse(localStorage.getItem('zelloway.save.v1') ?? 'null') ?? {
+        v: 1,
+        stats: {},
+        opts: {},
+        journey: {},
+        boards: {},
+        live: null,
+      };
+      save.journey = { ...save.journey, [l]: s };
+      localStorage.setItem('zelloway.save.v1', JSON.stringify(save));
+    },
+    [lane, stars] as const,
+  );
 }
 
 // After a restart: the start-up download has run (and uploaded what the kit merged).
@@ -102,9 +130,12 @@ export async function settled(page: Page): Promise<void> {
 
 // Earns coins, unlocks an achievement and waits for the profile mirror to be written.
 export async function progress(page: Page, coins: number, achievement: string): Promise<void> {
-  await page.evaluate(([n, id]) => {
-    Joybench.earn(n, 'e2e', true);
-    OVProfile.unlock(id);
-  }, [coins, achievement] as const);
+  await page.evaluate(
+    ([n, id]) => {
+      Joybench.earn(n, 'e2e', true);
+      OVProfile.unlock(id);
+    },
+    [coins, achievement] as const,
+  );
   await page.waitForFunction((id) => (localStorage.getItem('zelloway.profile') ?? '').includes(id), achievement, WAIT);
 }

@@ -20,10 +20,14 @@ async function show(page: Page, view: AccountView, data?: unknown): Promise<void
   await page.locator('.ovk-layer').waitFor({ state: 'detached', ...WAIT });
   await page.evaluate(([v, d]) => Velmora.open(v as AccountView, d), [view, data] as const);
   // Slid in: the sheet stands still at its place.
-  await page.waitForFunction(() => {
-    const s = document.querySelector('.ovk-root.ovk-in .ovk-sheet');
-    return !!s && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(s).transform);
-  }, null, WAIT);
+  await page.waitForFunction(
+    () => {
+      const s = document.querySelector('.ovk-root.ovk-in .ovk-sheet');
+      return !!s && ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(s).transform);
+    },
+    null,
+    WAIT,
+  );
   await page.waitForFunction(() => !document.querySelector('.ovk-root .ovk-loading'), null, WAIT);
 }
 
@@ -32,9 +36,11 @@ function overflowing(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     for (const node of Array.from(document.querySelectorAll<HTMLElement>('.ovk-root *'))) {
-      if (!node.childNodes.length || ![...node.childNodes].some((c) => c.nodeType === 3 && c.textContent?.trim())) continue;
+      if (!node.childNodes.length || ![...node.childNodes].some((c) => c.nodeType === 3 && c.textContent?.trim()))
+        continue;
       const cs = getComputedStyle(node);
-      const clipped = node.scrollWidth > node.clientWidth + 1 && cs.textOverflow !== 'ellipsis' && cs.overflowX !== 'visible';
+      const clipped =
+        node.scrollWidth > node.clientWidth + 1 && cs.textOverflow !== 'ellipsis' && cs.overflowX !== 'visible';
       const r = node.getBoundingClientRect();
       const outside = r.right > window.innerWidth + 1 || r.left < -1;
       if (clipped || outside) out.push(node.className + ': ' + node.textContent);
@@ -49,7 +55,11 @@ describe('account sheet views', () => {
   it.each(SIZES)('every view at $width x $height', async (size) => {
     const { page, context } = await openPhone(live.browser, live.url + '/');
     await page.setViewportSize(size);
-    await page.waitForFunction(() => typeof Velmora !== 'undefined' && Velmora.syncState.app === 'zelloway', null, WAIT);
+    await page.waitForFunction(
+      () => typeof Velmora !== 'undefined' && Velmora.syncState.app === 'zelloway',
+      null,
+      WAIT,
+    );
     const tag = `${size.width}x${size.height}`;
     const shots: [string, AccountView, unknown?][] = [
       ['welcome', 'welcome'],
@@ -68,7 +78,11 @@ describe('account sheet views', () => {
     // Signed in, through the real service.
     const email = `views-${size.width}-${Date.now()}@example.com`;
     await show(page, 'register');
-    for (const [field, value] of Object.entries({ name: 'Ana Lucía Montenegro-Fairweather', email, password: PASSWORD })) {
+    for (const [field, value] of Object.entries({
+      name: 'Ana Lucía Montenegro-Fairweather',
+      email,
+      password: PASSWORD,
+    })) {
       await page.locator(`.ovk-root input[name="${field}"]`).fill(value);
     }
     await page.locator('.ovk-root .ovk-body').getByRole('button', { name: 'Create Account', exact: true }).tap();
@@ -83,7 +97,11 @@ describe('account sheet views', () => {
       ['password', 'password'],
       ['sign-out', 'signout'],
       ['delete', 'delete'],
-      ['conflict', 'conflict', { cloud: { rev: 3, updated_at: Date.now() - 3_600_000, device: 'Pixel 8 · Zelloway' }, first: true }],
+      [
+        'conflict',
+        'conflict',
+        { cloud: { rev: 3, updated_at: Date.now() - 3_600_000, device: 'Pixel 8 · Zelloway' }, first: true },
+      ],
     ];
     for (const [name, view, data] of signedIn) {
       await show(page, view, data);
@@ -97,7 +115,10 @@ describe('account sheet views', () => {
     await page.locator('.ovk-root input[name="password"]').fill(PASSWORD);
     await page.locator('.ovk-root').getByRole('button', { name: 'Delete in 7 Days', exact: true }).tap();
     await page.locator('.ovk-root .ovk-banner').waitFor(WAIT);
-    await page.locator('.ovk-toast.ovk-show').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    await page
+      .locator('.ovk-toast.ovk-show')
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .catch(() => undefined);
     await screenshot(page, `account-deletion-scheduled-${tag}`);
     problems.push(...(await overflowing(page)).map((p) => `deletion scheduled: ${p}`));
     expect(problems, problems.join('\n')).toEqual([]);

@@ -6,8 +6,26 @@ import type { AccountApi } from '../account/api.ts';
 import type { KitApi } from '../kit/api.ts';
 import { screenshot, useLiveServer } from './harness.ts';
 import {
-  ACCOUNT_SERVER_ENV, PASSWORD, WAIT, addStars, coinsOf, deviceOf, fill, journey, openSheet, phone, progress, reloaded,
-  settled, sheet, signIn, syncNow, tap, title, toast, unlocked,
+  ACCOUNT_SERVER_ENV,
+  PASSWORD,
+  WAIT,
+  addStars,
+  coinsOf,
+  deviceOf,
+  fill,
+  journey,
+  openSheet,
+  phone,
+  progress,
+  reloaded,
+  settled,
+  sheet,
+  signIn,
+  syncNow,
+  tap,
+  title,
+  toast,
+  unlocked,
 } from './account-page.ts';
 
 declare const Velmora: AccountApi;
@@ -44,7 +62,8 @@ describe('account and cloud sync in the built page', () => {
     // The kit writes its profile mirror shortly after start; clear after that.
     await b.waitForFunction(() => localStorage.getItem('zelloway.profile') !== null, null, WAIT);
     await b.evaluate(() => {
-      for (const k of Object.keys(localStorage)) if (k.startsWith('zelloway.') && k !== 'zelloway.device') localStorage.removeItem(k);
+      for (const k of Object.keys(localStorage))
+        if (k.startsWith('zelloway.') && k !== 'zelloway.device') localStorage.removeItem(k);
     });
     const bReload = reloaded(b);
     await signIn(b, email);
@@ -101,7 +120,9 @@ describe('account and cloud sync in the built page', () => {
     const union = await coinsOf(a);
     expect(union[aDevice]).toBeGreaterThanOrEqual(afterRound1[aDevice] + 5);
     expect(union[bDevice]).toBeGreaterThanOrEqual(afterRound1[bDevice] + 9);
-    expect(await unlocked(a)).toEqual(expect.arrayContaining(['zw_first', 'zw_lad10', 'zw_daily3', 'zw_boost', 'zw_double']));
+    expect(await unlocked(a)).toEqual(
+      expect.arrayContaining(['zw_first', 'zw_lad10', 'zw_daily3', 'zw_boost', 'zw_double']),
+    );
 
     // A's next change takes the merged copy up, and B receives everything.
     await progress(a, 1, 'zw_shield');
@@ -111,24 +132,32 @@ describe('account and cloud sync in the built page', () => {
     await bReceives;
     await settled(b);
     expect(await coinsOf(b)).toMatchObject({ [aDevice]: (await coinsOf(a))[aDevice], [bDevice]: union[bDevice] });
-    expect(await unlocked(b)).toEqual(expect.arrayContaining(['zw_first', 'zw_lad10', 'zw_daily3', 'zw_boost', 'zw_double', 'zw_shield']));
+    expect(await unlocked(b)).toEqual(
+      expect.arrayContaining(['zw_first', 'zw_lad10', 'zw_daily3', 'zw_boost', 'zw_double', 'zw_shield']),
+    );
     expect(await journey(b)).toMatchObject({ j1: 3, j2: 2, j3: 1 });
 
     // Restore: B turns sound off and uploads; A receives it, turns sound on and uploads over
     // B's copy (kept as an earlier version), then restores B's copy.
-    await b.evaluate(() => localStorage.setItem('zelloway.settings', JSON.stringify({ ...Joybench.settings, sound: false })));
+    await b.evaluate(() =>
+      localStorage.setItem('zelloway.settings', JSON.stringify({ ...Joybench.settings, sound: false })),
+    );
     await syncNow(b);
     const aSound = reloaded(a);
     await syncNow(a);
     await aSound;
     await settled(a);
     expect(await a.evaluate(() => Joybench.settings.sound)).toBe(false);
-    await a.evaluate(() => localStorage.setItem('zelloway.settings', JSON.stringify({ ...Joybench.settings, sound: true })));
+    await a.evaluate(() =>
+      localStorage.setItem('zelloway.settings', JSON.stringify({ ...Joybench.settings, sound: true })),
+    );
     await syncNow(a);
     await openSheet(a);
     await tap(a, 'Restore a Previous Version');
     await title(a, 'Previous Versions');
-    const version = sheet(a).locator('.ovk-row', { hasText: 'Before another device replaced it · Pixel 8 · Zelloway' }).first();
+    const version = sheet(a)
+      .locator('.ovk-row', { hasText: 'Before another device replaced it · Pixel 8 · Zelloway' })
+      .first();
     await version.waitFor(WAIT);
     await screenshot(a, 'account-flow-versions-390x844');
     await version.tap();
@@ -140,7 +169,9 @@ describe('account and cloud sync in the built page', () => {
     expect(await a.evaluate(() => Joybench.settings.sound)).toBe(false);
     expect((await coinsOf(a))[bDevice]).toBe(union[bDevice]);
 
-    const problems = [...A.problems, ...B.problems].filter((p) => !p.includes('navigator.vibrate') && !p.includes('ERR_INTERNET_DISCONNECTED') && !p.includes('409'));
+    const problems = [...A.problems, ...B.problems].filter(
+      (p) => !p.includes('navigator.vibrate') && !p.includes('ERR_INTERNET_DISCONNECTED') && !p.includes('409'),
+    );
     expect(problems, problems.join('\n')).toEqual([]);
     await A.context.close();
     await B.context.close();
@@ -162,11 +193,27 @@ describe('account and cloud sync in the built page', () => {
     await title(p, 'Sign Out');
     await tap(p, 'Sign Out, Keep Data on Phone');
     await toast(p, 'Signed out');
-    expect(await p.evaluate(() => ({ signedIn: Velmora.signedIn, account: localStorage.getItem('velmora.account'), meta: !!localStorage.getItem('zelloway.meta') }))).toEqual({ signedIn: false, account: '{}', meta: true });
+    expect(
+      await p.evaluate(() => ({
+        signedIn: Velmora.signedIn,
+        account: localStorage.getItem('velmora.account'),
+        meta: !!localStorage.getItem('zelloway.meta'),
+      })),
+    ).toEqual({ signedIn: false, account: '{}', meta: true });
 
     // The service's error text reaches the player word for word.
     const said = await p.evaluate(async (e) => {
-      const r = await fetch('/api/v1/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: e, password: 'wrong-password-1', app: 'zelloway', device: 'Web · Zelloway', client: 2 }) });
+      const r = await fetch('/api/v1/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          email: e,
+          password: 'wrong-password-1',
+          app: 'zelloway',
+          device: 'Web · Zelloway',
+          client: 2,
+        }),
+      });
       return ((await r.json()) as { error: string }).error;
     }, email);
     expect(said.length).toBeGreaterThan(0);
@@ -192,11 +239,15 @@ describe('account and cloud sync in the built page', () => {
     await fill(p, { password: PASSWORD });
     await tap(p, 'Delete in 7 Days');
     await toast(p, 'Your account will be deleted on');
-    await sheet(p).getByText(/^Your account will be deleted on .+\.$/).waitFor(WAIT);
+    await sheet(p)
+      .getByText(/^Your account will be deleted on .+\.$/)
+      .waitFor(WAIT);
     await screenshot(p, 'account-flow-deletion-scheduled-390x844');
     await tap(p, 'Keep My Account');
     await toast(p, 'Your account will be kept');
-    await sheet(p).locator('.ovk-banner').waitFor({ state: 'detached', ...WAIT });
+    await sheet(p)
+      .locator('.ovk-banner')
+      .waitFor({ state: 'detached', ...WAIT });
     expect(await p.evaluate(() => Velmora.user?.delete_at ?? null)).toBeFalsy();
 
     // Sign out removing the data: the synced keys go and the page restarts fresh.
@@ -205,7 +256,9 @@ describe('account and cloud sync in the built page', () => {
     const restart = reloaded(p);
     await tap(p, 'Sign Out and Remove from Phone');
     await restart;
-    expect(await p.evaluate(() => ({ signedIn: Velmora.signedIn, premerge: localStorage.getItem('zelloway.premerge') }))).toEqual({ signedIn: false, premerge: null });
+    expect(
+      await p.evaluate(() => ({ signedIn: Velmora.signedIn, premerge: localStorage.getItem('zelloway.premerge') })),
+    ).toEqual({ signedIn: false, premerge: null });
     // The coins went with the synced keys (the profile record itself is not synced and stays).
     expect((await coinsOf(p))[device] ?? 0).toBeLessThan(33);
     await P.context.close();

@@ -30,7 +30,12 @@ export interface DeviceSetup {
 }
 
 // The kit's tests play a returning player with coins and a streak, stored once per tab.
-export const KIT_PLAYER: DeviceSetup = { when: 'tab', coins: 420, streak: [3, 5, 9], save: { tipsDone: true, players: 2 } };
+export const KIT_PLAYER: DeviceSetup = {
+  when: 'tab',
+  coins: 420,
+  streak: [3, 5, 9],
+  save: { tipsDone: true, players: 2 },
+};
 
 // The start-up script of every page the tests open: runs before the page's scripts, stores the
 // records of a returning device (it has seen the kit's cards, which would lie over the canvas,
@@ -38,12 +43,15 @@ export const KIT_PLAYER: DeviceSetup = { when: 'tab', coins: 420, streak: [3, 5,
 export function returningDevice(setup: DeviceSetup): void {
   try {
     const when = setup.when ?? 'device';
-    const first = when === 'load' || (when === 'tab' ? !sessionStorage.getItem('zw-e2e-tab') : !localStorage.getItem('zelloway.device'));
+    const first =
+      when === 'load' ||
+      (when === 'tab' ? !sessionStorage.getItem('zw-e2e-tab') : !localStorage.getItem('zelloway.device'));
     if (when === 'tab') sessionStorage.setItem('zw-e2e-tab', '1');
     if (first) {
       if (!setup.fresh) {
         const d = new Date();
-        const day = Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(2026, 0, 1)) / 86400000) + 1;
+        const day =
+          Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(2026, 0, 1)) / 86400000) + 1;
         const id = String(setup.device?.id ?? 'de2e');
         if (setup.save) localStorage.setItem('zelloway.save.v1', JSON.stringify({ v: 1, opts: setup.save }));
         if (setup.device !== null) {
@@ -56,13 +64,18 @@ export function returningDevice(setup: DeviceSetup): void {
         localStorage.setItem('zelloway.meta', JSON.stringify({ v: 1, ...coins, ...login, ...setup.meta }));
       }
       if (setup.settings !== null) {
-        localStorage.setItem('zelloway.settings', JSON.stringify({ sound: false, music: false, rm: true, ...setup.settings }));
+        localStorage.setItem(
+          'zelloway.settings',
+          JSON.stringify({ sound: false, music: false, rm: true, ...setup.settings }),
+        );
       }
     }
   } catch {
     // storage refused: the game still runs
   }
-  document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-test', ''));
+  document.addEventListener('DOMContentLoaded', () =>
+    document.getElementById('game')?.setAttribute('data-zw-test', ''),
+  );
 }
 
 // The start-up script for a set-up, as a function Playwright sends as its text.
@@ -85,8 +98,10 @@ export async function labels(page: Page): Promise<string[]> {
 // Waits for n frames. Given as text so the page runs it as written (no helpers from the test
 // runner's transform).
 export async function frames(page: Page, n = 1): Promise<void> {
-  await page.evaluate(`new Promise((done) => { let left = ${Math.max(1, Math.floor(n))}; ` +
-    `requestAnimationFrame(function step() { if (--left <= 0) done(null); else requestAnimationFrame(step); }); })`);
+  await page.evaluate(
+    `new Promise((done) => { let left = ${Math.max(1, Math.floor(n))}; ` +
+      `requestAnimationFrame(function step() { if (--left <= 0) done(null); else requestAnimationFrame(step); }); })`,
+  );
 }
 
 // Waits frame by frame until the condition holds: at least `maxFrames` frames and at least 15 s,
@@ -103,10 +118,15 @@ export async function until(page: Page, what: string, test: () => Promise<boolea
 // Taps the game's canvas button whose label starts with the prefix.
 export async function tap(page: Page, prefix: string): Promise<void> {
   let found: DrawnButton | undefined;
-  await until(page, `button ${prefix}`, async () => {
-    found = (await drawnButtons(page)).reverse().find((b) => b.label.startsWith(prefix));
-    return found !== undefined;
-  }, 240);
+  await until(
+    page,
+    `button ${prefix}`,
+    async () => {
+      found = (await drawnButtons(page)).reverse().find((b) => b.label.startsWith(prefix));
+      return found !== undefined;
+    },
+    240,
+  );
   await page.touchscreen.tap(found!.x + found!.w / 2, found!.y + found!.h / 2);
   await frames(page, 2);
 }
@@ -123,7 +143,11 @@ export async function tapNow(page: Page, prefix: string): Promise<boolean> {
 // card; a player would go on with Resume.
 export async function resumeIfPaused(page: Page): Promise<void> {
   const resume = page.getByRole('button', { name: 'Resume', exact: true });
-  if (await resume.count()) await resume.first().click().catch(() => undefined);
+  if (await resume.count())
+    await resume
+      .first()
+      .click()
+      .catch(() => undefined);
 }
 
 // Takes the device's turns (ROLL or MOVE +N) until the result screen opens.
@@ -131,7 +155,9 @@ export async function playToResult(page: Page, budget = 3000): Promise<void> {
   for (let i = 0; i < budget; i++) {
     if ((await screenName(page)) === 'over') return;
     const g = await gameView(page);
-    const b = (await drawnButtons(page)).reverse().find((x) => x.label.startsWith('MOVE +') || x.label.startsWith('ROLL'));
+    const b = (await drawnButtons(page))
+      .reverse()
+      .find((x) => x.label.startsWith('MOVE +') || x.label.startsWith('ROLL'));
     if (g && !g.busy && b) await page.touchscreen.tap(b.x + b.w / 2, b.y + b.h / 2);
     else if (!b) await resumeIfPaused(page);
     await frames(page, 2);

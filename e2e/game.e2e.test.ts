@@ -43,7 +43,9 @@ describe('the game in a phone browser', () => {
   it('a new player plays the guided game to the end by taps and keys, then plays again', async () => {
     const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor());
     await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
-    expect(await labels(page)).toEqual(expect.arrayContaining(['PLAY VS AI', 'JOURNEY', 'DAILY', 'PASS & PLAY', 'ONLINE']));
+    expect(await labels(page)).toEqual(
+      expect.arrayContaining(['PLAY VS AI', 'JOURNEY', 'DAILY', 'PASS & PLAY', 'ONLINE']),
+    );
     expect(await labels(page)).not.toContain('RESUME GAME');
     await themeShots(page, 'menu');
 
@@ -63,7 +65,11 @@ describe('the game in a phone browser', () => {
     await tap(page, 'ROLL DIE');
     expect(await labels(page)).not.toContain('ROLL DIE');
     await page.keyboard.press('Space'); // ignored while the token moves
-    await until(page, 'the first move', async () => (await gameView(page))?.pos[0] === 25 && !(await gameView(page))!.busy);
+    await until(
+      page,
+      'the first move',
+      async () => (await gameView(page))?.pos[0] === 25 && !(await gameView(page))!.busy,
+    );
     expect((await gameView(page))!.pos[0]).toBe(25);
     await themeShots(page, 'play');
 
@@ -107,7 +113,8 @@ describe('the game in a phone browser', () => {
     await tap(page, 'PLAY VS AI');
     await tap(page, 'SKIP TIPS');
     await frames(page, 3);
-    const paused = () => page.evaluate(() => Boolean((window as unknown as { Joybench?: { paused?: boolean } }).Joybench?.paused));
+    const paused = () =>
+      page.evaluate(() => Boolean((window as unknown as { Joybench?: { paused?: boolean } }).Joybench?.paused));
     await page.evaluate(() => history.back());
     await until(page, 'the pause card', paused, 120);
     expect(await screenName(page)).toBe('play');
@@ -138,18 +145,32 @@ describe('the game in a phone browser', () => {
 
   it.each([
     // how the game starts -> what it is
-    ['PASS & PLAY with 3 players', async (page: Page) => {
-      await tap(page, '2 PLAYERS');
-      await tap(page, 'PASS & PLAY');
-    }, { mode: 'pass', seats: 3 }, 'PLAY AGAIN'],
+    [
+      'PASS & PLAY with 3 players',
+      async (page: Page) => {
+        await tap(page, '2 PLAYERS');
+        await tap(page, 'PASS & PLAY');
+      },
+      { mode: 'pass', seats: 3 },
+      'PLAY AGAIN',
+    ],
     ['DAILY', (page: Page) => tap(page, 'DAILY'), { mode: 'daily', seats: 3 }, 'PLAY AGAIN'],
-    ['Journey lane 1 from its sheet', async (page: Page) => {
-      await tap(page, 'JOURNEY');
-      await page.click('[aria-label^="Lane 1,"]');
-      await frames(page, 2);
-    }, { mode: 'journey', seats: 2, board: 'j1' }, ''],
+    [
+      'Journey lane 1 from its sheet',
+      async (page: Page) => {
+        await tap(page, 'JOURNEY');
+        await page.click('[aria-label^="Lane 1,"]');
+        await frames(page, 2);
+      },
+      { mode: 'journey', seats: 2, board: 'j1' },
+      '',
+    ],
   ])('%s is played to its result by taps and keys', async (name, start, expected, main) => {
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor({ save: { tipsDone: true, fast: true } }));
+    const { page, problems, context } = await openPhone(
+      live.browser,
+      live.url + '/',
+      initFor({ save: { tipsDone: true, fast: true } }),
+    );
     await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     await start(page);
     expect(await screenName(page)).toBe('play');
@@ -160,7 +181,13 @@ describe('the game in a phone browser', () => {
     if (main) expect(ls[0]).toBe(main);
     else expect(['NEXT LANE', 'TRY AGAIN']).toContain(ls[0]);
     await frames(page, 3);
-    await screenshot(page, `result-${name.split(' ')[0]!.toLowerCase().replace(/[^a-z]/g, '')}`);
+    await screenshot(
+      page,
+      `result-${name
+        .split(' ')[0]!
+        .toLowerCase()
+        .replace(/[^a-z]/g, '')}`,
+    );
     await tap(page, 'MENU');
     expect(await screenName(page)).toBe('menu');
     expect(problems).toEqual([]);
@@ -168,7 +195,11 @@ describe('the game in a phone browser', () => {
   });
 
   it('house options and 2 V 2 TEAMS change the next game', async () => {
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor({ save: { tipsDone: true }, settings: null }));
+    const { page, problems, context } = await openPhone(
+      live.browser,
+      live.url + '/',
+      initFor({ save: { tipsDone: true }, settings: null }),
+    );
     await page.reload({ waitUntil: 'load' });
     await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     await tap(page, 'RULES');
@@ -177,7 +208,11 @@ describe('the game in a phone browser', () => {
     await page.click('.zw-x');
     await frames(page, 3);
     expect(await labels(page)).toContain('RULES ·');
-    for (let i = 0; i < 3; i++) await tap(page, (await labels(page)).find((l) => /PLAYERS|TEAMS/.test(l))!);
+    for (let i = 0; i < 3; i++)
+      await tap(
+        page,
+        (await labels(page)).find((l) => /PLAYERS|TEAMS/.test(l))!,
+      );
     expect(await labels(page)).toContain('2 V 2 TEAMS');
     await screenshot(page, 'menu-teams');
     await page.setViewportSize({ width: 390, height: 640 });

@@ -25,7 +25,9 @@ export interface StartedServer {
 export async function startServer(env: Record<string, string> = {}): Promise<StartedServer> {
   const own = env.DATA_DIR ? null : mkdtempSync(path.join(tmpdir(), 'zw-e2e-data-'));
   const dataDir = env.DATA_DIR ?? (own as string);
-  const remove = () => { if (own) rmSync(own, { recursive: true, force: true }); };
+  const remove = () => {
+    if (own) rmSync(own, { recursive: true, force: true });
+  };
   const settings = { ...process.env, DATABASE_URL: '', ...env, DATA_DIR: dataDir };
   let inner: App;
   try {

@@ -7,7 +7,11 @@ import { frames, initFor, KIT_PLAYER, layerKind, pageErrors, startAiGame, until,
 declare const Joybench: KitApi;
 
 const TABS = ['Play', 'Goals', 'Shop', 'Stats', 'Settings'];
-const SIZES = [[390, 844], [320, 568], [768, 1024]] as const;
+const SIZES = [
+  [390, 844],
+  [320, 568],
+  [768, 1024],
+] as const;
 
 // Counts the seat numbers the game draws on tokens this frame (dark digits on the main canvas).
 function spyTokenNumbers(): void {
@@ -15,7 +19,8 @@ function spyTokenNumbers(): void {
   w.seatDigits = 0;
   const orig = CanvasRenderingContext2D.prototype.fillText;
   CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, max?: number) {
-    if (this.canvas.id === 'game' && /^[1-4]$/.test(text) && String(this.fillStyle).toLowerCase() === '#0e1714') w.seatDigits++;
+    if (this.canvas.id === 'game' && /^[1-4]$/.test(text) && String(this.fillStyle).toLowerCase() === '#0e1714')
+      w.seatDigits++;
     return max === undefined ? orig.call(this, text, x, y) : orig.call(this, text, x, y, max);
   };
 }
@@ -27,16 +32,17 @@ const seatDigits = async (page: Page): Promise<number> => {
 };
 
 // The colour of the screen's background at the left edge, half way down.
-const edgeColour = (page: Page) => page.evaluate(() => {
-  const c = document.getElementById('game') as HTMLCanvasElement;
-  const off = document.createElement('canvas');
-  off.width = c.width;
-  off.height = c.height;
-  const g = off.getContext('2d')!;
-  g.drawImage(c, 0, 0);
-  const [r, gr, b] = g.getImageData(2, Math.floor(c.height / 2), 1, 1).data;
-  return { r, g: gr, b };
-});
+const edgeColour = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.getElementById('game') as HTMLCanvasElement;
+    const off = document.createElement('canvas');
+    off.width = c.width;
+    off.height = c.height;
+    const g = off.getContext('2d')!;
+    g.drawImage(c, 0, 0);
+    const [r, gr, b] = g.getImageData(2, Math.floor(c.height / 2), 1, 1).data;
+    return { r, g: gr, b };
+  });
 
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).click();
@@ -52,7 +58,11 @@ describe('the kit hub in the built page', () => {
       { i: 'b', t: Date.now() - 7200e3, n: -600, w: 'Shop: Warm Cedar' },
       { i: 'c', t: Date.now() - 86400e3, n: 15, w: 'Daily login · day 2' },
     ];
-    const { page, problems, context } = await openPhone(live.browser, live.url + '/', initFor({ ...KIT_PLAYER, meta: { led } }));
+    const { page, problems, context } = await openPhone(
+      live.browser,
+      live.url + '/',
+      initFor({ ...KIT_PLAYER, meta: { led } }),
+    );
     await until(page, 'the hub button', async () => page.locator('.jb-fab-hub').isVisible());
     await page.keyboard.press('m');
     await untilLayer(page, 'hub');
@@ -101,11 +111,22 @@ describe('the kit hub in the built page', () => {
     await untilLayer(page, 'hub');
     await openTab(page, 'Shop');
     await page.locator('.jb-tile', { hasText: 'Midnight Slate' }).click();
-    await until(page, 'slate in use', async () => (await page.locator('.jb-tile.jb-eq').textContent())?.includes('Midnight Slate') === true);
+    await until(
+      page,
+      'slate in use',
+      async () => (await page.locator('.jb-tile.jb-eq').textContent())?.includes('Midnight Slate') === true,
+    );
     await page.getByRole('button', { name: 'Tokens' }).click();
     await page.locator('.jb-tile', { hasText: 'Numbered Discs' }).click();
-    await until(page, 'crown in use', async () => (await page.locator('.jb-tile.jb-eq').textContent())?.includes('Numbered Discs') === true);
-    expect(await page.evaluate(() => [Joybench.equipped('theme'), Joybench.equipped('token')])).toEqual(['th_slate', 'tk_crown']);
+    await until(
+      page,
+      'crown in use',
+      async () => (await page.locator('.jb-tile.jb-eq').textContent())?.includes('Numbered Discs') === true,
+    );
+    expect(await page.evaluate(() => [Joybench.equipped('theme'), Joybench.equipped('token')])).toEqual([
+      'th_slate',
+      'tk_crown',
+    ]);
     await page.getByRole('button', { name: 'Close' }).click();
     await untilLayer(page, null);
     const after = await edgeColour(page);
@@ -117,7 +138,11 @@ describe('the kit hub in the built page', () => {
   });
 
   it('colour-blind, reduced motion and left-handed switch from Settings', async () => {
-    const { page, context } = await openPhone(live.browser, live.url + '/', initFor({ ...KIT_PLAYER, settings: { rm: false } }));
+    const { page, context } = await openPhone(
+      live.browser,
+      live.url + '/',
+      initFor({ ...KIT_PLAYER, settings: { rm: false } }),
+    );
     await page.evaluate(spyTokenNumbers);
     await until(page, 'the hub button', async () => page.locator('.jb-fab-hub').isVisible());
     await page.keyboard.press('M');
@@ -138,7 +163,11 @@ describe('the kit hub in the built page', () => {
     // Reduce motion: the layer goes at once, no fade.
     expect(await page.locator('.jb-layer').count()).toBe(0);
     // Left-handed: the hub button moves to the left edge.
-    await until(page, 'the hub button on the left', async () => (await page.locator('.jb-fab-hub').evaluate((b) => (b as HTMLElement).style.left)) === '14px');
+    await until(
+      page,
+      'the hub button on the left',
+      async () => (await page.locator('.jb-fab-hub').evaluate((b) => (b as HTMLElement).style.left)) === '14px',
+    );
     await startAiGame(page);
     expect(await seatDigits(page)).toBeGreaterThan(0);
     expect(await layerKind(page)).toBeNull();

@@ -6,7 +6,8 @@ import { ROOT, openPhone, useLiveServer } from './harness.ts';
 async function voicesScript(): Promise<string> {
   const out = await build({
     stdin: {
-      contents: "import { PACKS, stepLength } from './kit/music/packs.ts'; import { playStep } from './kit/music/voices.ts';" +
+      contents:
+        "import { PACKS, stepLength } from './kit/music/packs.ts'; import { playStep } from './kit/music/voices.ts';" +
         'Object.assign(window, { kitVoices: { PACKS, stepLength, playStep } });',
       resolveDir: ROOT,
       loader: 'ts',
@@ -19,7 +20,10 @@ async function voicesScript(): Promise<string> {
   return out.outputFiles[0]!.text;
 }
 
-interface Level { peak: number; rms: number }
+interface Level {
+  peak: number;
+  rms: number;
+}
 
 describe('the generated music rendered offline in Chromium', () => {
   const live = useLiveServer();
@@ -29,7 +33,7 @@ describe('the generated music rendered offline in Chromium', () => {
     const { context } = await openPhone(live.browser, live.url + '/');
     const page = await context.newPage();
     await page.addScriptTag({ content: await voicesScript() });
-    const levels = await page.evaluate(async () => {
+    const levels = (await page.evaluate(async () => {
       type Voices = {
         PACKS: Record<string, unknown>;
         stepLength(p: unknown): number;
@@ -48,7 +52,7 @@ describe('the generated music rendered offline in Chromium', () => {
         const p = v.PACKS[id];
         const s = v.stepLength(p);
         let seed = 7;
-        const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+        const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
         for (let k = 0, t = 0.05; t < seconds; k++, t += s) v.playStep(ac, master, p, k, t, random);
         const data = (await ac.startRendering()).getChannelData(0);
         let peak = 0;
@@ -61,7 +65,7 @@ describe('the generated music rendered offline in Chromium', () => {
         result[id] = { peak, rms: Math.sqrt(sum / data.length) };
       }
       return result;
-    }) as Record<string, Level>;
+    })) as Record<string, Level>;
     for (const [id, l] of Object.entries(levels)) {
       console.log(`music_${id}_peak: ${l.peak.toFixed(4)}`);
       console.log(`music_${id}_rms: ${l.rms.toFixed(4)}`);

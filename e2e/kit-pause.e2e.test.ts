@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { KitApi } from '../kit/api.ts';
 import { openPhone, screenshot, useLiveServer } from './harness.ts';
-import { frames, gameView, initFor, KIT_PLAYER, layerKind, pageErrors, screenName, startAiGame, until, untilLayer } from './driver.ts';
+import {
+  frames,
+  gameView,
+  initFor,
+  KIT_PLAYER,
+  layerKind,
+  pageErrors,
+  screenName,
+  startAiGame,
+  until,
+  untilLayer,
+} from './driver.ts';
 
 declare const Joybench: KitApi;
 
@@ -29,27 +40,34 @@ describe('the pause card is the way out of every pause', () => {
     return { page, problems, context };
   }
 
-  it.each(['back', 'hidden', 'blur', 'P', 'Escape', 'button'] as const)('paused by %s, Resume plays on', async (way) => {
-    const { page, problems, context } = await pausedGame(way);
-    if (way === 'back') {
-      for (const [w, h] of [[390, 844], [320, 568], [768, 1024]] as const) {
-        await page.setViewportSize({ width: w, height: h });
-        await frames(page, 3);
-        await screenshot(page, `kit-pause-${w}x${h}`);
+  it.each(['back', 'hidden', 'blur', 'P', 'Escape', 'button'] as const)(
+    'paused by %s, Resume plays on',
+    async (way) => {
+      const { page, problems, context } = await pausedGame(way);
+      if (way === 'back') {
+        for (const [w, h] of [
+          [390, 844],
+          [320, 568],
+          [768, 1024],
+        ] as const) {
+          await page.setViewportSize({ width: w, height: h });
+          await frames(page, 3);
+          await screenshot(page, `kit-pause-${w}x${h}`);
+        }
       }
-    }
-    await page.getByRole('button', { name: 'Resume' }).click();
-    await untilLayer(page, null);
-    expect(await page.evaluate(() => Joybench.paused)).toBe(false);
-    // The run goes on: a roll moves the game on again.
-    await page.keyboard.press('Space');
-    await until(page, 'a move', async () => {
-      const g = await gameView(page);
-      return !!g && (g.busy || g.pos.some((p) => p > 0));
-    });
-    expect(pageErrors(problems)).toEqual([]);
-    await context.close();
-  });
+      await page.getByRole('button', { name: 'Resume' }).click();
+      await untilLayer(page, null);
+      expect(await page.evaluate(() => Joybench.paused)).toBe(false);
+      // The run goes on: a roll moves the game on again.
+      await page.keyboard.press('Space');
+      await until(page, 'a move', async () => {
+        const g = await gameView(page);
+        return !!g && (g.busy || g.pos.some((p) => p > 0));
+      });
+      expect(pageErrors(problems)).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('Restart from the card starts the game again, unpaused', async () => {
     const { page, context } = await pausedGame('back');

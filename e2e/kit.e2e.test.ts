@@ -9,7 +9,7 @@ const KEYS = ['zelloway.save.v1', 'zelloway.meta', 'zelloway.settings', 'zellowa
 describe('kit storage layer in the built page', () => {
   const live = useLiveServer();
 
-  it('stashes a cloud replacement and merges this device\'s coins back after the reload', async () => {
+  it("stashes a cloud replacement and merges this device's coins back after the reload", async () => {
     const { page, problems } = await openPhone(live.browser, live.url + '/');
     const stash = await page.evaluate(async (keys) => {
       Joybench.preinit({ prefix: 'zelloway.', syncKeys: keys });

@@ -12,7 +12,11 @@ import type { Frame, Page, Request, Response } from 'playwright-core';
 
 export type Step = { goto: string } | 'reload' | 'back' | 'forward';
 type WaitUntil = 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
-export interface StepOptions { timeout?: number; waitUntil?: WaitUntil; referer?: string }
+export interface StepOptions {
+  timeout?: number;
+  waitUntil?: WaitUntil;
+  referer?: string;
+}
 
 // Long enough for a first load of the whole build on a busy machine.
 export const NAVIGATION_MS = 30_000;
@@ -83,13 +87,16 @@ function watchMainFrame(page: Page, historyStep: boolean) {
     answered: () => answered,
     // 'began' as soon as it does; 'silent' when nothing began within `ms`, or within DROPPED_MS
     // of a move inside the old document.
-    beganWithin: (ms: number) => new Promise<'began' | 'silent'>((resolve) => {
-      if (began) return resolve('began');
-      const silent = () => resolve(began ? 'began' : 'silent');
-      onBegin = () => resolve('began');
-      onMoved = () => { timers.push(setTimeout(silent, Math.min(ms, DROPPED_MS))); };
-      timers.push(setTimeout(silent, ms));
-    }),
+    beganWithin: (ms: number) =>
+      new Promise<'began' | 'silent'>((resolve) => {
+        if (began) return resolve('began');
+        const silent = () => resolve(began ? 'began' : 'silent');
+        onBegin = () => resolve('began');
+        onMoved = () => {
+          timers.push(setTimeout(silent, Math.min(ms, DROPPED_MS)));
+        };
+        timers.push(setTimeout(silent, ms));
+      }),
     log: () => (events.length ? events.join('; ') : 'no request, no new document'),
     stop() {
       for (const t of timers) clearTimeout(t);
@@ -115,8 +122,16 @@ function run(page: Page, step: Step, options: StepOptions): Promise<Response | n
 // 'lost': it never began within BEGIN_MS, or it failed before any document answered.
 type Outcome = { response: Response | null } | { error: Error } | 'lost';
 
-async function attempt(page: Page, step: Step, options: StepOptions, watch: ReturnType<typeof watchMainFrame>): Promise<Outcome> {
-  const settled = run(page, step, options).then((response) => ({ response }), (error: Error) => ({ error }));
+async function attempt(
+  page: Page,
+  step: Step,
+  options: StepOptions,
+  watch: ReturnType<typeof watchMainFrame>,
+): Promise<Outcome> {
+  const settled = run(page, step, options).then(
+    (response) => ({ response }),
+    (error: Error) => ({ error }),
+  );
   const first = await Promise.race([settled, watch.beganWithin(Math.min(BEGIN_MS, options.timeout ?? BEGIN_MS))]);
   if (first === 'silent') return 'lost';
   const outcome = first === 'began' ? await settled : first;
@@ -157,8 +172,11 @@ export async function navigate(page: Page, step: Step, options: StepOptions = {}
     if (!history) await run(page, { goto: 'about:blank' }, { timeout, waitUntil: 'load' });
     return await run(page, again, opts);
   } catch (err) {
-    throw new Error(`${what} never got its document, and failed again on a fresh document: ` +
-      `${firstLine(err as Error)} [${secondWatch.log()}]`, { cause: err });
+    throw new Error(
+      `${what} never got its document, and failed again on a fresh document: ` +
+        `${firstLine(err as Error)} [${secondWatch.log()}]`,
+      { cause: err },
+    );
   } finally {
     secondWatch.stop();
   }

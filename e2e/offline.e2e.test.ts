@@ -14,10 +14,12 @@ cpSync(readConfig().distDir, dist, { recursive: true });
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 async function workerReady(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.race([
-    navigator.serviceWorker.ready.then(() => undefined),
-    new Promise((_, fail) => setTimeout(() => fail(new Error('no service worker within 20 s')), 20_000)),
-  ]));
+  await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => undefined),
+      new Promise((_, fail) => setTimeout(() => fail(new Error('no service worker within 20 s')), 20_000)),
+    ]),
+  );
 }
 
 async function cacheNames(page: Page): Promise<string[]> {
@@ -65,7 +67,9 @@ describe('play with no network after the first visit', () => {
     await workerReady(page);
     // The worker serves a page from its next load on.
     await page.reload({ waitUntil: 'load' });
-    await pageUntil(page, 'the page served by the worker', () => page.evaluate(() => Boolean(navigator.serviceWorker.controller)));
+    await pageUntil(page, 'the page served by the worker', () =>
+      page.evaluate(() => Boolean(navigator.serviceWorker.controller)),
+    );
     await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
     const [first] = await cacheNames(page);
     const started = await page.evaluate(() => performance.timeOrigin);
@@ -86,11 +90,18 @@ describe('play with no network after the first visit', () => {
     // Watched through the caches and the registration, never by fetching through the worker:
     // even after skipWaiting the new worker waits for the old one to finish its fetch events,
     // and a poll made of fetches could hold it back for minutes on a busy machine.
-    await pageUntil(page, 'the new build in charge and the old cache removed', async () => {
-      const names = await cacheNames(page);
-      const active = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state);
-      return names.length === 1 && names[0] === second && active === 'activated';
-    }, 120);
+    await pageUntil(
+      page,
+      'the new build in charge and the old cache removed',
+      async () => {
+        const names = await cacheNames(page);
+        const active = await page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.active?.state,
+        );
+        return names.length === 1 && names[0] === second && active === 'activated';
+      },
+      120,
+    );
     expect(await served(page)).toContain('build two');
     // The open page was never reloaded and still plays.
     expect(await page.evaluate(() => performance.timeOrigin)).toBe(started);

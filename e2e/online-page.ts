@@ -10,8 +10,20 @@ export interface Phone {
 }
 
 // `init`: a further script run before the page's own (a games-server address, say).
-export async function onlinePhone(browser: Browser, url: string, path = '/', w = 390, h = 844, init?: string): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+export async function onlinePhone(
+  browser: Browser,
+  url: string,
+  path = '/',
+  w = 390,
+  h = 844,
+  init?: string,
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: w, height: h },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   // A returning player (no tutorial or check-in card), reduced motion for quick playback.
   await context.addInitScript(initFor({ ...KIT_PLAYER, settings: { rm: true } }));
   if (init) await context.addInitScript(init);
@@ -22,7 +34,9 @@ export async function onlinePhone(browser: Browser, url: string, path = '/', w =
     if (msg.type() === 'error' && !msg.text().includes('navigator.vibrate')) problems.push(`console: ${msg.text()}`);
   });
   await page.goto(url + path, { waitUntil: 'load' });
-  await page.waitForFunction(() => document.getElementById('game')?.getAttribute('data-screen') === 'menu', null, { timeout: 10000 });
+  await page.waitForFunction(() => document.getElementById('game')?.getAttribute('data-screen') === 'menu', null, {
+    timeout: 10000,
+  });
   return { page, problems, close: () => context.close() };
 }
 
@@ -48,10 +62,18 @@ export async function hostRoom(page: Page): Promise<string> {
 }
 
 export async function inOnlineMatch(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const g = document.getElementById('game')?.getAttribute('data-game');
-    return !!g && JSON.parse(g).mode === 'online' && document.getElementById('game')?.getAttribute('data-screen') === 'play';
-  }, null, { timeout: 15000 });
+  await page.waitForFunction(
+    () => {
+      const g = document.getElementById('game')?.getAttribute('data-game');
+      return (
+        !!g &&
+        JSON.parse(g).mode === 'online' &&
+        document.getElementById('game')?.getAttribute('data-screen') === 'play'
+      );
+    },
+    null,
+    { timeout: 15000 },
+  );
 }
 
 const mySeat = (page: Page) => page.evaluate(() => (window as unknown as { OVOnline: { me: number } }).OVOnline.me);
@@ -59,7 +81,10 @@ const mySeat = (page: Page) => page.evaluate(() => (window as unknown as { OVOnl
 // Plays both phones' turns until both show the result. Each phone taps ROLL and
 // MOVE, or presses Space where `keys` says so; 'mix' alternates tap and key on
 // every phone. `during` runs once after `at` moves.
-export async function playMatch(phones: Page[], opts: { keys?: boolean[] | 'mix'; at?: number; during?: () => Promise<void>; budget?: number } = {}): Promise<void> {
+export async function playMatch(
+  phones: Page[],
+  opts: { keys?: boolean[] | 'mix'; at?: number; during?: () => Promise<void>; budget?: number } = {},
+): Promise<void> {
   const seats = await Promise.all(phones.map(mySeat));
   const own = phones.map(() => 0);
   let moves = 0;
@@ -76,7 +101,9 @@ export async function playMatch(phones: Page[], opts: { keys?: boolean[] | 'mix'
       if (useKey) {
         await page.keyboard.press('Space');
       } else {
-        const b = (await drawnButtons(page)).reverse().find((x) => x.label.startsWith('MOVE +') || x.label.startsWith('ROLL'));
+        const b = (await drawnButtons(page))
+          .reverse()
+          .find((x) => x.label.startsWith('MOVE +') || x.label.startsWith('ROLL'));
         if (!b) continue;
         await page.touchscreen.tap(b.x + b.w / 2, b.y + b.h / 2);
       }

@@ -19,7 +19,10 @@ describe.skipIf(!REDIS_URL)('online play across two server processes', () => {
   let browser: Browser;
   beforeAll(async () => {
     // The same folder for both, as processes of one machine share it.
-    servers = [await startServer({ DATA_DIR: dataDir, REDIS_URL: REDIS_URL as string }), await startServer({ DATA_DIR: dataDir, REDIS_URL: REDIS_URL as string })];
+    servers = [
+      await startServer({ DATA_DIR: dataDir, REDIS_URL: REDIS_URL as string }),
+      await startServer({ DATA_DIR: dataDir, REDIS_URL: REDIS_URL as string }),
+    ];
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -28,23 +31,30 @@ describe.skipIf(!REDIS_URL)('online play across two server processes', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('a friend room made on one process, joined by code from a phone on the other, played to the end', { timeout: 240_000 }, async () => {
-    const phones: Phone[] = [await onlinePhone(browser, servers[0]?.url as string), await onlinePhone(browser, servers[1]?.url as string)];
-    const [a, b] = phones.map((p) => p.page);
-    const code = await hostRoom(a);
-    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
-    await openHub(b);
-    await b.locator('#ovo-join').fill(code.toLowerCase());
-    await b.locator('#ovo-join').press('Enter');
-    await Promise.all([inOnlineMatch(a), inOnlineMatch(b)]);
-    await playMatch([a, b], { keys: 'mix' });
-    for (const page of [a, b]) {
-      const text = await page.locator('.ovo-result .ovo-panel').textContent({ timeout: 15000 });
-      expect(text).toContain('FRIEND MATCH · UNRANKED');
-      expect(text).toMatch(/YOU WIN!|WINS/);
-    }
-    await screenshot(b, 'online-processes-result-b-390x844');
-    for (const p of phones) expect(p.problems, p.problems.join('\n')).toEqual([]);
-    await Promise.all(phones.map((p) => p.close()));
-  });
+  it(
+    'a friend room made on one process, joined by code from a phone on the other, played to the end',
+    { timeout: 240_000 },
+    async () => {
+      const phones: Phone[] = [
+        await onlinePhone(browser, servers[0]?.url as string),
+        await onlinePhone(browser, servers[1]?.url as string),
+      ];
+      const [a, b] = phones.map((p) => p.page);
+      const code = await hostRoom(a);
+      expect(code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
+      await openHub(b);
+      await b.locator('#ovo-join').fill(code.toLowerCase());
+      await b.locator('#ovo-join').press('Enter');
+      await Promise.all([inOnlineMatch(a), inOnlineMatch(b)]);
+      await playMatch([a, b], { keys: 'mix' });
+      for (const page of [a, b]) {
+        const text = await page.locator('.ovo-result .ovo-panel').textContent({ timeout: 15000 });
+        expect(text).toContain('FRIEND MATCH · UNRANKED');
+        expect(text).toMatch(/YOU WIN!|WINS/);
+      }
+      await screenshot(b, 'online-processes-result-b-390x844');
+      for (const p of phones) expect(p.problems, p.problems.join('\n')).toEqual([]);
+      await Promise.all(phones.map((p) => p.close()));
+    },
+  );
 });

@@ -16,7 +16,9 @@ afterAll(() => rmSync(dist, { recursive: true, force: true }));
 // The worker of builds before this one: it answers every page load with the game's shell.
 function writeOlderWorker(): void {
   const files = readdirSync(dist).filter((f) => /\.(js|html|webmanifest)$/.test(f) && f !== 'sw.js');
-  writeFileSync(path.join(dist, 'sw.js'), `
+  writeFileSync(
+    path.join(dist, 'sw.js'),
+    `
 const NAME = 'zelloway-older-build';
 const FILES = ${JSON.stringify(['./', ...files])};
 self.addEventListener('install', (e) => e.waitUntil(caches.open(NAME).then((c) => c.addAll(FILES))));
@@ -30,7 +32,8 @@ self.addEventListener('fetch', (e) => {
   }
   e.respondWith(caches.match(e.request, { ignoreSearch: true }).then((r) => r || fetch(e.request)));
 });
-`);
+`,
+  );
 }
 
 async function controlled(page: Page): Promise<void> {
@@ -46,8 +49,9 @@ async function openGameWithWorker(page: Page): Promise<void> {
 }
 
 async function portalShown(page: Page, what: string, selector: string): Promise<void> {
-  await page.waitForSelector(selector, { state: 'attached', timeout: 60_000 })
-    .catch((e: Error) => { throw new Error(`${what} never showed the server's page: ${e.message}`); });
+  await page.waitForSelector(selector, { state: 'attached', timeout: 60_000 }).catch((e: Error) => {
+    throw new Error(`${what} never showed the server's page: ${e.message}`);
+  });
   await page.waitForLoadState('load');
   expect(await page.locator('#game').count()).toBe(0);
 }
@@ -80,7 +84,7 @@ describe('the account portal and reset links in a browser that plays', () => {
     await context.close();
   });
 
-  it('rescues a reset link that an older build\'s worker answered with the game', async () => {
+  it("rescues a reset link that an older build's worker answered with the game", async () => {
     writeOlderWorker();
     const { page, context } = await openPhone(live.browser, live.url + '/', initFor());
     await openGameWithWorker(page);

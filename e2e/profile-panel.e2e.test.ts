@@ -11,7 +11,11 @@ import { type DrawnButton, drawnButtons, frames, initFor, KIT_PLAYER, until } fr
 declare const OVProfile: ProfileApi;
 
 const PHOTO = path.join(ROOT, 'e2e', 'fixtures', 'photo.jpg');
-const SIZES = [[390, 844], [320, 568], [768, 1024]] as const;
+const SIZES = [
+  [390, 844],
+  [320, 568],
+  [768, 1024],
+] as const;
 
 async function chip(page: Page): Promise<DrawnButton> {
   let found: DrawnButton | undefined;
@@ -30,10 +34,14 @@ async function openFromChip(page: Page): Promise<void> {
 }
 
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const sheet = document.querySelector('#ovp-root[data-phase="in"] .ovp-sheet');
-    return !!sheet && getComputedStyle(sheet).opacity === '1' && getComputedStyle(sheet).transform === 'none';
-  }, undefined, { timeout: 5000 });
+  await page.waitForFunction(
+    () => {
+      const sheet = document.querySelector('#ovp-root[data-phase="in"] .ovp-sheet');
+      return !!sheet && getComputedStyle(sheet).opacity === '1' && getComputedStyle(sheet).transform === 'none';
+    },
+    undefined,
+    { timeout: 5000 },
+  );
 }
 
 const isOpen = (page: Page): Promise<boolean> => page.evaluate(() => OVProfile.isOpen());
@@ -106,20 +114,28 @@ describe('profile panel in the built page', () => {
       OVProfile.on('change', (p: unknown) => (window as unknown as { changes: unknown[] }).changes.push(p));
     });
     await page.click('.ovp-foot >> text=SAVE');
-    await page.waitForFunction(() => (window as unknown as { changes: unknown[] }).changes.length > 0, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => (window as unknown as { changes: unknown[] }).changes.length > 0, undefined, {
+      timeout: 5000,
+    });
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('ovprofile.v1') ?? '{}').profile);
     expect(stored.usePhoto).toBe(true);
     expect(stored.photo).toMatch(/^data:image\/jpeg;base64,/);
     // Once the photo is decoded (a moment after the save, longer on a busy machine), the centre
     // of the badge's disc shows its yellow face, not a drawn figure.
-    const centreOf = () => page.evaluate(() => {
-      const c = OVProfile.avatarCanvas(64) as HTMLCanvasElement;
-      return Array.from(c.getContext('2d')!.getImageData(32, 32, 1, 1).data.slice(0, 3));
-    });
-    await expect.poll(async () => {
-      const [r = 0, g = 0, b = 255] = await centreOf();
-      return r > 200 && g > 180 && b < 150;
-    }, { timeout: 10_000 }).toBe(true);
+    const centreOf = () =>
+      page.evaluate(() => {
+        const c = OVProfile.avatarCanvas(64) as HTMLCanvasElement;
+        return Array.from(c.getContext('2d')!.getImageData(32, 32, 1, 1).data.slice(0, 3));
+      });
+    await expect
+      .poll(
+        async () => {
+          const [r = 0, g = 0, b = 255] = await centreOf();
+          return r > 200 && g > 180 && b < 150;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     await page.click('[aria-label="Close profile"]');
     await frames(page, 3);
     await screenshot(page, 'profile-menu-photo-badge-390x844');
@@ -166,15 +182,17 @@ describe('profile panel in the built page', () => {
         profile: { name: 'Sheet', avatar: 13, custom: true }, games: { zelloway: { points: ${points} } } }));`) as () => void;
       page = (await openPhone(live.browser, live.url + '/', seed)).page;
       await page.waitForFunction(() => OVProfile.isReady(), undefined, { timeout: 5000 });
-      badges.push(await page.evaluate(() => {
-        const c = document.createElement('canvas');
-        c.width = 224;
-        c.height = 224;
-        const x = c.getContext('2d')!;
-        x.scale(2, 2);
-        OVProfile.drawBadge(x, 56, 56, 112);
-        return c.toDataURL();
-      }));
+      badges.push(
+        await page.evaluate(() => {
+          const c = document.createElement('canvas');
+          c.width = 224;
+          c.height = 224;
+          const x = c.getContext('2d')!;
+          x.scale(2, 2);
+          OVProfile.drawBadge(x, 56, 56, 112);
+          return c.toDataURL();
+        }),
+      );
     }
     expect(await page.evaluate(() => OVProfile.level()?.level)).toBe(46416);
     await page.setViewportSize({ width: 640, height: 1100 });
@@ -207,7 +225,9 @@ describe('profile panel in the built page', () => {
       });
       document.body.append(grid);
     }, badges);
-    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout: 5000 });
+    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, {
+      timeout: 5000,
+    });
     await screenshot(page, 'profile-avatars-and-badges');
   });
 });

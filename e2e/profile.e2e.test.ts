@@ -11,7 +11,10 @@ describe('player profile in the built page', () => {
     const { page } = await openPhone(live.browser, live.url + '/');
     const options = {
       game: { id: 'e2e_profile', title: 'Profile check' },
-      achievements: [{ id: 'first', title: 'First', points: 25 }, { id: 'count', target: 3 }],
+      achievements: [
+        { id: 'first', title: 'First', points: 25 },
+        { id: 'count', target: 3 },
+      ],
     };
     const before = await page.evaluate((opts) => {
       OVProfile.init(opts);
@@ -38,7 +41,10 @@ describe('player profile in the built page', () => {
     expect(after).toEqual({
       name: 'Reload Ria',
       points: 115,
-      achievements: [['first', true, 1], ['count', false, 2]],
+      achievements: [
+        ['first', true, 1],
+        ['count', false, 2],
+      ],
       stored: 115,
     });
   });

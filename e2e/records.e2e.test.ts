@@ -12,22 +12,29 @@ const SAVE_KEY = 'zelloway.save.v1';
 // would; a reload keeps what the page stored since. `before` runs before the
 // first load (to hold a script back, say).
 async function openWith(
-  url: string, browser: Parameters<typeof openPhone>[0], records: Record<string, string>,
+  url: string,
+  browser: Parameters<typeof openPhone>[0],
+  records: Record<string, string>,
   before?: (page: Page) => Promise<void>,
 ): Promise<PhonePage> {
   const phone = await openPhone(browser, 'about:blank');
-  await phone.page.addInitScript((all) => {
-    try {
-      if (!sessionStorage.getItem('zw.e2e.seeded')) {
-        sessionStorage.setItem('zw.e2e.seeded', '1');
-        localStorage.clear();
-        for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+  await phone.page.addInitScript(
+    (all) => {
+      try {
+        if (!sessionStorage.getItem('zw.e2e.seeded')) {
+          sessionStorage.setItem('zw.e2e.seeded', '1');
+          localStorage.clear();
+          for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+        }
+      } catch {
+        // storage refused: the page still runs
       }
-    } catch {
-      // storage refused: the page still runs
-    }
-    document.addEventListener('DOMContentLoaded', () => document.getElementById('game')?.setAttribute('data-zw-test', ''));
-  }, { 'zelloway.settings': SETTINGS, ...records });
+      document.addEventListener('DOMContentLoaded', () =>
+        document.getElementById('game')?.setAttribute('data-zw-test', ''),
+      );
+    },
+    { 'zelloway.settings': SETTINGS, ...records },
+  );
   if (before) await before(phone.page);
   await phone.page.goto(url + '/', { waitUntil: 'load' });
   await until(phone.page, 'the menu', async () => (await screenName(phone.page)) === 'menu');
@@ -38,7 +45,9 @@ async function openWith(
 async function playToEnd(page: Page, budget = 4000): Promise<void> {
   for (let i = 0; i < budget; i++) {
     if ((await screenName(page)) === 'over') return;
-    const b = (await drawnButtons(page)).reverse().find((x) => x.label.startsWith('MOVE +') || x.label.startsWith('ROLL'));
+    const b = (await drawnButtons(page))
+      .reverse()
+      .find((x) => x.label.startsWith('MOVE +') || x.label.startsWith('ROLL'));
     if (b && !(await gameView(page))?.busy) await page.touchscreen.tap(b.x + b.w / 2, b.y + b.h / 2);
     await frames(page, 2);
   }
@@ -48,7 +57,11 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 // The menu at the three phone sizes, for people to look at.
 async function menuShots(page: Page, name: string): Promise<void> {
-  for (const [w, h] of [[390, 844], [320, 568], [768, 1024]] as const) {
+  for (const [w, h] of [
+    [390, 844],
+    [320, 568],
+    [768, 1024],
+  ] as const) {
     await page.setViewportSize({ width: w, height: h });
     await frames(page, 3);
     await screenshot(page, `${name}-${w}x${h}`);
@@ -62,8 +75,12 @@ describe('stored records of odd shapes', () => {
 
   it('a save of a newer version is played on but never written over', async () => {
     const v2 = JSON.stringify({
-      v: 2, stats: { games: 9, wins: 4, future: 1 }, opts: { board: 'garden', fast: true, tipsDone: true },
-      journey: { j1: 3, j2: 2 }, boards: { garden: { g: 9, w: 4, best: 12, lad: 3, snk: 2, x: 1 } }, live: null,
+      v: 2,
+      stats: { games: 9, wins: 4, future: 1 },
+      opts: { board: 'garden', fast: true, tipsDone: true },
+      journey: { j1: 3, j2: 2 },
+      boards: { garden: { g: 9, w: 4, best: 12, lad: 3, snk: 2, x: 1 } },
+      live: null,
       future: { worlds: [1, 2, 3] },
     });
     const { page, problems, context } = await openWith(live.url, live.browser, { [SAVE_KEY]: v2 });
@@ -85,7 +102,16 @@ describe('stored records of odd shapes', () => {
       [SAVE_KEY]: '{"v":1,"opts":{"tipsDone":true}}',
     });
     const got = await page.evaluate(() => {
-      const kit = (window as unknown as { Joybench: { coins: number; earnedTotal: number; earn(n: number, w?: string, q?: boolean): number; device: { id: string } } }).Joybench;
+      const kit = (
+        window as unknown as {
+          Joybench: {
+            coins: number;
+            earnedTotal: number;
+            earn(n: number, w?: string, q?: boolean): number;
+            device: { id: string };
+          };
+        }
+      ).Joybench;
       const before = { coins: kit.coins, earned: kit.earnedTotal };
       const answer = kit.earn(7, 'test', true);
       return { id: kit.device.id, before, answer, coins: kit.coins, earned: kit.earnedTotal };
@@ -99,31 +125,53 @@ describe('stored records of odd shapes', () => {
     expect(meta.coins.e).toEqual({ [got.id]: got.earned });
     await page.reload({ waitUntil: 'load' });
     await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
-    expect(await page.evaluate(() => (window as unknown as { Joybench: { coins: number } }).Joybench.coins)).toBe(got.coins);
+    expect(await page.evaluate(() => (window as unknown as { Joybench: { coins: number } }).Joybench.coins)).toBe(
+      got.coins,
+    );
     expect(problems).toEqual([]);
     await context.close();
   });
 
   it('a profile whose name and motto are objects starts with every point', async () => {
     const record = JSON.stringify({
-      v: 1, profile: { name: { toString: true }, motto: { toString: 0 }, avatar: 5 },
+      v: 1,
+      profile: { name: { toString: true }, motto: { toString: 0 }, avatar: 5 },
       games: { zelloway: { points: 5000, ach: {}, totals: { days: 3 } } },
     });
     const { page, problems, context } = await openWith(live.url, live.browser, { 'ovprofile.v1': record });
     const got = await page.evaluate(() => {
-      const p = (window as unknown as { OVProfile: {
-        name(): string; motto(): string; points(): number; profile(): unknown; totals(): unknown; addPoints(n: number, r?: string): number;
-      } }).OVProfile;
+      const p = (
+        window as unknown as {
+          OVProfile: {
+            name(): string;
+            motto(): string;
+            points(): number;
+            profile(): unknown;
+            totals(): unknown;
+            addPoints(n: number, r?: string): number;
+          };
+        }
+      ).OVProfile;
       const before = p.points();
       p.addPoints(25, 'test');
-      return { name: p.name(), motto: p.motto(), before, after: p.points(), profile: p.profile() !== null, totals: p.totals() !== null };
+      return {
+        name: p.name(),
+        motto: p.motto(),
+        before,
+        after: p.points(),
+        profile: p.profile() !== null,
+        totals: p.totals() !== null,
+      };
     });
     expect(got.name).toMatch(/^Player \d{4}$/);
     expect(got).toMatchObject({ motto: '', before: 5000, after: 5025, profile: true, totals: true });
     await menuShots(page, 'records-profile-objects');
     await page.reload({ waitUntil: 'load' });
     await until(page, 'the menu', async () => (await screenName(page)) === 'menu');
-    const clean = JSON.parse((await stored(page, 'ovprofile.v1'))!) as { profile: { name: unknown; avatar: number }; games: { zelloway: { points: number } } };
+    const clean = JSON.parse((await stored(page, 'ovprofile.v1'))!) as {
+      profile: { name: unknown; avatar: number };
+      games: { zelloway: { points: number } };
+    };
     expect(clean.profile.name).toBe(got.name);
     expect(clean.profile.avatar).toBe(5);
     expect(clean.games.zelloway.points).toBeGreaterThanOrEqual(5025);
@@ -148,11 +196,15 @@ describe('stored records of odd shapes', () => {
       const { page, context } = await openWith(live.url, live.browser, {});
       await tap(page, 'PASS & PLAY');
       for (let i = 0; i < 3; i++) {
-        await until(page, 'a roll button', async () => (await drawnButtons(page)).some((b) => b.label.startsWith('ROLL')));
+        await until(page, 'a roll button', async () =>
+          (await drawnButtons(page)).some((b) => b.label.startsWith('ROLL')),
+        );
         await tap(page, 'ROLL');
         await until(page, 'the move', async () => !(await gameView(page))?.busy);
       }
-      await until(page, 'a roll button', async () => (await drawnButtons(page)).some((b) => b.label.startsWith('ROLL')));
+      await until(page, 'a roll button', async () =>
+        (await drawnButtons(page)).some((b) => b.label.startsWith('ROLL')),
+      );
       const text = (await stored(page, SAVE_KEY))!;
       await context.close();
       return text;
@@ -161,8 +213,9 @@ describe('stored records of odd shapes', () => {
     expect(live1).not.toBeNull();
 
     // First launch: the rules script never arrives.
-    const { page, context, problems } = await openWith(live.url, live.browser, { [SAVE_KEY]: game },
-      async (p) => { await p.route('**/rules.js', (route) => route.abort()); });
+    const { page, context, problems } = await openWith(live.url, live.browser, { [SAVE_KEY]: game }, async (p) => {
+      await p.route('**/rules.js', (route) => route.abort());
+    });
     expect(await page.evaluate(() => 'LadderRules' in window)).toBe(false);
     // A menu option is written meanwhile, yet the game in progress stays as stored.
     await tap(page, 'AI ');

@@ -26,7 +26,8 @@ const shoot = async (page: Page, name: string) => {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await screenshot(page, name);
 };
-const readSave = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('zelloway.save.v1') ?? 'null')) as Promise<SavedGame | null>;
+const readSave = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('zelloway.save.v1') ?? 'null')) as Promise<SavedGame | null>;
 const liveBoard = (save: SavedGame | null): string | undefined => {
   const state = save?.live?.state;
   return typeof state === 'string' ? (JSON.parse(state) as { board?: string }).board : state?.board;
@@ -48,7 +49,7 @@ async function openMenu(live: LiveServer): Promise<PhonePage> {
 describe('game sheets in a phone browser', () => {
   const live = useLiveServer();
 
-  it('board maker: load a friend\'s code and play it against the computer', async () => {
+  it("board maker: load a friend's code and play it against the computer", async () => {
     const { page, problems, context } = await openMenu(live);
     await tap(page, AT.custom);
     await waitKind(page, 'maker');
@@ -58,24 +59,30 @@ describe('game sheets in a phone browser', () => {
     await page.click('[data-act="mload"]');
     await expect.poll(() => page.textContent('.zw-msg')).toBe('Board 2K9FZ loaded.');
     expect(await page.textContent('.zw-code')).toBe('2K9FZ');
-    expect(await page.getAttribute('#zw-prev', 'aria-label'))
-      .toBe('Preview of board 2K9FZ: 7 ladders, 8 snakes, 5 power tiles');
+    expect(await page.getAttribute('#zw-prev', 'aria-label')).toBe(
+      'Preview of board 2K9FZ: 7 ladders, 8 snakes, 5 power tiles',
+    );
 
     // Without a share sheet the code goes to the clipboard.
     if (await page.evaluate(() => typeof navigator.share !== 'function')) {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: live.url });
       await page.click('[data-act="mshare"]');
       await expect.poll(() => page.textContent('.zw-msg')).toBe('Code copied.');
-      expect(await page.evaluate(() => navigator.clipboard.readText()))
-        .toBe('Try my Zelloway board: open Board maker and load code 2K9FZ');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        'Try my Zelloway board: open Board maker and load code 2K9FZ',
+      );
     }
 
     await page.fill('#zw-code', '4abcd');
     await page.press('#zw-code', 'Enter');
-    await expect.poll(() => page.textContent('.zw-msg')).toBe('A board code has 5 characters and starts with 1, 2 or 3.');
+    await expect
+      .poll(() => page.textContent('.zw-msg'))
+      .toBe('A board code has 5 characters and starts with 1, 2 or 3.');
     expect(await page.textContent('.zw-code')).toBe('2K9FZ');
     await shoot(page, 'sheet-maker-refused');
-    await page.$eval('.zw-body', (b) => { b.scrollTop = b.scrollHeight; });
+    await page.$eval('.zw-body', (b) => {
+      b.scrollTop = b.scrollHeight;
+    });
     await shoot(page, 'sheet-maker-play');
 
     await page.click('[data-act="mplay"][data-val="ai"]');
@@ -90,7 +97,9 @@ describe('game sheets in a phone browser', () => {
     await frames(page, 2);
     await page.keyboard.press('Space');
     // The save written after the move carries its log entry.
-    await expect.poll(async () => (await readSave(page))?.live?.log?.length ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await readSave(page))?.live?.log?.length ?? 0, { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await tap(page, AT.moves);
     await waitKind(page, 'moves');
     expect(await page.textContent('.zw-note')).toMatch(/^\d+ rolls so far\. Newest first\.$/);
@@ -127,24 +136,29 @@ describe('game sheets in a phone browser', () => {
   });
 
   // The rules sheet leaves the menu's "Custom" button uncovered, under the dim layer.
-  it.each(['mouse', 'touch'] as const)('a %s press on the dim layer closes the sheet and misses the button beneath', async (how) => {
-    const { page, problems, context } = await openMenu(live);
-    await tap(page, AT.rules);
-    await waitKind(page, 'rules');
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    if (how === 'mouse') await page.mouse.click(AT.custom.x, AT.custom.y);
-    else await page.touchscreen.tap(AT.custom.x, AT.custom.y);
-    await frames(page, 2);
-    expect(await kind(page)).toBe('');
-    // The game pops the sheet's history entry itself; the next press waits for that step to land,
-    // since on a busy machine one landing late is taken for the player's Back and closes the next sheet.
-    await page.waitForFunction(() => !(history.state as { gnav?: number } | null)?.gnav, undefined, { timeout: 15_000 });
-    // The next press reaches the canvas again.
-    await tap(page, AT.custom);
-    await waitKind(page, 'maker');
-    expect(problems).toEqual([]);
-    await context.close();
-  });
+  it.each(['mouse', 'touch'] as const)(
+    'a %s press on the dim layer closes the sheet and misses the button beneath',
+    async (how) => {
+      const { page, problems, context } = await openMenu(live);
+      await tap(page, AT.rules);
+      await waitKind(page, 'rules');
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      if (how === 'mouse') await page.mouse.click(AT.custom.x, AT.custom.y);
+      else await page.touchscreen.tap(AT.custom.x, AT.custom.y);
+      await frames(page, 2);
+      expect(await kind(page)).toBe('');
+      // The game pops the sheet's history entry itself; the next press waits for that step to land,
+      // since on a busy machine one landing late is taken for the player's Back and closes the next sheet.
+      await page.waitForFunction(() => !(history.state as { gnav?: number } | null)?.gnav, undefined, {
+        timeout: 15_000,
+      });
+      // The next press reaches the canvas again.
+      await tap(page, AT.custom);
+      await waitKind(page, 'maker');
+      expect(problems).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('house rules: a switch flips and is stored; Back on the menu closes only the sheet', async () => {
     const { page, problems, context } = await openMenu(live);

@@ -10,8 +10,24 @@ import type { AccountApi } from '../account/api.ts';
 import type { KitApi } from '../kit/api.ts';
 import { screenshot, useLiveServer } from './harness.ts';
 import {
-  ACCOUNT_SERVER_ENV, WAIT, coinsOf, deviceOf, openSheet, phone, progress, ready, register, reloaded, secondTab, settled,
-  sheet, signIn, syncNow, tap, title, unlocked,
+  ACCOUNT_SERVER_ENV,
+  WAIT,
+  coinsOf,
+  deviceOf,
+  openSheet,
+  phone,
+  progress,
+  ready,
+  register,
+  reloaded,
+  secondTab,
+  settled,
+  sheet,
+  signIn,
+  syncNow,
+  tap,
+  title,
+  unlocked,
 } from './account-page.ts';
 
 declare const Velmora: AccountApi;
@@ -21,12 +37,22 @@ const DATA = '**/api/v1/data/zelloway';
 
 // Counts conflicts seen in this tab, across its reloads.
 async function watchConflicts(page: Page): Promise<void> {
-  await page.evaluate(() => Velmora.on('conflict', () => sessionStorage.setItem('e2e.conflicts', String(Number(sessionStorage.getItem('e2e.conflicts') ?? 0) + 1))));
+  await page.evaluate(() =>
+    Velmora.on('conflict', () =>
+      sessionStorage.setItem('e2e.conflicts', String(Number(sessionStorage.getItem('e2e.conflicts') ?? 0) + 1)),
+    ),
+  );
 }
 const conflicts = (page: Page) => page.evaluate(() => Number(sessionStorage.getItem('e2e.conflicts') ?? 0));
 // Watches again after each reload (the listener goes with the page).
 function keepWatching(page: Page): void {
-  page.on('load', () => void ready(page).then(() => watchConflicts(page)).catch(() => undefined));
+  page.on(
+    'load',
+    () =>
+      void ready(page)
+        .then(() => watchConflicts(page))
+        .catch(() => undefined),
+  );
 }
 
 // The page as a phone hides and shows it. Returning counts as a return after more
@@ -34,7 +60,9 @@ function keepWatching(page: Page): void {
 // Waits until the page has gone 1.5 s without starting again (at most 20 s), then until it is ready.
 async function settledLoads(page: Page): Promise<void> {
   let last = Date.now();
-  const mark = () => { last = Date.now(); };
+  const mark = () => {
+    last = Date.now();
+  };
   page.on('load', mark);
   page.on('framenavigated', mark);
   const giveUp = Date.now() + 20_000;
@@ -84,7 +112,7 @@ function uploads(page: Page, mode: 'lose' | 'hold') {
 describe('cloud sync at the edges', () => {
   const live = useLiveServer(ACCOUNT_SERVER_ENV);
 
-  it('an upload committed on hide whose answer never came is this phone\'s own at the next launch', async () => {
+  it("an upload committed on hide whose answer never came is this phone's own at the next launch", async () => {
     const A = await phone(live);
     const a = A.page;
     await register(a, 'Ana', email('lost'));
@@ -149,7 +177,11 @@ describe('cloud sync at the edges', () => {
     const error = sheet(p).locator('.ovk-error', { hasText: 'nothing was removed' });
     await error.waitFor(WAIT);
     expect(await error.textContent()).toContain('No connection.');
-    for (const [w, h] of [[390, 844], [320, 568], [768, 1024]] as const) {
+    for (const [w, h] of [
+      [390, 844],
+      [320, 568],
+      [768, 1024],
+    ] as const) {
       await p.setViewportSize({ width: w, height: h });
       await screenshot(p, `sync-signout-not-removed-${w}x${h}`);
     }
@@ -198,7 +230,11 @@ describe('cloud sync at the edges', () => {
     // The new phone has written its launch records (device, check-in, profile, online identity).
     const B = await phone(live, true);
     const b = B.page;
-    await b.waitForFunction(() => ['zelloway.meta', 'zelloway.profile', 'zelloway.online'].every((k) => localStorage.getItem(k) !== null), null, WAIT);
+    await b.waitForFunction(
+      () => ['zelloway.meta', 'zelloway.profile', 'zelloway.online'].every((k) => localStorage.getItem(k) !== null),
+      null,
+      WAIT,
+    );
     const bDevice = await deviceOf(b);
     const bCoins = (await coinsOf(b))[bDevice] ?? 0;
     await watchConflicts(b);
@@ -257,7 +293,8 @@ describe('cloud sync at the edges', () => {
     // B starts empty here, so this test turns on the hand-off alone (a new phone's records have their own).
     await b.waitForFunction(() => localStorage.getItem('zelloway.profile') !== null, null, WAIT);
     await b.evaluate(() => {
-      for (const k of Object.keys(localStorage)) if (k.startsWith('zelloway.') && k !== 'zelloway.device') localStorage.removeItem(k);
+      for (const k of Object.keys(localStorage))
+        if (k.startsWith('zelloway.') && k !== 'zelloway.device') localStorage.removeItem(k);
     });
     const bIn = reloaded(b);
     await signIn(b, who);

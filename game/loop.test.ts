@@ -7,9 +7,14 @@ describe('faults in the frame loop', () => {
     const faults = faultReport((...a) => void logged.push(a));
     const drawn: number[] = [];
     for (let f = 0; f < 5; f++) {
-      faults.run('update', () => { throw new TypeError('no gstate'); });
+      faults.run('update', () => {
+        throw new TypeError('no gstate');
+      });
       faults.run('draw', () => void drawn.push(f));
-      if (f === 3) faults.run('update', () => { throw new RangeError('bad square'); });
+      if (f === 3)
+        faults.run('update', () => {
+          throw new RangeError('bad square');
+        });
     }
     expect(drawn).toEqual([0, 1, 2, 3, 4]);
     expect(faults.count()).toBe(6);

@@ -43,16 +43,21 @@ describe('start-up', () => {
         kitOptions = o;
         order.push('kit');
       },
-      equipped: (cat: string) =>
-        (order.push(`equipped ${cat}`), { theme, token: 'tk_gem', dice: 'dc_gold', music: 'mu_night' }[cat]),
+      equipped: (cat: string) => (
+        order.push(`equipped ${cat}`),
+        { theme, token: 'tk_gem', dice: 'dc_gold', music: 'mu_night' }[cat]
+      ),
       music: { pack: (id: string) => void order.push(`pack ${id}`) },
     };
     g.Velmora = { on: (ev: string, f: () => void) => (ev === 'change' ? (accountChange = f) : undefined) };
     let menuLike = true;
     const fakeState = { state: 'menu', gstate: null };
     const fakeGame = {
-      s: fakeState, save: { opts: {} }, stats: () => ({}),
-      update: () => undefined, isMenu: () => menuLike,
+      s: fakeState,
+      save: { opts: {} },
+      stats: () => ({}),
+      update: () => undefined,
+      isMenu: () => menuLike,
     } as unknown as Controller;
     const sheets = { isOpen: () => false, back: () => false } as unknown as SheetsApi;
     const running = startGame(window, {
@@ -65,8 +70,18 @@ describe('start-up', () => {
       publish: () => void order.push('publish'),
     });
     expect(running).not.toBeNull();
-    expect(order).toEqual(['game', 'sheets', 'publish', 'profile', 'kit', 'equipped theme', 'equipped token',
-      'equipped dice', 'equipped music', 'pack mu_night']);
+    expect(order).toEqual([
+      'game',
+      'sheets',
+      'publish',
+      'profile',
+      'kit',
+      'equipped theme',
+      'equipped token',
+      'equipped dice',
+      'equipped music',
+      'pack mu_night',
+    ]);
     expect([LOOKS.theme, LOOKS.token, LOOKS.die]).toEqual(['th_cedar', 'tk_gem', 'dc_gold']);
     expect(kitOptions).toMatchObject({ id: 'zelloway', prefix: 'zelloway.', salt: 21, leftHanded: true });
     expect((kitOptions.hadSave as () => boolean)()).toBe(false);
@@ -89,7 +104,10 @@ describe('start-up', () => {
     let kitOptions: Record<string, unknown> = {};
     g.Joybench = { init: (o: Record<string, unknown>) => void (kitOptions = o) };
     const fakeGame = {
-      s: { state: 'menu', gstate: null }, save: { opts: {} }, stats: () => ({}), update: () => undefined,
+      s: { state: 'menu', gstate: null },
+      save: { opts: {} },
+      stats: () => ({}),
+      update: () => undefined,
       isMenu: () => true,
     } as unknown as Controller;
     startGame(window, {
@@ -105,8 +123,13 @@ describe('start-up', () => {
   });
 
   it('does nothing without the game canvas', () => {
-    const parts = { createGame: () => { throw new Error('not reached'); }, createSheets: () => ({}) as SheetsApi,
-      publish: () => undefined };
+    const parts = {
+      createGame: () => {
+        throw new Error('not reached');
+      },
+      createSheets: () => ({}) as SheetsApi,
+      publish: () => undefined,
+    };
     expect(startGame(window, parts as never)).toBeNull();
   });
 });

@@ -73,7 +73,12 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
   const deps: ScreenDeps = { game: () => game, rules, sheets: () => sheets, profile, kit, online };
   // 3. Profile set-up with the game's achievements and statistics. Its toasts may show on any
   // menu-like screen (menu, result, paused), which is wider than the kit's menu test.
-  initProfile(profile(), kit(), () => game.stats(), () => game.isMenu());
+  initProfile(
+    profile(),
+    kit(),
+    () => game.stats(),
+    () => game.isMenu(),
+  );
 
   // 4. Kit set-up; the kit applies the looks chosen before.
   const overlayOpen = (): boolean => openBesides(deps, 'kit');
@@ -85,7 +90,15 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
   guard(() => account()?.on('change', () => applyEquipped(kit())), undefined);
 
   // 6. The online module's set-up with the match adapter, and the guard against a move left waiting.
-  installOnline({ game, modules: { online, rules, kit }, closeSheets: () => sheets.close(), sheetsOpen: () => sheets.isOpen(), openMoves: () => sheets.moves(true), reducedMotion, win });
+  installOnline({
+    game,
+    modules: { online, rules, kit },
+    closeSheets: () => sheets.close(),
+    sheetsOpen: () => sheets.isOpen(),
+    openMoves: () => sheets.moves(true),
+    reducedMotion,
+    win,
+  });
 
   // 7. Back handling, layout, frame loop.
   const screens = createScreens(deps);
@@ -128,10 +141,15 @@ export function startGame(win: Window, parts: StartupParts): Running | null {
   };
   const sync = (): void => navSync(nav);
   // Screen readers get the drawn buttons as page buttons; pressing one taps its canvas button.
-  const access = createAccess(doc, game, (x, y) => {
-    pointerUp(deps, x, y);
-    navSync(nav);
-  }, () => canvasCovered(deps));
+  const access = createAccess(
+    doc,
+    game,
+    (x, y) => {
+      pointerUp(deps, x, y);
+      navSync(nav);
+    },
+    () => canvasCovered(deps),
+  );
   const speak = (): void => access.frame();
   const frame = (nowMs: number): void => {
     dt = last < 0 ? 0 : frameDt(nowMs, last);

@@ -8,7 +8,9 @@ import type { SyncConfig } from './storage/sync.ts';
 import type { ToastQueue } from './toasts.ts';
 
 /** What the kit uses of the profile module; any member may be missing at run time. */
-export type ProfileLike = Partial<Pick<ProfileApi, 'achievements' | 'progress' | 'unlock' | 'on' | 'isOpen' | 'level' | 'name' | 'open'>>;
+export type ProfileLike = Partial<
+  Pick<ProfileApi, 'achievements' | 'progress' | 'unlock' | 'on' | 'isOpen' | 'level' | 'name' | 'open'>
+>;
 
 /** What the kit uses of the account module. */
 export interface AccountLike {

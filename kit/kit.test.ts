@@ -82,7 +82,7 @@ describe('toasts', () => {
     expect(titles).toEqual(['t2', 't3', 't4', 't5', 't6', 't7']);
   });
 
-  it('translates the kit\'s own texts when a translation module is present', () => {
+  it("translates the kit's own texts when a translation module is present", () => {
     kit = startedKit({}, {}, { OVI18N: { t: (s: string) => (s === 'coins' ? 'pièces' : s) } });
     kit.api.earn(3, 'x');
     expect(kit.core.toasts.next()!.title).toBe('+3 pièces');
@@ -96,17 +96,32 @@ describe('account module start', () => {
     kit.api.preinit({ prefix: 'zw.', syncKeys: ['zw.meta', 'zw.save'] });
     kit.api.init({ ...BASE_OPTIONS, prefix: undefined, id: 'zw', name: 'Zed', accent: '#fff' });
     expect(init).toHaveBeenCalledTimes(1);
-    expect(init.mock.calls[0][0]).toMatchObject({ app: 'zw', name: 'Zed', accent: '#fff', keys: ['zw.meta', 'zw.save'] });
+    expect(init.mock.calls[0][0]).toMatchObject({
+      app: 'zw',
+      name: 'Zed',
+      accent: '#fff',
+      keys: ['zw.meta', 'zw.save'],
+    });
     expect(typeof init.mock.calls[0][0].onRestore).toBe('function');
   });
 
   it('re-renders only the hub on an account change, never opening it over another card', () => {
     let change: (() => void) | undefined;
-    const velmora = { init: vi.fn(), on: (ev: string, f: () => void) => { if (ev === 'change') change = f; } };
+    const velmora = {
+      init: vi.fn(),
+      on: (ev: string, f: () => void) => {
+        if (ev === 'change') change = f;
+      },
+    };
     kit = createKit(testEnv({}, { Velmora: velmora }));
     kit.api.init({ ...BASE_OPTIONS });
     const calls: string[] = [];
-    kit.core.layer = { ...NO_LAYER, isOpen: () => true, open: () => calls.push('open'), refreshHub: () => calls.push('refreshHub') };
+    kit.core.layer = {
+      ...NO_LAYER,
+      isOpen: () => true,
+      open: () => calls.push('open'),
+      refreshHub: () => calls.push('refreshHub'),
+    };
     change?.();
     expect(calls).toEqual(['refreshHub']);
   });

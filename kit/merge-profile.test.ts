@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { dayKeyAfter, mergeProfile, photoless } from './merge-profile.ts';
 
 const rec = (over: Record<string, unknown> = {}, games: Record<string, unknown> = {}) =>
-  JSON.stringify({ v: 1, profile: { name: 'Ana', avatar: 3, photo: null, usePhoto: false, motto: '', custom: false, ...over }, games, play: { wanted: false } });
+  JSON.stringify({
+    v: 1,
+    profile: { name: 'Ana', avatar: 3, photo: null, usePhoto: false, motto: '', custom: false, ...over },
+    games,
+    play: { wanted: false },
+  });
 
 const parse = (t: string | null) => JSON.parse(t ?? 'null');
 
@@ -17,29 +22,45 @@ describe('mergeProfile', () => {
   });
 
   it.each([
-    ['a custom first identity beats an uncustomised second', { name: 'Mine', custom: true }, { name: 'Player 1234' }, 'Mine'],
+    [
+      'a custom first identity beats an uncustomised second',
+      { name: 'Mine', custom: true },
+      { name: 'Player 1234' },
+      'Mine',
+    ],
     ['an uncustomised first identity loses', { name: 'Player 1234' }, { name: 'Theirs', custom: true }, 'Theirs'],
-    ['two custom identities: the second wins', { name: 'Mine', custom: true }, { name: 'Theirs', custom: true }, 'Theirs'],
+    [
+      'two custom identities: the second wins',
+      { name: 'Mine', custom: true },
+      { name: 'Theirs', custom: true },
+      'Theirs',
+    ],
   ])('%s', (_n, pa, pb, name) => {
     expect(parse(mergeProfile(rec(pa), rec(pb))).profile.name).toBe(name);
   });
 
   it('merges points, achievements and totals per game of the first', () => {
-    const a = rec({}, {
-      zw: {
-        points: 50,
-        ach: { x: { u: 300, p: 1, s: 0 }, y: { u: 0, p: 4, s: 1 } },
-        totals: { first: 100, days: 9, sessions: 3, playMs: 10, lastDay: '2026-9-30' },
+    const a = rec(
+      {},
+      {
+        zw: {
+          points: 50,
+          ach: { x: { u: 300, p: 1, s: 0 }, y: { u: 0, p: 4, s: 1 } },
+          totals: { first: 100, days: 9, sessions: 3, playMs: 10, lastDay: '2026-9-30' },
+        },
       },
-    });
-    const b = rec({}, {
-      zw: {
-        points: 40,
-        ach: { x: { u: 200, p: 1, s: 1 }, z: { u: 7, p: 0, s: 0 } },
-        totals: { first: 0, days: 4, sessions: 8, playMs: 99, lastDay: '2026-10-1' },
+    );
+    const b = rec(
+      {},
+      {
+        zw: {
+          points: 40,
+          ach: { x: { u: 200, p: 1, s: 1 }, z: { u: 7, p: 0, s: 0 } },
+          totals: { first: 0, days: 4, sessions: 8, playMs: 99, lastDay: '2026-10-1' },
+        },
+        other: { points: 1 },
       },
-      other: { points: 1 },
-    });
+    );
     expect(parse(mergeProfile(a, b)).games).toEqual({
       zw: {
         points: 50,
@@ -64,7 +85,8 @@ describe('mergeProfile', () => {
 
 describe('mergeProfile on stored values that are not what they seem', () => {
   it('keeps the points of both sides and never makes a prototype name a key', () => {
-    const a = '{"v":1,"profile":{"name":{"toString":true},"custom":1},"games":{"__proto__":{"points":9},"zw":{"points":5000,"ach":{"constructor":{"u":1},"zw_win":{"u":7}}}}}';
+    const a =
+      '{"v":1,"profile":{"name":{"toString":true},"custom":1},"games":{"__proto__":{"points":9},"zw":{"points":5000,"ach":{"constructor":{"u":1},"zw_win":{"u":7}}}}}';
     const b = rec({}, { zw: { points: 10 } }).replace('"points":10', '"points":10,"totals":{"days":1e999}');
     const m = parse(mergeProfile(a, b));
     expect(Object.keys(m.games)).toEqual(['zw']);

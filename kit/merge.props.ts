@@ -2,7 +2,16 @@
 // tests and `npm run fuzz`: they never throw, never make a prototype name a key
 // or keep a non-finite number, and never lower a number either side held.
 import * as fc from 'fast-check';
-import { FORBIDDEN, fuzzCase, must, noPrototypeKeys, storedText, storedTexts, storedValue, type FuzzCase } from '../common/fuzz.ts';
+import {
+  FORBIDDEN,
+  fuzzCase,
+  must,
+  noPrototypeKeys,
+  storedText,
+  storedTexts,
+  storedValue,
+  type FuzzCase,
+} from '../common/fuzz.ts';
 import { isRecord } from '../common/read.ts';
 import { maxObj, mergeMeta, num, union } from './merge.ts';
 import { mergeProfile } from './merge-profile.ts';
@@ -34,19 +43,27 @@ export function mergeCases(): FuzzCase[] {
       must(neverLower(a, out), 'never lowers a number of the first side', { a, b, out });
       must(storedText(out) !== null, 'writes as JSON');
     }),
-    fuzzCase('union and num: any stored values', fc.tuple(storedValue, storedValue, fc.string(), fc.string()), ([a, b, x, y]) => {
-      const u = union(a, b);
-      must(Array.isArray(u) && noPrototypeKeys(u) && finiteOnly(u), 'a clean list', u);
-      must(Number.isFinite(Number(num(x, y))), 'num gives a number text');
-    }),
+    fuzzCase(
+      'union and num: any stored values',
+      fc.tuple(storedValue, storedValue, fc.string(), fc.string()),
+      ([a, b, x, y]) => {
+        const u = union(a, b);
+        must(Array.isArray(u) && noPrototypeKeys(u) && finiteOnly(u), 'a clean list', u);
+        must(Number.isFinite(Number(num(x, y))), 'num gives a number text');
+      },
+    ),
     fuzzCase('mergeMeta: any two stored values', fc.tuple(storedValue, storedValue), ([a, b]) => {
       const m = mergeMeta(a, b);
       must(noPrototypeKeys(m) && finiteOnly(m), 'a clean record', m);
       must(storedText(m) !== null, 'writes as JSON');
     }),
-    fuzzCase('mergeProfile: any two stored texts', fc.tuple(storedTexts(storedValue), storedTexts(storedValue)), ([a, b]) => {
-      const m = mergeProfile(a, b);
-      must(m === null || typeof m === 'string', 'a text or nothing', m);
-    }),
+    fuzzCase(
+      'mergeProfile: any two stored texts',
+      fc.tuple(storedTexts(storedValue), storedTexts(storedValue)),
+      ([a, b]) => {
+        const m = mergeProfile(a, b);
+        must(m === null || typeof m === 'string', 'a text or nothing', m);
+      },
+    ),
   ];
 }

@@ -21,10 +21,25 @@ describe('merge helpers', () => {
   });
 
   it.each([
-    ['a stored non-finite number gives way to the other side', '{"a":1e999,"b":-1e999}', '{"a":3,"b":"x"}', { a: 3, b: 'x' }],
-    ['a non-finite number on the newer side keeps the older value', '{"a":3}', '{"a":1e999,"l":[1e999,1]}', { a: 3, l: [null, 1] }],
+    [
+      'a stored non-finite number gives way to the other side',
+      '{"a":1e999,"b":-1e999}',
+      '{"a":3,"b":"x"}',
+      { a: 3, b: 'x' },
+    ],
+    [
+      'a non-finite number on the newer side keeps the older value',
+      '{"a":3}',
+      '{"a":1e999,"l":[1e999,1]}',
+      { a: 3, l: [null, 1] },
+    ],
     ['a non-finite number with nothing on the other side is left out', '{"a":1e999,"r":{"x":-1e999}}', '{}', { r: {} }],
-    ['prototype names are never keys', '{"__proto__":{"x":1},"constructor":1}', '{"__proto__":{"y":2},"prototype":3,"a":1}', { a: 1 }],
+    [
+      'prototype names are never keys',
+      '{"__proto__":{"x":1},"constructor":1}',
+      '{"__proto__":{"y":2},"prototype":3,"a":1}',
+      { a: 1 },
+    ],
   ])('maxObj: %s', (_name, a, b, out) => {
     const got = maxObj(JSON.parse(a), JSON.parse(b));
     expect(got).toEqual(out);
@@ -33,7 +48,9 @@ describe('merge helpers', () => {
   });
 
   it('mergeMeta keeps prototype names out of every map and the ledger', () => {
-    const a = JSON.parse('{"coins":{"e":{"__proto__":50,"d1":5}},"owned":{"constructor":1},"led":[{"i":{"toString":1},"t":1}]}');
+    const a = JSON.parse(
+      '{"coins":{"e":{"__proto__":50,"d1":5}},"owned":{"constructor":1},"led":[{"i":{"toString":1},"t":1}]}',
+    );
     const b = JSON.parse('{"coins":{"e":{"d1":7}},"stats":{"__proto__":{"runs":9}},"led":[{"i":"x","t":2}]}');
     const m = mergeMeta(a, b);
     expect(m.coins).toEqual({ e: { d1: 7 }, s: {} });
@@ -50,10 +67,22 @@ describe('merge helpers', () => {
   });
 
   it.each([
-    [[1, 2], [2, 3], [1, 2, 3]],
-    [[{ a: 1 }, { a: 2 }], [{ a: 1 }, 'x'], [{ a: 1 }, { a: 2 }, 'x']],
+    [
+      [1, 2],
+      [2, 3],
+      [1, 2, 3],
+    ],
+    [
+      [{ a: 1 }, { a: 2 }],
+      [{ a: 1 }, 'x'],
+      [{ a: 1 }, { a: 2 }, 'x'],
+    ],
     [['{"a":1}'], [{ a: 1 }], ['{"a":1}']],
-    [[1, 'x'], ['1', null, 'null'], [1, 'x', null]],
+    [
+      [1, 'x'],
+      ['1', null, 'null'],
+      [1, 'x', null],
+    ],
     [null, ['x'], ['x']],
   ])('union %j + %j', (a, b, out) => {
     expect(union(a, b)).toEqual(out);
@@ -114,29 +143,44 @@ describe('mergeMeta', () => {
   });
 
   it.each([
-    ['the later check-in wins, best and days take the larger',
-      { last: 10, streak: 3, best: 9, days: 12 }, { last: 8, streak: 5, best: 5, days: 20 },
-      { last: 10, streak: 3, best: 9, days: 20 }],
-    ['a tie goes to the newer copy',
-      { last: 10, streak: 3, best: 3, days: 3 }, { last: 10, streak: 4, best: 4, days: 4 },
-      { last: 10, streak: 4, best: 4, days: 4 }],
+    [
+      'the later check-in wins, best and days take the larger',
+      { last: 10, streak: 3, best: 9, days: 12 },
+      { last: 8, streak: 5, best: 5, days: 20 },
+      { last: 10, streak: 3, best: 9, days: 20 },
+    ],
+    [
+      'a tie goes to the newer copy',
+      { last: 10, streak: 3, best: 3, days: 3 },
+      { last: 10, streak: 4, best: 4, days: 4 },
+      { last: 10, streak: 4, best: 4, days: 4 },
+    ],
   ])('login: %s', (_n, la, lb, out) => {
     expect(mergeMeta({ login: la }, { login: lb }).login).toEqual(out);
   });
 
   it.each([
-    ['different days: the later record whole',
-      { id: 5, p: { g: 1 }, d: {}, seen: 5 }, { id: 4, p: { g: 9 }, d: { g: 1 } },
-      { id: 5, p: { g: 1 }, d: {}, seen: 5 }],
-    ['the same day: progress by maxObj, done overlaid',
-      { id: 5, p: { g: 3, h: 1 }, d: { h: 1 }, seen: 5 }, { id: 5, p: { g: 2 }, d: { g: 1 } },
-      { id: 5, p: { g: 3, h: 1 }, d: { h: 1, g: 1 } }],
+    [
+      'different days: the later record whole',
+      { id: 5, p: { g: 1 }, d: {}, seen: 5 },
+      { id: 4, p: { g: 9 }, d: { g: 1 } },
+      { id: 5, p: { g: 1 }, d: {}, seen: 5 },
+    ],
+    [
+      'the same day: progress by maxObj, done overlaid',
+      { id: 5, p: { g: 3, h: 1 }, d: { h: 1 }, seen: 5 },
+      { id: 5, p: { g: 2 }, d: { g: 1 } },
+      { id: 5, p: { g: 3, h: 1 }, d: { h: 1, g: 1 } },
+    ],
   ])('goal records: %s', (_n, a, b, out) => {
     expect(mergeMeta({ cd: a }, { cd: b }).cd).toEqual(out);
   });
 
   it('overlays looks with the newer copy winning and keeps unknown fields of the newer', () => {
-    const m = mergeMeta({ eq: { theme: 'a', dice: 'x' }, owned: { a: 1 }, extra: 1 }, { eq: { theme: 'b' }, owned: { b: 1 }, mine: 2 });
+    const m = mergeMeta(
+      { eq: { theme: 'a', dice: 'x' }, owned: { a: 1 }, extra: 1 },
+      { eq: { theme: 'b' }, owned: { b: 1 }, mine: 2 },
+    );
     expect(m).toMatchObject({ v: 1, eq: { theme: 'b', dice: 'x' }, owned: { a: 1, b: 1 }, mine: 2 });
     expect(m.extra).toBeUndefined();
   });
@@ -147,8 +191,16 @@ const metaArb = fc.record({
   coins: fc.record({ e: counters, s: counters }),
   best: fc.dictionary(fc.constantFrom('classic', 'daily'), fc.nat()),
   stats: fc.dictionary(fc.constantFrom('runs', 'bought'), fc.nat()),
-  login: fc.record({ last: fc.nat({ max: 400 }), streak: fc.nat({ max: 30 }), best: fc.nat({ max: 30 }), days: fc.nat({ max: 400 }) }),
-  led: fc.array(fc.record({ i: fc.string({ minLength: 1, maxLength: 3 }), t: fc.nat(), n: fc.integer(), w: fc.string() }), { maxLength: 40 }),
+  login: fc.record({
+    last: fc.nat({ max: 400 }),
+    streak: fc.nat({ max: 30 }),
+    best: fc.nat({ max: 30 }),
+    days: fc.nat({ max: 400 }),
+  }),
+  led: fc.array(
+    fc.record({ i: fc.string({ minLength: 1, maxLength: 3 }), t: fc.nat(), n: fc.integer(), w: fc.string() }),
+    { maxLength: 40 },
+  ),
   done: fc.nat(),
 });
 
@@ -178,8 +230,16 @@ describe('merge properties', () => {
   });
 
   const jsonish = fc.letrec((tie) => ({
-    value: fc.oneof({ depthSize: 'small' }, fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.string(), fc.boolean(), fc.constant(null),
-      fc.array(tie('value'), { maxLength: 3 }), tie('rec')),
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.string(),
+      fc.boolean(),
+      fc.constant(null),
+      fc.array(tie('value'), { maxLength: 3 }),
+      tie('rec'),
+    ),
     rec: fc.dictionary(fc.constantFrom('a', 'b', 'c'), tie('value'), { maxKeys: 3 }),
   }));
 
@@ -190,7 +250,14 @@ describe('merge properties', () => {
         if (typeof va === 'number') {
           expect(typeof out[k]).toBe('number');
           expect(out[k] as number).toBeGreaterThanOrEqual(va);
-        } else if (va && typeof va === 'object' && !Array.isArray(va) && out[k] && typeof out[k] === 'object' && !Array.isArray(out[k])) {
+        } else if (
+          va &&
+          typeof va === 'object' &&
+          !Array.isArray(va) &&
+          out[k] &&
+          typeof out[k] === 'object' &&
+          !Array.isArray(out[k])
+        ) {
           check(va as Record<string, unknown>, out[k] as Record<string, unknown>);
         }
       }

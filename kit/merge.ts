@@ -29,7 +29,10 @@ export function union(a: unknown, b: unknown): unknown[] {
   const add = (v: unknown) => {
     const copy = clone(v);
     if (copy === undefined || isBadNum(v)) return;
-    const key = typeof copy === 'object' && copy !== null ? JSON.stringify(copy) : String(copy as string | number | boolean | null);
+    const key =
+      typeof copy === 'object' && copy !== null
+        ? JSON.stringify(copy)
+        : String(copy as string | number | boolean | null);
     if (seen.has(key)) return;
     seen.add(key);
     out.push(copy);
@@ -63,7 +66,8 @@ export function maxObj(a: unknown, b: unknown): Rec {
 }
 
 // Lifts a rule on parsed records to a rule on texts.
-export function json(rule: (a: any, b: any) => unknown): MergeRule { // eslint-disable-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function json(rule: (a: any, b: any) => unknown): MergeRule {
   return (a, b) => {
     if (a === null || a === undefined) return b ?? null;
     if (b === null || b === undefined) return a;

@@ -7,7 +7,11 @@ import { memoryStorage } from '../testing/storage.ts';
 
 const PHOTO = 'data:image/png;base64,AAAA';
 const profile = (name: string, custom: boolean, photo: string | null = null, points = 0) =>
-  JSON.stringify({ v: 1, profile: { name, avatar: 2, photo, usePhoto: photo !== null, motto: '', custom }, games: { zw: { points } } });
+  JSON.stringify({
+    v: 1,
+    profile: { name, avatar: 2, photo, usePhoto: photo !== null, motto: '', custom },
+    games: { zw: { points } },
+  });
 
 const parse = (t: string | null) => JSON.parse(t ?? 'null');
 
@@ -28,7 +32,10 @@ describe('profileFromMirror', () => {
     ['after a restore the account identity wins and the photo stays', true, 'Cloud', PHOTO],
     ['on a normal launch this device wins', false, 'Here', PHOTO],
   ])('%s', (_n, fromCloud, name, photo) => {
-    const storage = memoryStorage({ [PROFILE_KEY]: profile('Here', true, PHOTO, 5), 'zw.profile': profile('Cloud', true, null, 50) });
+    const storage = memoryStorage({
+      [PROFILE_KEY]: profile('Here', true, PHOTO, 5),
+      'zw.profile': profile('Cloud', true, null, 50),
+    });
     profileFromMirror(deps(storage), fromCloud);
     const r = parse(storage.getItem(PROFILE_KEY));
     expect(r.profile).toMatchObject({ name, photo, usePhoto: true });
@@ -36,7 +43,10 @@ describe('profileFromMirror', () => {
   });
 
   it('puts the photo back when an edited identity from the cloud replaces an unedited one', () => {
-    const storage = memoryStorage({ [PROFILE_KEY]: profile('Player 1234', false, PHOTO), 'zw.profile': profile('Cloud', true) });
+    const storage = memoryStorage({
+      [PROFILE_KEY]: profile('Player 1234', false, PHOTO),
+      'zw.profile': profile('Cloud', true),
+    });
     profileFromMirror(deps(storage), false);
     expect(parse(storage.getItem(PROFILE_KEY)).profile).toMatchObject({ name: 'Cloud', photo: PHOTO, usePhoto: true });
   });
@@ -85,7 +95,11 @@ describe('the kit on the page', () => {
     localStorage.setItem(PROFILE_KEY, profile('Ana', true, PHOTO));
     const { fp } = boot();
     vi.advanceTimersByTime(900);
-    expect(parse(localStorage.getItem('zw.profile')).profile).toMatchObject({ name: 'Ana', photo: null, usePhoto: false });
+    expect(parse(localStorage.getItem('zw.profile')).profile).toMatchObject({
+      name: 'Ana',
+      photo: null,
+      usePhoto: false,
+    });
 
     localStorage.setItem(PROFILE_KEY, profile('Bea', true, PHOTO));
     fp.emit('points', {});

@@ -105,7 +105,14 @@ function startAccount(core: KitCore, opts: KitInitOptions) {
       profiles: [core.direct.get(PROFILE_KEY), core.direct.get(core.prefix + 'profile')],
     });
   guarded(() =>
-    account.init?.({ app: opts.id, name: opts.name, accent: opts.accent, keys: core.sync?.keys.slice() ?? [], onRestore, hasProgress }),
+    account.init?.({
+      app: opts.id,
+      name: opts.name,
+      accent: opts.accent,
+      keys: core.sync?.keys.slice() ?? [],
+      onRestore,
+      hasProgress,
+    }),
   );
   // Only an open hub shows account details; the pause card and the other cards do not.
   guarded(() => account.on?.('change', () => guarded(() => core.layer.refreshHub())));

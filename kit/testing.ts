@@ -59,7 +59,11 @@ export const BASE_OPTIONS: KitInitOptions = {
 };
 
 // A kit on a fresh storage, initialised with the given options at the given day.
-export function startedKit(opts: Partial<KitInitOptions> = {}, env: Partial<KitEnv> = {}, globals: Record<string, unknown> = {}): KitInstance {
+export function startedKit(
+  opts: Partial<KitInitOptions> = {},
+  env: Partial<KitEnv> = {},
+  globals: Record<string, unknown> = {},
+): KitInstance {
   const kit = createKit(testEnv(env, globals));
   kit.api.init({ ...BASE_OPTIONS, ...opts });
   return kit;

@@ -60,7 +60,9 @@ export function createActions(ctx: Ctx, wire: Wire) {
   }
 
   function join(text: string): void {
-    const code = String(text ?? '').trim().toUpperCase();
+    const code = String(text ?? '')
+      .trim()
+      .toUpperCase();
     NET.joinFail = '';
     if (!CODE_PATTERN.test(code)) {
       NET.joinFail = 'A room code has 6 letters and numbers';
@@ -177,8 +179,22 @@ export function createActions(ctx: Ctx, wire: Wire) {
   }
 
   return {
-    queue, cancel, room, join, playComputer, invite, addFriend, unfriend, saveProfile, deleteMe, presence,
-    chat, rematch, concede, leaveResult, inMatch: () => inMatch(ctx),
+    queue,
+    cancel,
+    room,
+    join,
+    playComputer,
+    invite,
+    addFriend,
+    unfriend,
+    saveProfile,
+    deleteMe,
+    presence,
+    chat,
+    rematch,
+    concede,
+    leaveResult,
+    inMatch: () => inMatch(ctx),
     roomStart: () => wire.send({ t: 'room_start' }),
     top: () => wire.send({ t: 'top' }),
   };

@@ -20,7 +20,11 @@ export function defaultServer(loc: PageLocation | null): string {
   return FALLBACK_SERVER;
 }
 
-export function serverAddress(devValue: string | null, configured: string | undefined, loc: PageLocation | null): string {
+export function serverAddress(
+  devValue: string | null,
+  configured: string | undefined,
+  loc: PageLocation | null,
+): string {
   if (typeof devValue === 'string' && DEV_ADDRESS.test(devValue)) return devValue;
   if (typeof configured === 'string' && /^wss?:\/\//.test(configured)) return configured;
   return defaultServer(loc);

@@ -1,7 +1,15 @@
 // The public object of the online play module, published as `OVOnline`, with
 // the configuration the game hands to `init` and the records it can read.
 // Other modules reach it with `import type` only.
-import type { ClientMessage, MatchSeat, ModeId, PlayerRecord, RoomMember, TopEntry, WelcomeMsg } from '../wire/games.ts';
+import type {
+  ClientMessage,
+  MatchSeat,
+  ModeId,
+  PlayerRecord,
+  RoomMember,
+  TopEntry,
+  WelcomeMsg,
+} from '../wire/games.ts';
 
 export type { ClientMessage, MatchSeat, ModeId, PlayerRecord, RoomMember, TopEntry };
 

@@ -8,7 +8,15 @@ import { defaultServer, reconnectDelay, serverAddress } from './address.ts';
 function setup(extra: Record<string, unknown> = {}) {
   const env = new FakePlatform();
   const online = createOnline(env);
-  online.init({ game: 'zelloway', name: 'Zelloway', storeKey: 'zelloway.online', devKey: 'zelloway.dev.ws', server: 'wss://games.example/games/ws', modes: MODES, ...extra });
+  online.init({
+    game: 'zelloway',
+    name: 'Zelloway',
+    storeKey: 'zelloway.online',
+    devKey: 'zelloway.dev.ws',
+    server: 'wss://games.example/games/ws',
+    modes: MODES,
+    ...extra,
+  });
   return { env, online };
 }
 
@@ -51,7 +59,9 @@ describe('server address', () => {
 
 describe('reconnect schedule', () => {
   it('waits 800, 1360, 2312, 3930, 6682, 11359 then 15000 ms, and an opened socket resets it', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 7, 12].map(reconnectDelay)).toEqual([800, 1360, 2312, 3930, 6682, 11359, 15000, 15000, 15000]);
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 12].map(reconnectDelay)).toEqual([
+      800, 1360, 2312, 3930, 6682, 11359, 15000, 15000, 15000,
+    ]);
     const { env, online } = setup();
     online.connect();
     const waits: (number | null)[] = [];
@@ -106,7 +116,14 @@ describe('hello', () => {
     online.connect();
     lastSocket().open();
     const hello = lastSocket().sent[0];
-    expect(hello).toMatchObject({ t: 'hello', v: 1, game: 'zelloway', id: online.OL.secret, nick: online.OL.nick, fr: 0 });
+    expect(hello).toMatchObject({
+      t: 'hello',
+      v: 1,
+      game: 'zelloway',
+      id: online.OL.secret,
+      nick: online.OL.nick,
+      fr: 0,
+    });
     expect(hello).not.toHaveProperty('acct');
     expect(hello).not.toHaveProperty('resume');
     expect(JSON.parse(env.store.get('zelloway.online')!).fr).toBe(0);
@@ -117,7 +134,14 @@ describe('hello', () => {
     online.connect();
     lastSocket().open();
     lastSocket().receive(WELCOME);
-    lastSocket().receive({ t: 'start', seat: 0, players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], mode: 'o2', ms: 15000, token: 'tok123' });
+    lastSocket().receive({
+      t: 'start',
+      seat: 0,
+      players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')],
+      mode: 'o2',
+      ms: 15000,
+      token: 'tok123',
+    });
     lastSocket().drop();
     online.connect();
     lastSocket().open();
@@ -148,7 +172,16 @@ describe('upkeep', () => {
   });
 
   it.each([
-    ['a match', { t: 'start', seat: 0, players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], mode: 'o2', token: 't' }],
+    [
+      'a match',
+      {
+        t: 'start',
+        seat: 0,
+        players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')],
+        mode: 'o2',
+        token: 't',
+      },
+    ],
     ['a hosted room', { t: 'room', code: 'ROOM23', mode: 'o2', max: 2 }],
     ['a joined room', { t: 'room_update', code: 'ROOM23', mode: 'o2', max: 2, mem: [] }],
   ])('never closes for idleness during %s', (_what, msg) => {
@@ -199,7 +232,14 @@ describe('send', () => {
   it('drops frames that do not parse or have no text type', () => {
     const { online } = setup();
     const seen: string[] = [];
-    online.init({ game: 'g', name: 'G', storeKey: 'k', server: 'ws://x/games/ws', modes: MODES, onMessage: (m) => seen.push(m.t) });
+    online.init({
+      game: 'g',
+      name: 'G',
+      storeKey: 'k',
+      server: 'ws://x/games/ws',
+      modes: MODES,
+      onMessage: (m) => seen.push(m.t),
+    });
     online.connect();
     lastSocket().open();
     for (const frame of ['{', '[]', '{"t":5}', 'null', '{"t":"state","st":1}']) lastSocket().receive(frame);
@@ -208,7 +248,14 @@ describe('send', () => {
 });
 
 describe('stalled connections', () => {
-  const START = { t: 'start', seat: 0, players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], mode: 'o2', ms: 15000, token: 'tok9' };
+  const START = {
+    t: 'start',
+    seat: 0,
+    players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')],
+    mode: 'o2',
+    ms: 15000,
+    token: 'tok9',
+  };
 
   it('in a match, a socket that stops answering is noticed within a few seconds: banner, drop, reconnect with the resume token', () => {
     const { env, online } = setup();
@@ -261,7 +308,15 @@ describe('a move on a stalled connection', () => {
     const ws = lastSocket();
     ws.open();
     ws.receive(WELCOME);
-    ws.receive({ t: 'start', seat: 0, players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], mode: 'o2', ms: 15000, token: 't', n: 0 });
+    ws.receive({
+      t: 'start',
+      seat: 0,
+      players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')],
+      mode: 'o2',
+      ms: 15000,
+      token: 't',
+      n: 0,
+    });
     ws.answers = false;
     env.advance(1000);
     expect(online.send({ t: 'move', move: { type: 'roll' } })).toBe(true);

@@ -3,7 +3,13 @@
 import type { Ctx } from './state.ts';
 import { frameAvailable, storeRecord } from './state.ts';
 import { reconnectDelay, serverAddress } from './address.ts';
-import { CLOSE_NO_RECONNECT, PROTOCOL_VERSION, type ClientMessage, type HelloMsg, type ServerMessage } from '../wire/games.ts';
+import {
+  CLOSE_NO_RECONNECT,
+  PROTOCOL_VERSION,
+  type ClientMessage,
+  type HelloMsg,
+  type ServerMessage,
+} from '../wire/games.ts';
 import { isRecord, readText } from '../common/read.ts';
 import { readFrame } from './incoming.ts';
 
@@ -55,7 +61,8 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
   let heardAt = 0;
   let askedAt = 0;
 
-  const address = () => serverAddress(ctx.cfg.devKey ? env.storage.read(ctx.cfg.devKey) : null, ctx.cfg.server, deps.location());
+  const address = () =>
+    serverAddress(ctx.cfg.devKey ? env.storage.read(ctx.cfg.devKey) : null, ctx.cfg.server, deps.location());
 
   function redraw(): void {
     ctx.views.render();
@@ -68,7 +75,15 @@ export function createConnection(ctx: Ctx, deps: ConnectionDeps): Connection {
       OL.fr = 0;
       storeRecord(ctx);
     }
-    const msg: HelloMsg = { t: 'hello', v: PROTOCOL_VERSION, game: ctx.cfg.game, id: OL.secret, nick: OL.nick, av: OL.av, fr: OL.fr };
+    const msg: HelloMsg = {
+      t: 'hello',
+      v: PROTOCOL_VERSION,
+      game: ctx.cfg.game,
+      id: OL.secret,
+      nick: OL.nick,
+      av: OL.av,
+      fr: OL.fr,
+    };
     const acct = deps.accountToken();
     if (acct) msg.acct = acct;
     const token = NET.m && NET.result === null ? NET.m.token : undefined;

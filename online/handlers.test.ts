@@ -7,8 +7,23 @@ import type { OnlineConfig } from './api.ts';
 function online(extra: Partial<OnlineConfig> = {}) {
   const env = new FakePlatform();
   const api = createOnline(env);
-  const calls = { award: vi.fn(), onStart: vi.fn(), onOver: vi.fn(), onLeave: vi.fn(), onMessage: vi.fn(), onInvite: vi.fn() };
-  api.init({ game: 'zelloway', name: 'Zelloway', storeKey: 'zelloway.online', server: 'ws://x/games/ws', modes: MODES, ...calls, ...extra });
+  const calls = {
+    award: vi.fn(),
+    onStart: vi.fn(),
+    onOver: vi.fn(),
+    onLeave: vi.fn(),
+    onMessage: vi.fn(),
+    onInvite: vi.fn(),
+  };
+  api.init({
+    game: 'zelloway',
+    name: 'Zelloway',
+    storeKey: 'zelloway.online',
+    server: 'ws://x/games/ws',
+    modes: MODES,
+    ...calls,
+    ...extra,
+  });
   api.connect();
   const ws = lastSocket();
   ws.open();
@@ -17,7 +32,14 @@ function online(extra: Partial<OnlineConfig> = {}) {
   return { env, api, ws, calls, toasts };
 }
 
-const START2 = { t: 'start', seat: 0, players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], mode: 'o2', ms: 15000, token: 't1' };
+const START2 = {
+  t: 'start',
+  seat: 0,
+  players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')],
+  mode: 'o2',
+  ms: 15000,
+  token: 't1',
+};
 
 beforeEach(() => {
   FakeSocket.all = [];
@@ -28,7 +50,13 @@ describe('welcome', () => {
   it('goes online, stores the player record, and runs a pending join and deletion once', () => {
     const env = new FakePlatform();
     const api = createOnline(env);
-    api.init({ game: 'zelloway', name: 'Zelloway', storeKey: 'zelloway.online', server: 'ws://x/games/ws', modes: MODES });
+    api.init({
+      game: 'zelloway',
+      name: 'Zelloway',
+      storeKey: 'zelloway.online',
+      server: 'ws://x/games/ws',
+      modes: MODES,
+    });
     api.join('abc234');
     api.NET.pendingDelete = true;
     lastSocket().open();
@@ -37,9 +65,17 @@ describe('welcome', () => {
     expect(api.NET.status).toBe('online');
     expect(api.OL.me?.code).toBe('ABCD23');
     expect(JSON.parse(env.store.get('zelloway.online')!).me.code).toBe('ABCD23');
-    expect(lastSocket().sent.slice(1)).toEqual([{ t: 'claim_season' }, { t: 'join', code: 'ABC234' }, { t: 'delete_me' }]);
+    expect(lastSocket().sent.slice(1)).toEqual([
+      { t: 'claim_season' },
+      { t: 'join', code: 'ABC234' },
+      { t: 'delete_me' },
+    ]);
     lastSocket().receive(WELCOME);
-    expect(lastSocket().types().filter((t) => t === 'join')).toHaveLength(1);
+    expect(
+      lastSocket()
+        .types()
+        .filter((t) => t === 'join'),
+    ).toHaveLength(1);
   });
 });
 
@@ -48,7 +84,9 @@ describe('season claim', () => {
     const { api, ws, calls, toasts } = online();
     ws.receive({ t: 'season_claim', ok: true, season: 3, coins: 250, tier: 2 });
     expect(calls.award).toHaveBeenCalledWith(250, 'Season 3 reward');
-    expect(toasts()[0]).toBe('Season 3 rewardYou reached Bronze: +250 coins. Ratings ease halfway back to 1000 each season.');
+    expect(toasts()[0]).toBe(
+      'Season 3 rewardYou reached Bronze: +250 coins. Ratings ease halfway back to 1000 each season.',
+    );
     expect(api.OL.claimed).toEqual([3]);
     document.body.innerHTML = '';
     ws.receive({ t: 'season_claim', ok: true, season: 3, coins: 250, tier: 2 });
@@ -72,7 +110,9 @@ describe('players away, back and gone', () => {
     ws.receive({ ...START2, seat: 1 });
     ws.receive({ t: 'opp_away', ms: 30000 });
     expect(Object.keys(api.NET.away)).toEqual(['0']);
-    expect(document.querySelector('.ovo-banner')?.textContent).toBe('WAITING FOR CALM OTTERTheir connection dropped. The clock is stopped; they have 30 s to come back.');
+    expect(document.querySelector('.ovo-banner')?.textContent).toBe(
+      'WAITING FOR CALM OTTERTheir connection dropped. The clock is stopped; they have 30 s to come back.',
+    );
     ws.receive({ t: 'opp_back' });
     expect(api.NET.away).toEqual({});
     expect(toasts()[0]).toBe('Calm Otter is back');
@@ -129,7 +169,7 @@ describe('chat', () => {
     expect(document.querySelectorAll('.ovo-bubble')).toHaveLength(0);
   });
 
-  it('sending shows this phone\'s bubble only when it went out', () => {
+  it("sending shows this phone's bubble only when it went out", () => {
     const { api, ws } = online();
     ws.receive(START2);
     expect(api.chat('m', 3)).toBe(true);
@@ -163,7 +203,14 @@ describe('match start and end', () => {
   it('cleans seats, adds recent opponents and hides the hub', () => {
     const { api, ws, calls } = online();
     api.open('play');
-    ws.receive({ ...START2, players: [seat('Calm Otter', 'ABCD23'), { nick: '<img src=x>', av: 99, fr: -1, code: 'bad' }, { bot: true, nick: 'Evil', code: 'ZZZZ22' }] });
+    ws.receive({
+      ...START2,
+      players: [
+        seat('Calm Otter', 'ABCD23'),
+        { nick: '<img src=x>', av: 99, fr: -1, code: 'bad' },
+        { bot: true, nick: 'Evil', code: 'ZZZZ22' },
+      ],
+    });
     const players = api.NET.m!.players;
     expect(players[1]).toEqual({ nick: 'Player', av: 11, fr: 0, code: '' });
     expect(players[2]).toMatchObject({ nick: 'COMPUTER', bot: true, code: '' });
@@ -180,7 +227,15 @@ describe('match start and end', () => {
     ws.receive({ t: 'over', places: [0, 1] });
     expect(api.OL.hist).toEqual([]);
     ws.receive(START2);
-    ws.receive({ t: 'over', places: [1, 0], winners: [1], ranked: true, delta: -12, me: { ...WELCOME.me, rating: 988 }, reason: 'game' });
+    ws.receive({
+      t: 'over',
+      places: [1, 0],
+      winners: [1],
+      ranked: true,
+      delta: -12,
+      me: { ...WELCOME.me, rating: 988 },
+      reason: 'game',
+    });
     expect(calls.onOver).toHaveBeenCalledWith(expect.objectContaining({ t: 'over' }), false);
     expect(api.OL.hist[0]).toMatchObject({ won: false, place: 1, d: -12, ranked: true, opp: ['Bold Fox'] });
     expect(api.OL.me?.rating).toBe(988);
@@ -224,12 +279,21 @@ describe('rooms and errors', () => {
   it('"room" makes this phone the host with itself as the one member', () => {
     const { api, ws } = online();
     ws.receive({ t: 'room', code: 'ROOM23', mode: 'o4', max: 4 });
-    expect(api.NET.roomInfo).toEqual({ code: 'ROOM23', mode: 'o4', max: 4, mem: [{ nick: api.OL.nick, av: api.OL.av, fr: api.OL.fr, host: true }] });
+    expect(api.NET.roomInfo).toEqual({
+      code: 'ROOM23',
+      mode: 'o4',
+      max: 4,
+      mem: [{ nick: api.OL.nick, av: api.OL.av, fr: api.OL.fr, host: true }],
+    });
     ws.receive({ t: 'room_expired' });
     expect(api.NET.room).toBeNull();
   });
 
-  it.each([['slow_down', 'Easy there: one moment'], ['in_match', 'Finish your match first'], ['need_two', 'A room needs at least two people']])('error %s toasts', (code, text) => {
+  it.each([
+    ['slow_down', 'Easy there: one moment'],
+    ['in_match', 'Finish your match first'],
+    ['need_two', 'A room needs at least two people'],
+  ])('error %s toasts', (code, text) => {
     const { ws, toasts, calls } = online();
     ws.receive({ t: 'error', code });
     expect(toasts()[0]).toBe(text);
@@ -274,17 +338,31 @@ describe('a search or a room across a reconnect', () => {
   it.each([
     ['host', true, { code: 'RXWM23', mode: 'o2', max: 2 }],
     ['member', false, null],
-  ])('a kept room (%s) comes back with its members; a room the server no longer has is cleared', (_who, host, hosted) => {
-    const { env, api, ws } = online();
-    ws.receive({ t: 'room_update', code: 'RXWM23', mode: 'o2', max: 2, mem: [{ nick: 'Bold Fox', av: 1, fr: 0, host: !host }] });
-    const mem = [{ nick: 'Bold Fox', av: 1, fr: 0, host: true }, { nick: 'Keen Ibis', av: 2, fr: 0, host: false }];
-    const next = reconnect(env, ws, { room: { code: 'RXWM23', mode: 'o2', max: 2, mem, host } });
-    expect(api.NET.roomInfo).toEqual({ code: 'RXWM23', mode: 'o2', max: 2, mem });
-    expect(api.NET.room && { code: api.NET.room.code, mode: api.NET.room.mode, max: api.NET.room.max }).toEqual(hosted);
-    reconnect(env, next, {});
-    expect(api.NET.roomInfo).toBeNull();
-    expect(api.NET.room).toBeNull();
-  });
+  ])(
+    'a kept room (%s) comes back with its members; a room the server no longer has is cleared',
+    (_who, host, hosted) => {
+      const { env, api, ws } = online();
+      ws.receive({
+        t: 'room_update',
+        code: 'RXWM23',
+        mode: 'o2',
+        max: 2,
+        mem: [{ nick: 'Bold Fox', av: 1, fr: 0, host: !host }],
+      });
+      const mem = [
+        { nick: 'Bold Fox', av: 1, fr: 0, host: true },
+        { nick: 'Keen Ibis', av: 2, fr: 0, host: false },
+      ];
+      const next = reconnect(env, ws, { room: { code: 'RXWM23', mode: 'o2', max: 2, mem, host } });
+      expect(api.NET.roomInfo).toEqual({ code: 'RXWM23', mode: 'o2', max: 2, mem });
+      expect(api.NET.room && { code: api.NET.room.code, mode: api.NET.room.mode, max: api.NET.room.max }).toEqual(
+        hosted,
+      );
+      reconnect(env, next, {});
+      expect(api.NET.roomInfo).toBeNull();
+      expect(api.NET.room).toBeNull();
+    },
+  );
 });
 
 describe('a reload during a match', () => {
@@ -293,7 +371,14 @@ describe('a reload during a match', () => {
     env.store.set('zelloway.online', JSON.stringify({ secret: 'ab'.repeat(24), nick: 'Calm Otter', live: live || 0 }));
     const api = createOnline(env);
     const onStart = vi.fn();
-    api.init({ game: 'zelloway', name: 'Zelloway', storeKey: 'zelloway.online', server: 'ws://x/games/ws', modes: MODES, onStart });
+    api.init({
+      game: 'zelloway',
+      name: 'Zelloway',
+      storeKey: 'zelloway.online',
+      server: 'ws://x/games/ws',
+      modes: MODES,
+      onStart,
+    });
     return { env, api, onStart };
   };
   const stored = (env: FakePlatform) => JSON.parse(env.store.get('zelloway.online')!).live;

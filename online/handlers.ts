@@ -17,7 +17,11 @@ export interface HandlerDeps {
 export const LIVE_CHECK_MS = 2000;
 
 const JOIN_FAIL: Record<string, string> = { own_room: 'That is your own room', full: 'That room is full' };
-const ERRORS: Record<string, string> = { slow_down: 'Easy there: one moment', in_match: 'Finish your match first', need_two: 'A room needs at least two people' };
+const ERRORS: Record<string, string> = {
+  slow_down: 'Easy there: one moment',
+  in_match: 'Finish your match first',
+  need_two: 'A room needs at least two people',
+};
 const own = (table: Record<string, string>, key: string): string | undefined =>
   Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 
@@ -72,7 +76,9 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: ServerMessage)
     const code = r.code;
     const info = { code, mode: r.mode, max: r.max, mem: r.mem };
     NET.roomInfo = info;
-    NET.room = r.host ? { code, mode: info.mode, max: info.max, t: NET.room?.code === code ? NET.room.t : env.now() } : null;
+    NET.room = r.host
+      ? { code, mode: info.mode, max: info.max, t: NET.room?.code === code ? NET.room.t : env.now() }
+      : null;
   }
 
   function seasonClaim(msg: MessageOf<'season_claim'>): void {
@@ -84,7 +90,10 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: ServerMessage)
     const tier = TIERS[msg.tier];
     const reason = `Season ${season} reward`;
     hook(ctx, 'award', coins, reason);
-    ctx.views.toast(reason, `You reached ${tier.name}: +${coins} coins. Ratings ease halfway back to 1000 each season.`);
+    ctx.views.toast(
+      reason,
+      `You reached ${tier.name}: +${coins} coins. Ratings ease halfway back to 1000 each season.`,
+    );
   }
 
   function invite(msg: MessageOf<'invite'>): void {
@@ -186,7 +195,8 @@ export function createHandler(ctx: Ctx, deps: HandlerDeps): (msg: ServerMessage)
     },
   };
 
-  const run = (table: Handlers, msg: ServerMessage): void => (table[msg.t] as ((m: ServerMessage) => void) | undefined)?.(msg);
+  const run = (table: Handlers, msg: ServerMessage): void =>
+    (table[msg.t] as ((m: ServerMessage) => void) | undefined)?.(msg);
 
   return (msg) => {
     const t = msg.t;

@@ -32,10 +32,19 @@ describe('loading the record', () => {
   });
 
   it('clamps pictures and frames, drops wrong kinds and unknown fields, checks codes from storage', () => {
-    const rec = normalise(JSON.stringify({
-      av: 40, fr: -3, friends: 'x', recent: [{ code: 'BADCODE1' }, { code: 'WXYZ23', nick: 'Bold Fox', av: 2 }], muted: ['ABCD23', '__proto__', 5],
-      claimed: [1, 'x', 2.5, -1], hist: {}, extra: 1, me: { code: 'ABCD23', rating: 'lots', wins: 3 },
-    }));
+    const rec = normalise(
+      JSON.stringify({
+        av: 40,
+        fr: -3,
+        friends: 'x',
+        recent: [{ code: 'BADCODE1' }, { code: 'WXYZ23', nick: 'Bold Fox', av: 2 }],
+        muted: ['ABCD23', '__proto__', 5],
+        claimed: [1, 'x', 2.5, -1],
+        hist: {},
+        extra: 1,
+        me: { code: 'ABCD23', rating: 'lots', wins: 3 },
+      }),
+    );
     expect(rec).toMatchObject({ av: 11, fr: 0, friends: [], muted: ['ABCD23'], claimed: [1, 2], hist: [] });
     expect(rec.recent.map((r) => r.code)).toEqual(['WXYZ23']);
     expect(rec.me).toMatchObject({ code: 'ABCD23', rating: 1000, wins: 3 });
@@ -43,18 +52,32 @@ describe('loading the record', () => {
   });
 
   it('never throws and always gives a valid record (fixed seed)', () => {
-    fc.assert(fc.property(fc.oneof(fc.string(), fc.json(), fc.constant('{"toString":1,"friends":[{"code":{"toString":1}}]}')), (text) => {
-      const rec = normalise(text);
-      expect(rec.secret).toMatch(SECRET_PATTERN);
-      expect(rec.nick).toMatch(NICK_PATTERN);
-      expect(Number.isInteger(rec.av) && rec.av >= 0 && rec.av <= 11).toBe(true);
-      for (const f of rec.friends) expect(f.code).toMatch(CODE_PATTERN);
-    }), { seed: 16, numRuns: 300 });
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string(), fc.json(), fc.constant('{"toString":1,"friends":[{"code":{"toString":1}}]}')),
+        (text) => {
+          const rec = normalise(text);
+          expect(rec.secret).toMatch(SECRET_PATTERN);
+          expect(rec.nick).toMatch(NICK_PATTERN);
+          expect(Number.isInteger(rec.av) && rec.av >= 0 && rec.av <= 11).toBe(true);
+          for (const f of rec.friends) expect(f.code).toMatch(CODE_PATTERN);
+        },
+      ),
+      { seed: 16, numRuns: 300 },
+    );
   });
 });
 
 describe('tables', () => {
-  it.each([[949, 0], [950, 1], [1549, 4], [1550, 5], [3000, 5], [-20, 0], [NaN, 0]])('tierOf(%d) = %d', (r, t) => {
+  it.each([
+    [949, 0],
+    [950, 1],
+    [1549, 4],
+    [1550, 5],
+    [3000, 5],
+    [-20, 0],
+    [NaN, 0],
+  ])('tierOf(%d) = %d', (r, t) => {
     expect(tierOf(r)).toBe(t);
   });
 

@@ -11,7 +11,20 @@ export const MAX_MUTED = 200;
 export const MAX_HIST = 30;
 
 export function defaults(): IdentityRecord {
-  return { secret: '', nick: '', av: 0, fr: 0, friends: [], recent: [], muted: [], mode: '', me: null, claimed: [], hist: [], live: 0 };
+  return {
+    secret: '',
+    nick: '',
+    av: 0,
+    fr: 0,
+    friends: [],
+    recent: [],
+    muted: [],
+    mode: '',
+    me: null,
+    claimed: [],
+    hist: [],
+    live: 0,
+  };
 }
 
 export const clampPicture = (v: unknown): number => readWhole(v, 0, 0, PICTURE_COUNT - 1, true);
@@ -36,7 +49,13 @@ const otherNick = (v: unknown, fallback: string): string => (isNick(v) ? v : fal
 
 function readFriend(v: unknown): FriendEntry | undefined {
   if (!isRecord(v) || !isCode(v.code)) return undefined;
-  return { code: v.code, nick: otherNick(v.nick, `Friend ${v.code}`), av: clampPicture(v.av), fr: clampFrame(v.fr), t: readFinite(v.t, 0) };
+  return {
+    code: v.code,
+    nick: otherNick(v.nick, `Friend ${v.code}`),
+    av: clampPicture(v.av),
+    fr: clampFrame(v.fr),
+    t: readFinite(v.t, 0),
+  };
 }
 
 function readRecent(v: unknown): RecentEntry | undefined {
@@ -81,7 +100,10 @@ export function normalise(text: string | null): IdentityRecord {
     out.muted = readItems(s.muted, (x) => (isCode(x) ? x : undefined)).slice(-MAX_MUTED);
     if (has('mode')) out.mode = readText(s.mode).slice(0, 40);
     out.me = readPlayer(s.me);
-    out.claimed = readItems(s.claimed, (x) => { const n = readWhole(x, -1, -1); return n >= 1 ? n : undefined; });
+    out.claimed = readItems(s.claimed, (x) => {
+      const n = readWhole(x, -1, -1);
+      return n >= 1 ? n : undefined;
+    });
     out.hist = readItems(s.hist, readHist, MAX_HIST);
     out.live = readWhole(s.live, 0, 0);
   }
@@ -135,7 +157,14 @@ export function isFriend(rec: IdentityRecord, code: string): boolean {
 
 export type AddFriendOutcome = 'bad' | 'own' | 'dupe' | 'added';
 
-export function addFriendTo(rec: IdentityRecord, rawCode: string, nick: unknown, av: unknown, fr: unknown, now: number): AddFriendOutcome {
+export function addFriendTo(
+  rec: IdentityRecord,
+  rawCode: string,
+  nick: unknown,
+  av: unknown,
+  fr: unknown,
+  now: number,
+): AddFriendOutcome {
   const code = rawCode.trim().toUpperCase();
   if (!CODE_PATTERN.test(code)) return 'bad';
   if (rec.me && rec.me.code === code) return 'own';

@@ -107,7 +107,10 @@ export function turn(ctx: Ctx, msg: MessageOf<'turn'>): void {
 export function timeout(ctx: Ctx, msg: MessageOf<'timeout'>): void {
   if (msg.seat < 0 || msg.seat !== mySeat(ctx)) return;
   const left = msg.max - msg.count;
-  ctx.views.toast('Out of time', left > 0 ? `The turn was played for you. ${left} more in a row loses the match.` : undefined);
+  ctx.views.toast(
+    'Out of time',
+    left > 0 ? `The turn was played for you. ${left} more in a row loses the match.` : undefined,
+  );
 }
 
 export function oppAway(ctx: Ctx, msg: MessageOf<'opp_away'>): void {
@@ -176,11 +179,21 @@ export function over(ctx: Ctx, msg: MessageOf<'over'>): void {
   if (me) OL.me = me;
   const place = places && m.seat < places.length ? places[m.seat] : -1;
   const won = place === 0;
-  const opp = m.players.filter((p, seat) => p && seat !== m.seat).slice(0, 3).map((p) => (p as OnlineSeat).nick);
+  const opp = m.players
+    .filter((p, seat) => p && seat !== m.seat)
+    .slice(0, 3)
+    .map((p) => (p as OnlineSeat).nick);
   OL.live = 0;
   addHistory(OL, {
-    t: env.now(), mode: m.mode, ranked: msg.ranked === true, won, place, d: msg.delta ?? 0,
-    why: msg.reason ?? '', fl: msg.flagged === true, opp,
+    t: env.now(),
+    mode: m.mode,
+    ranked: msg.ranked === true,
+    won,
+    place,
+    d: msg.delta ?? 0,
+    why: msg.reason ?? '',
+    fl: msg.flagged === true,
+    opp,
   });
   storeRecord(ctx);
   hook(ctx, 'onOver', NET.result, won);
@@ -188,7 +201,8 @@ export function over(ctx: Ctx, msg: MessageOf<'over'>): void {
   ctx.views.hud();
   env.clearTimeout(ctx.resultTimer);
   ctx.resultShown = false;
-  const delay = typeof ctx.cfg.resultDelay === 'number' && ctx.cfg.resultDelay >= 0 ? ctx.cfg.resultDelay : RESULT_DELAY;
+  const delay =
+    typeof ctx.cfg.resultDelay === 'number' && ctx.cfg.resultDelay >= 0 ? ctx.cfg.resultDelay : RESULT_DELAY;
   ctx.resultTimer = env.setTimeout(() => showResult(ctx, 0), delay);
 }
 

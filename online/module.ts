@@ -37,7 +37,11 @@ export function createOnline(env: Platform = browserPlatform(pageStorage)): Onli
   const connection = createConnection(ctx, {
     handle: (msg) => handle(msg),
     inUse: () => NET.m !== null || NET.q !== null || NET.room !== null || NET.roomInfo !== null || hub.isOpen(),
-    accountToken: () => readAccountToken(guard(() => account()?.signedIn === true, false), env.storage.read(ACCOUNT_KEY)),
+    accountToken: () =>
+      readAccountToken(
+        guard(() => account()?.signedIn === true, false),
+        env.storage.read(ACCOUNT_KEY),
+      ),
     location: () => (typeof location !== 'undefined' ? { protocol: location.protocol, host: location.host } : null),
     lost: () => lobbyGrace(),
   });
@@ -48,7 +52,10 @@ export function createOnline(env: Platform = browserPlatform(pageStorage)): Onli
   function lobbyGrace(): void {
     env.clearTimeout(lobbyTimer);
     if (!NET.q && !NET.roomInfo) return;
-    const ms = NET.welcome && typeof NET.welcome.graceMs === 'number' && NET.welcome.graceMs > 0 ? NET.welcome.graceMs : DEFAULT_GRACE_MS;
+    const ms =
+      NET.welcome && typeof NET.welcome.graceMs === 'number' && NET.welcome.graceMs > 0
+        ? NET.welcome.graceMs
+        : DEFAULT_GRACE_MS;
     lobbyTimer = env.setTimeout(() => {
       if (NET.status === 'online' || (!NET.q && !NET.roomInfo)) return;
       const what = NET.q ? 'Your search ended' : 'The room closed';
@@ -67,10 +74,11 @@ export function createOnline(env: Platform = browserPlatform(pageStorage)): Onli
     actions,
     account: {
       signedIn: () => guard(() => account()?.signedIn === true, false),
-      userName: () => guard(() => {
-        const name = account()?.user?.name;
-        return typeof name === 'string' ? name : '';
-      }, ''),
+      userName: () =>
+        guard(() => {
+          const name = account()?.user?.name;
+          return typeof name === 'string' ? name : '';
+        }, ''),
       open: () => guard(() => account()?.open(), undefined),
     },
     networkUp: () => typeof navigator === 'undefined' || navigator.onLine !== false,
@@ -78,7 +86,10 @@ export function createOnline(env: Platform = browserPlatform(pageStorage)): Onli
   });
   const chatPanel = createChatPanel(ctx, () => actions);
   const resultCard = createResultCard(ctx, { actions: () => actions, openChat: () => chatPanel.open() });
-  const hud = createHud(ctx, { toggleChat: () => (chatPanel.isOpen() ? chatPanel.close() : chatPanel.open()), reducedMotion });
+  const hud = createHud(ctx, {
+    toggleChat: () => (chatPanel.isOpen() ? chatPanel.close() : chatPanel.open()),
+    reducedMotion,
+  });
 
   ctx.views = {
     render: () => hub.render(),
@@ -129,7 +140,10 @@ export function createOnline(env: Platform = browserPlatform(pageStorage)): Onli
     disconnect: () => connection.disconnect(),
     // A move carries the move count it was chosen at, so that the server applies it once at most.
     // An answer to a move is due at once: a player who moves on a stalled connection learns of it soonest.
-    send: (msg) => (msg?.t === 'move' ? connection.ask(NET.m && NET.moveN >= 0 ? { ...msg, n: NET.moveN } : msg) : connection.send(msg)),
+    send: (msg) =>
+      msg?.t === 'move'
+        ? connection.ask(NET.m && NET.moveN >= 0 ? { ...msg, n: NET.moveN } : msg)
+        : connection.send(msg),
     queue: (mode) => actions.queue(mode),
     cancel: () => actions.cancel(),
     room: (mode) => actions.room(mode),

@@ -55,16 +55,51 @@ export interface Ctx {
 
 export function freshNet(): NetState {
   return {
-    ws: null, status: 'off', want: false, retry: 0, lastUse: 0, everConnected: false, err: '', welcome: null,
-    q: null, searchT0: 0, room: null, roomInfo: null, joinFail: '', pendingJoin: '', pendingDelete: false,
-    m: null, result: null, turn: -1, clockMs: 0, clockEnd: 0, clockAuto: false,
-    away: {}, gone: {}, chat: [], rematchAsk: {}, rematchSent: false, oppGone: false, table: null, moveN: -1,
-    inv: null, presence: {}, top: null,
+    ws: null,
+    status: 'off',
+    want: false,
+    retry: 0,
+    lastUse: 0,
+    everConnected: false,
+    err: '',
+    welcome: null,
+    q: null,
+    searchT0: 0,
+    room: null,
+    roomInfo: null,
+    joinFail: '',
+    pendingJoin: '',
+    pendingDelete: false,
+    m: null,
+    result: null,
+    turn: -1,
+    clockMs: 0,
+    clockEnd: 0,
+    clockAuto: false,
+    away: {},
+    gone: {},
+    chat: [],
+    rematchAsk: {},
+    rematchSent: false,
+    oppGone: false,
+    table: null,
+    moveN: -1,
+    inv: null,
+    presence: {},
+    top: null,
   };
 }
 
 export const NO_VIEWS: Views = {
-  render() {}, hud() {}, result() {}, toast() {}, hideHub() {}, hubOpen: () => false, chatClose() {}, removeResult() {}, bubbles() {},
+  render() {},
+  hud() {},
+  result() {},
+  toast() {},
+  hideHub() {},
+  hubOpen: () => false,
+  chatClose() {},
+  removeResult() {},
+  bubbles() {},
 };
 
 export function makeCtx(cfg: OnlineConfig, env: Platform): Ctx {

@@ -2,7 +2,14 @@
 // quick-chat phrases and the season calendar.
 import type { Frame, Tier } from './api.ts';
 import {
-  CODE_ALPHABET, CODE_PATTERN, NICK_A, NICK_B, NICK_PATTERN, SEASON_LENGTH_MS, SEASON_START_MS, TIER_MINIMUMS,
+  CODE_ALPHABET,
+  CODE_PATTERN,
+  NICK_A,
+  NICK_B,
+  NICK_PATTERN,
+  SEASON_LENGTH_MS,
+  SEASON_START_MS,
+  TIER_MINIMUMS,
 } from '../wire/games.ts';
 
 export { NICK_A, NICK_B, NICK_PATTERN, CODE_ALPHABET, CODE_PATTERN };
@@ -17,14 +24,16 @@ export function isCode(v: unknown): v is string {
   return typeof v === 'string' && CODE_PATTERN.test(v);
 }
 
-export const TIERS: readonly Tier[] = Object.freeze([
-  { name: 'Pebble', min: TIER_MINIMUMS[0], color: '#9aa3ad' },
-  { name: 'Copper', min: TIER_MINIMUMS[1], color: '#c98652' },
-  { name: 'Bronze', min: TIER_MINIMUMS[2], color: '#d9a066' },
-  { name: 'Jade', min: TIER_MINIMUMS[3], color: '#3fbf8f' },
-  { name: 'Sapphire', min: TIER_MINIMUMS[4], color: '#4f8ef0' },
-  { name: 'Summit', min: TIER_MINIMUMS[5], color: '#e8c04a' },
-].map((t) => Object.freeze(t)));
+export const TIERS: readonly Tier[] = Object.freeze(
+  [
+    { name: 'Pebble', min: TIER_MINIMUMS[0], color: '#9aa3ad' },
+    { name: 'Copper', min: TIER_MINIMUMS[1], color: '#c98652' },
+    { name: 'Bronze', min: TIER_MINIMUMS[2], color: '#d9a066' },
+    { name: 'Jade', min: TIER_MINIMUMS[3], color: '#3fbf8f' },
+    { name: 'Sapphire', min: TIER_MINIMUMS[4], color: '#4f8ef0' },
+    { name: 'Summit', min: TIER_MINIMUMS[5], color: '#e8c04a' },
+  ].map((t) => Object.freeze(t)),
+);
 
 // Index of the highest tier whose minimum is not above the rating.
 export function tierOf(rating: number): number {
@@ -59,7 +68,12 @@ export const FRAMES: readonly Frame[] = Object.freeze([
 export const PICTURE_COUNT = 12;
 
 export const CHAT: readonly string[] = Object.freeze([
-  'Good luck!', 'Have fun!', 'Nice roll!', 'Well played!', 'So close!', 'Good game!',
+  'Good luck!',
+  'Have fun!',
+  'Nice roll!',
+  'Well played!',
+  'So close!',
+  'Good game!',
 ]);
 
 // The first season starts on 30 November 2026 at 00:00 UTC; each lasts 28 days.

@@ -114,4 +114,10 @@ export const MODES: OnlineMode[] = [
   { id: 'o4', name: 'Classic · 4P', short: '4 PLAYERS', seats: 4, sub: 'Four players, every colour' },
 ];
 
-export const seat = (nick: string, code: string, extra: Record<string, unknown> = {}) => ({ nick, av: 1, fr: 0, code, ...extra });
+export const seat = (nick: string, code: string, extra: Record<string, unknown> = {}) => ({
+  nick,
+  av: 1,
+  fr: 0,
+  code,
+  ...extra,
+});

@@ -6,7 +6,10 @@ export interface Toaster {
   element(): HTMLElement | null;
 }
 
-export function createToaster(env: { setTimeout(fn: () => void, ms: number): number; clearTimeout(id: number): void }, addStyle: () => void): Toaster {
+export function createToaster(
+  env: { setTimeout(fn: () => void, ms: number): number; clearTimeout(id: number): void },
+  addStyle: () => void,
+): Toaster {
   let node: HTMLElement | null = null;
   let timer = 0;
   return {
@@ -16,7 +19,10 @@ export function createToaster(env: { setTimeout(fn: () => void, ms: number): num
         node = el('div', { cls: 'ovo-toast', attrs: { role: 'status', 'aria-live': 'polite' } });
         document.body.append(node);
       }
-      node.replaceChildren(el('b', { text: String(title ?? '') }), ...(line ? [el('span', { text: String(line) })] : []));
+      node.replaceChildren(
+        el('b', { text: String(title ?? '') }),
+        ...(line ? [el('span', { text: String(line) })] : []),
+      );
       const shown = node;
       requestAnimationFrame(() => shown.classList.add('ovo-shown'));
       env.clearTimeout(timer);

@@ -9,7 +9,11 @@ export function pic(av: number, fr: number, size: number, bot = false, bare = fa
   return span;
 }
 
-export function btn(text: string, act: string, opts: { val?: string; cls?: string; disabled?: boolean; label?: string; pressed?: boolean; title?: string } = {}): HTMLButtonElement {
+export function btn(
+  text: string,
+  act: string,
+  opts: { val?: string; cls?: string; disabled?: boolean; label?: string; pressed?: boolean; title?: string } = {},
+): HTMLButtonElement {
   const attrs: Record<string, string> = { type: 'button', 'data-act': act };
   if (opts.val !== undefined) attrs['data-val'] = opts.val;
   if (opts.label) attrs['aria-label'] = opts.label;
@@ -29,14 +33,31 @@ export const note = (text: string, cls = ''): HTMLElement => el('div', { cls: `o
 // inside the layer, or from the keyboard (a click with no pointer, detail 0).
 export function pressedInside(root: HTMLElement): (ev: Event) => boolean {
   let pressed = false;
-  root.addEventListener('pointerdown', () => {
-    pressed = true;
-  }, true);
+  root.addEventListener(
+    'pointerdown',
+    () => {
+      pressed = true;
+    },
+    true,
+  );
   return (ev) => pressed || (ev as MouseEvent).detail === 0;
 }
 
 // Keeps every pointer, touch, wheel, key and click event inside `root` from reaching the page.
 export function stopEvents(root: HTMLElement): void {
-  const types = ['pointerdown', 'pointerup', 'pointermove', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'touchmove', 'wheel', 'keydown', 'keyup', 'click'];
+  const types = [
+    'pointerdown',
+    'pointerup',
+    'pointermove',
+    'mousedown',
+    'mouseup',
+    'touchstart',
+    'touchend',
+    'touchmove',
+    'wheel',
+    'keydown',
+    'keyup',
+    'click',
+  ];
   for (const type of types) root.addEventListener(type, (e) => e.stopPropagation());
 }

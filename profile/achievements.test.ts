@@ -99,7 +99,10 @@ describe('unlock', () => {
     expect(h.seen[3][1]).toEqual({ level: 2, from: 1, points: 115 });
     expect(h.api.toastHost.pending()).toBe(2);
     vi.advanceTimersByTime(3300);
-    expect(h.seen.filter(([e]) => e === 'toast').map(([, p]) => (p as { kind: string }).kind)).toEqual(['unlock', 'level']);
+    expect(h.seen.filter(([e]) => e === 'toast').map(([, p]) => (p as { kind: string }).kind)).toEqual([
+      'unlock',
+      'level',
+    ]);
   });
 
   it('lets an unlock listener see the achievement unlocked before its points are added', () => {
@@ -189,16 +192,63 @@ describe('lists', () => {
     const h = ready();
     h.api.unlock('first');
     expect(h.api.achievements()).toEqual([
-      { id: 'first', title: 'First win', description: 'Win a game', points: 25, hidden: false, target: 0, unlocked: true, unlockedAt: Date.now(), progress: 1 },
-      { id: 'five', title: 'Five wins', description: '', points: 0, hidden: false, target: 5, unlocked: false, unlockedAt: 0, progress: 0 },
-      { id: '7', title: 'Lucky', description: '', points: 10, hidden: false, target: 0, unlocked: false, unlockedAt: 0, progress: 0 },
-      { id: 'secret', title: 'Secret', description: '', points: 10, hidden: true, target: 0, unlocked: false, unlockedAt: 0, progress: 0 },
+      {
+        id: 'first',
+        title: 'First win',
+        description: 'Win a game',
+        points: 25,
+        hidden: false,
+        target: 0,
+        unlocked: true,
+        unlockedAt: Date.now(),
+        progress: 1,
+      },
+      {
+        id: 'five',
+        title: 'Five wins',
+        description: '',
+        points: 0,
+        hidden: false,
+        target: 5,
+        unlocked: false,
+        unlockedAt: 0,
+        progress: 0,
+      },
+      {
+        id: '7',
+        title: 'Lucky',
+        description: '',
+        points: 10,
+        hidden: false,
+        target: 0,
+        unlocked: false,
+        unlockedAt: 0,
+        progress: 0,
+      },
+      {
+        id: 'secret',
+        title: 'Secret',
+        description: '',
+        points: 10,
+        hidden: true,
+        target: 0,
+        unlocked: false,
+        unlockedAt: 0,
+        progress: 0,
+      },
     ]);
   });
 
   it('totals count unlocked and defined achievements', () => {
     const h = ready();
     h.api.unlock('first');
-    expect(h.api.totals()).toMatchObject({ points: 25, level: 1, achievementsUnlocked: 1, achievementsTotal: 4, sessions: 1, daysPlayed: 1 });
+    expect(h.api.totals()).toMatchObject({
+      points: 25,
+      level: 1,
+      achievementsUnlocked: 1,
+      achievementsTotal: 4,
+      sessions: 1,
+      daysPlayed: 1,
+    });
   });
 });

@@ -20,8 +20,26 @@ const hostile = {
 
 describe('the public object never throws', () => {
   it.each<[string, (api: ProfileApi) => unknown, unknown]>([
-    ['init with options whose fields throw', (api) => api.init({ get game(): never { throw new Error('x'); } }), false],
-    ['init with achievements whose list throws', (api) => api.init({ get achievements(): never { throw new Error('x'); } }), false],
+    [
+      'init with options whose fields throw',
+      (api) =>
+        api.init({
+          get game(): never {
+            throw new Error('x');
+          },
+        }),
+      false,
+    ],
+    [
+      'init with achievements whose list throws',
+      (api) =>
+        api.init({
+          get achievements(): never {
+            throw new Error('x');
+          },
+        }),
+      false,
+    ],
     ['update with a name that throws', (api) => api.update(hostile), false],
     ['sanitizeName of a value that cannot become text', (api) => api.sanitizeName(hostile), ''],
     ['addPoints of an object', (api) => api.addPoints(hostile), 0],
@@ -38,7 +56,13 @@ describe('the public object never throws', () => {
 
   it('keeps working after an init that failed', () => {
     const h = harness();
-    expect(h.api.init({ get game(): never { throw new Error('x'); } })).toBe(false);
+    expect(
+      h.api.init({
+        get game(): never {
+          throw new Error('x');
+        },
+      }),
+    ).toBe(false);
     expect(h.api.isReady()).toBe(false);
     expect(h.api.init({ game: { id: 'zw' } })).toBe(true);
     expect(h.api.addPoints(5)).toBe(5);

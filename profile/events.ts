@@ -19,7 +19,10 @@ export function createEvents(): Events {
     const list = lists.get(event);
     if (!list) return;
     // A fresh list, so an emit in progress keeps the copy it started with.
-    lists.set(event, list.filter((fn) => fn !== listener));
+    lists.set(
+      event,
+      list.filter((fn) => fn !== listener),
+    );
   }
 
   function on(event: unknown, listener: unknown): () => void {

@@ -17,7 +17,14 @@ export interface GuestHost {
   ownCanvas(size?: number): HTMLCanvasElement | null;
   ownBadge(context: CanvasRenderingContext2D, x: number, y: number, size: number): boolean;
   guestCanvas(size: number, avatar: number): HTMLCanvasElement | null;
-  guestBadge(context: CanvasRenderingContext2D, x: number, y: number, size: number, avatar: number, colour: string): boolean;
+  guestBadge(
+    context: CanvasRenderingContext2D,
+    x: number,
+    y: number,
+    size: number,
+    avatar: number,
+    colour: string,
+  ): boolean;
 }
 
 function ownSeat(host: GuestHost): GuestSeat {
@@ -62,29 +69,32 @@ function guestSeat(host: GuestHost, n: number): GuestInside {
       return avatar;
     },
     colour,
-    setName: (text) => guard(() => {
-      const clean = sanitizeName(text);
-      if (!validName(clean)) return false;
-      name = clean;
-      changed();
-      return true;
-    }, false),
-    setAvatar: (index) => guard(() => {
-      const i = cleanAvatar(index);
-      if (i === null) return false;
-      avatar = i;
-      changed();
-      return true;
-    }, false),
-    assign: (text, index) => guard(() => {
-      const clean = sanitizeName(text);
-      const i = cleanAvatar(index);
-      if (!validName(clean) || i === null) return false;
-      name = clean;
-      avatar = i;
-      changed();
-      return true;
-    }, false),
+    setName: (text) =>
+      guard(() => {
+        const clean = sanitizeName(text);
+        if (!validName(clean)) return false;
+        name = clean;
+        changed();
+        return true;
+      }, false),
+    setAvatar: (index) =>
+      guard(() => {
+        const i = cleanAvatar(index);
+        if (i === null) return false;
+        avatar = i;
+        changed();
+        return true;
+      }, false),
+    assign: (text, index) =>
+      guard(() => {
+        const clean = sanitizeName(text);
+        const i = cleanAvatar(index);
+        if (!validName(clean) || i === null) return false;
+        name = clean;
+        avatar = i;
+        changed();
+        return true;
+      }, false),
     avatarCanvas: (size) => guard(() => host.guestCanvas(size ?? 96, avatar), null),
     drawBadge: (context, x, y, size) => guard(() => host.guestBadge(context, x, y, size, avatar, colour), false),
   };

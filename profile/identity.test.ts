@@ -22,8 +22,25 @@ describe('update', () => {
   it('cleans and stores name and motto, marks the identity edited and sends the snapshot', () => {
     const h = withProfile({ name: 'Old Name', avatar: 3 });
     expect(h.api.update({ name: ' <Ann>\tLee ', motto: 'Fast <and> lucky' })).toBe(true);
-    expect(h.seen).toEqual([['change', { name: 'Ann Lee', motto: 'Fast and lucky', avatar: 3, avatarName: 'Frog', hasPhoto: false, level: 1, points: 0 }]]);
-    expect((h.stored() as { profile: unknown }).profile).toMatchObject({ name: 'Ann Lee', motto: 'Fast and lucky', custom: true });
+    expect(h.seen).toEqual([
+      [
+        'change',
+        {
+          name: 'Ann Lee',
+          motto: 'Fast and lucky',
+          avatar: 3,
+          avatarName: 'Frog',
+          hasPhoto: false,
+          level: 1,
+          points: 0,
+        },
+      ],
+    ]);
+    expect((h.stored() as { profile: unknown }).profile).toMatchObject({
+      name: 'Ann Lee',
+      motto: 'Fast and lucky',
+      custom: true,
+    });
   });
 
   it.each([
@@ -158,7 +175,13 @@ describe('guest seats', () => {
     expect(h.api.avatarCanvas(96)).toBeNull();
     expect(h.api.guest(2)!.avatarCanvas()).toBeNull();
     expect(h.api.drawBadge({} as CanvasRenderingContext2D, 1, 1, 40)).toBe(false);
-    expect([h.api.open('records'), h.api.isOpen(), h.api.close(), h.api.back(), h.api.editGuest(2)]).toEqual([false, false, false, false, false]);
+    expect([h.api.open('records'), h.api.isOpen(), h.api.close(), h.api.back(), h.api.editGuest(2)]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(h.api.avatarNames()).toHaveLength(20);
     const cb = vi.fn();
     h.api._processPhoto(null, cb);

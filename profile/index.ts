@@ -28,7 +28,10 @@ function pageEnv(): ProfileEnv {
   };
 }
 
-publish('OVProfile', createProfile(pageEnv(), {
-  pictures: (internals) => createPictures(internals, pageHost()),
-  panel: (internals, api, pictures) => createPanel(internals, api, pictures),
-}).api);
+publish(
+  'OVProfile',
+  createProfile(pageEnv(), {
+    pictures: (internals) => createPictures(internals, pageHost()),
+    panel: (internals, api, pictures) => createPanel(internals, api, pictures),
+  }).api,
+);

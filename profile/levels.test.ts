@@ -4,15 +4,32 @@ import { levelInfo, levelOf, pointsForLevel } from './levels.ts';
 
 describe('level curve', () => {
   it.each([
-    [1, 0], [2, 100], [3, 280], [4, 520], [5, 800], [6, 1120], [7, 1470],
-    [8, 1850], [9, 2260], [10, 2700], [20, 8280], [50, 34300], [100, 98500],
+    [1, 0],
+    [2, 100],
+    [3, 280],
+    [4, 520],
+    [5, 800],
+    [6, 1120],
+    [7, 1470],
+    [8, 1850],
+    [9, 2260],
+    [10, 2700],
+    [20, 8280],
+    [50, 34300],
+    [100, 98500],
   ])('level %i needs %i points', (level, points) => {
     expect(pointsForLevel(level)).toBe(points);
     expect(levelOf(points)).toBe(level);
     if (points > 0) expect(levelOf(points - 1)).toBe(level - 1);
   });
 
-  it.each([[0, 0], [-3, 0], [2.9, 100], ['3', 280], ['x', 0]])('pointsForLevel(%j) is %i', (level, points) => {
+  it.each([
+    [0, 0],
+    [-3, 0],
+    [2.9, 100],
+    ['3', 280],
+    ['x', 0],
+  ])('pointsForLevel(%j) is %i', (level, points) => {
     expect(pointsForLevel(level)).toBe(points);
   });
 

@@ -15,17 +15,25 @@ type Answer = 'ok' | 'late' | 'fail' | 'throw' | 'never' | 'false';
 // A bridge whose every operation answers in the chosen way.
 function bridge(answer: Answer, value: unknown = true): NativeGames & { calls: unknown[][] } {
   const calls: unknown[][] = [];
-  const op = (name: string) => (...args: unknown[]) => {
-    calls.push([name, ...args]);
-    switch (answer) {
-      case 'ok': return value;
-      case 'false': return false;
-      case 'late': return new Promise((r) => setTimeout(() => r(value), 5000));
-      case 'fail': return Promise.reject(new Error('refused'));
-      case 'throw': throw new Error('bridge fault');
-      case 'never': return new Promise(() => {});
-    }
-  };
+  const op =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      switch (answer) {
+        case 'ok':
+          return value;
+        case 'false':
+          return false;
+        case 'late':
+          return new Promise((r) => setTimeout(() => r(value), 5000));
+        case 'fail':
+          return Promise.reject(new Error('refused'));
+        case 'throw':
+          throw new Error('bridge fault');
+        case 'never':
+          return new Promise(() => {});
+      }
+    };
   return {
     calls,
     isAvailable: () => true,
@@ -76,7 +84,13 @@ describe('without the game services', () => {
     const h = harness();
     h.api.init(OPTIONS);
     expect(h.api.playGames()).toEqual({ available: false, signedIn: false, displayName: '' });
-    const results = Promise.all([h.api.submitScore('wins', 5), h.api.showLeaderboard(), h.api.showLeaderboard('wins'), h.api.showAchievements(), h.api.signIn()]);
+    const results = Promise.all([
+      h.api.submitScore('wins', 5),
+      h.api.showLeaderboard(),
+      h.api.showLeaderboard('wins'),
+      h.api.showAchievements(),
+      h.api.signIn(),
+    ]);
     await expect(results).resolves.toEqual([false, false, false, false, false]);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -86,7 +100,12 @@ describe('without the game services', () => {
     h.api.init(OPTIONS);
     h.native = { ...bridge('ok'), isAvailable: () => false };
     await expect(h.api.showAchievements()).resolves.toBe(false);
-    h.native = { ...bridge('ok'), isAvailable: () => { throw new Error('x'); } };
+    h.native = {
+      ...bridge('ok'),
+      isAvailable: () => {
+        throw new Error('x');
+      },
+    };
     expect(h.api.playGames()?.available).toBe(false);
   });
 });
@@ -106,20 +125,23 @@ describe('forwarding unlocks', () => {
     expect((h.stored() as { games: { zw: { ach: { win: { s: number } } } } }).games.zw.ach.win.s).toBe(1);
   });
 
-  it.each(['fail', 'throw', 'never', 'false'] as const)('leaves the unlock unconfirmed when the call answers %s, and re-sends it at the next init', async (answer) => {
-    const h = harness();
-    h.native = bridge(answer);
-    h.api.init(OPTIONS);
-    h.api.unlock('win');
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(h.profile.internals.game()!.ach.win.s).toBe(0);
-    const b = bridge('ok');
-    h.native = b;
-    h.api.init(OPTIONS);
-    expect(b.calls).toEqual([['unlockAchievement', 'PA1', 100]]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(h.profile.internals.game()!.ach.win.s).toBe(1);
-  });
+  it.each(['fail', 'throw', 'never', 'false'] as const)(
+    'leaves the unlock unconfirmed when the call answers %s, and re-sends it at the next init',
+    async (answer) => {
+      const h = harness();
+      h.native = bridge(answer);
+      h.api.init(OPTIONS);
+      h.api.unlock('win');
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(h.profile.internals.game()!.ach.win.s).toBe(0);
+      const b = bridge('ok');
+      h.native = b;
+      h.api.init(OPTIONS);
+      expect(b.calls).toEqual([['unlockAchievement', 'PA1', 100]]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.profile.internals.game()!.ach.win.s).toBe(1);
+    },
+  );
 
   it('forwards progress at each new tenth with the whole percent, never confirming it', async () => {
     const h = harness();
@@ -130,7 +152,10 @@ describe('forwarding unlocks', () => {
     h.api.progress('count', 1.9);
     h.api.progress('count', 3.33);
     await vi.advanceTimersByTimeAsync(0);
-    expect(b.calls).toEqual([['unlockAchievement', 'PA2', 15], ['unlockAchievement', 'PA2', 33]]);
+    expect(b.calls).toEqual([
+      ['unlockAchievement', 'PA2', 15],
+      ['unlockAchievement', 'PA2', 33],
+    ]);
     expect(h.profile.internals.game()!.ach.count.s).toBe(0);
   });
 
@@ -208,16 +233,19 @@ describe('sign-in', () => {
     ['an empty player id', 'ok', { playerId: '' }, 'Sign-in was cancelled.', ''],
     ['a failed call', 'fail', null, 'Could not connect. Try again later.', ''],
     ['a call that throws', 'throw', null, 'Could not connect. Try again later.', ''],
-  ] as const)('stays idle after %s with the right note, none when quiet', async (_label, answer, value, note, quietNote) => {
-    const loud = harness();
-    loud.native = bridge(answer, value);
-    await expect(loud.api.signIn()).resolves.toBe(false);
-    expect(loud.profile.internals.signInState()).toEqual({ state: 'idle', note });
-    const quiet = harness();
-    quiet.native = bridge(answer, value);
-    await expect(quiet.profile.internals.signIn(true)).resolves.toBe(false);
-    expect(quiet.profile.internals.signInState()).toEqual({ state: 'idle', note: quietNote });
-  });
+  ] as const)(
+    'stays idle after %s with the right note, none when quiet',
+    async (_label, answer, value, note, quietNote) => {
+      const loud = harness();
+      loud.native = bridge(answer, value);
+      await expect(loud.api.signIn()).resolves.toBe(false);
+      expect(loud.profile.internals.signInState()).toEqual({ state: 'idle', note });
+      const quiet = harness();
+      quiet.native = bridge(answer, value);
+      await expect(quiet.profile.internals.signIn(true)).resolves.toBe(false);
+      expect(quiet.profile.internals.signInState()).toEqual({ state: 'idle', note: quietNote });
+    },
+  );
 
   it('times out after 30 seconds with the connection note, and refuses a second sign-in while busy', async () => {
     const h = harness();

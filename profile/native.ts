@@ -39,11 +39,16 @@ export function callNative(env: ProfileEnv, op: NativeOp, args: unknown[], ms = 
       }
       timer = env.setTimer(() => finish(false, 'timeout'), ms);
       const answer: unknown = fn.apply(bridge, args);
-      const then = (answer !== null && typeof answer === 'object') || typeof answer === 'function'
-        ? (answer as { then?: unknown }).then
-        : undefined;
+      const then =
+        (answer !== null && typeof answer === 'object') || typeof answer === 'function'
+          ? (answer as { then?: unknown }).then
+          : undefined;
       if (typeof then === 'function') {
-        then.call(answer, (v: unknown) => finish(true, v), (e: unknown) => finish(false, e));
+        then.call(
+          answer,
+          (v: unknown) => finish(true, v),
+          (e: unknown) => finish(false, e),
+        );
       } else {
         finish(true, answer);
       }
@@ -158,9 +163,10 @@ export function createGameServices(env: ProfileEnv, host: ServicesHost): GameSer
     } catch {
       // callNative never rejects; this only keeps busy from sticking.
     }
-    const answer = r.ok && r.value !== null && typeof r.value === 'object'
-      ? (r.value as { playerId?: unknown; displayName?: unknown })
-      : null;
+    const answer =
+      r.ok && r.value !== null && typeof r.value === 'object'
+        ? (r.value as { playerId?: unknown; displayName?: unknown })
+        : null;
     const playerId = answer ? answer.playerId : undefined;
     if (answer && playerId !== undefined && playerId !== null && playerId !== '') {
       state = 'in';

@@ -60,9 +60,22 @@ describe('achievement definitions', () => {
   });
 
   it('skips non-objects, bad ids and repeats', () => {
-    const defs = normDefinitions([null, 'a', { id: '' }, { id: 'b'.repeat(65) }, { id: true }, { id: 'k' }, { id: 'k', title: 'again' },
-      { id: '__proto__' }, { id: 'constructor' }, { id: 'm', title: { toString: true }, target: { valueOf: 3 } }]);
-    expect(defs.map((d) => [d.id, d.title])).toEqual([['k', 'k'], ['m', 'm']]);
+    const defs = normDefinitions([
+      null,
+      'a',
+      { id: '' },
+      { id: 'b'.repeat(65) },
+      { id: true },
+      { id: 'k' },
+      { id: 'k', title: 'again' },
+      { id: '__proto__' },
+      { id: 'constructor' },
+      { id: 'm', title: { toString: true }, target: { valueOf: 3 } },
+    ]);
+    expect(defs.map((d) => [d.id, d.title])).toEqual([
+      ['k', 'k'],
+      ['m', 'm'],
+    ]);
   });
 
   it('counts the first 200 valid definitions of 250', () => {
@@ -97,10 +110,22 @@ describe('game statistics', () => {
   });
 
   it.each([
-    ['throws', () => { throw new Error('x'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('x');
+      },
+    ],
     ['answers a number', () => 5],
     ['answers nothing', () => null],
-    ['answers a list whose length throws', () => ({ get length(): number { throw new Error('x'); } })],
+    [
+      'answers a list whose length throws',
+      () => ({
+        get length(): number {
+          throw new Error('x');
+        },
+      }),
+    ],
   ])('gives no rows when stats %s', (_label, stats) => {
     expect(readStats(stats as () => unknown)).toEqual([]);
   });

@@ -25,7 +25,14 @@ export interface Pictures {
   avatarCanvas(size?: number): HTMLCanvasElement | null;
   drawBadge(context: CanvasRenderingContext2D, x: number, y: number, size: number): boolean;
   guestCanvas(size: number, avatar: number): HTMLCanvasElement | null;
-  guestBadge(context: CanvasRenderingContext2D, x: number, y: number, size: number, avatar: number, colour: string): boolean;
+  guestBadge(
+    context: CanvasRenderingContext2D,
+    x: number,
+    y: number,
+    size: number,
+    avatar: number,
+    colour: string,
+  ): boolean;
   /** Drops the cached avatar and badge pictures (the identity changed). */
   dropAll(): void;
   /** Drops the cached badges (points or the game changed). */

@@ -1,7 +1,15 @@
 // The profile module assembled from its parts. `createProfile` takes the page
 // it runs in, so tests can build one on fake storage, timers and bridges.
 import { guard, guardAsync } from '../common/guard.ts';
-import type { GameRecord, GuestSeat, InitOptions, ProfileApi, ProfileRecord, ProfileSnapshot, ProfileTab } from './api.ts';
+import type {
+  GameRecord,
+  GuestSeat,
+  InitOptions,
+  ProfileApi,
+  ProfileRecord,
+  ProfileSnapshot,
+  ProfileTab,
+} from './api.ts';
 import { createProgress } from './achievements.ts';
 import { AVATAR_COUNT, AVATAR_NAMES } from './avatars.ts';
 import { createClock } from './clock.ts';
@@ -90,11 +98,16 @@ export function createProfile(env: ProfileEnv, parts: ProfileParts = {}): Profil
     refreshCard: () => guard(() => panel.refreshCard(), undefined),
   });
 
-  const toasts = createToasts(env, () => {
-    if (panel.isOpen()) return true;
-    if (config?.isMenu) return !!config.isMenu();
-    return menu;
-  }, emit, () => panel.toastView());
+  const toasts = createToasts(
+    env,
+    () => {
+      if (panel.isOpen()) return true;
+      if (config?.isMenu) return !!config.isMenu();
+      return menu;
+    },
+    emit,
+    () => panel.toastView(),
+  );
 
   const progress = createProgress({
     config: () => config,
@@ -160,7 +173,13 @@ export function createProfile(env: ProfileEnv, parts: ProfileParts = {}): Profil
     return true;
   }
 
-  function saveIdentity(edit: { name: string; motto: string; avatar: number; photo: string | null; usePhoto: boolean }): void {
+  function saveIdentity(edit: {
+    name: string;
+    motto: string;
+    avatar: number;
+    photo: string | null;
+    usePhoto: boolean;
+  }): void {
     const p = store.load().profile;
     p.name = edit.name;
     p.motto = sanitizeMotto(edit.motto);
@@ -232,10 +251,11 @@ export function createProfile(env: ProfileEnv, parts: ProfileParts = {}): Profil
     toastHost: {
       element: () => guard(() => panel.toastElement(), null),
       pending: () => guard(() => toasts.pending(), 0),
-      flush: () => guard(() => {
-        toasts.checkNow();
-        return toasts.pending();
-      }, 0),
+      flush: () =>
+        guard(() => {
+          toasts.checkNow();
+          return toasts.pending();
+        }, 0),
       clear: () => guard(() => toasts.clear(), 0),
     },
     init: (options) => guard(() => init(options), false),
@@ -268,16 +288,22 @@ export function createProfile(env: ProfileEnv, parts: ProfileParts = {}): Profil
     signIn: () => guardAsync(() => services.signIn(false), false),
     playGames: () => guard(() => services.status(), null),
     guest: (n) => guard(() => guests.seat(n), null),
-    editGuest: (n) => guard(() => {
-      const v = toNumber(n);
-      return v !== null && Math.floor(v) >= 2 && Math.floor(v) <= 4 && panel.editGuest(Math.floor(v));
-    }, false),
-    setMenu: (flag) => guard(() => {
-      menu = flag === true;
-      if (menu) toasts.checkNow();
-      return menu;
-    }, false),
-    on: (event, listener) => guard(() => events.on(event, listener), () => {}),
+    editGuest: (n) =>
+      guard(() => {
+        const v = toNumber(n);
+        return v !== null && Math.floor(v) >= 2 && Math.floor(v) <= 4 && panel.editGuest(Math.floor(v));
+      }, false),
+    setMenu: (flag) =>
+      guard(() => {
+        menu = flag === true;
+        if (menu) toasts.checkNow();
+        return menu;
+      }, false),
+    on: (event, listener) =>
+      guard(
+        () => events.on(event, listener),
+        () => {},
+      ),
     off: (event, listener) => guard(() => events.off(event, listener), undefined),
     sanitizeName: (text) => guard(() => sanitizeName(text), ''),
     sanitizeMotto: (text) => guard(() => sanitizeMotto(text), ''),

@@ -3,8 +3,21 @@
 // of a damaged record survives its neighbours.
 import * as fc from 'fast-check';
 import {
-  fuzzCase, getPath, isFiniteIn, isWhole, leafPaths, must, mutationsOf, noPrototypeKeys, sameJson, storedText,
-  storedTexts, storedValue, untouched, type FuzzCase, type Path,
+  fuzzCase,
+  getPath,
+  isFiniteIn,
+  isWhole,
+  leafPaths,
+  must,
+  mutationsOf,
+  noPrototypeKeys,
+  sameJson,
+  storedText,
+  storedTexts,
+  storedValue,
+  untouched,
+  type FuzzCase,
+  type Path,
 } from '../common/fuzz.ts';
 import { isSafeKey } from '../common/read.ts';
 import type { ProfileRecord } from './api.ts';
@@ -16,20 +29,26 @@ const PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
 const nat = fc.nat({ max: 2 ** 40 });
 const id = (max: number) => fc.stringMatching(new RegExp(`^[a-z0-9_]{1,${max}}$`)).filter((k) => isSafeKey(k));
 
-const validIdentity = fc.record({
-  name: fc.stringMatching(/^[A-Za-z0-9]{2,16}$/),
-  avatar: fc.integer({ min: 0, max: 19 }),
-  photo: fc.constantFrom(PHOTO, null),
-  usePhoto: fc.boolean(),
-  motto: fc.stringMatching(/^[A-Za-z0-9]{0,40}$/),
-  custom: fc.boolean(),
-}).map((p) => ({ ...p, usePhoto: p.photo !== null && p.usePhoto }));
+const validIdentity = fc
+  .record({
+    name: fc.stringMatching(/^[A-Za-z0-9]{2,16}$/),
+    avatar: fc.integer({ min: 0, max: 19 }),
+    photo: fc.constantFrom(PHOTO, null),
+    usePhoto: fc.boolean(),
+    motto: fc.stringMatching(/^[A-Za-z0-9]{0,40}$/),
+    custom: fc.boolean(),
+  })
+  .map((p) => ({ ...p, usePhoto: p.photo !== null && p.usePhoto }));
 
 const validGame = fc.record({
   points: fc.integer({ min: 0, max: POINTS_CAP }),
   ach: fc.dictionary(id(20), fc.record({ u: nat, p: nat, s: fc.constantFrom(0, 1) }), { maxKeys: 4 }),
   totals: fc.record({
-    first: nat, days: nat, lastDay: fc.stringMatching(/^202[6-9]-1?[0-9]-[1-3]?[0-9]$/), sessions: nat, playMs: nat,
+    first: nat,
+    days: nat,
+    lastDay: fc.stringMatching(/^202[6-9]-1?[0-9]-[1-3]?[0-9]$/),
+    sessions: nat,
+    playMs: nat,
   }),
 });
 
@@ -54,7 +73,11 @@ function parsed(text: string | null): unknown {
 function checkShape(rec: ProfileRecord): void {
   const p = rec.profile;
   must(rec.v === 1, 'v is 1');
-  must(typeof p.name === 'string' && codePoints(p.name) >= 2 && codePoints(p.name) <= 16 && !/[<>]/.test(p.name), 'name', p.name);
+  must(
+    typeof p.name === 'string' && codePoints(p.name) >= 2 && codePoints(p.name) <= 16 && !/[<>]/.test(p.name),
+    'name',
+    p.name,
+  );
   must(isWhole(p.avatar, 0, 19), 'avatar', p.avatar);
   must(p.photo === null ? p.usePhoto === false : validPhoto(p.photo), 'photo', p.photo);
   must(typeof p.usePhoto === 'boolean' && typeof p.custom === 'boolean', 'flags', p);
@@ -92,15 +115,19 @@ export function profileCases(): FuzzCase[] {
     fuzzCase('profile record: any stored text', storedTexts(validRecord), (text) => {
       checkShape(norm(parsed(text)));
     }),
-    fuzzCase('profile record: damaged fields fall back alone', mutationsOf(validRecord), ({ valid, input, touched }) => {
-      const clean = norm(valid);
-      const got = norm(input);
-      checkShape(got);
-      const skip = [...touched, ...touched.flatMap(coupled)];
-      for (const p of leafPaths(valid)) {
-        if (p[0] === 'v' || !untouched(p, skip)) continue;
-        must(sameJson(getPath(got, p), getPath(clean, p)), 'kept ' + p.join('.'), { input, p });
-      }
-    }),
+    fuzzCase(
+      'profile record: damaged fields fall back alone',
+      mutationsOf(validRecord),
+      ({ valid, input, touched }) => {
+        const clean = norm(valid);
+        const got = norm(input);
+        checkShape(got);
+        const skip = [...touched, ...touched.flatMap(coupled)];
+        for (const p of leafPaths(valid)) {
+          if (p[0] === 'v' || !untouched(p, skip)) continue;
+          must(sameJson(getPath(got, p), getPath(clean, p)), 'kept ' + p.join('.'), { input, p });
+        }
+      },
+    ),
   ];
 }

@@ -55,25 +55,31 @@ describe('normalise', () => {
   });
 
   it('cleans the identity and reads custom as a flag', () => {
-    const p = normalise({ profile: { name: ' <Al>\tBo ', motto: 'hi\n<there>', custom: 'yes', extra: 1 } }, random()).profile;
+    const p = normalise(
+      { profile: { name: ' <Al>\tBo ', motto: 'hi\n<there>', custom: 'yes', extra: 1 } },
+      random(),
+    ).profile;
     expect(p).toMatchObject({ name: 'Al Bo', motto: 'hi there', custom: true });
     expect(Object.keys(p)).toEqual(['name', 'avatar', 'photo', 'usePhoto', 'motto', 'custom']);
   });
 
   it('reads a per-game record field by field', () => {
-    const rec = normalise({
-      games: {
-        zw: {
-          points: '1500.9',
-          ach: { a: { u: 12.5, p: -3, s: 'y', x: 1 }, b: 'not an object', ['c'.repeat(65)]: { u: 1 } },
-          totals: { first: -4, days: 2.7, lastDay: '2026-12-31-extra', sessions: 'x', playMs: 99.9 },
-          other: true,
+    const rec = normalise(
+      {
+        games: {
+          zw: {
+            points: '1500.9',
+            ach: { a: { u: 12.5, p: -3, s: 'y', x: 1 }, b: 'not an object', ['c'.repeat(65)]: { u: 1 } },
+            totals: { first: -4, days: 2.7, lastDay: '2026-12-31-extra', sessions: 'x', playMs: 99.9 },
+            other: true,
+          },
+          big: { points: 5e9 },
         },
-        big: { points: 5e9 },
+        play: { wanted: 1 },
+        stray: 'dropped',
       },
-      play: { wanted: 1 },
-      stray: 'dropped',
-    }, random());
+      random(),
+    );
     expect(json(rec.games)).toEqual({
       zw: {
         points: 1500,
@@ -115,7 +121,19 @@ describe('normalise', () => {
   it.each([
     ['a name', { name: { toString: true }, motto: 'keep me' }, 'motto', 'keep me'],
     ['a motto', { name: 'Ada Lovelace', motto: { toString: 0 } }, 'name', 'Ada Lovelace'],
-    ['a name whose conversion throws', { name: { toString: () => { throw new Error('x'); } }, avatar: 4 }, 'avatar', 4],
+    [
+      'a name whose conversion throws',
+      {
+        name: {
+          toString: () => {
+            throw new Error('x');
+          },
+        },
+        avatar: 4,
+      },
+      'avatar',
+      4,
+    ],
   ])('an identity with %s that converts badly keeps its other fields', (_n, profile, key, want) => {
     const rec = normalise({ profile, games: { zw: { points: 5000 } } }, random());
     expect(rec.profile[key as 'name']).toBe(want);
@@ -125,29 +143,63 @@ describe('normalise', () => {
   });
 
   it('never throws and is left unchanged by a second pass', () => {
-    fc.assert(fc.property(fc.jsonValue(), (value) => {
-      const once = normalise(value, random());
-      const twice = normalise(json(once), random());
-      expect(JSON.stringify(twice)).toBe(JSON.stringify(once));
-    }), TEST_RUNS);
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const once = normalise(value, random());
+        const twice = normalise(json(once), random());
+        expect(JSON.stringify(twice)).toBe(JSON.stringify(once));
+      }),
+      TEST_RUNS,
+    );
   });
 
   it('is stable on records shaped like real ones', () => {
-    const state = fc.record({ u: fc.oneof(fc.double(), fc.string()), p: fc.anything(), s: fc.anything() }, { requiredKeys: [] });
-    const game = fc.record({
-      points: fc.oneof(fc.double(), fc.integer(), fc.string()),
-      ach: fc.dictionary(fc.string({ maxLength: 70 }), fc.oneof(state, fc.anything())),
-      totals: fc.record({ first: fc.double(), days: fc.double(), lastDay: fc.anything(), sessions: fc.anything(), playMs: fc.double() }, { requiredKeys: [] }),
-    }, { requiredKeys: [] });
-    const record = fc.record({
-      v: fc.anything(),
-      profile: fc.record({ name: fc.string(), avatar: fc.anything(), photo: fc.oneof(fc.constant(PHOTO), fc.string()), usePhoto: fc.anything(), motto: fc.string(), custom: fc.anything() }, { requiredKeys: [] }),
-      games: fc.dictionary(fc.string({ maxLength: 45 }), game),
-      play: fc.anything(),
-    }, { requiredKeys: [] });
-    fc.assert(fc.property(record, (value) => {
-      const once = normalise(json(value), random());
-      expect(JSON.stringify(normalise(json(once), random()))).toBe(JSON.stringify(once));
-    }), { ...TEST_RUNS, numRuns: 500 });
+    const state = fc.record(
+      { u: fc.oneof(fc.double(), fc.string()), p: fc.anything(), s: fc.anything() },
+      { requiredKeys: [] },
+    );
+    const game = fc.record(
+      {
+        points: fc.oneof(fc.double(), fc.integer(), fc.string()),
+        ach: fc.dictionary(fc.string({ maxLength: 70 }), fc.oneof(state, fc.anything())),
+        totals: fc.record(
+          {
+            first: fc.double(),
+            days: fc.double(),
+            lastDay: fc.anything(),
+            sessions: fc.anything(),
+            playMs: fc.double(),
+          },
+          { requiredKeys: [] },
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    const record = fc.record(
+      {
+        v: fc.anything(),
+        profile: fc.record(
+          {
+            name: fc.string(),
+            avatar: fc.anything(),
+            photo: fc.oneof(fc.constant(PHOTO), fc.string()),
+            usePhoto: fc.anything(),
+            motto: fc.string(),
+            custom: fc.anything(),
+          },
+          { requiredKeys: [] },
+        ),
+        games: fc.dictionary(fc.string({ maxLength: 45 }), game),
+        play: fc.anything(),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(record, (value) => {
+        const once = normalise(json(value), random());
+        expect(JSON.stringify(normalise(json(once), random()))).toBe(JSON.stringify(once));
+      }),
+      { ...TEST_RUNS, numRuns: 500 },
+    );
   });
 });

@@ -89,7 +89,12 @@ export function normGame(data: unknown): GameRecord {
 // A sound record of schema 1 from any value read; unknown fields are dropped.
 export function normalise(data: unknown, random: Random): ProfileRecord {
   const src = asObject(data) ?? {};
-  const out: ProfileRecord = { v: SCHEMA, profile: normProfile(src.profile, random), games: emptyMap<GameRecord>(), play: { wanted: false } };
+  const out: ProfileRecord = {
+    v: SCHEMA,
+    profile: normProfile(src.profile, random),
+    games: emptyMap<GameRecord>(),
+    play: { wanted: false },
+  };
   const games = asObject(src.games);
   if (games) {
     let taken = 0;

@@ -17,7 +17,17 @@ describe('cleanText', () => {
     ['null', null, 10, false, ''],
     ['numbers become text', 1234, 10, false, '1234'],
     ['an object is not text', { toString: true }, 10, false, ''],
-    ['an object whose conversion throws', { toString: () => { throw new Error('x'); } }, 10, false, ''],
+    [
+      'an object whose conversion throws',
+      {
+        toString: () => {
+          throw new Error('x');
+        },
+      },
+      10,
+      false,
+      '',
+    ],
     ['a list is not text', ['Ann'], 10, false, ''],
   ])('%s', (_label, input, max, strip, out) => {
     expect(cleanText(input, max, strip)).toBe(out);

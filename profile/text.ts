@@ -39,9 +39,7 @@ function primitiveText(v: unknown): string {
 
 // A cleaned, single-line text of at most `max` code points.
 export function cleanText(text: unknown, max: number, stripAngles: boolean): string {
-  let s = primitiveText(text)
-    .replace(BREAKS, ' ')
-    .replace(INVISIBLE, '');
+  let s = primitiveText(text).replace(BREAKS, ' ').replace(INVISIBLE, '');
   if (stripAngles) s = s.replace(ANGLES, '');
   s = s.replace(SPACES, ' ').trim();
   const limit = Math.max(0, Math.floor(max) || 0);

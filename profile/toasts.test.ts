@@ -19,7 +19,12 @@ function queue(open = false) {
   const page = fakePage();
   const gate = { open };
   const shown: ToastEvent[] = [];
-  const toasts = createToasts(page.env, () => gate.open, (_e, p) => shown.push(p), () => null);
+  const toasts = createToasts(
+    page.env,
+    () => gate.open,
+    (_e, p) => shown.push(p),
+    () => null,
+  );
   return { page, gate, shown, toasts };
 }
 
@@ -47,19 +52,22 @@ describe('toast gate', () => {
   it.each([
     ['500 ms', 500, 600, 2],
     ['1000 ms', 1000, 1200, 1],
-  ])('a gate closing %s after showing hides the toast at the look at %i ms; shown %i times in all', (_l, closeAt, hiddenAt, times) => {
-    const q = queue(true);
-    q.toasts.queue(unlockItem('a'));
-    vi.advanceTimersByTime(closeAt);
-    q.gate.open = false;
-    vi.advanceTimersByTime(hiddenAt - closeAt - 1);
-    expect(q.toasts.pending()).toBe(1);
-    vi.advanceTimersByTime(1);
-    expect(q.toasts.pending()).toBe(times - 1);
-    q.gate.open = true;
-    vi.advanceTimersByTime(10000);
-    expect(q.shown).toHaveLength(times);
-  });
+  ])(
+    'a gate closing %s after showing hides the toast at the look at %i ms; shown %i times in all',
+    (_l, closeAt, hiddenAt, times) => {
+      const q = queue(true);
+      q.toasts.queue(unlockItem('a'));
+      vi.advanceTimersByTime(closeAt);
+      q.gate.open = false;
+      vi.advanceTimersByTime(hiddenAt - closeAt - 1);
+      expect(q.toasts.pending()).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(q.toasts.pending()).toBe(times - 1);
+      q.gate.open = true;
+      vi.advanceTimersByTime(10000);
+      expect(q.shown).toHaveLength(times);
+    },
+  );
 
   it('keeps a toast on screen for 2800 ms and shows the next 260 ms after hiding', () => {
     const q = queue(true);
@@ -154,8 +162,14 @@ describe('toasts through the public object', () => {
   it.each([
     ['answers true', () => true, 1],
     ['answers false', () => false, 0],
-    ['throws', () => { throw new Error('x'); }, 0],
-  ])('follows the game\'s isMenu when it %s', (_label, isMenu, count) => {
+    [
+      'throws',
+      () => {
+        throw new Error('x');
+      },
+      0,
+    ],
+  ])("follows the game's isMenu when it %s", (_label, isMenu, count) => {
     const h = harness();
     h.api.init({ game: { id: 'zw' }, achievements: [{ id: 'a', points: 0 }], isMenu });
     h.api.unlock('a');

@@ -13,8 +13,7 @@ export const NEXT_AFTER_PUT_BACK_MS = 400;
 const TOAST_VIBRATE_MS = 12;
 
 export type ToastItem =
-  | { kind: 'level'; level: number }
-  | { kind: 'unlock'; id: string; title: string; points: number };
+  { kind: 'level'; level: number } | { kind: 'unlock'; id: string; title: string; points: number };
 
 /** Puts a toast on screen and takes it off; the panel supplies the real one. */
 export interface ToastView {
@@ -77,9 +76,12 @@ export function createToasts(
     } catch {
       // Vibration is optional.
     }
-    emit('toast', item.kind === 'level'
-      ? { kind: 'level', id: null, title: null, points: null, level: item.level }
-      : { kind: 'unlock', id: item.id, title: item.title, points: item.points, level: null });
+    emit(
+      'toast',
+      item.kind === 'level'
+        ? { kind: 'level', id: null, title: null, points: null, level: item.level }
+        : { kind: 'unlock', id: item.id, title: item.title, points: item.points, level: null },
+    );
     later(look, LOOK_MS);
   }
 

@@ -48,7 +48,12 @@ function loadScratch(s: GameState): Draft {
 
 // The square a die would leave the seat on, with 1000 for a win and bonuses
 // for an extra turn earned by a double square or a six.
-export function evalSquareOutcome(s: GameState, seat: number, die: number, index: BoardIndex = indexFor(s.board)): number {
+export function evalSquareOutcome(
+  s: GameState,
+  seat: number,
+  die: number,
+  index: BoardIndex = indexFor(s.board),
+): number {
   const d = loadScratch(s);
   const double = resolveLanding(d, seat, die, null, index);
   if (d.winner === seat) return WIN_SCORE;

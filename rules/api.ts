@@ -54,20 +54,91 @@ export type Seed = number | string | null | undefined;
 
 // Event records: `type` first, the other fields in the order listed. They travel
 // as JSON and the order of their fields is part of their text form.
-export interface RollEvent { readonly type: 'roll'; readonly seat: number; readonly die: number; readonly rerolled: boolean }
-export interface DecideEvent { readonly type: 'decide'; readonly seat: number; readonly die: number; readonly rerolls: number }
-export interface OvershootEvent { readonly type: 'overshoot'; readonly seat: number; readonly from: number; readonly roll: number; readonly to: number }
-export interface StepEvent { readonly type: 'step'; readonly seat: number; readonly from: number; readonly to: number; readonly roll: number }
-export interface BoostEvent { readonly type: 'power'; readonly power: 'boost'; readonly seat: number; readonly from: number; readonly to: number }
-export interface ShieldPowerEvent { readonly type: 'power'; readonly power: 'shield'; readonly seat: number; readonly sq: number; readonly shields: number }
-export interface RerollPowerEvent { readonly type: 'power'; readonly power: 'reroll'; readonly seat: number; readonly sq: number; readonly rerolls: number }
-export interface DoublePowerEvent { readonly type: 'power'; readonly power: 'double'; readonly seat: number; readonly sq: number }
-export interface LadderEvent { readonly type: 'ladder'; readonly seat: number; readonly from: number; readonly to: number }
-export interface SnakeEvent { readonly type: 'snake'; readonly seat: number; readonly from: number; readonly to: number }
-export interface ShieldBlockEvent { readonly type: 'shield_block'; readonly seat: number; readonly sq: number; readonly remaining: number }
-export interface WinEvent { readonly type: 'win'; readonly seat: number }
-export interface BonusTurnEvent { readonly type: 'bonus_turn'; readonly seat: number; readonly reason: 'six' | 'double' }
-export interface TurnEvent { readonly type: 'turn'; readonly seat: number; readonly turn: number }
+export interface RollEvent {
+  readonly type: 'roll';
+  readonly seat: number;
+  readonly die: number;
+  readonly rerolled: boolean;
+}
+export interface DecideEvent {
+  readonly type: 'decide';
+  readonly seat: number;
+  readonly die: number;
+  readonly rerolls: number;
+}
+export interface OvershootEvent {
+  readonly type: 'overshoot';
+  readonly seat: number;
+  readonly from: number;
+  readonly roll: number;
+  readonly to: number;
+}
+export interface StepEvent {
+  readonly type: 'step';
+  readonly seat: number;
+  readonly from: number;
+  readonly to: number;
+  readonly roll: number;
+}
+export interface BoostEvent {
+  readonly type: 'power';
+  readonly power: 'boost';
+  readonly seat: number;
+  readonly from: number;
+  readonly to: number;
+}
+export interface ShieldPowerEvent {
+  readonly type: 'power';
+  readonly power: 'shield';
+  readonly seat: number;
+  readonly sq: number;
+  readonly shields: number;
+}
+export interface RerollPowerEvent {
+  readonly type: 'power';
+  readonly power: 'reroll';
+  readonly seat: number;
+  readonly sq: number;
+  readonly rerolls: number;
+}
+export interface DoublePowerEvent {
+  readonly type: 'power';
+  readonly power: 'double';
+  readonly seat: number;
+  readonly sq: number;
+}
+export interface LadderEvent {
+  readonly type: 'ladder';
+  readonly seat: number;
+  readonly from: number;
+  readonly to: number;
+}
+export interface SnakeEvent {
+  readonly type: 'snake';
+  readonly seat: number;
+  readonly from: number;
+  readonly to: number;
+}
+export interface ShieldBlockEvent {
+  readonly type: 'shield_block';
+  readonly seat: number;
+  readonly sq: number;
+  readonly remaining: number;
+}
+export interface WinEvent {
+  readonly type: 'win';
+  readonly seat: number;
+}
+export interface BonusTurnEvent {
+  readonly type: 'bonus_turn';
+  readonly seat: number;
+  readonly reason: 'six' | 'double';
+}
+export interface TurnEvent {
+  readonly type: 'turn';
+  readonly seat: number;
+  readonly turn: number;
+}
 
 export type PowerEvent = BoostEvent | ShieldPowerEvent | RerollPowerEvent | DoublePowerEvent;
 

@@ -9,7 +9,12 @@ export const SHIELD = 2;
 export const REROLL = 3;
 export const DOUBLE = 4;
 
-const POWER_CODE: Readonly<Record<PowerKind, number>> = { boost: BOOST, shield: SHIELD, reroll: REROLL, double: DOUBLE };
+const POWER_CODE: Readonly<Record<PowerKind, number>> = {
+  boost: BOOST,
+  shield: SHIELD,
+  reroll: REROLL,
+  double: DOUBLE,
+};
 
 export interface BoardIndex {
   /** Top of the ladder whose foot is on the square, or 0. */

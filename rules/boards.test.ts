@@ -20,10 +20,18 @@ describe('classic boards', () => {
   });
 
   it.each([
-    ['rapids', '3-22 8-30 20-41 28-55 48-68 64-85 79-95', '24-6 38-15 52-29 61-39 73-47 88-65 94-70 98-77',
-      '11 double, 17 boost, 34 reroll, 44 shield, 59 boost, 72 double, 83 reroll, 91 shield'],
-    ['temple', '2-23 7-29 22-43 35-57 51-72 67-87 80-96', '19-4 32-12 46-25 58-37 69-48 82-54 91-63 99-75',
-      '10 reroll, 16 shield, 27 double, 40 boost, 60 reroll, 65 double, 78 shield, 86 boost'],
+    [
+      'rapids',
+      '3-22 8-30 20-41 28-55 48-68 64-85 79-95',
+      '24-6 38-15 52-29 61-39 73-47 88-65 94-70 98-77',
+      '11 double, 17 boost, 34 reroll, 44 shield, 59 boost, 72 double, 83 reroll, 91 shield',
+    ],
+    [
+      'temple',
+      '2-23 7-29 22-43 35-57 51-72 67-87 80-96',
+      '19-4 32-12 46-25 58-37 69-48 82-54 91-63 99-75',
+      '10 reroll, 16 shield, 27 double, 40 boost, 60 reroll, 65 double, 78 shield, 86 boost',
+    ],
   ])('lays out %s', (id, ladders, snakes, powers) => {
     const board = BOARDS[id as 'rapids' | 'temple'];
     expect(pairsText(board.ladders)).toBe(ladders);
@@ -63,7 +71,12 @@ describe('board ids', () => {
 describe('Journey lanes', () => {
   it('generates lane 1 in full', () => {
     const b = journeyBoard(1)!;
-    expect([b.id, b.name, b.sub, b.journey]).toEqual(['j1', 'Meadow Lane 1', 'Journey lane 1 · 7 ladders, 6 snakes', 1]);
+    expect([b.id, b.name, b.sub, b.journey]).toEqual([
+      'j1',
+      'Meadow Lane 1',
+      'Journey lane 1 · 7 ladders, 6 snakes',
+      1,
+    ]);
     expect(pairsText(b.ladders)).toBe('5-16 18-38 27-37 42-57 63-79 70-93 73-86');
     expect(pairsText(b.snakes)).toBe('98-84 89-71 67-49 66-45 25-14 24-7');
     expect(powersText(b)).toBe('21 shield, 23 double, 35 double, 52 reroll, 69 boost');
@@ -105,7 +118,11 @@ describe('custom boards', () => {
   it('generates "2K9FZ" in full', () => {
     const b = customBoard('2K9FZ')!;
     expect([b.id, b.name, b.sub, b.custom, b.style]).toEqual([
-      'c2k9fz', 'Custom 2K9FZ', 'Classic custom board · 7 ladders, 8 snakes', '2K9FZ', 'Classic',
+      'c2k9fz',
+      'Custom 2K9FZ',
+      'Classic custom board · 7 ladders, 8 snakes',
+      '2K9FZ',
+      'Classic',
     ]);
     expect(pairsText(b.ladders)).toBe('14-34 18-37 23-40 26-46 33-47 61-81 63-79');
     expect(pairsText(b.snakes)).toBe('98-75 86-69 84-65 77-56 60-44 48-30 28-12 17-2');
@@ -177,7 +194,10 @@ describe('the layout generator', () => {
     for (let lane = 1; lane <= JOURNEY_COUNT; lane++) checkGenerated(journeyBoard(lane)!, journeyTargets(lane));
   });
 
-  it.each(['1000a', '1zzzz', '2abcd', '20000', '3wild', '39x7q', '3zzzz'])('keeps code %s to the shape rules', (code) => {
-    checkGenerated(customBoard(code)!, CUSTOM_STYLES[code[0]!]!);
-  });
+  it.each(['1000a', '1zzzz', '2abcd', '20000', '3wild', '39x7q', '3zzzz'])(
+    'keeps code %s to the shape rules',
+    (code) => {
+      checkGenerated(customBoard(code)!, CUSTOM_STYLES[code[0]!]!);
+    },
+  );
 });

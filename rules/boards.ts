@@ -72,4 +72,3 @@ export function boardOf(id: unknown): Board {
   }
   return BOARDS.garden;
 }
-

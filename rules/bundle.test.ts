@@ -33,11 +33,25 @@ describe('the browser bundle', () => {
     const { api, globals } = await loadBundle();
     expect(globals).toEqual(['LadderRules']);
     expect(Object.keys(api)).toEqual([
-      'BOARDS', 'JOURNEY_COUNT', 'boardOf', 'isBoard', 'journeyBoard', 'customBoard', 'publicState',
-      'newGame', 'legalMoves', 'applyMove', 'isOver', 'result', 'aiMove', 'serialize', 'deserialize',
+      'BOARDS',
+      'JOURNEY_COUNT',
+      'boardOf',
+      'isBoard',
+      'journeyBoard',
+      'customBoard',
+      'publicState',
+      'newGame',
+      'legalMoves',
+      'applyMove',
+      'isOver',
+      'result',
+      'aiMove',
+      'serialize',
+      'deserialize',
     ]);
     let s: GameState = api.newGame({ board: 'c2k9fz', seats: 4 }, 'console');
-    while (!api.isOver(s)) s = api.deserialize(api.serialize(api.applyMove(s, s.cur, api.aiMove(s, s.cur, 'hard')!).state));
+    while (!api.isOver(s))
+      s = api.deserialize(api.serialize(api.applyMove(s, s.cur, api.aiMove(s, s.cur, 'hard')!).state));
     expect(api.result(s).places[s.winner]).toBe(0);
   });
 });

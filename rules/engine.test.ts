@@ -23,15 +23,36 @@ const text = (value: unknown): string => JSON.stringify(value);
 describe('newGame', () => {
   it.each([
     [undefined, { board: 'garden', seats: 2, exact100: true, powerTiles: true }],
-    [{ board: 'temple', seats: 4 }, { board: 'temple', seats: 4, exact100: true, powerTiles: true }],
-    [{ board: 'j60', seats: 3.7 }, { board: 'j60', seats: 3, exact100: true, powerTiles: true }],
-    [{ board: 'c2k9fz', seats: 9 }, { board: 'c2k9fz', seats: 4, exact100: true, powerTiles: true }],
-    [{ board: 'j61', seats: 1 }, { board: 'garden', seats: 2, exact100: true, powerTiles: true }],
-    [{ board: 'c2K9FZ', seats: 0 }, { board: 'garden', seats: 2, exact100: true, powerTiles: true }],
+    [
+      { board: 'temple', seats: 4 },
+      { board: 'temple', seats: 4, exact100: true, powerTiles: true },
+    ],
+    [
+      { board: 'j60', seats: 3.7 },
+      { board: 'j60', seats: 3, exact100: true, powerTiles: true },
+    ],
+    [
+      { board: 'c2k9fz', seats: 9 },
+      { board: 'c2k9fz', seats: 4, exact100: true, powerTiles: true },
+    ],
+    [
+      { board: 'j61', seats: 1 },
+      { board: 'garden', seats: 2, exact100: true, powerTiles: true },
+    ],
+    [
+      { board: 'c2K9FZ', seats: 0 },
+      { board: 'garden', seats: 2, exact100: true, powerTiles: true },
+    ],
     [{ seats: 'many' }, { board: 'garden', seats: 2, exact100: true, powerTiles: true }],
     [{ seats: -3 }, { board: 'garden', seats: 2, exact100: true, powerTiles: true }],
-    [{ exact100: false, powerTiles: 0 }, { board: 'garden', seats: 2, exact100: false, powerTiles: false }],
-    [{ exact100: null, powerTiles: 'yes' }, { board: 'garden', seats: 2, exact100: false, powerTiles: true }],
+    [
+      { exact100: false, powerTiles: 0 },
+      { board: 'garden', seats: 2, exact100: false, powerTiles: false },
+    ],
+    [
+      { exact100: null, powerTiles: 'yes' },
+      { board: 'garden', seats: 2, exact100: false, powerTiles: true },
+    ],
     // Given at all, even without a value, the option is read as a flag.
     [{ exact100: undefined }, { board: 'garden', seats: 2, exact100: false, powerTiles: true }],
     [{ seats: Symbol('n') }, { board: 'garden', seats: 2, exact100: true, powerTiles: true }],
@@ -141,10 +162,30 @@ describe('landing', () => {
   });
 
   it.each([
-    ['shield from 0', { pos: [30, 0], shields: [0, 0] }, 6, '{"type":"power","power":"shield","seat":0,"sq":36,"shields":1}'],
-    ['shield at the cap', { pos: [30, 0], shields: [2, 0] }, 6, '{"type":"power","power":"shield","seat":0,"sq":36,"shields":2}'],
-    ['reroll from 1', { pos: [17, 0], rerolls: [1, 0] }, 4, '{"type":"power","power":"reroll","seat":0,"sq":21,"rerolls":2}'],
-    ['reroll at the cap', { pos: [17, 0], rerolls: [3, 0] }, 4, '{"type":"power","power":"reroll","seat":0,"sq":21,"rerolls":3}'],
+    [
+      'shield from 0',
+      { pos: [30, 0], shields: [0, 0] },
+      6,
+      '{"type":"power","power":"shield","seat":0,"sq":36,"shields":1}',
+    ],
+    [
+      'shield at the cap',
+      { pos: [30, 0], shields: [2, 0] },
+      6,
+      '{"type":"power","power":"shield","seat":0,"sq":36,"shields":2}',
+    ],
+    [
+      'reroll from 1',
+      { pos: [17, 0], rerolls: [1, 0] },
+      4,
+      '{"type":"power","power":"reroll","seat":0,"sq":21,"rerolls":2}',
+    ],
+    [
+      'reroll at the cap',
+      { pos: [17, 0], rerolls: [3, 0] },
+      4,
+      '{"type":"power","power":"reroll","seat":0,"sq":21,"rerolls":3}',
+    ],
     ['double', { pos: [52, 0] }, 4, '{"type":"power","power":"double","seat":0,"sq":56}'],
   ])('counts a %s square', (_label, fields, die, event) => {
     const out = acceptFrom(fields, die);
@@ -233,7 +274,13 @@ describe('applyMove refuses illegal moves', () => {
     ['a numeric type', stateWith({}), 0, { type: 1 }, 'Invalid move object'],
     ['accept in the roll phase', stateWith({}), 0, ACCEPT, 'Expected roll move in roll phase'],
     ['reroll without charges', stateWith({ phase: 'decide', lastRoll: 2 }), 0, REROLL, 'No reroll charges available'],
-    ['roll in the decide phase', stateWith({ phase: 'decide', lastRoll: 2 }), 0, ROLL, 'Illegal move type in decide phase: roll'],
+    [
+      'roll in the decide phase',
+      stateWith({ phase: 'decide', lastRoll: 2 }),
+      0,
+      ROLL,
+      'Illegal move type in decide phase: roll',
+    ],
     ['an unknown phase', stateWith({ phase: 'wait' as never }), 0, ROLL, 'Unknown phase: wait'],
   ])('%s', (_label, state, seat, move, message) => {
     // Frozen inputs: any write to the given state would throw a different error.

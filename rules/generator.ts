@@ -70,10 +70,16 @@ class Segments {
 
   // Touching and collinear segments count as crossing.
   crosses(a: number, b: number): boolean {
-    const px = colOf(a), py = rowOf(a), rx = colOf(b), ry = rowOf(b);
+    const px = colOf(a),
+      py = rowOf(a),
+      rx = colOf(b),
+      ry = rowOf(b);
     const c = this.coords;
     for (let i = 0; i < c.length; i += 4) {
-      const qx = c[i]!, qy = c[i + 1]!, sx = c[i + 2]!, sy = c[i + 3]!;
+      const qx = c[i]!,
+        qy = c[i + 1]!,
+        sx = c[i + 2]!,
+        sy = c[i + 3]!;
       if (
         orient(px, py, rx, ry, qx, qy) * orient(px, py, rx, ry, sx, sy) <= 0 &&
         orient(qx, qy, sx, sy, px, py) * orient(qx, qy, sx, sy, rx, ry) <= 0
@@ -111,7 +117,7 @@ export function layout(
 
   const ladderSpan = Math.max(12, longestLadder);
   const snakeSpan = Math.max(12, longestSnake);
-  for (let tries = 0; (ladders.length < ladderCount || snakes.length < snakeCount) && tries < LINK_TRIES; ) {
+  for (let tries = 0; (ladders.length < ladderCount || snakes.length < snakeCount) && tries < LINK_TRIES;) {
     tries++;
     if (ladders.length < ladderCount && (tries % 2 === 1 || snakes.length >= snakeCount)) {
       const foot = rng.rand(2, 88);
@@ -132,7 +138,7 @@ export function layout(
 
   const powers: Record<number, PowerKind> = {};
   let placedPowers = 0;
-  for (let tries = 0; placedPowers < powerCount && tries < POWER_TRIES; ) {
+  for (let tries = 0; placedPowers < powerCount && tries < POWER_TRIES;) {
     tries++;
     const sq = rng.rand(5, 95);
     if (!free(sq)) continue;

@@ -23,7 +23,15 @@ function land(
 
 describe('resolveLanding on made-up boards', () => {
   it('examines at most six squares', () => {
-    const chain: [number, number][] = [[10, 20], [20, 30], [30, 40], [40, 50], [50, 60], [60, 70], [70, 80]];
+    const chain: [number, number][] = [
+      [10, 20],
+      [20, 30],
+      [30, 40],
+      [40, 50],
+      [50, 60],
+      [60, 70],
+      [70, 80],
+    ];
     const out = land(chain, [], {}, 5, 5);
     expect(out.pos).toBe(70);
     expect(out.types).toEqual(['step', 'ladder', 'ladder', 'ladder', 'ladder', 'ladder', 'ladder']);
@@ -41,7 +49,18 @@ describe('resolveLanding on made-up boards', () => {
   });
 
   it('first pair wins when two ladders share a foot', () => {
-    expect(land([[10, 30], [10, 50]], [], {}, 5, 5).pos).toBe(30);
+    expect(
+      land(
+        [
+          [10, 30],
+          [10, 50],
+        ],
+        [],
+        {},
+        5,
+        5,
+      ).pos,
+    ).toBe(30);
   });
 
   it.each([

@@ -51,7 +51,11 @@ function rangeFault(s: GameState): string | null {
   const n = s.seats;
   const within = (v: number, lo: number, hi: number): boolean => Number.isInteger(v) && v >= lo && v <= hi;
   if (n < 2 || n > 4) return 'seats';
-  for (const [name, list, hi] of [['pos', s.pos, 100], ['shields', s.shields, 2], ['rerolls', s.rerolls, 3]] as const) {
+  for (const [name, list, hi] of [
+    ['pos', s.pos, 100],
+    ['shields', s.shields, 2],
+    ['rerolls', s.rerolls, 3],
+  ] as const) {
     if (list.length !== n || !list.every((v) => within(v, 0, hi))) return name;
   }
   if (!within(s.cur, 0, n - 1)) return 'cur';

@@ -31,7 +31,11 @@ describe('deserialize clamps each field', () => {
     ['version 0 reads as 1', { v: 0 }, { v: 1 }],
     ['version truncated', { v: 2.8 }, { v: 2 }],
     ['finishOrder keeps whole seat numbers', { finishOrder: [1, 'x', 5, 0.5, -1, 0] }, { finishOrder: [1, 0] }],
-    ['negative zeros read as 0', { finishOrder: [-0], pos: [-0, 3], cur: -0.4 }, { finishOrder: [0], pos: [0, 3], cur: 0 }],
+    [
+      'negative zeros read as 0',
+      { finishOrder: [-0], pos: [-0, 3], cur: -0.4 },
+      { finishOrder: [0], pos: [0, 3], cur: 0 },
+    ],
     ['a missing finishOrder is empty', { finishOrder: null }, { finishOrder: [] }],
     ['rng as unsigned 32 bits', { rng: -1 }, { rng: 4294967295 }],
     ['rng that is not a number is 0', { rng: '12' }, { rng: 0 }],

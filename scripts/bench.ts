@@ -13,7 +13,10 @@ const files = readdirSync(path.join(ROOT, 'bench'))
 let failed = 0;
 for (const file of files) {
   console.log(`# ${file}`);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join('bench', file)], { cwd: ROOT, stdio: 'inherit' });
+  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join('bench', file)], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
   if (run.status !== 0) failed++;
 }
 process.exit(failed ? 1 : 0);

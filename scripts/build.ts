@@ -16,12 +16,16 @@ export const STAMP = path.join(DIST, '.built');
 export async function buildAll(outDir = DIST): Promise<void> {
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
-  await Promise.all(PAGE_MODULES.map((m) => build({
-    ...BROWSER_SCRIPT,
-    entryPoints: [path.join(ROOT, m.name, 'index.ts')],
-    outfile: path.join(outDir, `${m.name}.js`),
-    sourcemap: true,
-  })));
+  await Promise.all(
+    PAGE_MODULES.map((m) =>
+      build({
+        ...BROWSER_SCRIPT,
+        entryPoints: [path.join(ROOT, m.name, 'index.ts')],
+        outfile: path.join(outDir, `${m.name}.js`),
+        sourcemap: true,
+      }),
+    ),
+  );
   for (const file of SHELL_FILES) {
     await copyFile(path.join(ROOT, 'shell', file), path.join(outDir, file));
   }
@@ -40,10 +44,17 @@ export function precacheFiles(): string[] {
 // Writes sw.js with this build's precache list and content hashes; its cache name is a hash of
 // that list, so it changes exactly when a precached file does.
 export async function buildServiceWorker(outDir: string): Promise<string> {
-  const list = await Promise.all(precacheFiles().map(async (url) => {
-    const file = url === './' ? 'index.html' : url;
-    return { url, sha256: createHash('sha256').update(await readFile(path.join(outDir, file))).digest('hex') };
-  }));
+  const list = await Promise.all(
+    precacheFiles().map(async (url) => {
+      const file = url === './' ? 'index.html' : url;
+      return {
+        url,
+        sha256: createHash('sha256')
+          .update(await readFile(path.join(outDir, file)))
+          .digest('hex'),
+      };
+    }),
+  );
   const cacheName = 'zelloway-' + createHash('sha256').update(JSON.stringify(list)).digest('hex').slice(0, 16);
   await build({
     ...BROWSER_SCRIPT,
@@ -62,17 +73,21 @@ const COMPRESSED_TYPES = /\.(?:html|js|map|json|webmanifest|css|svg|txt)$/;
 // compresses on a request.
 export async function compressAll(outDir: string): Promise<void> {
   const names = (await readdir(outDir)).filter((n) => COMPRESSED_TYPES.test(n));
-  await Promise.all(names.map(async (name) => {
-    const full = path.join(outDir, name);
-    const raw = await readFile(full);
-    if (raw.length <= 256) return;
-    const [br, gz] = await Promise.all([
-      brotliAsync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
-      gzipAsync(raw, { level: 9 }),
-    ]);
-    await writeFile(full + '.br', br);
-    await writeFile(full + '.gz', gz);
-  }));
+  await Promise.all(
+    names.map(async (name) => {
+      const full = path.join(outDir, name);
+      const raw = await readFile(full);
+      if (raw.length <= 256) return;
+      const [br, gz] = await Promise.all([
+        brotliAsync(raw, {
+          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        }),
+        gzipAsync(raw, { level: 9 }),
+      ]);
+      await writeFile(full + '.br', br);
+      await writeFile(full + '.gz', gz);
+    }),
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,10 +1,26 @@
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findChromium, onPath, packagedBinDir, packageSupports, unpackPackaged, UNSUPPORTED_MESSAGE } from './chromium.ts';
+import {
+  findChromium,
+  onPath,
+  packagedBinDir,
+  packageSupports,
+  unpackPackaged,
+  UNSUPPORTED_MESSAGE,
+} from './chromium.ts';
 
 const made: string[] = [];
 function tempDir(): string {
@@ -20,7 +36,11 @@ afterEach(() => {
 function fakeBinDir(): string {
   const bin = tempDir();
   writeFileSync(path.join(bin, 'chromium.br'), brotliCompressSync(Buffer.from('#!/bin/sh\necho fake\n')));
-  for (const [pack, file] of [['swiftshader', 'libGLESv2.so'], ['fonts', 'fonts/Sans.ttf'], ['al2023', 'lib/libnss3.so']] as const) {
+  for (const [pack, file] of [
+    ['swiftshader', 'libGLESv2.so'],
+    ['fonts', 'fonts/Sans.ttf'],
+    ['al2023', 'lib/libnss3.so'],
+  ] as const) {
     const src = tempDir();
     mkdirSync(path.dirname(path.join(src, file)), { recursive: true });
     writeFileSync(path.join(src, file), pack);
@@ -37,8 +57,14 @@ describe('finding Chromium', () => {
     const exe = path.join(dir, 'chromium');
     writeFileSync(exe, '#!/bin/sh\n');
     chmodSync(exe, 0o755);
-    expect(await findChromium({ CHROMIUM_PATH: '/opt/chrome', PATH: dir })).toMatchObject({ executablePath: '/opt/chrome', source: 'setting' });
-    expect(await findChromium({ CHROMIUM_PATH: '  ', PATH: dir })).toMatchObject({ executablePath: exe, source: 'path' });
+    expect(await findChromium({ CHROMIUM_PATH: '/opt/chrome', PATH: dir })).toMatchObject({
+      executablePath: '/opt/chrome',
+      source: 'setting',
+    });
+    expect(await findChromium({ CHROMIUM_PATH: '  ', PATH: dir })).toMatchObject({
+      executablePath: exe,
+      source: 'path',
+    });
   });
 
   it('skips a file on PATH that cannot be run', () => {

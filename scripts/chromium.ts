@@ -2,7 +2,17 @@
 // chromium on PATH, else the build shipped inside the @sparticuz/chromium dev dependency, unpacked
 // once into node_modules/.cache/ so `npm install && npm test` needs nothing installed by hand.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, createReadStream, createWriteStream, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -56,7 +66,11 @@ export function packageSupports(platform: string, arch: string): boolean {
 }
 
 async function unbrotli(from: string, to: string, mode?: number): Promise<void> {
-  await pipeline(createReadStream(from), createBrotliDecompress(), createWriteStream(to, mode === undefined ? {} : { mode }));
+  await pipeline(
+    createReadStream(from),
+    createBrotliDecompress(),
+    createWriteStream(to, mode === undefined ? {} : { mode }),
+  );
 }
 
 async function unpackInto(binDir: string, dir: string): Promise<void> {
@@ -68,16 +82,19 @@ async function unpackInto(binDir: string, dir: string): Promise<void> {
     rmSync(tar);
   }
   // Our own font set-up: the system's fonts when there are any, plus the packaged ones.
-  writeFileSync(path.join(dir, 'fonts.conf'), [
-    '<?xml version="1.0"?>',
-    '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
-    '<fontconfig>',
-    '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
-    `  <dir>${path.join(dir, 'fonts')}</dir>`,
-    `  <cachedir>${path.join(dir, 'fonts-cache')}</cachedir>`,
-    '</fontconfig>',
-    '',
-  ].join('\n'));
+  writeFileSync(
+    path.join(dir, 'fonts.conf'),
+    [
+      '<?xml version="1.0"?>',
+      '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
+      '<fontconfig>',
+      '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
+      `  <dir>${path.join(dir, 'fonts')}</dir>`,
+      `  <cachedir>${path.join(dir, 'fonts-cache')}</cachedir>`,
+      '</fontconfig>',
+      '',
+    ].join('\n'),
+  );
 }
 
 const SYSTEM_LIB_DIRS = ['/usr/lib/x86_64-linux-gnu', '/lib/x86_64-linux-gnu', '/usr/lib64', '/usr/lib'];

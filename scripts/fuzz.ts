@@ -33,7 +33,9 @@ for (const c of cases) {
   if (out.failed) {
     failed++;
     console.log(`FAIL ${c.name}: ${out.numRuns} inputs, seed ${seed}, path ${out.counterexamplePath ?? ''}`);
-    console.log(`  ${out.errorInstance instanceof Error ? out.errorInstance.message.slice(0, 2000) : String(out.errorInstance)}`);
+    console.log(
+      `  ${out.errorInstance instanceof Error ? out.errorInstance.message.slice(0, 2000) : String(out.errorInstance)}`,
+    );
   } else {
     console.log(`ok   ${c.name}: ${out.numRuns} inputs, seed ${seed}, ${secs} s`);
   }

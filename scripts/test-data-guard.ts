@@ -17,7 +17,8 @@ export default function guardTestData(): () => void {
     const strays = readdirSync(shared);
     rmSync(shared, { recursive: true, force: true });
     const problems: string[] = [];
-    if (strays.length) problems.push(`a server used the shared DATA_DIR instead of a folder of its own (${strays.join(', ')})`);
+    if (strays.length)
+      problems.push(`a server used the shared DATA_DIR instead of a folder of its own (${strays.join(', ')})`);
     if (!hadData && existsSync(REPO_DATA)) problems.push(`the tests created ${REPO_DATA}`);
     if (problems.length) {
       console.error(`test data left behind: ${problems.join('; ')}`);

@@ -52,7 +52,9 @@ try {
   records = await readRecords(file);
 } catch (err) {
   // A database address may carry a password: never printed.
-  console.error(`cannot read ${file.replace(/\/\/[^@/]*@/, '//…@')}: ${err instanceof Error ? err.message : String(err)}`);
+  console.error(
+    `cannot read ${file.replace(/\/\/[^@/]*@/, '//…@')}: ${err instanceof Error ? err.message : String(err)}`,
+  );
   process.exit(2);
 }
 let bad = 0;

@@ -76,23 +76,28 @@ export function createApp(config: ServerConfig): App {
 
   return {
     server,
-    listen: () => new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(config.port, config.host, () => {
-        server.off('error', reject);
-        const addr = server.address() as AddressInfo;
-        const host = addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
-        resolve(`http://${host}:${addr.port}`);
-      });
-    }),
+    listen: () =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(config.port, config.host, () => {
+          server.off('error', reject);
+          const addr = server.address() as AddressInfo;
+          const host = addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
+          resolve(`http://${host}:${addr.port}`);
+        });
+      }),
     // The games server ends its matches ("over" "no_result") and closes its sockets first.
-    close: () => games.stop().then(() => new Promise<void>((resolve) => {
-      server.close(() => resolve(account.close().finally(() => redis?.quit().catch(() => undefined))));
-      // Idle keep-alive sockets would hold the close open; busy ones finish first.
-      server.closeIdleConnections();
-      setTimeout(() => {
-        for (const s of sockets) s.destroy();
-      }, 2000).unref();
-    })),
+    close: () =>
+      games.stop().then(
+        () =>
+          new Promise<void>((resolve) => {
+            server.close(() => resolve(account.close().finally(() => redis?.quit().catch(() => undefined))));
+            // Idle keep-alive sockets would hold the close open; busy ones finish first.
+            server.closeIdleConnections();
+            setTimeout(() => {
+              for (const s of sockets) s.destroy();
+            }, 2000).unref();
+          }),
+      ),
   };
 }

@@ -41,8 +41,12 @@ function start(env: Record<string, string>): { proc: ChildProcess; out: () => st
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child = proc;
-  proc.stdout?.on('data', (c: Buffer) => { out += c.toString(); });
-  proc.stderr?.on('data', (c: Buffer) => { out += c.toString(); });
+  proc.stdout?.on('data', (c: Buffer) => {
+    out += c.toString();
+  });
+  proc.stderr?.on('data', (c: Buffer) => {
+    out += c.toString();
+  });
   const exited = new Promise<number | null>((resolve) => proc.on('exit', (code) => resolve(code)));
   return { proc, out: () => out, exited };
 }
@@ -54,27 +58,31 @@ describe('CLUSTER_WORKERS', () => {
     expect(out()).toContain(NEEDS_REDIS);
   }, 60_000);
 
-  it.skipIf(!REDIS_URL)('runs workers on one port that pair players across them, and stops them all', async () => {
-    const port = await freePort();
-    const { proc, out, exited } = start({ CLUSTER_WORKERS: '3', PORT: String(port) });
-    await until(() => (out().match(/zelloway listening/g) ?? []).length === 3, 60_000);
-    const url = `ws://127.0.0.1:${port}${PROTOCOL_PATH}`;
-    // Connections are handed round the workers, so these six are spread over them.
-    const players = [];
-    for (let i = 0; i < 6; i++) players.push(await player(url));
-    for (const p of players) p.c.send({ t: 'queue', mode: 'o2' });
-    const starts = await Promise.all(players.map((p) => p.c.next('start', () => true, 15_000)));
-    expect(new Set(starts.map((s) => s.commit)).size).toBe(3);
-    // One of each pair concedes: both hear of it, whichever worker runs their match.
-    const conceding = new Set<string>();
-    for (const [i, s] of starts.entries()) {
-      if (conceding.has(s.commit as string)) continue;
-      conceding.add(s.commit as string);
-      players[i]?.c.send({ t: 'concede' });
-    }
-    const overs = await Promise.all(players.map((p) => p.c.next('over', () => true, 15_000)));
-    expect(overs.every((o) => o.reason === 'conceded' && o.ranked)).toBe(true);
-    proc.kill('SIGTERM');
-    expect(await exited).toBe(0);
-  }, 120_000);
+  it.skipIf(!REDIS_URL)(
+    'runs workers on one port that pair players across them, and stops them all',
+    async () => {
+      const port = await freePort();
+      const { proc, out, exited } = start({ CLUSTER_WORKERS: '3', PORT: String(port) });
+      await until(() => (out().match(/zelloway listening/g) ?? []).length === 3, 60_000);
+      const url = `ws://127.0.0.1:${port}${PROTOCOL_PATH}`;
+      // Connections are handed round the workers, so these six are spread over them.
+      const players = [];
+      for (let i = 0; i < 6; i++) players.push(await player(url));
+      for (const p of players) p.c.send({ t: 'queue', mode: 'o2' });
+      const starts = await Promise.all(players.map((p) => p.c.next('start', () => true, 15_000)));
+      expect(new Set(starts.map((s) => s.commit)).size).toBe(3);
+      // One of each pair concedes: both hear of it, whichever worker runs their match.
+      const conceding = new Set<string>();
+      for (const [i, s] of starts.entries()) {
+        if (conceding.has(s.commit as string)) continue;
+        conceding.add(s.commit as string);
+        players[i]?.c.send({ t: 'concede' });
+      }
+      const overs = await Promise.all(players.map((p) => p.c.next('over', () => true, 15_000)));
+      expect(overs.every((o) => o.reason === 'conceded' && o.ranked)).toBe(true);
+      proc.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    },
+    120_000,
+  );
 });

@@ -5,7 +5,8 @@
 // ends its own work before it exits.
 import cluster from 'node:cluster';
 
-export const NEEDS_REDIS = 'CLUSTER_WORKERS above 1 needs REDIS_URL: the processes share the queue, rooms, presence and matches through Redis';
+export const NEEDS_REDIS =
+  'CLUSTER_WORKERS above 1 needs REDIS_URL: the processes share the queue, rooms, presence and matches through Redis';
 
 // A worker that keeps dying at once is not restarted in a tight loop.
 const RESTART_PAUSE_MS = 1000;
@@ -19,7 +20,9 @@ export function runPrimary(workers: number, log: (line: string) => void = (l) =>
       return;
     }
     log(`zelloway worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
-    setTimeout(() => { if (!stopping) cluster.fork(); }, RESTART_PAUSE_MS).unref();
+    setTimeout(() => {
+      if (!stopping) cluster.fork();
+    }, RESTART_PAUSE_MS).unref();
   });
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;

@@ -65,7 +65,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smtpUrl: env.SMTP_URL?.trim() || undefined,
     mailFrom: env.MAIL_FROM?.trim() || undefined,
     resetLinksInLog: env.RESET_LINKS_IN_LOG === '1',
-    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     accountSecretKey: env.ACCOUNT_SECRET_KEY?.trim() || undefined,
     scryptLogN: intSetting(env.SCRYPT_LOG_N, 17, 10, 20),
     hashWorkers: intSetting(env.HASH_WORKERS, Math.min(8, availableParallelism()), 1, 64),
@@ -77,7 +80,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     accountMaxBytes: intSetting(env.ACCOUNT_MAX_BYTES, 16 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     dataWritesPerMinute: intSetting(env.DATA_WRITES_PER_MINUTE, 20, 1, 1_000_000),
     trustProxy: env.TRUST_PROXY === '1',
-    gamesOrigins: (env.GAMES_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    gamesOrigins: (env.GAMES_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     gamesTurnMs: intSetting(env.GAMES_TURN_MS, 15000, 1000, 600000),
     gamesGraceMs: intSetting(env.GAMES_GRACE_MS, 30000, 1000, 600000),
     gamesFillMs: intSetting(env.GAMES_FILL_MS, 12000, 0, 600000),

@@ -25,7 +25,10 @@ export async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`zelloway stopping (${signal})`);
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

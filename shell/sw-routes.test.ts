@@ -34,14 +34,19 @@ describe('routeFor', () => {
 
 describe('misServedPages', () => {
   it('finds the open server pages an older worker answered with the game', () => {
-    expect(misServedPages([
-      'http://play.test/',
-      'http://play.test/?room=ABC123',
-      'http://play.test/index.html',
-      'http://play.test/account',
-      'http://play.test/account/reset#token=abc',
-      'http://other.test/account',
-    ], scope)).toEqual(['http://play.test/account', 'http://play.test/account/reset#token=abc']);
+    expect(
+      misServedPages(
+        [
+          'http://play.test/',
+          'http://play.test/?room=ABC123',
+          'http://play.test/index.html',
+          'http://play.test/account',
+          'http://play.test/account/reset#token=abc',
+          'http://other.test/account',
+        ],
+        scope,
+      ),
+    ).toEqual(['http://play.test/account', 'http://play.test/account/reset#token=abc']);
   });
 });
 

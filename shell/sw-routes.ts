@@ -11,8 +11,9 @@ export type Route = 'network' | 'shell' | 'cache';
 // loaded from (the account portal, reset links, the privacy page, whatever the server adds later)
 // belongs to the server, so the worker must never answer it with the game.
 export function isGamePage(url: URL, scope: URL): boolean {
-  return url.origin === scope.origin
-    && (url.pathname === scope.pathname || url.pathname === scope.pathname + 'index.html');
+  return (
+    url.origin === scope.origin && (url.pathname === scope.pathname || url.pathname === scope.pathname + 'index.html')
+  );
 }
 
 // `scope` is the worker's scope URL; `precached` holds the paths of the precached files.

@@ -10,9 +10,17 @@ declare const __PRECACHE__: { url: string; sha256: string }[];
 declare const __CACHE_NAME__: string;
 
 // The few worker types used here, so the file type-checks beside the page's DOM types.
-interface ExtendableEvent extends Event { waitUntil(p: Promise<unknown>): void }
-interface FetchEvent extends ExtendableEvent { request: Request; respondWith(r: Promise<Response>): void }
-interface WindowClient { url: string; navigate(url: string): Promise<unknown> }
+interface ExtendableEvent extends Event {
+  waitUntil(p: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  request: Request;
+  respondWith(r: Promise<Response>): void;
+}
+interface WindowClient {
+  url: string;
+  navigate(url: string): Promise<unknown>;
+}
 interface WorkerScope {
   registration: { scope: string };
   clients: {
@@ -34,20 +42,27 @@ function scope(): URL {
 
 async function misServed(): Promise<WindowClient[]> {
   const open = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const wrong = new Set(misServedPages(open.map((c) => c.url), scope()));
+  const wrong = new Set(
+    misServedPages(
+      open.map((c) => c.url),
+      scope(),
+    ),
+  );
   return open.filter((c) => wrong.has(c.url));
 }
 
 worker.addEventListener('install', (event) => {
-  event.waitUntil((async () => {
-    const cache = await caches.open(__CACHE_NAME__);
-    // Straight from the server, never from the HTTP cache, so the copies match the hashes.
-    await cache.addAll(FILES.map((f) => new Request(new URL(f, scope()), { cache: 'reload' })));
-    // Take over at once: an open game page keeps the scripts it already runs (it fetches no
-    // build file after start-up), and a portal page or reset link stuck on an older build's
-    // shell cannot wait for every game page to close.
-    await worker.skipWaiting();
-  })());
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(__CACHE_NAME__);
+      // Straight from the server, never from the HTTP cache, so the copies match the hashes.
+      await cache.addAll(FILES.map((f) => new Request(new URL(f, scope()), { cache: 'reload' })));
+      // Take over at once: an open game page keeps the scripts it already runs (it fetches no
+      // build file after start-up), and a portal page or reset link stuck on an older build's
+      // shell cannot wait for every game page to close.
+      await worker.skipWaiting();
+    })(),
+  );
 });
 
 worker.addEventListener('activate', (event) => {

@@ -28,7 +28,11 @@ export interface RecorderOptions {
 export function recordingContext(opts: RecorderOptions = {}): Recorder {
   const calls: Call[] = [];
   const scale = opts.scale ?? 1;
-  const props: Record<string, unknown> = { font: '10px sans-serif', globalAlpha: 1, canvas: opts.canvas ?? { width: 0, height: 0 } };
+  const props: Record<string, unknown> = {
+    font: '10px sans-serif',
+    globalAlpha: 1,
+    canvas: opts.canvas ?? { width: 0, height: 0 },
+  };
   const sizeOf = (): number => Number(/(\d+(?:\.\d+)?)px/.exec(String(props.font))?.[1] ?? 10);
   const gradient = { addColorStop: (...args: unknown[]) => calls.push({ op: 'addColorStop', args }) };
   const ctx = new Proxy({} as Record<string, unknown>, {

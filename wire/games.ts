@@ -25,14 +25,68 @@ export const CODE_PATTERN = /^[A-HJ-NP-Z2-9]{6}$/;
 export const NICK_PATTERN = /^[A-Za-z]+ [A-Za-z]+(?: [0-9]{1,2})?$/;
 
 export const NICK_A: readonly string[] = [
-  'Swift', 'Lucky', 'Calm', 'Bold', 'Sly', 'Brave', 'Quiet', 'Sunny', 'Steady', 'Clever',
-  'Jolly', 'Nimble', 'Golden', 'Silver', 'Crimson', 'Amber', 'Cobalt', 'Velvet', 'Misty', 'Breezy',
-  'Cosmic', 'Rapid', 'Gentle', 'Merry', 'Keen', 'Daring', 'Mellow', 'Frosty', 'Lively', 'Noble',
+  'Swift',
+  'Lucky',
+  'Calm',
+  'Bold',
+  'Sly',
+  'Brave',
+  'Quiet',
+  'Sunny',
+  'Steady',
+  'Clever',
+  'Jolly',
+  'Nimble',
+  'Golden',
+  'Silver',
+  'Crimson',
+  'Amber',
+  'Cobalt',
+  'Velvet',
+  'Misty',
+  'Breezy',
+  'Cosmic',
+  'Rapid',
+  'Gentle',
+  'Merry',
+  'Keen',
+  'Daring',
+  'Mellow',
+  'Frosty',
+  'Lively',
+  'Noble',
 ];
 export const NICK_B: readonly string[] = [
-  'Heron', 'Otter', 'Falcon', 'Badger', 'Comet', 'Lynx', 'Panda', 'Robin', 'Tiger', 'Walrus',
-  'Gecko', 'Koala', 'Raven', 'Fox', 'Bison', 'Puffin', 'Marten', 'Ibis', 'Cobra', 'Moose',
-  'Kestrel', 'Lemur', 'Orca', 'Hare', 'Mantis', 'Yak', 'Wombat', 'Sparrow', 'Beetle', 'Jaguar',
+  'Heron',
+  'Otter',
+  'Falcon',
+  'Badger',
+  'Comet',
+  'Lynx',
+  'Panda',
+  'Robin',
+  'Tiger',
+  'Walrus',
+  'Gecko',
+  'Koala',
+  'Raven',
+  'Fox',
+  'Bison',
+  'Puffin',
+  'Marten',
+  'Ibis',
+  'Cobra',
+  'Moose',
+  'Kestrel',
+  'Lemur',
+  'Orca',
+  'Hare',
+  'Mantis',
+  'Yak',
+  'Wombat',
+  'Sparrow',
+  'Beetle',
+  'Jaguar',
 ];
 
 export const PICTURE_MAX = 11;
@@ -114,22 +168,64 @@ export interface HelloMsg {
   /** The running match's resume `token`. */
   resume?: string;
 }
-export interface PingMsg { t: 'ping' }
-export interface ClaimSeasonMsg { t: 'claim_season' }
-export interface QueueMsg { t: 'queue'; mode: ModeId }
-export interface CancelMsg { t: 'cancel' }
-export interface CreateRoomMsg { t: 'room'; mode: ModeId }
-export interface JoinMsg { t: 'join'; code: string }
-export interface RoomStartMsg { t: 'room_start' }
-export interface InviteMsg { t: 'invite'; code: string }
-export interface PresenceMsg { t: 'presence'; codes: string[] }
-export interface TopMsg { t: 'top' }
-export interface ProfileMsg { t: 'profile'; nick: string; av: number; fr: number }
-export interface DeleteMeMsg { t: 'delete_me' }
-export interface ChatMsg { t: 'chat'; k: 'm'; id: number }
-export interface RematchMsg { t: 'rematch' }
-export interface LeaveMsg { t: 'leave' }
-export interface ConcedeMsg { t: 'concede' }
+export interface PingMsg {
+  t: 'ping';
+}
+export interface ClaimSeasonMsg {
+  t: 'claim_season';
+}
+export interface QueueMsg {
+  t: 'queue';
+  mode: ModeId;
+}
+export interface CancelMsg {
+  t: 'cancel';
+}
+export interface CreateRoomMsg {
+  t: 'room';
+  mode: ModeId;
+}
+export interface JoinMsg {
+  t: 'join';
+  code: string;
+}
+export interface RoomStartMsg {
+  t: 'room_start';
+}
+export interface InviteMsg {
+  t: 'invite';
+  code: string;
+}
+export interface PresenceMsg {
+  t: 'presence';
+  codes: string[];
+}
+export interface TopMsg {
+  t: 'top';
+}
+export interface ProfileMsg {
+  t: 'profile';
+  nick: string;
+  av: number;
+  fr: number;
+}
+export interface DeleteMeMsg {
+  t: 'delete_me';
+}
+export interface ChatMsg {
+  t: 'chat';
+  k: 'm';
+  id: number;
+}
+export interface RematchMsg {
+  t: 'rematch';
+}
+export interface LeaveMsg {
+  t: 'leave';
+}
+export interface ConcedeMsg {
+  t: 'concede';
+}
 export interface MoveMsg {
   t: 'move';
   move: { type: MoveType };
@@ -141,9 +237,24 @@ export interface MoveMsg {
 }
 
 export type ClientMessage =
-  | HelloMsg | PingMsg | ClaimSeasonMsg | QueueMsg | CancelMsg | CreateRoomMsg | JoinMsg
-  | RoomStartMsg | InviteMsg | PresenceMsg | TopMsg | ProfileMsg | DeleteMeMsg | ChatMsg
-  | RematchMsg | LeaveMsg | ConcedeMsg | MoveMsg;
+  | HelloMsg
+  | PingMsg
+  | ClaimSeasonMsg
+  | QueueMsg
+  | CancelMsg
+  | CreateRoomMsg
+  | JoinMsg
+  | RoomStartMsg
+  | InviteMsg
+  | PresenceMsg
+  | TopMsg
+  | ProfileMsg
+  | DeleteMeMsg
+  | ChatMsg
+  | RematchMsg
+  | LeaveMsg
+  | ConcedeMsg
+  | MoveMsg;
 
 export type ClientType = ClientMessage['t'];
 
@@ -178,13 +289,39 @@ export interface RoomView {
   mem: RoomMember[];
   host: boolean;
 }
-export interface SeasonClaimMsg { t: 'season_claim'; ok: boolean; season: number; coins: number; tier: number }
-export interface QueuedMsg { t: 'queued'; mode: ModeId }
-export interface CancelledMsg { t: 'cancelled' }
-export interface RoomMsg { t: 'room'; code: string; mode: ModeId; max: number }
-export interface RoomUpdateMsg { t: 'room_update'; code: string; mode: ModeId; max: number; mem: RoomMember[] }
-export interface RoomClosedMsg { t: 'room_closed' }
-export interface RoomExpiredMsg { t: 'room_expired' }
+export interface SeasonClaimMsg {
+  t: 'season_claim';
+  ok: boolean;
+  season: number;
+  coins: number;
+  tier: number;
+}
+export interface QueuedMsg {
+  t: 'queued';
+  mode: ModeId;
+}
+export interface CancelledMsg {
+  t: 'cancelled';
+}
+export interface RoomMsg {
+  t: 'room';
+  code: string;
+  mode: ModeId;
+  max: number;
+}
+export interface RoomUpdateMsg {
+  t: 'room_update';
+  code: string;
+  mode: ModeId;
+  max: number;
+  mem: RoomMember[];
+}
+export interface RoomClosedMsg {
+  t: 'room_closed';
+}
+export interface RoomExpiredMsg {
+  t: 'room_expired';
+}
 
 /**
  * "own_room": the code is the joiner's own room; "full": no seat left;
@@ -192,7 +329,10 @@ export interface RoomExpiredMsg { t: 'room_expired' }
  * "started": the room's match has begun.
  */
 export type JoinFailReason = 'own_room' | 'full' | 'not_found' | 'started';
-export interface JoinFailMsg { t: 'join_fail'; why: JoinFailReason }
+export interface JoinFailMsg {
+  t: 'join_fail';
+  why: JoinFailReason;
+}
 
 /** "start" and "resume" share their fields. */
 export interface MatchStartFields {
@@ -218,8 +358,12 @@ export interface MatchStartFields {
   n: number;
 }
 export type MatchKind = 'quick' | 'room';
-export interface StartMsg extends MatchStartFields { t: 'start' }
-export interface ResumeMsg extends MatchStartFields { t: 'resume' }
+export interface StartMsg extends MatchStartFields {
+  t: 'start';
+}
+export interface ResumeMsg extends MatchStartFields {
+  t: 'resume';
+}
 
 export interface TurnMsg {
   t: 'turn';
@@ -231,13 +375,37 @@ export interface TurnMsg {
   /** The seat is a computer seat. */
   bot?: boolean;
 }
-export interface TimeoutMsg { t: 'timeout'; seat: number; count: number; max: number }
-export interface OppAwayMsg { t: 'opp_away'; seat: number; ms: number }
-export interface OppBackMsg { t: 'opp_back'; seat: number }
-export interface OppLeftMsg { t: 'opp_left'; seat: number }
+export interface TimeoutMsg {
+  t: 'timeout';
+  seat: number;
+  count: number;
+  max: number;
+}
+export interface OppAwayMsg {
+  t: 'opp_away';
+  seat: number;
+  ms: number;
+}
+export interface OppBackMsg {
+  t: 'opp_back';
+  seat: number;
+}
+export interface OppLeftMsg {
+  t: 'opp_left';
+  seat: number;
+}
 export type ForfeitReason = 'timeouts' | 'conceded' | 'left';
-export interface ForfeitMsg { t: 'forfeit'; seat: number; reason: ForfeitReason }
-export interface ChatRelayMsg { t: 'chat'; k: 'm'; id: number; from: number }
+export interface ForfeitMsg {
+  t: 'forfeit';
+  seat: number;
+  reason: ForfeitReason;
+}
+export interface ChatRelayMsg {
+  t: 'chat';
+  k: 'm';
+  id: number;
+  from: number;
+}
 
 /** "game" is a normal finish; "no_result" a match the server could not finish (for example a stop). */
 export type OverReason = 'game' | 'conceded' | 'left' | 'timeouts' | 'no_result';
@@ -272,29 +440,70 @@ export interface OverMsg {
   /** Extra: the seat whose forfeit ended the match (reasons "conceded", "left", "timeouts"). */
   by?: number;
 }
-export interface RematchAskMsg { t: 'rematch_ask'; seat: number }
-export interface RematchOffMsg { t: 'rematch_off' }
-export interface InviteRelayMsg { t: 'invite'; code: string; from: string; av: number; room: string }
-export interface InviteSentMsg { t: 'invite_sent' }
-export interface InviteFailMsg { t: 'invite_fail' }
-export interface PresenceReplyMsg { t: 'presence'; on: PresenceEntry[] }
-export interface TopReplyMsg { t: 'top'; list: TopEntry[] }
-export interface ReplacedMsg { t: 'replaced' }
-export interface DeletedMsg { t: 'deleted' }
+export interface RematchAskMsg {
+  t: 'rematch_ask';
+  seat: number;
+}
+export interface RematchOffMsg {
+  t: 'rematch_off';
+}
+export interface InviteRelayMsg {
+  t: 'invite';
+  code: string;
+  from: string;
+  av: number;
+  room: string;
+}
+export interface InviteSentMsg {
+  t: 'invite_sent';
+}
+export interface InviteFailMsg {
+  t: 'invite_fail';
+}
+export interface PresenceReplyMsg {
+  t: 'presence';
+  on: PresenceEntry[];
+}
+export interface TopReplyMsg {
+  t: 'top';
+  list: TopEntry[];
+}
+export interface ReplacedMsg {
+  t: 'replaced';
+}
+export interface DeletedMsg {
+  t: 'deleted';
+}
 
 /**
  * "slow_down": too many requests; "in_match": finish the match first;
  * "need_two": a room needs another person; the rest name a refused request.
  */
 export type ErrorCode =
-  | 'slow_down' | 'in_match' | 'need_two'
-  | 'bad_message' | 'bad_hello' | 'not_ready' | 'bad_profile'
-  | 'no_match' | 'not_your_turn' | 'illegal_move' | 'stale_move'
-  | 'no_room' | 'not_host' | 'not_friend_room' | 'unavailable';
-export interface ErrorMsg { t: 'error'; code: ErrorCode }
+  | 'slow_down'
+  | 'in_match'
+  | 'need_two'
+  | 'bad_message'
+  | 'bad_hello'
+  | 'not_ready'
+  | 'bad_profile'
+  | 'no_match'
+  | 'not_your_turn'
+  | 'illegal_move'
+  | 'stale_move'
+  | 'no_room'
+  | 'not_host'
+  | 'not_friend_room'
+  | 'unavailable';
+export interface ErrorMsg {
+  t: 'error';
+  code: ErrorCode;
+}
 
 /** Reply to "ping". */
-export interface PongMsg { t: 'pong' }
+export interface PongMsg {
+  t: 'pong';
+}
 
 /** This game's state messages. */
 export interface MovedMsg {
@@ -307,13 +516,43 @@ export interface MovedMsg {
   /** Extra: moves made so far, this one included. */
   n: number;
 }
-export interface StateMsg { t: 'state'; st: GameState }
+export interface StateMsg {
+  t: 'state';
+  st: GameState;
+}
 
 export type ServerMessage =
-  | WelcomeMsg | SeasonClaimMsg | QueuedMsg | CancelledMsg | RoomMsg | RoomUpdateMsg
-  | RoomClosedMsg | RoomExpiredMsg | JoinFailMsg | StartMsg | ResumeMsg | TurnMsg | TimeoutMsg
-  | OppAwayMsg | OppBackMsg | OppLeftMsg | ForfeitMsg | ChatRelayMsg | OverMsg | RematchAskMsg
-  | RematchOffMsg | InviteRelayMsg | InviteSentMsg | InviteFailMsg | PresenceReplyMsg
-  | TopReplyMsg | ReplacedMsg | DeletedMsg | ErrorMsg | PongMsg | MovedMsg | StateMsg;
+  | WelcomeMsg
+  | SeasonClaimMsg
+  | QueuedMsg
+  | CancelledMsg
+  | RoomMsg
+  | RoomUpdateMsg
+  | RoomClosedMsg
+  | RoomExpiredMsg
+  | JoinFailMsg
+  | StartMsg
+  | ResumeMsg
+  | TurnMsg
+  | TimeoutMsg
+  | OppAwayMsg
+  | OppBackMsg
+  | OppLeftMsg
+  | ForfeitMsg
+  | ChatRelayMsg
+  | OverMsg
+  | RematchAskMsg
+  | RematchOffMsg
+  | InviteRelayMsg
+  | InviteSentMsg
+  | InviteFailMsg
+  | PresenceReplyMsg
+  | TopReplyMsg
+  | ReplacedMsg
+  | DeletedMsg
+  | ErrorMsg
+  | PongMsg
+  | MovedMsg
+  | StateMsg;
 
 export type ServerType = ServerMessage['t'];

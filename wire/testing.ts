@@ -4,7 +4,17 @@ import Ajv2020, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020.
 
 // The OpenAPI document's own top-level fields, so the whole document can be added as a schema
 // and its parts reached by pointer.
-const OPENAPI_KEYWORDS = ['openapi', 'info', 'servers', 'paths', 'components', 'security', 'tags', 'webhooks', 'jsonSchemaDialect'];
+const OPENAPI_KEYWORDS = [
+  'openapi',
+  'info',
+  'servers',
+  'paths',
+  'components',
+  'security',
+  'tags',
+  'webhooks',
+  'jsonSchemaDialect',
+];
 
 export function wireAjv(): Ajv2020 {
   const ajv = new Ajv2020({ allErrors: true, validateFormats: false, strict: true });
@@ -13,7 +23,12 @@ export function wireAjv(): Ajv2020 {
 }
 
 export function explain(errors: ErrorObject[] | null | undefined): string {
-  return (errors ?? []).map((e) => `${e.instancePath || '/'} ${e.message ?? ''}${e.params && Object.keys(e.params).length ? ' ' + JSON.stringify(e.params) : ''}`).join('; ');
+  return (errors ?? [])
+    .map(
+      (e) =>
+        `${e.instancePath || '/'} ${e.message ?? ''}${e.params && Object.keys(e.params).length ? ' ' + JSON.stringify(e.params) : ''}`,
+    )
+    .join('; ');
 }
 
 // The validator of a schema reached by `ref`, which must exist.

@@ -40,7 +40,13 @@ function photoImg(core: AccountCore, data: string, fallback: () => Node): HTMLIm
 export function avatarHTML(core: AccountCore, doc: Document, look: AvatarLook, size: number): HTMLElement {
   const disc = el('span', {
     cls: 'ovk-disc',
-    style: { width: size + 'px', height: size + 'px', background: gradient(look.color), fontSize: Math.round(size * 0.45) + 'px', fontWeight: '600' },
+    style: {
+      width: size + 'px',
+      height: size + 'px',
+      background: gradient(look.color),
+      fontSize: Math.round(size * 0.45) + 'px',
+      fontWeight: '600',
+    },
   });
   const letter = () => doc.createTextNode(initial({ name: look.name, email: look.email }));
   const photo = core.photo;

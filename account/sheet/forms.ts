@@ -31,7 +31,9 @@ export interface RowOptions {
 }
 
 export function row(label: string, o: RowOptions = {}): HTMLButtonElement {
-  const text = el('span', { cls: 'ovk-label', text: label }, [o.sub !== undefined ? el('span', { cls: 'ovk-sub', text: o.sub }) : null]);
+  const text = el('span', { cls: 'ovk-label', text: label }, [
+    o.sub !== undefined ? el('span', { cls: 'ovk-sub', text: o.sub }) : null,
+  ]);
   const b = el('button', { cls: 'ovk-row' + (o.cls ? ' ' + o.cls : ''), attrs: { type: 'button' } }, [
     text,
     o.value !== undefined ? el('span', { cls: 'ovk-value', text: o.value }) : null,
@@ -47,7 +49,14 @@ export interface Field {
   input: HTMLInputElement;
 }
 
-export function field(name: string, label: string, type: string, placeholder: string, value = '', autocomplete = 'off'): Field {
+export function field(
+  name: string,
+  label: string,
+  type: string,
+  placeholder: string,
+  value = '',
+  autocomplete = 'off',
+): Field {
   const input = el('input', {
     attrs: { name, type, placeholder, autocomplete, autocapitalize: 'none', spellcheck: 'false', autocorrect: 'off' },
   });
@@ -131,16 +140,23 @@ export function finePrint(privacyUrl: string): HTMLElement {
 
 // Symbols drawn in white on a coloured disc.
 const SYMBOLS: Record<string, string> = {
-  person: '<circle cx="12" cy="8.5" r="4" fill="#fff"/><path d="M4.5 20c.8-4.2 3.8-6.5 7.5-6.5s6.7 2.3 7.5 6.5z" fill="#fff"/>',
-  shield: '<path d="M12 3l7 3v5.5c0 4.4-3 8-7 9.5-4-1.5-7-5.1-7-9.5V6z" fill="#fff"/><path d="M9 12l2.2 2.2L15.5 10" stroke="#30d158" stroke-width="2" fill="none" stroke-linecap="round"/>',
-  clock: '<circle cx="12" cy="12" r="8" fill="none" stroke="#fff" stroke-width="2.2"/><path d="M12 7.5V12l3 2" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round"/>',
+  person:
+    '<circle cx="12" cy="8.5" r="4" fill="#fff"/><path d="M4.5 20c.8-4.2 3.8-6.5 7.5-6.5s6.7 2.3 7.5 6.5z" fill="#fff"/>',
+  shield:
+    '<path d="M12 3l7 3v5.5c0 4.4-3 8-7 9.5-4-1.5-7-5.1-7-9.5V6z" fill="#fff"/><path d="M9 12l2.2 2.2L15.5 10" stroke="#30d158" stroke-width="2" fill="none" stroke-linecap="round"/>',
+  clock:
+    '<circle cx="12" cy="12" r="8" fill="none" stroke="#fff" stroke-width="2.2"/><path d="M12 7.5V12l3 2" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round"/>',
   sync: '<path d="M5 11a7 7 0 0 1 12.5-3.5M19 13a7 7 0 0 1-12.5 3.5" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round"/><path d="M18 4v4h-4M6 20v-4h4" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
-  trash: '<path d="M5 7h14M10 4h4M7 7l1 13h8l1-13" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
+  trash:
+    '<path d="M5 7h14M10 4h4M7 7l1 13h8l1-13" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
 };
 
 export function symbolDisc(doc: Document, name: string, color: string, size = 64): HTMLElement {
   const px = Math.round(size * 0.55);
-  const svg = svgNode(doc, `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 24 24" aria-hidden="true">${SYMBOLS[name] ?? ''}</svg>`);
+  const svg = svgNode(
+    doc,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 24 24" aria-hidden="true">${SYMBOLS[name] ?? ''}</svg>`,
+  );
   return el('span', { cls: 'ovk-disc', style: { width: size + 'px', height: size + 'px', background: color } }, [svg]);
 }
 

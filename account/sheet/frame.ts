@@ -46,7 +46,13 @@ export interface Frame {
 
 export function createFrame(
   win: Window,
-  opts: { accent: () => string; render: Render; setTimeout: (f: () => void, ms: number) => unknown; clearTimeout: (h: unknown) => void; onClose?: () => void },
+  opts: {
+    accent: () => string;
+    render: Render;
+    setTimeout: (f: () => void, ms: number) => unknown;
+    clearTimeout: (h: unknown) => void;
+    onClose?: () => void;
+  },
 ): Frame {
   const doc = win.document;
   let root: HTMLElement | null = null;
@@ -58,7 +64,8 @@ export function createFrame(
   let toastEl: HTMLElement | null = null;
   let toastTimer: unknown = null;
 
-  const raf = (f: () => void) => (typeof win.requestAnimationFrame === 'function' ? win.requestAnimationFrame(() => f()) : opts.setTimeout(f, 16));
+  const raf = (f: () => void) =>
+    typeof win.requestAnimationFrame === 'function' ? win.requestAnimationFrame(() => f()) : opts.setTimeout(f, 16);
 
   function onKey(e: KeyboardEvent): void {
     if (e.key === 'Escape' && root && !shown?.locked) {

@@ -18,7 +18,9 @@ function start(signedIn = true, extra: Record<string, unknown> = {}) {
 const root = () => document.querySelector('.ovk-root');
 const title = () => document.querySelector('.ovk-root .ovk-nav h2')?.textContent;
 const buttonByText = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('.ovk-root button')].find((b) => b.textContent === text || b.querySelector('.ovk-label')?.firstChild?.textContent === text)!;
+  [...document.querySelectorAll<HTMLButtonElement>('.ovk-root button')].find(
+    (b) => b.textContent === text || b.querySelector('.ovk-label')?.firstChild?.textContent === text,
+  )!;
 const input = (name: string) => document.querySelector<HTMLInputElement>(`.ovk-root input[name="${name}"]`)!;
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -90,7 +92,10 @@ describe('dismissing the sheet', () => {
 describe('forms', () => {
   it('shows the service error word for word and makes the button usable again', async () => {
     start(false);
-    t.svc.replies.set('POST /auth/register', { status: 400, body: { error: 'That <b>email</b> is already registered.' } });
+    t.svc.replies.set('POST /auth/register', {
+      status: 400,
+      body: { error: 'That <b>email</b> is already registered.' },
+    });
     t.api.open('register');
     input('name').value = 'Ana';
     input('email').value = 'ana@example.com';
@@ -109,7 +114,9 @@ describe('forms', () => {
 
   it('a sign-in asking for the second step opens it and sends the code with the same credentials', async () => {
     start(false);
-    t.svc.replies.set('POST /auth/login', (c) => (c.body?.code ? undefined : { status: 401, body: { error: 'Code needed', twofa_required: true } }));
+    t.svc.replies.set('POST /auth/login', (c) =>
+      c.body?.code ? undefined : { status: 401, body: { error: 'Code needed', twofa_required: true } },
+    );
     t.api.open('login');
     input('email').value = 'ana@example.com';
     input('password').value = 'pw-123456';
@@ -121,7 +128,11 @@ describe('forms', () => {
     input('code').value = '123456';
     buttonByText('Verify').click();
     await settle();
-    expect(t.svc.calls.filter((c) => c.path === '/auth/login').at(-1)!.body).toMatchObject({ email: 'ana@example.com', password: 'pw-123456', code: '123456' });
+    expect(t.svc.calls.filter((c) => c.path === '/auth/login').at(-1)!.body).toMatchObject({
+      email: 'ana@example.com',
+      password: 'pw-123456',
+      code: '123456',
+    });
     expect(t.api.signedIn).toBe(true);
   });
 
@@ -143,10 +154,15 @@ describe('forms', () => {
 describe('lists', () => {
   it('versions name their reasons, unlisted ones as automatic backups', async () => {
     start();
-    t.svc.replies.set('GET /data/zelloway/versions', { status: 200, body: { versions: [
-      { id: 'a', updated_at: Date.now(), reason: 'before-restore', device: 'Pixel 8 · Zelloway' },
-      { id: 'b', updated_at: Date.now(), reason: 'mystery' },
-    ] } });
+    t.svc.replies.set('GET /data/zelloway/versions', {
+      status: 200,
+      body: {
+        versions: [
+          { id: 'a', updated_at: Date.now(), reason: 'before-restore', device: 'Pixel 8 · Zelloway' },
+          { id: 'b', updated_at: Date.now(), reason: 'mystery' },
+        ],
+      },
+    });
     t.api.open('versions');
     await settle();
     const subs = [...document.querySelectorAll('.ovk-root .ovk-sub')].map((s) => s.textContent);
@@ -155,10 +171,17 @@ describe('lists', () => {
 
   it('the current device cannot be tapped; another one signs out and disappears', async () => {
     start();
-    t.svc.replies.set('GET /me', { status: 200, body: { user: { name: 'Ana' }, current_session: 's1', sessions: [
-      { id: 's1', device: 'Web · Zelloway', last_used: Date.now() },
-      { id: 's2', device: '', last_used: Date.now() - 7_200_000, country: 'PT' },
-    ] } });
+    t.svc.replies.set('GET /me', {
+      status: 200,
+      body: {
+        user: { name: 'Ana' },
+        current_session: 's1',
+        sessions: [
+          { id: 's1', device: 'Web · Zelloway', last_used: Date.now() },
+          { id: 's2', device: '', last_used: Date.now() - 7_200_000, country: 'PT' },
+        ],
+      },
+    });
     t.svc.replies.set('DELETE /sessions/s2', { status: 200, body: {} });
     t.api.open('devices');
     await settle();
@@ -177,9 +200,14 @@ describe('conflict view', () => {
   it('a failed choice shows the status message and can be tried again', async () => {
     start();
     t.svc.replies.set('PUT /data/zelloway', { status: 500, body: { error: 'Storage is full' } });
-    t.api.open('conflict', { cloud: { rev: 4, updated_at: Date.now() - 120_000, device: 'Pixel 8 · Zelloway', data: { v: 1, ls: {} } }, first: true });
+    t.api.open('conflict', {
+      cloud: { rev: 4, updated_at: Date.now() - 120_000, device: 'Pixel 8 · Zelloway', data: { v: 1, ls: {} } },
+      first: true,
+    });
     expect(document.querySelector('.ovk-h')!.textContent).toBe('Your account already has Zelloway data');
-    expect(document.querySelector('.ovk-p')!.textContent).toBe('Cloud copy saved 2 min ago on Pixel 8 · Zelloway. Which version do you want to keep?');
+    expect(document.querySelector('.ovk-p')!.textContent).toBe(
+      'Cloud copy saved 2 min ago on Pixel 8 · Zelloway. Which version do you want to keep?',
+    );
     const keep = buttonByText("Keep This Phone's Data");
     keep.click();
     await settle();
@@ -192,7 +220,9 @@ describe('conflict view', () => {
     start(true, { merge: () => null });
     t.api.open('conflict', { cloud: {}, first: false });
     expect(document.querySelector('.ovk-h')!.textContent).toBe('Your data changed on another device');
-    expect(document.querySelector('.ovk-fine')!.textContent).toBe('Nothing is thrown away: everything from both copies is kept.');
+    expect(document.querySelector('.ovk-fine')!.textContent).toBe(
+      'Nothing is thrown away: everything from both copies is kept.',
+    );
   });
 });
 
@@ -229,9 +259,9 @@ describe('profile view and button', () => {
     expect(document.querySelector('.ovk-h')!.textContent).toBe('Velmora Account');
   });
 
-  it.each([
-    ['unknown', '#123456', 64, ''],
-  ])('avatarSvg of an unknown id is empty', (id, c, s, out) => expect(avatarSvg(id, c, s)).toBe(out));
+  it.each([['unknown', '#123456', 64, '']])('avatarSvg of an unknown id is empty', (id, c, s, out) =>
+    expect(avatarSvg(id, c, s)).toBe(out),
+  );
 
   it('avatarSvg checks its colour and rounds its size', () => {
     const svg = avatarSvg('fox', 'red" onload="x', 47.6);

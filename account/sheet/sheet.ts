@@ -56,7 +56,8 @@ export function attachSheet(inst: AccountInstance): void {
     now: () => core.env.now(),
   };
   const buttons = createButtons(core, doc, () => inst.api.open());
-  const known = (v: unknown): v is AccountView => typeof v === 'string' && Object.prototype.hasOwnProperty.call(VIEWS, v);
+  const known = (v: unknown): v is AccountView =>
+    typeof v === 'string' && Object.prototype.hasOwnProperty.call(VIEWS, v);
 
   inst.attachSheet({
     open: (view, data) => {

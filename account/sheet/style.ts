@@ -90,7 +90,10 @@ export const STYLE_ID = 'ovk-style';
 // accent, and as link text on the light and the dark sheet.
 export function paintAccent(node: HTMLElement, accent: string): void {
   node.style.setProperty('--ovk-accent', accent);
-  node.style.setProperty('--ovk-on-accent', contrast('#ffffff', accent) >= 4.5 ? '#ffffff' : readableOn('#101425', accent));
+  node.style.setProperty(
+    '--ovk-on-accent',
+    contrast('#ffffff', accent) >= 4.5 ? '#ffffff' : readableOn('#101425', accent),
+  );
   node.style.setProperty('--ovk-link-light', readableOn(accent, '#f2f2f7'));
   node.style.setProperty('--ovk-link-dark', readableOn(accent, '#1c1c1e'));
 }

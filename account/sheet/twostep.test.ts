@@ -6,8 +6,10 @@ import { memoryStorage } from '../../testing/storage.ts';
 
 let t: TestAccount;
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const twoStep = () => [...document.querySelectorAll('.ovk-root .ovk-row')]
-  .find((r) => r.querySelector('.ovk-label')?.textContent === 'Two-Step Verification')!;
+const twoStep = () =>
+  [...document.querySelectorAll('.ovk-root .ovk-row')].find(
+    (r) => r.querySelector('.ovk-label')?.textContent === 'Two-Step Verification',
+  )!;
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,17 +2,46 @@
 import { el } from '../../common/dom.ts';
 import type { SheetCtx } from './context.ts';
 import type { ViewParts } from './frame.ts';
-import { button, busyButton, codeField, errorLine, field, finePrint, group, hero, para, submitOnEnter } from './forms.ts';
+import {
+  button,
+  busyButton,
+  codeField,
+  errorLine,
+  field,
+  finePrint,
+  group,
+  hero,
+  para,
+  submitOnEnter,
+} from './forms.ts';
 import { isRecord, readText } from '../../common/read.ts';
 
 export function welcome(ctx: SheetCtx): ViewParts {
   const name = ctx.core.cfg.name;
-  const points = ['Automatic cloud backup', 'Sync across devices', 'Restore earlier versions', 'Private: export or delete anytime'];
+  const points = [
+    'Automatic cloud backup',
+    'Sync across devices',
+    'Restore earlier versions',
+    'Private: export or delete anytime',
+  ];
   return {
     right: 'Close',
     body: [
-      hero(ctx.doc, 'person', ctx.accent(), 'Velmora Account', 'Back up your ' + name + ' data, keep it in sync across your phones and pick up right where you left off.'),
-      group(points.map((p) => el('div', { cls: 'ovk-row' }, [el('span', { cls: 'ovk-check', text: '✓', attrs: { 'aria-hidden': 'true' } }), el('span', { cls: 'ovk-label', text: p })]))),
+      hero(
+        ctx.doc,
+        'person',
+        ctx.accent(),
+        'Velmora Account',
+        'Back up your ' + name + ' data, keep it in sync across your phones and pick up right where you left off.',
+      ),
+      group(
+        points.map((p) =>
+          el('div', { cls: 'ovk-row' }, [
+            el('span', { cls: 'ovk-check', text: '✓', attrs: { 'aria-hidden': 'true' } }),
+            el('span', { cls: 'ovk-label', text: p }),
+          ]),
+        ),
+      ),
       button('Create Account', '', () => ctx.frame.show('register')),
       button('Sign In', 'ovk-plain', () => ctx.frame.show('login')),
       el('p', { cls: 'ovk-fine', text: 'Accounts are optional. ' + name + ' works fully without one.' }),
@@ -25,7 +54,12 @@ export function register(ctx: SheetCtx): ViewParts {
   const email = field('email', 'Email', 'email', 'you@example.com', '', 'email');
   const password = field('password', 'Password', 'password', 'At least 8 characters', '', 'new-password');
   const error = errorLine();
-  const submit = busyButton('Create Account', 'Creating…', () => ctx.inst.actions.register(name.input.value.trim(), email.input.value.trim(), password.input.value), { error });
+  const submit = busyButton(
+    'Create Account',
+    'Creating…',
+    () => ctx.inst.actions.register(name.input.value.trim(), email.input.value.trim(), password.input.value),
+    { error },
+  );
   submitOnEnter([name, email, password], submit);
   return {
     title: 'Create Account',
@@ -39,10 +73,15 @@ export function login(ctx: SheetCtx): ViewParts {
   const email = field('email', 'Email', 'email', 'you@example.com', '', 'email');
   const password = field('password', 'Password', 'password', 'Required', '', 'current-password');
   const error = errorLine();
-  const submit = busyButton('Sign In', 'Signing in…', async () => {
-    const creds = { email: email.input.value.trim(), password: password.input.value };
-    if (await ctx.inst.actions.login(creds.email, creds.password)) ctx.frame.show('twofa', creds);
-  }, { error });
+  const submit = busyButton(
+    'Sign In',
+    'Signing in…',
+    async () => {
+      const creds = { email: email.input.value.trim(), password: password.input.value };
+      if (await ctx.inst.actions.login(creds.email, creds.password)) ctx.frame.show('twofa', creds);
+    },
+    { error },
+  );
   submitOnEnter([email, password], submit);
   return {
     title: 'Sign In',
@@ -59,10 +98,17 @@ export function login(ctx: SheetCtx): ViewParts {
 }
 
 export function twofa(ctx: SheetCtx, data: unknown): ViewParts {
-  const creds = isRecord(data) ? { email: readText(data.email), password: readText(data.password) } : { email: '', password: '' };
+  const creds = isRecord(data)
+    ? { email: readText(data.email), password: readText(data.password) }
+    : { email: '', password: '' };
   const code = codeField();
   const error = errorLine();
-  const submit = busyButton('Verify', 'Verifying…', () => ctx.inst.actions.login(creds.email, creds.password, code.input.value.trim()), { error });
+  const submit = busyButton(
+    'Verify',
+    'Verifying…',
+    () => ctx.inst.actions.login(creds.email, creds.password, code.input.value.trim()),
+    { error },
+  );
   submitOnEnter([code], submit);
   return {
     title: 'Two-Step Verification',
@@ -79,18 +125,35 @@ export function twofa(ctx: SheetCtx, data: unknown): ViewParts {
 }
 
 export function forgot(ctx: SheetCtx, data: unknown): ViewParts {
-  const email = field('email', 'Email', 'email', 'you@example.com', isRecord(data) ? readText(data.email) : '', 'email');
+  const email = field(
+    'email',
+    'Email',
+    'email',
+    'you@example.com',
+    isRecord(data) ? readText(data.email) : '',
+    'email',
+  );
   const error = errorLine();
-  const submit = busyButton('Send Reset Link', 'Sending…', async () => {
-    await ctx.inst.actions.request('POST', '/auth/forgot', { email: email.input.value.trim() });
-    ctx.toast('Check your email for the reset link');
-    ctx.frame.back();
-  }, { error });
+  const submit = busyButton(
+    'Send Reset Link',
+    'Sending…',
+    async () => {
+      await ctx.inst.actions.request('POST', '/auth/forgot', { email: email.input.value.trim() });
+      ctx.toast('Check your email for the reset link');
+      ctx.frame.back();
+    },
+    { error },
+  );
   submitOnEnter([email], submit);
   return {
     title: 'Reset Password',
     left: '‹ Back',
     focus: true,
-    body: [para("Enter your account email and we'll send you a link to choose a new password."), group([email.el]), error, submit],
+    body: [
+      para("Enter your account email and we'll send you a link to choose a new password."),
+      group([email.el]),
+      error,
+      submit,
+    ],
   };
 }

@@ -8,7 +8,21 @@ import { ago, reasonText, when } from '../format.ts';
 import { toMs } from '../state.ts';
 import type { SheetCtx } from './context.ts';
 import type { ViewParts } from './frame.ts';
-import { button, busyButton, caption, codeField, errorLine, field, group, hero, note, para, row, runBusy, submitOnEnter } from './forms.ts';
+import {
+  button,
+  busyButton,
+  caption,
+  codeField,
+  errorLine,
+  field,
+  group,
+  hero,
+  note,
+  para,
+  row,
+  runBusy,
+  submitOnEnter,
+} from './forms.ts';
 import { localDate } from './views-profile.ts';
 
 const loading = () => el('div', { cls: 'ovk-loading', text: 'Loading…' });
@@ -24,15 +38,35 @@ export function versions(ctx: SheetCtx): ViewParts {
         if (!r || !id) return undefined;
         const at = toMs(r.updated_at);
         const device = readText(r.device);
-        return row(when(at), { sub: reasonText(r.reason) + (device ? ' · ' + device : ''), chevron: true, onClick: () => ctx.frame.show('restore', { id, at }) });
+        return row(when(at), {
+          sub: reasonText(r.reason) + (device ? ' · ' + device : ''),
+          chevron: true,
+          onClick: () => ctx.frame.show('restore', { id, at }),
+        });
       });
-      list.replaceChildren(...(rows.length ? rows : [row('No earlier versions yet', { sub: 'A version is kept automatically as your data changes.', still: true })]));
+      list.replaceChildren(
+        ...(rows.length
+          ? rows
+          : [
+              row('No earlier versions yet', {
+                sub: 'A version is kept automatically as your data changes.',
+                still: true,
+              }),
+            ]),
+      );
     })
     .catch((e) => list.replaceChildren(el('div', { cls: 'ovk-loading', text: errorMessage(e) })));
   return {
     title: 'Previous Versions',
     left: '‹ Back',
-    body: [para('Velmora keeps up to 10 earlier copies of your ' + ctx.core.cfg.name + ' data. Restoring one makes it the current version on all your devices.'), list],
+    body: [
+      para(
+        'Velmora keeps up to 10 earlier copies of your ' +
+          ctx.core.cfg.name +
+          ' data. Restoring one makes it the current version on all your devices.',
+      ),
+      list,
+    ],
   };
 }
 
@@ -40,19 +74,31 @@ export function restore(ctx: SheetCtx, data: unknown): ViewParts {
   const id = isRecord(data) ? readText(data.id) : '';
   const at = isRecord(data) ? readWhole(data.at, 0) : 0;
   const error = errorLine();
-  const submit = busyButton('Restore This Version', 'Restoring…', async () => {
-    try {
-      await ctx.inst.engine.restoreVersion(id);
-    } catch (e) {
-      if (e instanceof RequestError && e.status === 409) throw new Error('Your data just changed on another device. Go back and try again.', { cause: e });
-      throw e;
-    }
-  }, { error });
+  const submit = busyButton(
+    'Restore This Version',
+    'Restoring…',
+    async () => {
+      try {
+        await ctx.inst.engine.restoreVersion(id);
+      } catch (e) {
+        if (e instanceof RequestError && e.status === 409)
+          throw new Error('Your data just changed on another device. Go back and try again.', { cause: e });
+        throw e;
+      }
+    },
+    { error },
+  );
   return {
     title: 'Restore',
     left: '‹ Back',
     body: [
-      hero(ctx.doc, 'clock', '#ff9f0a', 'Restore the version from ' + when(at) + '?', 'Your current ' + ctx.core.cfg.name + ' data is kept as a previous version first, so you can switch back.'),
+      hero(
+        ctx.doc,
+        'clock',
+        '#ff9f0a',
+        'Restore the version from ' + when(at) + '?',
+        'Your current ' + ctx.core.cfg.name + ' data is kept as a previous version first, so you can switch back.',
+      ),
       error,
       submit,
     ],
@@ -63,17 +109,30 @@ export function password(ctx: SheetCtx): ViewParts {
   const current = field('current', 'Current', 'password', 'Required', '', 'current-password');
   const next = field('password', 'New', 'password', 'At least 8 characters', '', 'new-password');
   const error = errorLine();
-  const submit = busyButton('Change Password', 'Please wait…', async () => {
-    await ctx.inst.actions.request('POST', '/me/password', { current: current.input.value, password: next.input.value });
-    ctx.toast('Password changed');
-    ctx.frame.back();
-  }, { error });
+  const submit = busyButton(
+    'Change Password',
+    'Please wait…',
+    async () => {
+      await ctx.inst.actions.request('POST', '/me/password', {
+        current: current.input.value,
+        password: next.input.value,
+      });
+      ctx.toast('Password changed');
+      ctx.frame.back();
+    },
+    { error },
+  );
   submitOnEnter([current, next], submit);
   return {
     title: 'Password',
     left: '‹ Back',
     focus: true,
-    body: [group([current.el, next.el]), note('Changing your password signs you out on your other devices.'), error, submit],
+    body: [
+      group([current.el, next.el]),
+      note('Changing your password signs you out on your other devices.'),
+      error,
+      submit,
+    ],
   };
 }
 
@@ -90,7 +149,9 @@ export function devices(ctx: SheetCtx): ViewParts {
           if (!r) return undefined;
           const here = r.id === currentId && currentId !== undefined;
           const country = readText(r.country);
-          const sub = (here ? 'This device' : 'Last active ' + ago(toMs(r.last_used), ctx.now())) + (country ? ' · ' + country : '');
+          const sub =
+            (here ? 'This device' : 'Last active ' + ago(toMs(r.last_used), ctx.now())) +
+            (country ? ' · ' + country : '');
           const b: HTMLButtonElement = row(readText(r.device) || 'Device', {
             sub,
             cls: here ? 'ovk-here' : '',
@@ -119,12 +180,17 @@ export function devices(ctx: SheetCtx): ViewParts {
         ctx.toast(errorMessage(e));
       });
   void load();
-  const all = busyButton('Sign Out All Other Devices', 'Please wait…', async () => {
-    await actions.request('DELETE', '/sessions');
-    ctx.toast('Other devices signed out');
-    list.replaceChildren(loading());
-    await load();
-  }, { cls: 'ovk-danger', onError: (m) => ctx.toast(m) });
+  const all = busyButton(
+    'Sign Out All Other Devices',
+    'Please wait…',
+    async () => {
+      await actions.request('DELETE', '/sessions');
+      ctx.toast('Other devices signed out');
+      list.replaceChildren(loading());
+      await load();
+    },
+    { cls: 'ovk-danger', onError: (m) => ctx.toast(m) },
+  );
   return {
     title: 'Devices',
     left: '‹ Back',
@@ -135,12 +201,24 @@ export function devices(ctx: SheetCtx): ViewParts {
 export function signout(ctx: SheetCtx): ViewParts {
   // A removal that could not back up first says so here; both buttons stay to try again or keep the data.
   const error = errorLine();
-  const keep = busyButton('Sign Out, Keep Data on Phone', 'Please wait…', () => ctx.inst.actions.signOut(false), { cls: 'ovk-plain', error });
-  const remove = busyButton('Sign Out and Remove from Phone', 'Please wait…', () => ctx.inst.actions.signOut(true), { cls: 'ovk-danger', error });
+  const keep = busyButton('Sign Out, Keep Data on Phone', 'Please wait…', () => ctx.inst.actions.signOut(false), {
+    cls: 'ovk-plain',
+    error,
+  });
+  const remove = busyButton('Sign Out and Remove from Phone', 'Please wait…', () => ctx.inst.actions.signOut(true), {
+    cls: 'ovk-danger',
+    error,
+  });
   return {
     title: 'Sign Out',
     left: '‹ Back',
-    body: [el('div', { cls: 'ovk-h', text: 'Sign out of Velmora?' }), para('Your data stays in your account. Choose whether to keep a copy on this phone.'), error, keep, remove],
+    body: [
+      el('div', { cls: 'ovk-h', text: 'Sign out of Velmora?' }),
+      para('Your data stays in your account. Choose whether to keep a copy on this phone.'),
+      error,
+      keep,
+      remove,
+    ],
   };
 }
 
@@ -164,13 +242,23 @@ export function deleteView(ctx: SheetCtx): ViewParts {
     title: 'Delete Account',
     left: '‹ Back',
     body: [
-      hero(ctx.doc, 'trash', '#ff3b30', 'Delete your account?', 'Your profile and the cloud data of every Velmora app are deleted on all devices. Data saved on this phone is kept.'),
+      hero(
+        ctx.doc,
+        'trash',
+        '#ff3b30',
+        'Delete your account?',
+        'Your profile and the cloud data of every Velmora app are deleted on all devices. Data saved on this phone is kept.',
+      ),
       group([pw.el, code ? code.el : null]),
       error,
       grace,
       note('You can change your mind by signing in during those 7 days.'),
       now,
-      button('Export My Data First', 'ovk-plain', () => void ctx.inst.actions.exportData().catch((e) => ctx.toast(errorMessage(e)))),
+      button(
+        'Export My Data First',
+        'ovk-plain',
+        () => void ctx.inst.actions.exportData().catch((e) => ctx.toast(errorMessage(e))),
+      ),
     ],
   };
 }
@@ -182,18 +270,29 @@ export function conflict(ctx: SheetCtx, data: unknown): ViewParts {
   const name = ctx.core.cfg.name;
   const merges = !!ctx.core.cfg.merge;
   const device = readText(cloud.device);
-  const question = merges ? 'Records from both are combined. Where the same record differs, which version should win?' : 'Which version do you want to keep?';
+  const question = merges
+    ? 'Records from both are combined. Where the same record differs, which version should win?'
+    : 'Which version do you want to keep?';
   const fine = merges
     ? 'Nothing is thrown away: everything from both copies is kept.'
     : "The version you don't choose is replaced. If you replace the cloud copy, it stays available under Restore a Previous Version.";
   const error = errorLine();
   const choose = (choice: 'cloud' | 'local', b: HTMLButtonElement, label: string) =>
-    runBusy(b, label, 'Please wait…', async () => {
-      const result = await ctx.inst.engine.resolve(choice, cloud, first);
-      if (result.ok) return;
-      const status = ctx.core.status;
-      error.textContent = status === 'offline' ? OFFLINE_MESSAGE : (status === 'error' && ctx.core.statusMsg) || "Couldn't sync. Try again.";
-    }, { error });
+    runBusy(
+      b,
+      label,
+      'Please wait…',
+      async () => {
+        const result = await ctx.inst.engine.resolve(choice, cloud, first);
+        if (result.ok) return;
+        const status = ctx.core.status;
+        error.textContent =
+          status === 'offline'
+            ? OFFLINE_MESSAGE
+            : (status === 'error' && ctx.core.statusMsg) || "Couldn't sync. Try again.";
+      },
+      { error },
+    );
   const useCloud = button('Use Cloud Data');
   useCloud.addEventListener('click', () => void choose('cloud', useCloud, 'Use Cloud Data'));
   const keepLocal = button("Keep This Phone's Data", 'ovk-plain');
@@ -202,8 +301,17 @@ export function conflict(ctx: SheetCtx, data: unknown): ViewParts {
     title: 'Choose Your Data',
     locked: true,
     body: [
-      hero(ctx.doc, 'sync', '#ff9f0a', first ? 'Your account already has ' + name + ' data' : 'Your data changed on another device',
-        'Cloud copy saved ' + ago(toMs(cloud.updated_at), ctx.now()) + (device ? ' on ' + device : '') + '. ' + question),
+      hero(
+        ctx.doc,
+        'sync',
+        '#ff9f0a',
+        first ? 'Your account already has ' + name + ' data' : 'Your data changed on another device',
+        'Cloud copy saved ' +
+          ago(toMs(cloud.updated_at), ctx.now()) +
+          (device ? ' on ' + device : '') +
+          '. ' +
+          question,
+      ),
       error,
       useCloud,
       keepLocal,
@@ -211,4 +319,3 @@ export function conflict(ctx: SheetCtx, data: unknown): ViewParts {
     ],
   };
 }
-

@@ -12,8 +12,14 @@ import { AVATAR_IDS, COLORS, EMOJI, avatarName, avatarSvg, initial, svgNode } fr
 
 export function syncLineNode(ctx: SheetCtx): HTMLElement {
   const s = ctx.core.state;
-  const line = syncLine({ status: ctx.core.status, message: ctx.core.statusMsg, sync: s.sync, syncedAt: s.syncedAt }, ctx.now());
-  return el('div', { cls: 'ovk-sync' }, [el('span', { cls: 'ovk-dot ' + line.dot, attrs: { 'aria-hidden': 'true' } }), el('span', { text: line.text })]);
+  const line = syncLine(
+    { status: ctx.core.status, message: ctx.core.statusMsg, sync: s.sync, syncedAt: s.syncedAt },
+    ctx.now(),
+  );
+  return el('div', { cls: 'ovk-sync' }, [
+    el('span', { cls: 'ovk-dot ' + line.dot, attrs: { 'aria-hidden': 'true' } }),
+    el('span', { text: line.text }),
+  ]);
 }
 
 export function localDate(v: unknown): string {
@@ -22,12 +28,17 @@ export function localDate(v: unknown): string {
 }
 
 function otherApps(ctx: SheetCtx, answer: Record<string, unknown>): HTMLElement[] {
-  const apps = readItems(answer.apps, (a) => {
-    const r = readRecord(a);
-    if (!r || readText(r.app) === ctx.core.cfg.app) return undefined;
-    const sub = 'Synced ' + ago(toMs(r.updated_at), ctx.now()) + (readText(r.device) ? ' · ' + readText(r.device) : '');
-    return row(readText(r.name) || readText(r.app), { sub, still: true });
-  }, 5);
+  const apps = readItems(
+    answer.apps,
+    (a) => {
+      const r = readRecord(a);
+      if (!r || readText(r.app) === ctx.core.cfg.app) return undefined;
+      const sub =
+        'Synced ' + ago(toMs(r.updated_at), ctx.now()) + (readText(r.device) ? ' · ' + readText(r.device) : '');
+      return row(readText(r.name) || readText(r.app), { sub, still: true });
+    },
+    5,
+  );
   return apps.length ? [caption('Also on Your Account'), group(apps)] : [];
 }
 
@@ -38,7 +49,10 @@ export function profile(ctx: SheetCtx): ViewParts {
   const apps = el('div');
   const syncAge = el('span', { cls: 'ovk-value' });
   const sw = el('span', { cls: 'ovk-switch', attrs: { 'aria-hidden': 'true' } });
-  const switchRow = el('button', { cls: 'ovk-row', attrs: { type: 'button', role: 'switch' } }, [el('span', { cls: 'ovk-label', text: 'Sync this app' }), sw]);
+  const switchRow = el('button', { cls: 'ovk-row', attrs: { type: 'button', role: 'switch' } }, [
+    el('span', { cls: 'ovk-label', text: 'Sync this app' }),
+    sw,
+  ]);
   switchRow.addEventListener('click', () => inst.engine.setSwitch(!core.state.sync));
 
   function drawHead(): void {
@@ -123,17 +137,31 @@ export function profile(ctx: SheetCtx): ViewParts {
     refresh: drawHead,
     body: [
       head,
-      group([row('Edit Profile', { chevron: true, onClick: () => ctx.frame.show('edit') }), row('Manage Account', { chevron: true, onClick: () => open('profile') })]),
+      group([
+        row('Edit Profile', { chevron: true, onClick: () => ctx.frame.show('edit') }),
+        row('Manage Account', { chevron: true, onClick: () => open('profile') }),
+      ]),
       apps,
       caption(name + ' Cloud'),
-      group([switchRow, syncNow, row('Restore a Previous Version', { chevron: true, onClick: () => ctx.frame.show('versions') })]),
-      note('Your ' + name + ' records are backed up to your account and restored when you sign in on another phone. Earlier versions are kept for recovery.'),
+      group([
+        switchRow,
+        syncNow,
+        row('Restore a Previous Version', { chevron: true, onClick: () => ctx.frame.show('versions') }),
+      ]),
+      note(
+        'Your ' +
+          name +
+          ' records are backed up to your account and restored when you sign in on another phone. Earlier versions are kept for recovery.',
+      ),
       caption('Security & Data'),
       group([
         row('Change Password', { chevron: true, onClick: () => ctx.frame.show('password') }),
         twofaRow,
         row('Devices', { chevron: true, onClick: () => ctx.frame.show('devices') }),
-        row('Export My Data', { chevron: true, onClick: () => void inst.actions.exportData().catch((e) => ctx.toast(errorMessage(e))) }),
+        row('Export My Data', {
+          chevron: true,
+          onClick: () => void inst.actions.exportData().catch((e) => ctx.toast(errorMessage(e))),
+        }),
       ]),
       button('Sign Out', 'ovk-plain', () => ctx.frame.show('signout')),
       button('Delete Account', 'ovk-danger-text', () => ctx.frame.show('delete')),
@@ -145,7 +173,11 @@ export function edit(ctx: SheetCtx): ViewParts {
   const { core, inst } = ctx;
   const user = core.user;
   const look = lookOf(user, ctx.accent());
-  const choice = { color: look.color, art: AVATAR_IDS.includes(look.art) ? look.art : '', emoji: look.art ? '' : look.avatar };
+  const choice = {
+    color: look.color,
+    art: AVATAR_IDS.includes(look.art) ? look.art : '',
+    emoji: look.art ? '' : look.avatar,
+  };
   const preview = el('div', { cls: 'ovk-hero' });
   const nameField = field('name', 'Name', 'text', 'Your name', look.name, 'name');
   const error = errorLine();
@@ -153,36 +185,61 @@ export function edit(ctx: SheetCtx): ViewParts {
   const colorGrid = el('div', { cls: 'ovk-grid' });
   const emojiGrid = el('div', { cls: 'ovk-grid' });
 
-  const current = () => ({ ...look, name: nameField.input.value, color: choice.color, art: choice.art, avatar: choice.art ? '' : choice.emoji });
+  const current = () => ({
+    ...look,
+    name: nameField.input.value,
+    color: choice.color,
+    art: choice.art,
+    avatar: choice.art ? '' : choice.emoji,
+  });
   const pick = (selected: boolean, label: string, child: Node | null, onClick: () => void) =>
-    el('button', { cls: 'ovk-pick', attrs: { type: 'button', 'aria-pressed': String(selected), 'aria-label': label }, on: { click: onClick } }, [child]);
+    el(
+      'button',
+      {
+        cls: 'ovk-pick',
+        attrs: { type: 'button', 'aria-pressed': String(selected), 'aria-label': label },
+        on: { click: onClick },
+      },
+      [child],
+    );
 
   function draw(): void {
     preview.replaceChildren(avatarHTML(core, ctx.doc, current(), 84));
     colorGrid.replaceChildren(
-      ...COLORS.map((c) => pick(c === choice.color, c, el('span', { cls: 'ovk-swatch', style: { background: c } }), () => {
-        choice.color = c;
-        draw();
-      })),
+      ...COLORS.map((c) =>
+        pick(c === choice.color, c, el('span', { cls: 'ovk-swatch', style: { background: c } }), () => {
+          choice.color = c;
+          draw();
+        }),
+      ),
     );
     artGrid.replaceChildren(
-      ...AVATAR_IDS.map((id) => pick(id === choice.art, avatarName(id), svgNode(ctx.doc, avatarSvg(id, choice.color, 48)), () => {
-        choice.art = id;
-        draw();
-      })),
+      ...AVATAR_IDS.map((id) =>
+        pick(id === choice.art, avatarName(id), svgNode(ctx.doc, avatarSvg(id, choice.color, 48)), () => {
+          choice.art = id;
+          draw();
+        }),
+      ),
     );
     const none = !choice.art && !choice.emoji;
     emojiGrid.replaceChildren(
-      pick(none, 'Initial', el('span', { cls: 'ovk-emoji', text: initial({ name: nameField.input.value, email: look.email }) }), () => {
-        choice.emoji = '';
-        choice.art = '';
-        draw();
-      }),
-      ...EMOJI.map((e) => pick(!choice.art && e === choice.emoji, e, el('span', { cls: 'ovk-emoji', text: e }), () => {
-        choice.emoji = e;
-        choice.art = '';
-        draw();
-      })),
+      pick(
+        none,
+        'Initial',
+        el('span', { cls: 'ovk-emoji', text: initial({ name: nameField.input.value, email: look.email }) }),
+        () => {
+          choice.emoji = '';
+          choice.art = '';
+          draw();
+        },
+      ),
+      ...EMOJI.map((e) =>
+        pick(!choice.art && e === choice.emoji, e, el('span', { cls: 'ovk-emoji', text: e }), () => {
+          choice.emoji = e;
+          choice.art = '';
+          draw();
+        }),
+      ),
     );
   }
   nameField.input.addEventListener('input', () => {
@@ -196,7 +253,12 @@ export function edit(ctx: SheetCtx): ViewParts {
     saving = true;
     error.textContent = '';
     try {
-      await inst.actions.saveProfile({ name: nameField.input.value.trim(), avatar: choice.art ? '' : choice.emoji, avatar_art: choice.art, color: choice.color });
+      await inst.actions.saveProfile({
+        name: nameField.input.value.trim(),
+        avatar: choice.art ? '' : choice.emoji,
+        avatar_art: choice.art,
+        color: choice.color,
+      });
       ctx.toast('Profile saved');
       ctx.frame.back();
     } catch (e) {
@@ -210,7 +272,10 @@ export function edit(ctx: SheetCtx): ViewParts {
     look.photoPath && isRecord(user)
       ? el('p', { cls: 'ovk-p', style: { textAlign: 'center' } }, [
           'Your photo is shown first. Change or remove it in ',
-          el('a', { text: 'Manage Account', attrs: { href: inst.api.manageUrl('profile'), target: '_blank', rel: 'noopener' } }),
+          el('a', {
+            text: 'Manage Account',
+            attrs: { href: inst.api.manageUrl('profile'), target: '_blank', rel: 'noopener' },
+          }),
           '.',
         ])
       : null;
@@ -220,6 +285,17 @@ export function edit(ctx: SheetCtx): ViewParts {
     left: 'Cancel',
     right: 'Save',
     onRight: () => void save(),
-    body: [preview, photoNote, group([nameField.el]), error, caption('Color'), group([colorGrid]), caption('Avatar'), group([artGrid]), caption('Or an Emoji'), group([emojiGrid])],
+    body: [
+      preview,
+      photoNote,
+      group([nameField.el]),
+      error,
+      caption('Color'),
+      group([colorGrid]),
+      caption('Avatar'),
+      group([artGrid]),
+      caption('Or an Emoji'),
+      group([emojiGrid]),
+    ],
   };
 }

@@ -28,7 +28,9 @@ function fakeGame(names = ['You', 'Computer 1']): { game: AnnouncerGame; s: Fake
   const s: FakeState = { state: 'menu', gmode: 'ai', glog: [], banner: null, gstate: null };
   const busy = { on: false };
   const game = {
-    get s() { return s; },
+    get s() {
+      return s;
+    },
     seatLabel: (seat: number) => names[seat] ?? '',
     isHumanSeat: (seat: number) => seat === 0,
     isBusy: () => busy.on,
@@ -64,12 +66,15 @@ describe('createAnnouncer', () => {
     expect(a.next()).toBe('Computer 1 rolled 6: square 94 to 100. Computer 1 wins. You: 2nd');
   });
 
-  it('reads a reroll of a move already read, and nothing of a resumed game\'s history', () => {
+  it("reads a reroll of a move already read, and nothing of a resumed game's history", () => {
     const { game, s } = fakeGame();
     const a = createAnnouncer(game, () => []);
     s.state = 'play';
     s.gstate = { cur: 0, winner: -1 };
-    s.glog = [{ s: 0, d: 3, t: 1, p: ['0 → 3'] }, { s: 1, d: 2, t: 1, p: ['0 → 2'] }];
+    s.glog = [
+      { s: 0, d: 3, t: 1, p: ['0 → 3'] },
+      { s: 1, d: 2, t: 1, p: ['0 → 2'] },
+    ];
     expect(a.next()).toBe('Your turn');
     s.glog[1]!.p.push('kept nothing, rerolled 5');
     s.glog[1]!.d = 5;

@@ -29,8 +29,12 @@ export function resultLines(game: Controller): string[] {
 }
 
 // `covered` tells whether a layer lies over the canvas (its taps are refused then too).
-export function createAccess(doc: Document, game: Controller, tapAt: (x: number, y: number) => void,
-  covered: () => boolean): Access {
+export function createAccess(
+  doc: Document,
+  game: Controller,
+  tapAt: (x: number, y: number) => void,
+  covered: () => boolean,
+): Access {
   const mirror = createAccessMirror(doc, (i, label) => {
     let b = buttonAt(i);
     if (!b || b.label !== label) {

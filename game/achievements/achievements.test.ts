@@ -25,21 +25,35 @@ describe('the game achievements', () => {
 });
 
 describe('the profile set-up', () => {
-  it('names the game, lists its achievements then the kit\'s, and reads the statistics afresh', () => {
+  it("names the game, lists its achievements then the kit's, and reads the statistics afresh", () => {
     const profile = fakeProfile();
     const stats = defaultStats();
     let menu = true;
-    expect(initProfile(profile, fakeKit(), () => stats, () => menu)).toBe(true);
+    expect(
+      initProfile(
+        profile,
+        fakeKit(),
+        () => stats,
+        () => menu,
+      ),
+    ).toBe(true);
     const o = profile.initOptions as {
-      game: unknown; achievements: { id: string }[]; stats: () => { label: string; value: number }[]; isMenu: () => boolean;
+      game: unknown;
+      achievements: { id: string }[];
+      stats: () => { label: string; value: number }[];
+      isMenu: () => boolean;
     };
     expect(o.game).toEqual({ id: 'zelloway', title: 'Zelloway', accent: '#3fbf8f' });
     expect(o.achievements.map((a) => a.id)).toEqual([...GAME_ACH.map((a) => a.id), 'kit_first']);
     stats.games = 7;
     stats.olWins = 2;
     expect(o.stats()).toEqual([
-      { label: 'Games played', value: 7 }, { label: 'Wins', value: 0 }, { label: 'Ladders climbed', value: 0 },
-      { label: 'Power tiles used', value: 0 }, { label: 'Daily challenges won', value: 0 }, { label: 'Online wins', value: 2 },
+      { label: 'Games played', value: 7 },
+      { label: 'Wins', value: 0 },
+      { label: 'Ladders climbed', value: 0 },
+      { label: 'Power tiles used', value: 0 },
+      { label: 'Daily challenges won', value: 0 },
+      { label: 'Online wins', value: 2 },
     ]);
     menu = false;
     expect(o.isMenu()).toBe(false);
@@ -47,7 +61,12 @@ describe('the profile set-up', () => {
 
   it('copes with a missing profile module and a failing kit', () => {
     expect(initProfile(null, null, defaultStats, () => true)).toBe(false);
-    const broken = { ...fakeKit(), metaAchievements: () => { throw new Error('x'); } };
+    const broken = {
+      ...fakeKit(),
+      metaAchievements: () => {
+        throw new Error('x');
+      },
+    };
     const profile = fakeProfile();
     expect(initProfile(profile, broken, defaultStats, () => true)).toBe(true);
     expect((profile.initOptions as { achievements: unknown[] }).achievements).toHaveLength(GAME_ACH.length);

@@ -24,7 +24,11 @@ export function profileStats(stats: Stats): StatRow[] {
   ];
 }
 
-export function profileOptions(kit: KitPort | null, stats: () => Stats, isMenu: () => boolean): Record<string, unknown> {
+export function profileOptions(
+  kit: KitPort | null,
+  stats: () => Stats,
+  isMenu: () => boolean,
+): Record<string, unknown> {
   const meta = guard(() => {
     const list: unknown = kit?.metaAchievements ? kit.metaAchievements() : [];
     return Array.isArray(list) ? list : [];
@@ -38,7 +42,12 @@ export function profileOptions(kit: KitPort | null, stats: () => Stats, isMenu: 
 }
 
 // Sets up the profile module for this game; false when it is missing or refuses.
-export function initProfile(profile: ProfilePort | null, kit: KitPort | null, stats: () => Stats, isMenu: () => boolean): boolean {
+export function initProfile(
+  profile: ProfilePort | null,
+  kit: KitPort | null,
+  stats: () => Stats,
+  isMenu: () => boolean,
+): boolean {
   if (!profile) return false;
   return guard(() => profile.init(profileOptions(kit, stats, isMenu)) === true, false);
 }

@@ -27,9 +27,9 @@ interface Ending {
 function ended(c: ReturnType<typeof createGame>, end: Pick<Ending, 'winner' | 'rolls' | 'bites' | 'pos0'>): LiveGame {
   const live = c.save.live!;
   const g = live.state;
-  const pos = g.pos.map((_p, i) => (i === end.winner ? 100 : i === 0 ? end.pos0 ?? 40 : 30));
+  const pos = g.pos.map((_p, i) => (i === end.winner ? 100 : i === 0 ? (end.pos0 ?? 40) : 30));
   return {
-    ...structuredClone(live) as LiveGame,
+    ...(structuredClone(live) as LiveGame),
     state: LadderRules.deserialize({ ...g, pos, winner: end.winner, phase: 'over', finishOrder: [end.winner] }),
     myRolls: end.rolls ?? 20,
     jsnakes: end.bites ?? 0,
@@ -45,10 +45,16 @@ function book(end: Ending, save: SaveRecord = defaultSave()) {
   const kit = fakeKit();
   const fx = recordingEffects();
   const storage = memoryStorage();
-  const make = (from: SaveRecord) => createGame({
-    effects: fx, rules: () => LadderRules, profile: () => profile, kit: () => kit, storage: () => storage,
-    now: () => end.date ?? new Date(2026, 11, 27, 20, 0), save: from,
-  });
+  const make = (from: SaveRecord) =>
+    createGame({
+      effects: fx,
+      rules: () => LadderRules,
+      profile: () => profile,
+      kit: () => kit,
+      storage: () => storage,
+      now: () => end.date ?? new Date(2026, 11, 27, 20, 0),
+      save: from,
+    });
   if (end.lane && end.lane > 1) save.journey['j' + (end.lane - 1)] ??= 1;
   const start = make(structuredClone(save));
   if (end.lane) start.startJourney(end.lane);
@@ -75,7 +81,7 @@ describe('booking a finished game', () => {
     expect(fx.calls.slice(-1)).toEqual(['moment end 0']);
   });
 
-  it('pays a loss 10 points and 8 coins, scored by seat 0\'s square', () => {
+  it("pays a loss 10 points and 8 coins, scored by seat 0's square", () => {
     const { profile, kit, save } = book({ winner: 1, pos0: 57 });
     expect(profile.points).toEqual([[10, 'match-end']]);
     expect(kit.runs).toEqual([{ mode: 'ai', score: 57, coins: 8 }]);
@@ -163,16 +169,24 @@ describe('the daily streak', () => {
     ['a second win the same day', '2026-12-27', 4, 4, day(27), [1, 4, 4, '2026-12-27']],
     ['a win the day after', '2026-12-26', 2, 2, day(27), [1, 3, 3, '2026-12-27']],
     ['a win after a gap of a day', '2026-12-25', 5, 5, day(27), [1, 1, 5, '2026-12-27']],
-    ['a win on New Year after New Year\'s Eve', '2026-12-31', 1, 3, day(1, 1, 2027), [1, 2, 3, '2027-01-01']],
+    ["a win on New Year after New Year's Eve", '2026-12-31', 1, 3, day(1, 1, 2027), [1, 2, 3, '2027-01-01']],
   ])('%s', (_n, lastDaily, streak, bestStreak, date, [won, wantStreak, wantBest, wantLast]) => {
     const save = defaultSave();
     Object.assign(save.stats, { lastDaily, streak, bestStreak, dailyWon: 0 });
     const { profile, kit } = book({ mode: 'daily', board: 'garden', seats: 3, diff: 'expert', winner: 0, date }, save);
     const same = lastDaily === '2026-12-27';
-    expect(save.stats).toMatchObject({ dailyWon: same ? 0 : won, streak: wantStreak, bestStreak: wantBest, lastDaily: wantLast });
+    expect(save.stats).toMatchObject({
+      dailyWon: same ? 0 : won,
+      streak: wantStreak,
+      bestStreak: wantBest,
+      lastDaily: wantLast,
+    });
     expect(profile.unlocked).toContain('zw_daily1');
     expect(profile.reached.zw_daily3).toBe(wantStreak);
-    expect(kit.events).toEqual([['daily_win', 1, 'daily'], ['win', 1, 'daily']]);
+    expect(kit.events).toEqual([
+      ['daily_win', 1, 'daily'],
+      ['win', 1, 'daily'],
+    ]);
   });
 
   it('counts a day once when the daily is won twice in it', () => {
@@ -187,7 +201,13 @@ describe('the daily streak', () => {
     const save = defaultSave();
     Object.assign(save.stats, { lastDaily: '2026-12-27', streak: 1, bestStreak: 1, dailyWon: 1 });
     const make = (from: SaveRecord) =>
-      createGame({ effects: recordingEffects(), rules: () => LadderRules, storage: () => memoryStorage(), now: () => now, save: from });
+      createGame({
+        effects: recordingEffects(),
+        rules: () => LadderRules,
+        storage: () => memoryStorage(),
+        now: () => now,
+        save: from,
+      });
     const start = make(structuredClone(save));
     start.startDaily();
     expect(start.s.dailyDate).toBe('2026-12-27');
@@ -238,13 +258,22 @@ describe('where achievements unlock', () => {
   it.each<[string, Ending, string[], string[]]>([
     ['a win at hard', { diff: 'hard', winner: 0 }, ['zw_hard', 'zw_win1', 'zw_garden', 'zw_first'], ['zw_expert']],
     ['a win at expert', { diff: 'expert', board: 'rapids', winner: 0 }, ['zw_expert', 'zw_rapids'], ['zw_hard']],
-    ['a daily win on temple', { mode: 'daily', board: 'temple', seats: 3, diff: 'expert', winner: 0 },
-      ['zw_temple', 'zw_daily1'], ['zw_expert', 'zw_house']],
+    [
+      'a daily win on temple',
+      { mode: 'daily', board: 'temple', seats: 3, diff: 'expert', winner: 0 },
+      ['zw_temple', 'zw_daily1'],
+      ['zw_expert', 'zw_house'],
+    ],
     ['a Journey win at expert', { lane: 49, winner: 0 }, ['zw_j1'], ['zw_expert', 'zw_garden']],
     ['a custom-board win', { board: 'c2k9fz', winner: 0 }, ['zw_custom'], ['zw_garden']],
     ['a custom-board loss', { board: 'c2k9fz', winner: 1 }, ['zw_first'], ['zw_custom', 'zw_win1']],
     ['a pass and play game won by seat 1', { mode: 'pass', winner: 1 }, ['zw_pass', 'zw_first'], ['zw_win1']],
-    ['a 2 v 2 win by the partner', { seats: 4, teams: true, winner: 2, rolls: 8 }, ['zw_team', 'zw_win1'], ['zw_swift']],
+    [
+      'a 2 v 2 win by the partner',
+      { seats: 4, teams: true, winner: 2, rolls: 8 },
+      ['zw_team', 'zw_win1'],
+      ['zw_swift'],
+    ],
     ['a 2 v 2 win by seat 0', { seats: 4, teams: true, winner: 0, rolls: 8 }, ['zw_team', 'zw_swift'], []],
     ['a 2 v 2 loss', { seats: 4, teams: true, winner: 3 }, ['zw_first'], ['zw_team', 'zw_win1']],
     ['a 4-seat win without teams', { seats: 4, winner: 0 }, ['zw_win1'], ['zw_team']],
@@ -272,12 +301,23 @@ describe('where achievements unlock', () => {
   it.each([
     ['turned off', true, false, true],
     ['turned back on', false, true, false],
-  ] as const)('reads house rules from the menu as the game ends: exact %s after the start', (_n, atStart, atEnd, want) => {
-    const save = defaultSave();
-    save.opts.exact = atStart;
-    const { profile } = book({ winner: 1, beforeEnd: (c) => { c.setOpt('exact', atEnd); } }, save);
-    expect(profile.unlocked.includes('zw_house')).toBe(want);
-  });
+  ] as const)(
+    'reads house rules from the menu as the game ends: exact %s after the start',
+    (_n, atStart, atEnd, want) => {
+      const save = defaultSave();
+      save.opts.exact = atStart;
+      const { profile } = book(
+        {
+          winner: 1,
+          beforeEnd: (c) => {
+            c.setOpt('exact', atEnd);
+          },
+        },
+        save,
+      );
+      expect(profile.unlocked.includes('zw_house')).toBe(want);
+    },
+  );
 
   it('progresses the win counts to the statistic', () => {
     const save = defaultSave();

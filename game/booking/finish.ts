@@ -2,9 +2,7 @@
 // bonus coins, the daily streak, profile points, kit coins, the run end and events.
 import { guard } from '../../common/guard.ts';
 import { emptyBoardRecord, isClassicId, isCustomId, recKey, type Stats } from '../save/record.ts';
-import {
-  kitEvent, progress, today, unlock, write, yesterday, type Session,
-} from '../session/context.ts';
+import { kitEvent, progress, today, unlock, write, yesterday, type Session } from '../session/context.ts';
 import { journeyTotals, laneStars } from '../session/journey.ts';
 import { laneName } from '../session/starts.ts';
 import type { LastJourney, LastRecord } from '../session/types.ts';

@@ -12,10 +12,20 @@ describe('a finished game against the real profile module', () => {
   it('books points, unlocks and counted progress that match the save', () => {
     const profile = createProfile(fakePage().env).api;
     const c = createGame({
-      effects: recordingEffects(), rules: () => LadderRules, profile: () => profile, storage: () => memoryStorage(),
+      effects: recordingEffects(),
+      rules: () => LadderRules,
+      profile: () => profile,
+      storage: () => memoryStorage(),
       save: defaultSave(),
     });
-    expect(initProfile(profile, null, () => c.stats(), () => c.isMenu())).toBe(true);
+    expect(
+      initProfile(
+        profile,
+        null,
+        () => c.stats(),
+        () => c.isMenu(),
+      ),
+    ).toBe(true);
     c.startPlayVsAi();
     playOut(c);
 
@@ -25,7 +35,10 @@ describe('a finished game against the real profile module', () => {
     expect(ach.get('zw_win1')?.unlocked).toBe(won);
     expect(ach.get('zw_lad10')?.progress).toBe(Math.min(10, c.stats().ladders));
     expect(ach.get('zw_ol_win')?.hidden).toBe(true);
-    const unlockedPoints = profile.achievements().filter((a) => a.unlocked).reduce((n, a) => n + a.points, 0);
+    const unlockedPoints = profile
+      .achievements()
+      .filter((a) => a.unlocked)
+      .reduce((n, a) => n + a.points, 0);
     expect(profile.points()).toBe(unlockedPoints + (won ? 25 : 10));
     expect(c.isMenu()).toBe(true);
   });

@@ -23,8 +23,13 @@ class FakeAudio {
     return Promise.resolve();
   }
   createOscillator() {
-    const o = { type: '', frequency: { value: 0 }, connect: () => undefined, start: () => undefined,
-      stop: (t: number) => (rec.stopAt = t) };
+    const o = {
+      type: '',
+      frequency: { value: 0 },
+      connect: () => undefined,
+      start: () => undefined,
+      stop: (t: number) => (rec.stopAt = t),
+    };
     const rec = { f: 0, wave: '', vol: 0, stopAt: 0 };
     made.push(rec);
     return new Proxy(o, {
@@ -34,7 +39,12 @@ class FakeAudio {
         return true;
       },
       get(target, key) {
-        if (key === 'frequency') return { set value(v: number) { rec.f = v; } };
+        if (key === 'frequency')
+          return {
+            set value(v: number) {
+              rec.f = v;
+            },
+          };
         return (target as Record<string, unknown>)[key as string];
       },
     });
@@ -85,10 +95,18 @@ describe('tones and vibrations of the game', () => {
   });
 
   it('a whole ladder move, played back by the controller, vibrates once', () => {
-    const c = createGame({ effects: createEffects(), rules: () => LadderRules, storage: () => memoryStorage(), save: defaultSave() });
+    const c = createGame({
+      effects: createEffects(),
+      rules: () => LadderRules,
+      storage: () => memoryStorage(),
+      save: defaultSave(),
+    });
     c.startNewGame('ai', 'garden', 2, 'normal', 1);
-    c.handleEvents([{ type: 'roll', seat: 0, die: 4, rerolled: false }, { type: 'step', seat: 0, from: 0, to: 4, roll: 4 },
-      { type: 'ladder', seat: 0, from: 4, to: 25 }]);
+    c.handleEvents([
+      { type: 'roll', seat: 0, die: 4, rerolled: false },
+      { type: 'step', seat: 0, from: 0, to: 4, roll: 4 },
+      { type: 'ladder', seat: 0, from: 4, to: 25 },
+    ]);
     for (let f = 0; f < 100 && c.isBusy(); f++) c.update(0.05);
     expect(vibrations).toEqual([20]);
   });
@@ -106,9 +124,17 @@ describe('tones and vibrations of the game', () => {
     expect(made.at(-1)).toEqual({ f: 500, wave: 'sine', vol: 0.08, stopAt: 10.08 });
     expect(resumed).toBe(1);
     state = 'running';
-    g.Joybench = { sound: () => { throw new Error('broken kit'); } };
+    g.Joybench = {
+      sound: () => {
+        throw new Error('broken kit');
+      },
+    };
     expect(() => beep(500)).not.toThrow();
-    vi.stubGlobal('navigator', { vibrate: () => { throw new Error('refused'); } });
+    vi.stubGlobal('navigator', {
+      vibrate: () => {
+        throw new Error('refused');
+      },
+    });
     expect(() => hap(10)).not.toThrow();
   });
 });

@@ -10,8 +10,12 @@ describe('keys on the play screen', () => {
       doPlayerMove: (m: { type: string }) => moves.push(m.type),
     }) as never;
   const deps = (g: unknown, modal = false): ScreenDeps => ({
-    game: () => g as never, rules: () => null, sheets: () => ({ isOpen: () => modal }) as never,
-    profile: () => null, kit: () => null, online: () => null,
+    game: () => g as never,
+    rules: () => null,
+    sheets: () => ({ isOpen: () => modal }) as never,
+    profile: () => null,
+    kit: () => null,
+    online: () => null,
   });
   const hooks = { after: () => undefined, resultEnter: () => moves.push('enter') };
 

@@ -13,14 +13,22 @@ interface Open {
 }
 
 const open = (over: Partial<Open> = {}): Open => ({
-  profile: false, sheet: false, online: false, kit: 0, broken: [], closed: [], ...over,
+  profile: false,
+  sheet: false,
+  online: false,
+  kit: 0,
+  broken: [],
+  closed: [],
+  ...over,
 });
 
 function deps(w: Open): ScreenDeps {
-  const module = <T,>(name: 'profile' | 'online' | 'kit', api: T) => () => {
-    if (w.broken.includes(name)) throw new Error(name + ' failed');
-    return api;
-  };
+  const module =
+    <T>(name: 'profile' | 'online' | 'kit', api: T) =>
+    () => {
+      if (w.broken.includes(name)) throw new Error(name + ' failed');
+      return api;
+    };
   const close = (name: string, was: boolean, shut: () => void): boolean => {
     if (!was) return false;
     shut();
@@ -36,7 +44,10 @@ function deps(w: Open): ScreenDeps {
       back: () => close('profile', w.profile, () => (w.profile = false)),
       ownsHistoryEntry: (s: unknown) => s === 'panel entry',
     }) as never,
-    online: module('online', { busy: () => w.online, back: () => close('online', w.online, () => (w.online = false)) }) as never,
+    online: module('online', {
+      busy: () => w.online,
+      back: () => close('online', w.online, () => (w.online = false)),
+    }) as never,
     kit: module('kit', {
       isOpen: () => w.kit > 0,
       depth: () => w.kit,

@@ -49,10 +49,11 @@ export const LAYERS: readonly CanvasLayer[] = [
     // The kit's layer and the account sheet it hosts, one entry each.
     name: 'kit',
     open: (deps) => guard(() => Boolean(deps.kit()?.isOpen()), false),
-    depth: (deps) => guard(() => {
-      const k = deps.kit()?.depth();
-      return typeof k === 'number' && k > 0 ? Math.floor(k) : 0;
-    }, 0),
+    depth: (deps) =>
+      guard(() => {
+        const k = deps.kit()?.depth();
+        return typeof k === 'number' && k > 0 ? Math.floor(k) : 0;
+      }, 0),
     back: (deps) => guard(() => Boolean(deps.kit()?.back()), false),
   },
 ];

@@ -48,30 +48,37 @@ function setup(w: World, now = { t: 10_000 }) {
   const deps: NavDeps = {
     game: () => ({ s: { state: w.screen } }) as never,
     rules: () => null,
-    sheets: () => ({
-      isOpen: () => w.sheetOpen,
-      back: () => {
-        if (!w.sheetOpen) return false;
-        w.sheetOpen = false;
-        w.log.push('sheet closed');
-        return true;
-      },
-    }) as never,
-    profile: () => ({ isOpen: () => w.profileOpen, back: () => false, ownsHistoryEntry: (s: unknown) => s === PANEL_ENTRY }) as never,
-    kit: () => ({
-      depth: () => w.kitDepth,
-      back: () => {
-        if (!w.kitDepth) return false;
-        w.kitDepth = 0;
-        w.log.push('kit closed');
-        return true;
-      },
-      pause: () => {
-        w.kitDepth = 1;
-        w.log.push('paused');
-        return true;
-      },
-    }) as never,
+    sheets: () =>
+      ({
+        isOpen: () => w.sheetOpen,
+        back: () => {
+          if (!w.sheetOpen) return false;
+          w.sheetOpen = false;
+          w.log.push('sheet closed');
+          return true;
+        },
+      }) as never,
+    profile: () =>
+      ({
+        isOpen: () => w.profileOpen,
+        back: () => false,
+        ownsHistoryEntry: (s: unknown) => s === PANEL_ENTRY,
+      }) as never,
+    kit: () =>
+      ({
+        depth: () => w.kitDepth,
+        back: () => {
+          if (!w.kitDepth) return false;
+          w.kitDepth = 0;
+          w.log.push('kit closed');
+          return true;
+        },
+        pause: () => {
+          w.kitDepth = 1;
+          w.log.push('paused');
+          return true;
+        },
+      }) as never,
     online: () => ({ busy: () => w.onlineBusy, back: () => false }) as never,
     history: () => hist,
     nowMs: () => now.t,
@@ -84,7 +91,13 @@ function setup(w: World, now = { t: 10_000 }) {
 }
 
 const world = (over: Partial<World> = {}): World => ({
-  screen: 'menu', sheetOpen: false, kitDepth: 0, onlineBusy: false, profileOpen: false, log: [], ...over,
+  screen: 'menu',
+  sheetOpen: false,
+  kitDepth: 0,
+  onlineBusy: false,
+  profileOpen: false,
+  log: [],
+  ...over,
 });
 
 describe('Back gesture', () => {

@@ -7,7 +7,9 @@ export function registerServiceWorker(win: Window): void {
   try {
     // Registering again does not look for a new build, so each launch asks for one; a new build
     // found now installs and takes over at once (this page keeps the scripts it already runs).
-    sw.register('sw.js').then((reg) => reg.update()).catch(() => undefined);
+    sw.register('sw.js')
+      .then((reg) => reg.update())
+      .catch(() => undefined);
   } catch {
     // refused by the browser: play goes on online-only
   }

@@ -30,7 +30,12 @@ function setup() {
   const closeSheets = vi.fn();
   const openMoves = vi.fn();
   const cfg = onlineConfig({
-    game: Object.assign(Object.create(game) as typeof game, { noteDice: (l: string) => { lines.push(l); game.noteDice(l); } }),
+    game: Object.assign(Object.create(game) as typeof game, {
+      noteDice: (l: string) => {
+        lines.push(l);
+        game.noteDice(l);
+      },
+    }),
     rules: () => LadderRules,
     kit: () => kit,
     closeSheets,
@@ -47,9 +52,17 @@ function serverMatch(secretHex = '1f'.repeat(32), seats = 2) {
   const secret = Buffer.from(secretHex, 'hex');
   let st: GameState = LadderRules.newGame({ board: boardOf(secret), seats, exact100: true, powerTiles: true });
   const start: OnlineStartMessage = {
-    t: 'start', seat: 0, mode: 'o2', ms: 15000, token: 'tok',
-    players: [{ nick: 'Calm Otter', av: 0, fr: 0, code: 'ABCD23' }, { nick: 'Bold Fox', av: 1, fr: 0, code: 'WXYZ23' }],
-    st: LadderRules.publicState(st), commit: createHash('sha256').update(secret).digest('hex'),
+    t: 'start',
+    seat: 0,
+    mode: 'o2',
+    ms: 15000,
+    token: 'tok',
+    players: [
+      { nick: 'Calm Otter', av: 0, fr: 0, code: 'ABCD23' },
+      { nick: 'Bold Fox', av: 1, fr: 0, code: 'WXYZ23' },
+    ],
+    st: LadderRules.publicState(st),
+    commit: createHash('sha256').update(secret).digest('hex'),
   };
   const moved: OnlineMessage[] = [];
   while (!LadderRules.isOver(st)) {
@@ -59,7 +72,13 @@ function serverMatch(secretHex = '1f'.repeat(32), seats = 2) {
     st = out.state;
     moved.push({ t: 'moved', st: LadderRules.publicState(st), events: out.events, seat, move });
   }
-  const over: OnlineOverMessage = { t: 'over', places: LadderRules.result(st).places, winners: [st.winner], seed: secretHex, reason: 'game' };
+  const over: OnlineOverMessage = {
+    t: 'over',
+    places: LadderRules.result(st).places,
+    winners: [st.winner],
+    seed: secretHex,
+    reason: 'game',
+  };
   return { start, moved, over, final: st };
 }
 
@@ -81,14 +100,44 @@ describe('fair dice', () => {
   });
 
   it.each([
-    ['a changed seed', (m: ReturnType<typeof serverMatch>) => ({ ...m, over: { ...m.over, seed: '2f' + '1f'.repeat(31) } })],
-    ['a changed move', (m: ReturnType<typeof serverMatch>) => {
-      const moved = [...m.moved];
-      moved[1] = { ...moved[1], st: { ...(moved[1].st as GameState), pos: (moved[1].st as GameState).pos.map((p) => Math.min(99, p + 1)) } };
-      return { ...m, moved };
-    }],
-    ['a changed start', (m: ReturnType<typeof serverMatch>) => ({ ...m, start: { ...m.start, st: { ...(m.start.st as GameState), board: 'temple' === (m.start.st as GameState).board ? 'garden' : 'temple' } } })],
-    ['a listed move that differs', (m: ReturnType<typeof serverMatch>) => ({ ...m, over: { ...m.over, moves: m.moved.map((x, i) => ({ seat: x.seat as number, move: i === 0 ? 'accept' : (x.move as string) })) } })],
+    [
+      'a changed seed',
+      (m: ReturnType<typeof serverMatch>) => ({ ...m, over: { ...m.over, seed: '2f' + '1f'.repeat(31) } }),
+    ],
+    [
+      'a changed move',
+      (m: ReturnType<typeof serverMatch>) => {
+        const moved = [...m.moved];
+        moved[1] = {
+          ...moved[1],
+          st: { ...(moved[1].st as GameState), pos: (moved[1].st as GameState).pos.map((p) => Math.min(99, p + 1)) },
+        };
+        return { ...m, moved };
+      },
+    ],
+    [
+      'a changed start',
+      (m: ReturnType<typeof serverMatch>) => ({
+        ...m,
+        start: {
+          ...m.start,
+          st: {
+            ...(m.start.st as GameState),
+            board: 'temple' === (m.start.st as GameState).board ? 'garden' : 'temple',
+          },
+        },
+      }),
+    ],
+    [
+      'a listed move that differs',
+      (m: ReturnType<typeof serverMatch>) => ({
+        ...m,
+        over: {
+          ...m.over,
+          moves: m.moved.map((x, i) => ({ seat: x.seat as number, move: i === 0 ? 'accept' : (x.move as string) })),
+        },
+      }),
+    ],
   ])('%s gives the failure line', (_l, change) => {
     const { cfg, lines } = setup();
     const m = change(serverMatch());
@@ -98,7 +147,7 @@ describe('fair dice', () => {
     expect(lines).toEqual([DICE_FAILED]);
   });
 
-  it('a match first seen on its return is checked from the server\'s move list, or by finding the moves before it', () => {
+  it("a match first seen on its return is checked from the server's move list, or by finding the moves before it", () => {
     const m = serverMatch();
     const moves = m.moved.map((x) => ({ seat: x.seat as number, move: x.move as string }));
     const a = setup();
@@ -130,7 +179,9 @@ describe('fair dice across a reconnect', () => {
   });
 
   it('a state on return that no legal moves could reach fails the check', () => {
-    expect(reconnect((st) => ({ ...st, pos: st.pos.map((p, i) => (i === 0 ? Math.min(99, p + 7) : p)) }))).toEqual([DICE_FAILED]);
+    expect(reconnect((st) => ({ ...st, pos: st.pos.map((p, i) => (i === 0 ? Math.min(99, p + 7) : p)) }))).toEqual([
+      DICE_FAILED,
+    ]);
   });
 });
 
@@ -139,7 +190,17 @@ describe('match adapter', () => {
     const { game, cfg, kit, closeSheets } = setup();
     kit.paused = true;
     cfg.onStart!(serverMatch().start, false);
-    expect(game.s).toMatchObject({ gmode: 'online', state: 'play', onlineSeats: { me: 0, players: [{ name: 'Calm Otter', cpu: false }, { name: 'Bold Fox', cpu: false }] } });
+    expect(game.s).toMatchObject({
+      gmode: 'online',
+      state: 'play',
+      onlineSeats: {
+        me: 0,
+        players: [
+          { name: 'Calm Otter', cpu: false },
+          { name: 'Bold Fox', cpu: false },
+        ],
+      },
+    });
     expect(kit.close).toHaveBeenCalled();
     expect(kit.paused).toBe(false);
     expect(closeSheets).toHaveBeenCalled();
@@ -151,7 +212,7 @@ describe('match adapter', () => {
     expect(game.s.gstate).toMatchObject({ board: 'garden', seats: 2 });
   });
 
-  it('a move spins the die until the server\'s state, and plays back only valid events', () => {
+  it("a move spins the die until the server's state, and plays back only valid events", () => {
     const { game, cfg, sent } = setup();
     const m = serverMatch();
     cfg.onStart!(m.start, false);
@@ -178,7 +239,10 @@ describe('match adapter', () => {
     expect(game.s.onlineWait).toBe(false);
   });
 
-  it.each([[true, 1, 1], [false, 1, 0]])('over (won %s) counts %d game(s) and %d win(s)', (won, games, wins) => {
+  it.each([
+    [true, 1, 1],
+    [false, 1, 0],
+  ])('over (won %s) counts %d game(s) and %d win(s)', (won, games, wins) => {
     const { game, cfg } = setup();
     const m = serverMatch();
     cfg.onStart!(m.start, false);
@@ -220,7 +284,7 @@ describe('match adapter', () => {
     expect(cfg.resultReady!()).toBe(true);
   });
 
-  it('the result card\'s dice line reads the check and opens the move log', () => {
+  it("the result card's dice line reads the check and opens the move log", () => {
     const { cfg, openMoves } = setup();
     const m = serverMatch();
     cfg.onStart!(m.start, false);
@@ -231,7 +295,7 @@ describe('match adapter', () => {
     expect(openMoves).toHaveBeenCalled();
   });
 
-  it('the screen reader reads each move with the name of the seat that made it, this phone\'s as You', () => {
+  it("the screen reader reads each move with the name of the seat that made it, this phone's as You", () => {
     const { game, cfg } = setup();
     const m = serverMatch();
     // This phone holds the second seat: the first seat's moves are the other player's.
@@ -268,7 +332,12 @@ describe('match adapter', () => {
     expect(cfg.myTurn!()).toBe(game.s.gstate!.cur === 0);
   });
 
-  it.each([[0, [0]], [1, [0, 1]], [3, [0, 1, 2, 3]], [9, [0, 1, 2, 3]]])('%d online wins earn frames %j', (wins, frames) => {
+  it.each([
+    [0, [0]],
+    [1, [0, 1]],
+    [3, [0, 1, 2, 3]],
+    [9, [0, 1, 2, 3]],
+  ])('%d online wins earn frames %j', (wins, frames) => {
     expect(earnedFrames(wins)).toEqual(frames);
   });
 
@@ -277,13 +346,27 @@ describe('match adapter', () => {
     expect(frameHint(2)).toBe('win 2 online matches');
   });
 
-  it('a sheet open on this phone\'s own turn closes when the clock is nearly out, not on the other\'s turn', () => {
+  it("a sheet open on this phone's own turn closes when the clock is nearly out, not on the other's turn", () => {
     const { game, cfg } = setup();
     let tick: () => void = () => {};
     let now = 0;
     const NET = { clockEnd: 15000, clockAuto: false, result: null };
-    const sheets = { open: true, isOpen: () => sheets.open, close: () => { sheets.open = false; } };
-    startClockWatch(game, () => ({ NET }), sheets, (fn) => { tick = fn; }, () => now);
+    const sheets = {
+      open: true,
+      isOpen: () => sheets.open,
+      close: () => {
+        sheets.open = false;
+      },
+    };
+    startClockWatch(
+      game,
+      () => ({ NET }),
+      sheets,
+      (fn) => {
+        tick = fn;
+      },
+      () => now,
+    );
     const start = serverMatch().start;
     cfg.onStart!(start, false);
     const mine = game.s.gstate!.cur === 0;
@@ -315,14 +398,18 @@ describe('match adapter', () => {
 });
 
 describe('move log', () => {
-  it('an online match\'s log ends with the dice line, after every roll', async () => {
+  it("an online match's log ends with the dice line, after every roll", async () => {
     const { buildLog, logRows } = await import('../sheets/log.ts');
     const { game, cfg } = setup();
     const m = serverMatch();
     cfg.onStart!(m.start, false);
     for (const msg of m.moved.slice(0, 3)) cfg.onMessage!(msg);
     cfg.onOver!(m.over, true);
-    const nodes = buildLog(logRows(game.s.glog, (s) => String(s)), () => '#fff', game.s.diceLine);
+    const nodes = buildLog(
+      logRows(game.s.glog, (s) => String(s)),
+      () => '#fff',
+      game.s.diceLine,
+    );
     expect(nodes.at(-1)?.textContent).toBe(game.s.diceLine === DICE_FAIR ? DICE_FAIR : DICE_FAILED);
     expect(nodes).toHaveLength(3);
   });

@@ -14,7 +14,18 @@ export const ONLINE_MODES = [
   { id: 'o4', name: 'Classic · 4P', short: '4 PLAYERS', seats: 4, sub: 'Four players, every colour' },
 ] as const;
 
-export type AdapterGame = Pick<Controller, 's' | 'save' | 'startOnline' | 'takeServerState' | 'releaseWait' | 'onlineOver' | 'leaveOnline' | 'startNewGame' | 'noteDice'>;
+export type AdapterGame = Pick<
+  Controller,
+  | 's'
+  | 'save'
+  | 'startOnline'
+  | 'takeServerState'
+  | 'releaseWait'
+  | 'onlineOver'
+  | 'leaveOnline'
+  | 'startNewGame'
+  | 'noteDice'
+>;
 
 export interface AdapterDeps {
   game: AdapterGame;
@@ -56,8 +67,9 @@ export function onlineConfig(deps: AdapterDeps): OnlineConfig {
     const players = Array.isArray(msg.players) ? msg.players : [];
     const seats: (OnlineSeat | null)[] = players.map((p) => (p ? { name: p.nick, cpu: p.bot === true } : null));
     const rules = deps.rules();
-    const state = readState(msg.st)
-      ?? (rules ? guard(() => rules.newGame({ board: 'garden', seats: players.length || 2 }, 1), null) : null);
+    const state =
+      readState(msg.st) ??
+      (rules ? guard(() => rules.newGame({ board: 'garden', seats: players.length || 2 }, 1), null) : null);
     if (!state) return;
     dice.begin(msg.commit, state, resume);
     game.startOnline(msg.seat, seats, state);
@@ -146,7 +158,8 @@ export function startClockWatch(
 ): void {
   every(() => {
     const s = game.s;
-    if (s.gmode !== 'online' || s.state !== 'play' || !s.gstate || !s.onlineSeats || s.gstate.cur !== s.onlineSeats.me) return;
+    if (s.gmode !== 'online' || s.state !== 'play' || !s.gstate || !s.onlineSeats || s.gstate.cur !== s.onlineSeats.me)
+      return;
     if (!guard(() => sheets.isOpen(), false)) return;
     const NET = guard(() => online()?.NET ?? null, null);
     if (!NET || NET.result || NET.clockAuto || NET.clockEnd <= 0) return;
@@ -155,7 +168,10 @@ export function startClockWatch(
 }
 
 // Every 8 s: a move still waiting for the server is released, so the player can act again.
-export function startWaitGuard(game: Pick<Controller, 's' | 'releaseWait'>, every: (fn: () => void, ms: number) => unknown): void {
+export function startWaitGuard(
+  game: Pick<Controller, 's' | 'releaseWait'>,
+  every: (fn: () => void, ms: number) => unknown,
+): void {
   every(() => {
     if (game.s.onlineWait && game.s.gmode === 'online') game.releaseWait();
   }, WAIT_GUARD_MS);

@@ -68,7 +68,13 @@ type Play = (state: GameState, index: number, seat: number, move: MoveType) => G
 // legal moves that lead to the state the server sent on return. Rolls have one
 // outcome each (the secret is known now); only keeping or rerolling branches.
 // 'none' when no sequence can reach it.
-function bridge(rules: Rules, play: Play, from: GameState, index: number, to: GameState): { st: GameState; index: number } | 'none' | 'unsure' {
+function bridge(
+  rules: Rules,
+  play: Play,
+  from: GameState,
+  index: number,
+  to: GameState,
+): { st: GameState; index: number } | 'none' | 'unsure' {
   const goal = rules.serialize(rules.publicState(to));
   let level: GameState[] = [from];
   let tried = 0;
@@ -119,7 +125,8 @@ export function checkDice(log: DiceLog, seed: unknown, listed: unknown, rules: R
     if (die === undefined) dice.set(index, (die = matchDie((m) => hmacSha256(secret, m), index)));
     return die;
   };
-  const play: Play = (st, index, seat, move) => rules.applyMove(rollingDie(st, dieAt(index)), seat, { type: move }).state;
+  const play: Play = (st, index, seat, move) =>
+    rules.applyMove(rollingDie(st, dieAt(index)), seat, { type: move }).state;
   try {
     let state = rules.newGame({ board: matchBoardOf(secret), seats: log.seats, exact100: true, powerTiles: true });
     if (log.first && !same(rules, state, log.first)) return DICE_FAILED;

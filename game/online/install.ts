@@ -26,8 +26,13 @@ export function installOnline(deps: InstallDeps): boolean {
   startWaitGuard(deps.game, (fn, ms) => deps.win.setInterval(fn, ms));
   const online = deps.modules.online();
   if (!online) return false;
-  startClockWatch(deps.game, () => deps.modules.online(), { isOpen: deps.sheetsOpen, close: deps.closeSheets },
-    (fn, ms) => deps.win.setInterval(fn, ms), () => deps.win.performance.now());
+  startClockWatch(
+    deps.game,
+    () => deps.modules.online(),
+    { isOpen: deps.sheetsOpen, close: deps.closeSheets },
+    (fn, ms) => deps.win.setInterval(fn, ms),
+    () => deps.win.performance.now(),
+  );
   const config = onlineConfig({
     game: deps.game,
     rules: deps.modules.rules,

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LadderRules } from '../../rules/ladder.ts';
 import type { BoardView } from './types.ts';
-import { buildBgCache, buildBoardCache, clearBoardCache, clearCaches, layerRebuilds, setSurfaceFactory } from './layers.ts';
+import {
+  buildBgCache,
+  buildBoardCache,
+  clearBoardCache,
+  clearCaches,
+  layerRebuilds,
+  setSurfaceFactory,
+} from './layers.ts';
 import { L, resize } from './layout.ts';
 import { recordingCanvas } from '../../testing/canvas.ts';
 
@@ -55,4 +62,3 @@ describe('cached layers', () => {
     expect(c.rec.of('bezierCurveTo')).toHaveLength(garden.snakes.length * 2);
   });
 });
-

@@ -65,7 +65,8 @@ function surface(c: Cache, w: number, h: number): CanvasRenderingContext2D | nul
 
 // The full-screen background in a theme: a radial gradient under a faint grain.
 export function buildBgCache(themeId: string): HTMLCanvasElement | null {
-  if (bg.valid && bg.gen === L.gen && bg.w === L.W && bg.h === L.H && bg.dpr === L.DPR && bg.theme === themeId) return bg.canvas;
+  if (bg.valid && bg.gen === L.gen && bg.w === L.W && bg.h === L.H && bg.dpr === L.DPR && bg.theme === themeId)
+    return bg.canvas;
   const ctx = surface(bg, L.W, L.H);
   rebuilds++;
   bg.valid = true;
@@ -98,7 +99,15 @@ export function buildBoardCache(
   cb: boolean,
 ): HTMLCanvasElement | null {
   const c = boardLayer;
-  if (c.valid && c.gen === L.gen && c.a === boardId && c.w === L.bs && c.dpr === L.DPR && c.theme === themeId && c.cb === cb) {
+  if (
+    c.valid &&
+    c.gen === L.gen &&
+    c.a === boardId &&
+    c.w === L.bs &&
+    c.dpr === L.DPR &&
+    c.theme === themeId &&
+    c.cb === cb
+  ) {
     return c.canvas;
   }
   const ctx = surface(c, L.bs + 20, L.bs + 20);

@@ -35,7 +35,11 @@ describe('sqCenter', () => {
 });
 
 describe('a short wide view', () => {
-  it.each([[844, 390], [568, 320], [480, 320]])('%i x %i puts the controls and the start point beside the board', (w, h) => {
+  it.each([
+    [844, 390],
+    [568, 320],
+    [480, 320],
+  ])('%i x %i puts the controls and the start point beside the board', (w, h) => {
     const l = resize(w, h, 1, 0, 0, { ...L });
     expect(l.side).toBe(true);
     expect(l.by + l.bs).toBeLessThanOrEqual(h);
@@ -47,9 +51,13 @@ describe('a short wide view', () => {
     expect(start.y + r).toBeLessThanOrEqual(h);
   });
 
-  it.each([[390, 844], [1024, 768], [1366, 1024], [320, 480]])('%i x %i keeps the controls under the board', (w, h) => {
+  it.each([
+    [390, 844],
+    [1024, 768],
+    [1366, 1024],
+    [320, 480],
+  ])('%i x %i keeps the controls under the board', (w, h) => {
     const l = resize(w, h, 1, 0, 0, { ...L });
     expect([l.side, l.ctlY]).toEqual([false, l.by + l.bs + 32]);
   });
 });
-

@@ -21,7 +21,19 @@ export interface Layout {
 }
 
 export const L: Layout = {
-  W: 390, H: 844, DPR: 1, SAT: 0, SAB: 0, bs: 370, cs: 37, bx: 10, by: 169, gen: 0, ctlX: 14, ctlW: 362, ctlY: 571,
+  W: 390,
+  H: 844,
+  DPR: 1,
+  SAT: 0,
+  SAB: 0,
+  bs: 370,
+  cs: 37,
+  bx: 10,
+  by: 169,
+  gen: 0,
+  ctlX: 14,
+  ctlW: 362,
+  ctlY: 571,
   side: false,
 };
 

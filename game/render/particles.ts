@@ -13,7 +13,14 @@ export interface Particle {
 }
 
 const pool: Particle[] = Array.from({ length: MAX_PARTICLES }, () => ({
-  x: 0, y: 0, vx: 0, vy: 0, life: 0, full: 0.65, col: '#fff', r: 2,
+  x: 0,
+  y: 0,
+  vx: 0,
+  vy: 0,
+  life: 0,
+  full: 0.65,
+  col: '#fff',
+  r: 2,
 }));
 // Live particles are pool[head .. head + count) taken round the ring, oldest first.
 let head = 0;

@@ -9,7 +9,13 @@ import { recordingContext } from '../../testing/canvas.ts';
 
 describe('die', () => {
   it.each([
-    [1, 1], [2, 2], [3, 3], [4, 4], [5, 5], [6, 6], [0, 1],
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 4],
+    [5, 5],
+    [6, 6],
+    [0, 1],
   ])('value %i shows %i pips', (value, pips) => {
     const rec = recordingContext();
     drawDie(rec.ctx, 0, 0, 50, value, false, 0);
@@ -19,7 +25,10 @@ describe('die', () => {
   });
 
   it.each([
-    ['dc_ivory', '#faf6ec'], ['dc_jade', '#3fbf8f'], ['dc_gold', '#f6d365'], ['dc_unknown', '#faf6ec'],
+    ['dc_ivory', '#faf6ec'],
+    ['dc_jade', '#3fbf8f'],
+    ['dc_gold', '#f6d365'],
+    ['dc_unknown', '#faf6ec'],
   ])('style %s has face %s, and a rolling die tilts and cycles faces with the clock', (style, face) => {
     const rec = recordingContext();
     drawDie(rec.ctx, 0, 0, 50, 6, true, 125, style);
@@ -113,18 +122,21 @@ describe('particles', () => {
 });
 
 describe('board drawing order', () => {
-  it.each(['garden', 'temple', 'j17', 'j60', 'c3k9fz'])('on %s, power icons and square numbers lie over every ladder and snake', (id) => {
-    const rec = recordingContext();
-    const board = LadderRules.boardOf(id);
-    drawBoard(rec.ctx, board, 'th_garden', 370);
-    const ops = rec.calls.map((c) => c.op);
-    const lastSnake = ops.lastIndexOf('bezierCurveTo');
-    const firstIcon = ops.indexOf('translate');
-    const firstNumber = ops.indexOf('fillText');
-    expect(Object.keys(board.powers).length).toBeGreaterThan(0);
-    expect(lastSnake).toBeGreaterThan(0);
-    expect(firstIcon).toBeGreaterThan(lastSnake);
-    expect(firstNumber).toBeGreaterThan(lastSnake);
-    expect(rec.texts().filter((t) => /^\d+$/.test(t))).toHaveLength(100);
-  });
+  it.each(['garden', 'temple', 'j17', 'j60', 'c3k9fz'])(
+    'on %s, power icons and square numbers lie over every ladder and snake',
+    (id) => {
+      const rec = recordingContext();
+      const board = LadderRules.boardOf(id);
+      drawBoard(rec.ctx, board, 'th_garden', 370);
+      const ops = rec.calls.map((c) => c.op);
+      const lastSnake = ops.lastIndexOf('bezierCurveTo');
+      const firstIcon = ops.indexOf('translate');
+      const firstNumber = ops.indexOf('fillText');
+      expect(Object.keys(board.powers).length).toBeGreaterThan(0);
+      expect(lastSnake).toBeGreaterThan(0);
+      expect(firstIcon).toBeGreaterThan(lastSnake);
+      expect(firstNumber).toBeGreaterThan(lastSnake);
+      expect(rec.texts().filter((t) => /^\d+$/.test(t))).toHaveLength(100);
+    },
+  );
 });

@@ -26,8 +26,17 @@ export function rr(ctx: CanvasRenderingContext2D, x: number, y: number, w: numbe
 }
 
 // A rounded panel: filled, then outlined.
-export function panel(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number,
-  fill: string, stroke: string, lineWidth = 1): void {
+export function panel(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  fill: string,
+  stroke: string,
+  lineWidth = 1,
+): void {
   rr(ctx, x, y, w, h, r);
   ctx.fillStyle = fill;
   ctx.fill();
@@ -69,7 +78,11 @@ export interface TextStyle {
 }
 
 export const textStyle = (
-  size: number, colour = '#ffffff', weight = 700, align: CanvasTextAlign = 'center', min = 9,
+  size: number,
+  colour = '#ffffff',
+  weight = 700,
+  align: CanvasTextAlign = 'center',
+  min = 9,
 ): TextStyle => ({ size: Math.floor(size), weight, colour, align, min });
 
 // The same style in another size (titles that follow the view's width).
@@ -103,7 +116,14 @@ function findFit(text: string, size: number, weight: number, min: number, maxW: 
 }
 
 // The largest size from `size` down to `min` at which the text fits, else the text cut to fit at `min`.
-function measureFit(ctx: CanvasRenderingContext2D, text: string, size: number, weight: number, min: number, maxW: number): Fit {
+function measureFit(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  size: number,
+  weight: number,
+  min: number,
+  maxW: number,
+): Fit {
   let s = size;
   ctx.font = font(s, weight);
   while (s > min && ctx.measureText(text).width > maxW) {
@@ -121,7 +141,12 @@ function measureFit(ctx: CanvasRenderingContext2D, text: string, size: number, w
       if (ctx.measureText(chars.slice(0, mid).join('').trimEnd() + ELLIPSIS).width <= maxW) lo = mid;
       else hi = mid - 1;
     }
-    shown = lo > 0 ? chars.slice(0, lo).join('').trimEnd() + ELLIPSIS : (ctx.measureText(ELLIPSIS).width <= maxW ? ELLIPSIS : '');
+    shown =
+      lo > 0
+        ? chars.slice(0, lo).join('').trimEnd() + ELLIPSIS
+        : ctx.measureText(ELLIPSIS).width <= maxW
+          ? ELLIPSIS
+          : '';
   }
   return { size, weight, min, maxW, fit: s, shown };
 }

@@ -13,9 +13,22 @@ function stateAt(pos: number[]): ControllerState {
   const s = initialState();
   s.state = 'play';
   s.gstate = {
-    v: 1, board: 'garden', seats: pos.length, exact100: true, powerTiles: true, pos,
-    shields: pos.map(() => 0), rerolls: pos.map(() => 0), cur: 0, phase: 'roll', lastRoll: 0, turn: 1,
-    bonusRolls: 0, winner: -1, finishOrder: [], rng: 1,
+    v: 1,
+    board: 'garden',
+    seats: pos.length,
+    exact100: true,
+    powerTiles: true,
+    pos,
+    shields: pos.map(() => 0),
+    rerolls: pos.map(() => 0),
+    cur: 0,
+    phase: 'roll',
+    lastRoll: 0,
+    turn: 1,
+    bonusRolls: 0,
+    winner: -1,
+    finishOrder: [],
+    rng: 1,
   } satisfies GameState;
   return s;
 }
@@ -33,11 +46,45 @@ const offset = (p: Point, sq: number): [number, number] => {
 describe('where tokens stand', () => {
   it.each([
     // squares of seats -> offsets of each seat from its square's centre, in radii
-    [[12, 12], [[-0.42, -0.35], [0.42, -0.35]]],
-    [[12, 30], [[0, 0], [0, 0]]],
-    [[5, 5, 5, 5], [[-0.42, -0.35], [0.42, -0.35], [-0.42, 0.35], [0.42, 0.35]]],
-    [[0, 0, 7], [[-0.42, -0.35], [0.42, -0.35], [0, 0]]],
-    [[40, 9, 40], [[-0.42, -0.35], [0, 0], [0.42, -0.35]]],
+    [
+      [12, 12],
+      [
+        [-0.42, -0.35],
+        [0.42, -0.35],
+      ],
+    ],
+    [
+      [12, 30],
+      [
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+    [
+      [5, 5, 5, 5],
+      [
+        [-0.42, -0.35],
+        [0.42, -0.35],
+        [-0.42, 0.35],
+        [0.42, 0.35],
+      ],
+    ],
+    [
+      [0, 0, 7],
+      [
+        [-0.42, -0.35],
+        [0.42, -0.35],
+        [0, 0],
+      ],
+    ],
+    [
+      [40, 9, 40],
+      [
+        [-0.42, -0.35],
+        [0, 0],
+        [0.42, -0.35],
+      ],
+    ],
   ])('seats on %j', (pos, expected) => {
     const got = spots(stateAt(pos)).map((p, seat) => offset(p, pos[seat]!));
     got.forEach((o, i) => {
@@ -48,7 +95,10 @@ describe('where tokens stand', () => {
 
   it('a seat with a queued move waits on the start square of its first queued animation', () => {
     const s = stateAt([25, 0]);
-    s.animQ.push({ seat: 0, from: 4, to: 25, base: 0.5, cue: null }, { seat: 0, from: 25, to: 30, base: 0.3, cue: null });
+    s.animQ.push(
+      { seat: 0, from: 4, to: 25, base: 0.5, cue: null },
+      { seat: 0, from: 25, to: 30, base: 0.3, cue: null },
+    );
     const p = spots(s)[0]!;
     expect(offset(p, 4)).toEqual([0, 0]);
   });

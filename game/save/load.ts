@@ -2,12 +2,32 @@
 // damaged or foreign record falls back to the defaults field by field. Stored
 // values go through the safe readers only: a stored object is never converted.
 import {
-  isRecord, readFinite, readItems, readList, readMap, readNumberOrNull, readText, readWhole,
+  isRecord,
+  readFinite,
+  readItems,
+  readList,
+  readMap,
+  readNumberOrNull,
+  readText,
+  readWhole,
 } from '../../common/read.ts';
 import type { RulesPort } from '../session/ports.ts';
 import {
-  LIVE_MODES, LOG_KEEP, SCHEMA, defaultSave, isClassicId, isCustomId, isLevel, CUSTOM_RE, JOURNEY_RE,
-  type LiveGame, type LiveMode, type LogEntry, type Opts, type SaveRecord, type Stats,
+  LIVE_MODES,
+  LOG_KEEP,
+  SCHEMA,
+  defaultSave,
+  isClassicId,
+  isCustomId,
+  isLevel,
+  CUSTOM_RE,
+  JOURNEY_RE,
+  type LiveGame,
+  type LiveMode,
+  type LogEntry,
+  type Opts,
+  type SaveRecord,
+  type Stats,
 } from './record.ts';
 import { cleanRecords, readLaneBest } from './records.ts';
 
@@ -47,10 +67,14 @@ export function readOpts(into: Opts, raw: unknown): void {
 
 // Stars per lane "j1" to "j60": 1 to 3, rounded down; a number text counts.
 function readJourney(raw: unknown): Record<string, number> {
-  return readMap(raw, (v) => {
-    const n = readNumberOrNull(v, true);
-    return n !== null && n >= 1 && n <= 3 ? Math.floor(n) : undefined;
-  }, JOURNEY_RE);
+  return readMap(
+    raw,
+    (v) => {
+      const n = readNumberOrNull(v, true);
+      return n !== null && n >= 1 && n <= 3 ? Math.floor(n) : undefined;
+    },
+    JOURNEY_RE,
+  );
 }
 
 // The stored move log: entries with a numeric die, the last 60, each trimmed.
@@ -116,9 +140,15 @@ export function loadSave(text: string | null | undefined, rules: RulesPort | nul
   const steps = [
     () => readStats(save.stats, raw.stats),
     () => readOpts(save.opts, raw.opts),
-    () => { save.journey = readJourney(raw.journey); },
-    () => { save.laneBest = readLaneBest(raw.laneBest); },
-    () => { save.boards = cleanRecords(raw.boards); },
+    () => {
+      save.journey = readJourney(raw.journey);
+    },
+    () => {
+      save.laneBest = readLaneBest(raw.laneBest);
+    },
+    () => {
+      save.boards = cleanRecords(raw.boards);
+    },
     () => {
       if (!hasLive(raw.live)) return;
       if (rules) save.live = readLive(raw.live, rules);

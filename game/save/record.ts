@@ -98,15 +98,37 @@ export interface SaveRecord {
 
 export function defaultStats(): Stats {
   return {
-    games: 0, wins: 0, ladders: 0, snakes: 0, powers: 0, shields: 0, boosts: 0, rerolls: 0,
-    doubles: 0, dailyWon: 0, lastDaily: '', streak: 0, bestStreak: 0, passGames: 0, olGames: 0, olWins: 0,
+    games: 0,
+    wins: 0,
+    ladders: 0,
+    snakes: 0,
+    powers: 0,
+    shields: 0,
+    boosts: 0,
+    rerolls: 0,
+    doubles: 0,
+    dailyWon: 0,
+    lastDaily: '',
+    streak: 0,
+    bestStreak: 0,
+    passGames: 0,
+    olGames: 0,
+    olWins: 0,
   };
 }
 
 export function defaultOpts(): Opts {
   return {
-    board: 'garden', players: 2, diff: 'normal', mode: 'ai', exact: true, power: true,
-    fast: false, teams: false, custom: '', tipsDone: false,
+    board: 'garden',
+    players: 2,
+    diff: 'normal',
+    mode: 'ai',
+    exact: true,
+    power: true,
+    fast: false,
+    teams: false,
+    custom: '',
+    tipsDone: false,
   };
 }
 

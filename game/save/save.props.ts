@@ -3,8 +3,19 @@
 // of a damaged save survives its neighbours.
 import * as fc from 'fast-check';
 import {
-  fuzzCase, getPath, isWhole, leafPaths, must, mutationsOf, noPrototypeKeys, sameJson, storedText, storedTexts,
-  untouched, type FuzzCase, type Path,
+  fuzzCase,
+  getPath,
+  isWhole,
+  leafPaths,
+  must,
+  mutationsOf,
+  noPrototypeKeys,
+  sameJson,
+  storedText,
+  storedTexts,
+  untouched,
+  type FuzzCase,
+  type Path,
 } from '../../common/fuzz.ts';
 import type { MergeHelpers, RulesPort } from '../session/ports.ts';
 import { isNewerSave, loadSave } from './load.ts';
@@ -12,34 +23,66 @@ import { BOARD_IDS, DIFFS, JOURNEY_RE, RECORD_KEYS, type SaveRecord } from './re
 import { mergeSaveRule, saveText } from './store.ts';
 
 const nat = fc.nat({ max: 1e6 });
-const date = fc.date({ min: new Date(2026, 0, 1), max: new Date(2030, 0, 1), noInvalidDate: true })
+const date = fc
+  .date({ min: new Date(2026, 0, 1), max: new Date(2030, 0, 1), noInvalidDate: true })
   .map((d) => d.toISOString().slice(0, 10));
 
-const validStats = fc.record({
-  games: nat, wins: nat, ladders: nat, snakes: nat, powers: nat, shields: nat, boosts: nat, rerolls: nat,
-  doubles: nat, dailyWon: nat, lastDaily: date, streak: nat, bestStreak: nat, passGames: nat, olGames: nat, olWins: nat,
-}, { requiredKeys: [] });
+const validStats = fc.record(
+  {
+    games: nat,
+    wins: nat,
+    ladders: nat,
+    snakes: nat,
+    powers: nat,
+    shields: nat,
+    boosts: nat,
+    rerolls: nat,
+    doubles: nat,
+    dailyWon: nat,
+    lastDaily: date,
+    streak: nat,
+    bestStreak: nat,
+    passGames: nat,
+    olGames: nat,
+    olWins: nat,
+  },
+  { requiredKeys: [] },
+);
 
-const validOpts = fc.record({
-  board: fc.oneof(fc.constantFrom(...BOARD_IDS), fc.stringMatching(/^c[1-3][0-9a-z]{4}$/)),
-  players: fc.integer({ min: 2, max: 4 }),
-  diff: fc.constantFrom(...DIFFS),
-  mode: fc.constantFrom('ai', 'pass', 'daily'),
-  exact: fc.boolean(), power: fc.boolean(), fast: fc.boolean(), teams: fc.boolean(),
-  custom: fc.stringMatching(/^[1-3][0-9a-z]{4}$/),
-  tipsDone: fc.boolean(),
-}, { requiredKeys: [] });
+const validOpts = fc.record(
+  {
+    board: fc.oneof(fc.constantFrom(...BOARD_IDS), fc.stringMatching(/^c[1-3][0-9a-z]{4}$/)),
+    players: fc.integer({ min: 2, max: 4 }),
+    diff: fc.constantFrom(...DIFFS),
+    mode: fc.constantFrom('ai', 'pass', 'daily'),
+    exact: fc.boolean(),
+    power: fc.boolean(),
+    fast: fc.boolean(),
+    teams: fc.boolean(),
+    custom: fc.stringMatching(/^[1-3][0-9a-z]{4}$/),
+    tipsDone: fc.boolean(),
+  },
+  { requiredKeys: [] },
+);
 
-const validBoard = fc.record({ g: nat, w: nat, best: nat, lad: nat, snk: nat })
+const validBoard = fc
+  .record({ g: nat, w: nat, best: nat, lad: nat, snk: nat })
   .map((r) => ({ ...r, w: Math.min(r.w, r.g) }));
 
-const validSave = fc.record({
-  v: fc.constant(1),
-  stats: validStats,
-  opts: validOpts,
-  journey: fc.dictionary(fc.integer({ min: 1, max: 60 }).map((n) => 'j' + n), fc.integer({ min: 1, max: 3 }), { maxKeys: 8 }),
-  boards: fc.dictionary(fc.constantFrom(...RECORD_KEYS), validBoard, { maxKeys: 5 }),
-}, { requiredKeys: ['v'] });
+const validSave = fc.record(
+  {
+    v: fc.constant(1),
+    stats: validStats,
+    opts: validOpts,
+    journey: fc.dictionary(
+      fc.integer({ min: 1, max: 60 }).map((n) => 'j' + n),
+      fc.integer({ min: 1, max: 3 }),
+      { maxKeys: 8 },
+    ),
+    boards: fc.dictionary(fc.constantFrom(...RECORD_KEYS), validBoard, { maxKeys: 5 }),
+  },
+  { requiredKeys: ['v'] },
+);
 
 // The output has the types and ranges a save record allows.
 function checkShape(save: SaveRecord): void {
@@ -76,7 +119,8 @@ function parsedOrNull(text: string | null): unknown {
 function noneLower(side: SaveRecord, got: SaveRecord): boolean {
   const stats = side.stats as unknown as Record<string, number | string>;
   const merged = got.stats as unknown as Record<string, number | string>;
-  for (const k of Object.keys(stats)) if (typeof stats[k] === 'number' && (merged[k] as number) < (stats[k] as number)) return false;
+  for (const k of Object.keys(stats))
+    if (typeof stats[k] === 'number' && (merged[k] as number) < (stats[k] as number)) return false;
   for (const [k, v] of Object.entries(side.journey)) if (!(got.journey[k] >= v)) return false;
   for (const [k, rec] of Object.entries(side.boards)) {
     const m = got.boards[k as keyof typeof got.boards];
@@ -86,17 +130,25 @@ function noneLower(side: SaveRecord, got: SaveRecord): boolean {
 }
 
 export function saveCases(rules: RulesPort, helpers?: Pick<MergeHelpers, 'maxObj' | 'json'>): FuzzCase[] {
-  const merge = helpers ? [
-    fuzzCase('save merge rule: any two stored texts', fc.tuple(storedTexts(validSave), storedTexts(validSave)), ([a, b]) => {
-      const out = mergeSaveRule(helpers)(a, b);
-      if (isNewerSave(parsedOrNull(b))) return must(out === b, 'a newer second copy stands', { a, b, out });
-      if (isNewerSave(parsedOrNull(a))) return must(out === a, 'a newer first copy stands', { a, b, out });
-      if (a === null || b === null) return must(out === (a ?? b), 'a missing side gives the other', { a, b, out });
-      const got = loadSave(out, rules);
-      checkShape(got);
-      for (const side of [a, b]) must(noneLower(loadSave(side, rules), got), 'nothing counted is lower', { a, b, out });
-    }),
-  ] : [];
+  const merge = helpers
+    ? [
+        fuzzCase(
+          'save merge rule: any two stored texts',
+          fc.tuple(storedTexts(validSave), storedTexts(validSave)),
+          ([a, b]) => {
+            const out = mergeSaveRule(helpers)(a, b);
+            if (isNewerSave(parsedOrNull(b))) return must(out === b, 'a newer second copy stands', { a, b, out });
+            if (isNewerSave(parsedOrNull(a))) return must(out === a, 'a newer first copy stands', { a, b, out });
+            if (a === null || b === null)
+              return must(out === (a ?? b), 'a missing side gives the other', { a, b, out });
+            const got = loadSave(out, rules);
+            checkShape(got);
+            for (const side of [a, b])
+              must(noneLower(loadSave(side, rules), got), 'nothing counted is lower', { a, b, out });
+          },
+        ),
+      ]
+    : [];
   return [
     ...merge,
     fuzzCase('save: any stored text', storedTexts(validSave), (text) => {

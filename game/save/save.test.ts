@@ -29,8 +29,22 @@ const rules = {
 function state(seats: number, winner = -1): GameState {
   const z = () => Array<number>(seats).fill(0);
   return {
-    v: 1, board: 'garden', seats, exact100: true, powerTiles: true, pos: z(), shields: z(), rerolls: z(),
-    cur: 0, phase: winner >= 0 ? 'over' : 'roll', lastRoll: 0, turn: 1, bonusRolls: 0, winner, finishOrder: [], rng: 77,
+    v: 1,
+    board: 'garden',
+    seats,
+    exact100: true,
+    powerTiles: true,
+    pos: z(),
+    shields: z(),
+    rerolls: z(),
+    cur: 0,
+    phase: winner >= 0 ? 'over' : 'roll',
+    lastRoll: 0,
+    turn: 1,
+    bonusRolls: 0,
+    winner,
+    finishOrder: [],
+    rng: 77,
   };
 }
 
@@ -81,7 +95,11 @@ describe('loadSave', () => {
   });
 
   it.each([
-    ['lane keys with whole roll counts', { j3: 19.7, j0: 5, j61: 4, j05: 2, j9: -3, j10: '12', j11: 12 }, { j3: 19, j11: 12 }],
+    [
+      'lane keys with whole roll counts',
+      { j3: 19.7, j0: 5, j61: 4, j05: 2, j9: -3, j10: '12', j11: 12 },
+      { j3: 19, j11: 12 },
+    ],
     ['a save from before per-lane bests: none, whatever the shared record holds', undefined, {}],
     ['anything but a map', [19], {}],
   ])('reads per-lane bests: %s', (_name, laneBest, want) => {
@@ -142,7 +160,14 @@ describe('loadSave', () => {
     save.journey = { j1: 3 };
     save.boards = { garden: { g: 2, w: 1, best: 14, lad: 3, snk: 1 } };
     save.live = {
-      state: state(4), mode: 'pass', diff: 'hard', dailyDate: '', lane: 0, jsnakes: 0, teams: true, myRolls: 5,
+      state: state(4),
+      mode: 'pass',
+      diff: 'hard',
+      dailyDate: '',
+      lane: 0,
+      jsnakes: 0,
+      teams: true,
+      myRolls: 5,
       log: [{ s: 0, d: 4, t: 1, p: ['4 → 25'] }],
     };
     expect(loadSave(saveText(save, rules), rules)).toEqual(save);
@@ -151,8 +176,13 @@ describe('loadSave', () => {
 
 describe('recKey', () => {
   it.each([
-    ['garden', 'garden'], ['temple', 'temple'], ['j1', 'journey'], ['j60', 'journey'],
-    ['c2k9fz', 'custom'], ['c4k9fz', ''], ['moon', ''],
+    ['garden', 'garden'],
+    ['temple', 'temple'],
+    ['j1', 'journey'],
+    ['j60', 'journey'],
+    ['c2k9fz', 'custom'],
+    ['c4k9fz', ''],
+    ['moon', ''],
   ])('%s keeps its record under %j', (id, key) => {
     expect(recKey(id)).toBe(key);
   });
@@ -160,7 +190,9 @@ describe('recKey', () => {
 
 describe('board records', () => {
   it('clamps fields to whole numbers up to 1e7 and keeps only the five keys', () => {
-    expect(cleanRecords({ custom: { g: 2e9, w: 'x', best: 3.6, lad: -1, snk: NaN }, moon: { g: 1 }, garden: [1] })).toEqual({
+    expect(
+      cleanRecords({ custom: { g: 2e9, w: 'x', best: 3.6, lad: -1, snk: NaN }, moon: { g: 1 }, garden: [1] }),
+    ).toEqual({
       custom: { g: 1e7, w: 0, best: 3, lad: 0, snk: 0 },
     });
   });
@@ -176,10 +208,12 @@ describe('board records', () => {
   });
 
   it('takes the larger counts and keys from either side', () => {
-    expect(mergeRecords(
-      { garden: { g: 5, w: 1, lad: 9, snk: 0 } },
-      { garden: { g: 3, w: 3, lad: 2, snk: 4 }, rapids: { g: 1 } },
-    )).toEqual({
+    expect(
+      mergeRecords(
+        { garden: { g: 5, w: 1, lad: 9, snk: 0 } },
+        { garden: { g: 3, w: 3, lad: 2, snk: 4 }, rapids: { g: 1 } },
+      ),
+    ).toEqual({
       garden: { g: 5, w: 3, best: 0, lad: 9, snk: 4 },
       rapids: { g: 1, w: 0, best: 0, lad: 0, snk: 0 },
     });
@@ -190,10 +224,24 @@ describe('the save merge rule', () => {
   const rule = mergeSaveRule(MERGE);
 
   it('keeps the higher counts and stars, the newer texts, options and game in progress', () => {
-    const a = { v: 1, stats: { games: 9, lastDaily: '2026-12-20' }, opts: { board: 'temple' }, journey: { j1: 3, j2: 1 },
-      laneBest: { j1: 14, j2: 30 }, boards: { garden: { g: 4, best: 14 } }, live: { mode: 'ai' } };
-    const b = { v: 1, stats: { games: 2, lastDaily: '2026-12-27' }, opts: { board: 'rapids' }, journey: { j2: 2 },
-      laneBest: { j2: 21, j3: 18, j99: 4 }, boards: { garden: { g: 1, best: 11 } }, live: null };
+    const a = {
+      v: 1,
+      stats: { games: 9, lastDaily: '2026-12-20' },
+      opts: { board: 'temple' },
+      journey: { j1: 3, j2: 1 },
+      laneBest: { j1: 14, j2: 30 },
+      boards: { garden: { g: 4, best: 14 } },
+      live: { mode: 'ai' },
+    };
+    const b = {
+      v: 1,
+      stats: { games: 2, lastDaily: '2026-12-27' },
+      opts: { board: 'rapids' },
+      journey: { j2: 2 },
+      laneBest: { j2: 21, j3: 18, j99: 4 },
+      boards: { garden: { g: 1, best: 11 } },
+      live: null,
+    };
     const merged = JSON.parse(rule(JSON.stringify(a), JSON.stringify(b))!);
     expect(merged).toEqual({
       v: 1,
@@ -220,13 +268,21 @@ describe('stored values that are not what they seem', () => {
 
   it('objects in every field fall back field by field and keep their neighbours', () => {
     const bad = { toString: true, valueOf: 0 };
-    const save = loadSave(JSON.stringify({
-      stats: { games: 7, wins: bad, lastDaily: bad, streak: 2 },
-      opts: { board: bad, players: bad, diff: 'hard', custom: bad },
-      journey: { j5: 2, j6: bad },
-      boards: { garden: { g: bad, w: 1, best: 9 }, rapids: [bad] },
-      live: { state: JSON.stringify(state(2)), mode: bad, dailyDate: bad, log: [{ s: bad, d: 3, t: 1, p: [bad, 'x'] }] },
-    }), rules);
+    const save = loadSave(
+      JSON.stringify({
+        stats: { games: 7, wins: bad, lastDaily: bad, streak: 2 },
+        opts: { board: bad, players: bad, diff: 'hard', custom: bad },
+        journey: { j5: 2, j6: bad },
+        boards: { garden: { g: bad, w: 1, best: 9 }, rapids: [bad] },
+        live: {
+          state: JSON.stringify(state(2)),
+          mode: bad,
+          dailyDate: bad,
+          log: [{ s: bad, d: 3, t: 1, p: [bad, 'x'] }],
+        },
+      }),
+      rules,
+    );
     expect(save.stats).toMatchObject({ games: 7, wins: 0, lastDaily: '', streak: 2 });
     expect(save.opts).toMatchObject({ board: 'garden', players: 2, diff: 'hard', custom: '' });
     expect({ ...save.journey }).toEqual({ j5: 2 });
@@ -245,7 +301,17 @@ describe('a save of a newer version', () => {
     expect(save.stats.games).toBe(9);
     expect({ ...save.journey }).toEqual({ j1: 3 });
     save.stats.games++;
-    save.live = { state: state(2), mode: 'ai', diff: 'normal', dailyDate: '', lane: 0, jsnakes: 0, teams: false, myRolls: 0, log: [] };
+    save.live = {
+      state: state(2),
+      mode: 'ai',
+      diff: 'normal',
+      dailyDate: '',
+      lane: 0,
+      jsnakes: 0,
+      teams: false,
+      myRolls: 0,
+      log: [],
+    };
     writeSave(save, store, rules);
     expect(store.text()).toBe(v2);
   });
@@ -259,11 +325,25 @@ describe('a save of a newer version', () => {
 
   it.each([
     ['the cloud copy', '{"v":1,"stats":{"games":20}}', v2, v2],
-    ['this device\'s old copy', v2, '{"v":1,"stats":{"games":20}}', v2],
+    ["this device's old copy", v2, '{"v":1,"stats":{"games":20}}', v2],
   ])('is left as it is by the pending merge after a cloud replacement when it is %s', (_n, old, cloud, want) => {
-    const map = new Map<string, string>([['zelloway.save.v1', cloud], ['zelloway.premerge', JSON.stringify({ old: { 'zelloway.save.v1': old }, cloud: {} })]]);
-    const direct = { get: (k: string) => map.get(k) ?? null, set: (k: string, v: string) => { map.set(k, v); return true; }, remove: (k: string) => map.delete(k) };
-    const cfg = configureSync({ prefix: 'zelloway.', syncKeys: ['zelloway.save.v1'], merge: { 'zelloway.save.v1': mergeSaveRule(MERGE) } });
+    const map = new Map<string, string>([
+      ['zelloway.save.v1', cloud],
+      ['zelloway.premerge', JSON.stringify({ old: { 'zelloway.save.v1': old }, cloud: {} })],
+    ]);
+    const direct = {
+      get: (k: string) => map.get(k) ?? null,
+      set: (k: string, v: string) => {
+        map.set(k, v);
+        return true;
+      },
+      remove: (k: string) => map.delete(k),
+    };
+    const cfg = configureSync({
+      prefix: 'zelloway.',
+      syncKeys: ['zelloway.save.v1'],
+      merge: { 'zelloway.save.v1': mergeSaveRule(MERGE) },
+    });
     mergePending(cfg, { direct, write: (k, v) => direct.set(k, v), profileFromMirror: () => undefined });
     expect(map.get('zelloway.save.v1')).toBe(want);
     expect(map.has('zelloway.premerge')).toBe(false);
@@ -276,7 +356,17 @@ describe('a save of a newer version', () => {
 });
 
 describe('a game in progress stored while the rules engine is missing', () => {
-  const live = { state: JSON.stringify(state(2)), mode: 'pass', diff: 'hard', dailyDate: '', lane: 0, jsnakes: 0, teams: false, myRolls: 4, log: [] };
+  const live = {
+    state: JSON.stringify(state(2)),
+    mode: 'pass',
+    diff: 'hard',
+    dailyDate: '',
+    lane: 0,
+    jsnakes: 0,
+    teams: false,
+    myRolls: 4,
+    log: [],
+  };
   const stored = JSON.stringify({ v: 1, stats: { games: 2 }, live });
 
   it('stays stored untouched and is offered on the next launch that has the engine', () => {
@@ -298,7 +388,17 @@ describe('a game in progress stored while the rules engine is missing', () => {
   it('gives way to a new game started in its place', () => {
     const store = memory(stored);
     const save = loadSave(store.text(), null);
-    save.live = { state: state(3), mode: 'ai', diff: 'easy', dailyDate: '', lane: 0, jsnakes: 0, teams: false, myRolls: 0, log: [] };
+    save.live = {
+      state: state(3),
+      mode: 'ai',
+      diff: 'easy',
+      dailyDate: '',
+      lane: 0,
+      jsnakes: 0,
+      teams: false,
+      myRolls: 0,
+      log: [],
+    };
     writeSave(save, store, rules);
     save.live = null;
     writeSave(save, store, rules);

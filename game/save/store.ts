@@ -78,7 +78,13 @@ export function saveText(save: SaveRecord, rules: RulesPort | null): string {
     };
   }
   return JSON.stringify({
-    v: 1, stats: save.stats, opts: save.opts, journey: save.journey, laneBest: save.laneBest, boards: save.boards, live: liveOut,
+    v: 1,
+    stats: save.stats,
+    opts: save.opts,
+    journey: save.journey,
+    laneBest: save.laneBest,
+    boards: save.boards,
+    live: liveOut,
   });
 }
 

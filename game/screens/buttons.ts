@@ -92,8 +92,13 @@ export interface ButtonStyle {
   readonly hap: number;
 }
 
-export const buttonStyle = (fill: string, colour: string, hapMs: number, size = 0, subColour = '#cde5db'): ButtonStyle =>
-  ({ fill, colour, size, subColour, hap: hapMs });
+export const buttonStyle = (
+  fill: string,
+  colour: string,
+  hapMs: number,
+  size = 0,
+  subColour = '#cde5db',
+): ButtonStyle => ({ fill, colour, size, subColour, hap: hapMs });
 
 // Text styles of labels are made once per colour and size, not per frame.
 const labelStyles = new Map<string, TextStyle>();
@@ -110,7 +115,14 @@ function labelStyle(size: number, weight: number, colour: string): TextStyle {
 const inner = rect();
 
 // A button filling `box`, registered for input; `sub` is its optional second line.
-export function btn(ctx: CanvasRenderingContext2D, box: Rect, label: string, style: ButtonStyle, action: () => void, sub = ''): void {
+export function btn(
+  ctx: CanvasRenderingContext2D,
+  box: Rect,
+  label: string,
+  style: ButtonStyle,
+  action: () => void,
+  sub = '',
+): void {
   const { x, y, w, h } = box;
   const cx = x + w / 2;
   const pressed = PRESS.on && PRESS.x >= x && PRESS.x <= x + w && PRESS.y >= y && PRESS.y <= y + h;

@@ -16,7 +16,13 @@ let wrapped: string[] = [];
 const box = rect();
 
 // The tip card 8 below the board's top, and a pulsing outline on the buttons it points at.
-export function drawTip(ctx: CanvasRenderingContext2D, s: StateView, cw: number, timeMs: number, skip: () => void): void {
+export function drawTip(
+  ctx: CanvasRenderingContext2D,
+  s: StateView,
+  cw: number,
+  timeMs: number,
+  skip: () => void,
+): void {
   const tip = s.tip;
   if (!tip) return;
   if (tip.target) {

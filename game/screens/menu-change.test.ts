@@ -29,7 +29,7 @@ describe('menu change detection', () => {
     ['another theme', (r) => (r.looks.theme = 'dusk'), 100],
     ['a press', (r) => (r.press.on = true), 100],
     ['a press moving', (r) => (r.press.x = 40), 100],
-    ['the profile\'s change notice', (r) => r.notify(), 100],
+    ["the profile's change notice", (r) => r.notify(), 100],
     // The name and level are looked at once a second.
     ['a new name, at the next second', (r) => (r.w.name = 'Bea'), 1000],
     ['a new level, at the next second', (r) => r.w.level++, 1000],

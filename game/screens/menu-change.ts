@@ -21,8 +21,12 @@ export interface ChipIdentity {
 // Whether what the menu paints may have changed since the last call: a write of the save, the
 // theme, a press, the profile's name or level (looked at once a second) or its change notice,
 // or five seconds gone by (the badge, the online and the date lines follow within them).
-export function createMenuChange(deps: ScreenDeps, identity: ChipIdentity, looks: MenuLooks,
-  press: MenuPress): (timeMs: number) => boolean {
+export function createMenuChange(
+  deps: ScreenDeps,
+  identity: ChipIdentity,
+  looks: MenuLooks,
+  press: MenuPress,
+): (timeMs: number) => boolean {
   const seen = { rev: -1, theme: '', pressed: false, px: 0, py: 0, second: -1, tick: -1, name: '', level: -1 };
   // The profile's identity changes (its photo decoded, a saved edit) reach the chip at once.
   let identityMoved = false;
@@ -31,9 +35,13 @@ export function createMenuChange(deps: ScreenDeps, identity: ChipIdentity, looks
     const p = deps.profile();
     if (!p || p === heard) return;
     heard = p;
-    guard(() => p.on('change', () => {
-      identityMoved = true;
-    }), undefined);
+    guard(
+      () =>
+        p.on('change', () => {
+          identityMoved = true;
+        }),
+      undefined,
+    );
   };
   return (timeMs) => {
     listen();
@@ -54,8 +62,16 @@ export function createMenuChange(deps: ScreenDeps, identity: ChipIdentity, looks
       identityMoved = false;
       profileMoved = true;
     }
-    if (!profileMoved && rev === seen.rev && looks.theme === seen.theme && press.on === seen.pressed
-      && press.x === seen.px && press.y === seen.py && second === seen.second) return false;
+    if (
+      !profileMoved &&
+      rev === seen.rev &&
+      looks.theme === seen.theme &&
+      press.on === seen.pressed &&
+      press.x === seen.px &&
+      press.y === seen.py &&
+      second === seen.second
+    )
+      return false;
     seen.rev = rev;
     seen.theme = looks.theme;
     seen.pressed = press.on;

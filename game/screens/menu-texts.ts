@@ -71,7 +71,11 @@ export function createMenuTexts(deps: ScreenDeps): MenuTextModel {
     const teams = opts.players >= 4 && opts.teams;
     const newPlayer = !opts.tipsDone && stats.games === 0;
     const jt = g.journeyTotals();
-    const resumeMode = live ? (live.mode === 'journey' ? `Journey lane ${live.lane}` : (MODE_LINES[live.mode] ?? MODE_LINES.ai!)) : '';
+    const resumeMode = live
+      ? live.mode === 'journey'
+        ? `Journey lane ${live.lane}`
+        : (MODE_LINES[live.mode] ?? MODE_LINES.ai!)
+      : '';
     return {
       boardLine: `${STR.boardLabel}: ${boardName(opts.board).toUpperCase()}`,
       boardNote,
@@ -89,10 +93,13 @@ export function createMenuTexts(deps: ScreenDeps): MenuTextModel {
       newPlayer,
       playSub: newPlayer
         ? 'Your first game shows quick tips'
-        : teams ? '2 v 2 with a computer partner' : `${opts.players} players · ${levelName(opts.diff)} computer`,
-      journey: jt.cleared >= JOURNEY_LANES
-        ? `★ ${jt.stars}/${JOURNEY_STARS} · all cleared`
-        : `★ ${jt.stars}/${JOURNEY_STARS} · next lane ${g.nextOpenLane()}`,
+        : teams
+          ? '2 v 2 with a computer partner'
+          : `${opts.players} players · ${levelName(opts.diff)} computer`,
+      journey:
+        jt.cleared >= JOURNEY_LANES
+          ? `★ ${jt.stars}/${JOURNEY_STARS} · all cleared`
+          : `★ ${jt.stars}/${JOURNEY_STARS} · next lane ${g.nextOpenLane()}`,
       daily: dailyStatus(stats, g.today(), g.yesterday()),
       pass: teams ? '2 v 2 on one device' : `${opts.players} on one device`,
       online: onlineStatus(deps.online(), stats),

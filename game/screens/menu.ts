@@ -155,8 +155,16 @@ export function createMenu(deps: ScreenDeps, looks: MenuLooks, press: MenuPress)
   }
 
   // The board card and the option row (players, level, house rules); gives the y below them.
-  function drawBoardCard(ctx: CanvasRenderingContext2D, t: MenuTexts, f: Form, left: number, y: number, cw: number,
-    compact: boolean, accent: string): number {
+  function drawBoardCard(
+    ctx: CanvasRenderingContext2D,
+    t: MenuTexts,
+    f: Form,
+    left: number,
+    y: number,
+    cw: number,
+    compact: boolean,
+    accent: string,
+  ): number {
     const ch = f.card;
     const cx = left + cw / 2;
     panel(ctx, left, y, cw, ch, 16, 'rgba(255,255,255,0.06)', 'rgba(255,255,255,0.12)');
@@ -168,8 +176,13 @@ export function createMenu(deps: ScreenDeps, looks: MenuLooks, press: MenuPress)
     for (let i = 0; i < 4; i++) {
       const id = BOARD_IDS[i];
       const sel = id ? board === id : t.custom;
-      btn(ctx, place(boxes.row[i]!, rowLeft + i * (bw + 6), by, bw, 44), id ? t.classicLabels[i]! : 'Custom',
-        sel ? BUTTON.boardChosen : BUTTON.board, id ? act.classic[i]! : act.custom);
+      btn(
+        ctx,
+        place(boxes.row[i]!, rowLeft + i * (bw + 6), by, bw, 44),
+        id ? t.classicLabels[i]! : 'Custom',
+        sel ? BUTTON.boardChosen : BUTTON.board,
+        id ? act.classic[i]! : act.custom,
+      );
     }
     text(ctx, t.boardNote, line(box, left + 12, y + ch - (compact ? 14 : 17), cw - 24), TEXT.boardNote);
     y += ch + f.gap;
@@ -177,13 +190,25 @@ export function createMenu(deps: ScreenDeps, looks: MenuLooks, press: MenuPress)
     const ow = Math.floor((cw - 12) / 3);
     btn(ctx, place(box, left, y, ow, 46), t.players, BUTTON.option, act.players);
     btn(ctx, place(box, cx - ow / 2, y, ow, 46), t.level, BUTTON.option, act.level);
-    btn(ctx, place(box, left + cw - ow, y, ow, 46), t.rules, t.houseChanged ? BUTTON.optionChanged : BUTTON.option,
-      act.rules);
+    btn(
+      ctx,
+      place(box, left + cw - ow, y, ow, 46),
+      t.rules,
+      t.houseChanged ? BUTTON.optionChanged : BUTTON.option,
+      act.rules,
+    );
     return y + 46 + f.gap;
   }
 
   // RESUME GAME, PLAY VS AI, then JOURNEY and DAILY, PASS & PLAY and ONLINE.
-  function drawPlayButtons(ctx: CanvasRenderingContext2D, t: MenuTexts, f: Form, left: number, y: number, cw: number): void {
+  function drawPlayButtons(
+    ctx: CanvasRenderingContext2D,
+    t: MenuTexts,
+    f: Form,
+    left: number,
+    y: number,
+    cw: number,
+  ): void {
     if (t.resume) {
       btn(ctx, place(box, left, y, cw, f.resume), STR.resume, BUTTON.resume, act.resume, t.resume);
       y += f.resume + f.gap;

@@ -32,7 +32,6 @@ export interface OverScreen {
   back(): void;
 }
 
-
 // Builds the result screen with its button actions made once.
 export function createOver(deps: ScreenDeps): OverScreen {
   const order: number[] = [];
@@ -133,9 +132,7 @@ export function createOver(deps: ScreenDeps): OverScreen {
     const infoW = wide ? w - 200 : w;
     const head = wide ? 84 : 108;
     const rowH = wide && head + (journey ? 44 : 0) + 24 * n + 28 + (recLine ? 22 : 0) > room ? 20 : 24;
-    const h = wide
-      ? Math.max(head + (journey ? 44 : 0) + rowH * n + 22 + (recLine ? 22 : 0), 46 + 3 * 52 + 36)
-      : tall;
+    const h = wide ? Math.max(head + (journey ? 44 : 0) + rowH * n + 22 + (recLine ? 22 : 0), 46 + 3 * 52 + 36) : tall;
     const x = (L.W - w) / 2;
     const top = Math.max(L.SAT + 20, (L.H - h) / 2);
     const cx = x + infoW / 2;

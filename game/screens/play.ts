@@ -81,8 +81,14 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
     rerollLabel = `${STR.reroll} (${gs.rerolls[gs.cur] ?? 0})`;
     infoFor = gs;
   };
-  const chipLines: ChipLine[] = [0, 1, 2, 3].map(() =>
-    ({ square: -1, teams: false, width: 0, text: '', shown: '', widthPx: 0 }));
+  const chipLines: ChipLine[] = [0, 1, 2, 3].map(() => ({
+    square: -1,
+    teams: false,
+    width: 0,
+    text: '',
+    shown: '',
+    widthPx: 0,
+  }));
 
   const move = (type: 'roll' | 'accept' | 'reroll') => (): void => deps.game()?.doPlayerMove({ type });
   const act = {
@@ -120,7 +126,13 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
   }
 
   // The chip's second line ("A #12") for the square its token is drawn on, and its width.
-  function chipLine(ctx: CanvasRenderingContext2D, seat: number, square: number, teams: boolean, width: number): ChipLine {
+  function chipLine(
+    ctx: CanvasRenderingContext2D,
+    seat: number,
+    square: number,
+    teams: boolean,
+    width: number,
+  ): ChipLine {
     const c = chipLines[seat]!;
     if (c.square !== square || c.teams !== teams || c.width !== width) {
       c.square = square;
@@ -152,8 +164,17 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
       x += (seat > 0 ? chipsNow.widths[seat - 1]! : 0) + CHIP_GAP;
       const cw = chipsNow.widths[seat]!;
       const turn = !over && gs.cur === seat;
-      panel(ctx, x, top, cw, 48, 12, turn ? 'rgba(255,255,255,0.16)' : 'rgba(255,255,255,0.06)',
-        turn ? seatCol(seat) : 'rgba(255,255,255,0.1)', turn ? 2 : 1);
+      panel(
+        ctx,
+        x,
+        top,
+        cw,
+        48,
+        12,
+        turn ? 'rgba(255,255,255,0.16)' : 'rgba(255,255,255,0.06)',
+        turn ? seatCol(seat) : 'rgba(255,255,255,0.1)',
+        turn ? 2 : 1,
+      );
       const two = turn && chipsNow.lines.length > 1;
       if (turn) {
         const style = tinted(TURN_NAME[chipsNow.size]!, seatCol(seat));
@@ -200,7 +221,12 @@ export function createPlay(deps: ScreenDeps): PlayScreen {
       btn(ctx, place(box, left + 80, botY + 5, cw - 80, 50), rollLabels[gs.cur] ?? STR.roll, BUTTON.roll, act.roll);
     } else if (!over && !human) {
       const cpu = s.gmode !== 'online' || Boolean(s.onlineSeats?.players[gs.cur]?.cpu);
-      text(ctx, cpu ? STR.aiThinking : (waitLabels[gs.cur] ?? ''), line(box, left + 80, botY + 30, cw - 90), TEXT.thinking);
+      text(
+        ctx,
+        cpu ? STR.aiThinking : (waitLabels[gs.cur] ?? ''),
+        line(box, left + 80, botY + 30, cw - 90),
+        TEXT.thinking,
+      );
     }
 
     // Second row, only when it fits above the bottom inset.

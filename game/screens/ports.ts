@@ -8,8 +8,14 @@ import type { RulesApi } from '../../rules/api.ts';
 import type { SheetsApi } from '../api.ts';
 import type { Controller } from '../session/types.ts';
 
-export type ProfileScreenPort = Pick<ProfileApi, 'name' | 'level' | 'drawBadge' | 'open' | 'isOpen' | 'back' | 'ownsHistoryEntry' | 'editGuest' | 'on'>;
-export type KitScreenPort = Pick<KitApi, 'frame' | 'depth' | 'back' | 'isOpen' | 'ownsEvent' | 'pause' | 'left' | 'paused'>;
+export type ProfileScreenPort = Pick<
+  ProfileApi,
+  'name' | 'level' | 'drawBadge' | 'open' | 'isOpen' | 'back' | 'ownsHistoryEntry' | 'editGuest' | 'on'
+>;
+export type KitScreenPort = Pick<
+  KitApi,
+  'frame' | 'depth' | 'back' | 'isOpen' | 'ownsEvent' | 'pause' | 'left' | 'paused'
+>;
 export type OnlineScreenPort = Pick<OnlineApi, 'open' | 'busy' | 'back' | 'leaveResult' | 'OL' | 'tierOf' | 'TIERS'>;
 export type BoardSource = Pick<RulesApi, 'boardOf'>;
 

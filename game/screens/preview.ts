@@ -35,13 +35,18 @@ export function decidePreview(gs: GameState, board: BoardView | null): MovePrevi
       ? { target, end: target, kind: 'shielded', power: '' }
       : { target, end: snake[1], kind: 'snake', power: '' };
   }
-  const power = gs.powerTiles ? board?.powers[target] ?? '' : '';
+  const power = gs.powerTiles ? (board?.powers[target] ?? '') : '';
   if (power) return { target, end: power === 'boost' ? Math.min(100, target + 3) : target, kind: 'power', power };
   return { target, end: target, kind: 'plain', power: '' };
 }
 
 const KIND_COL: Readonly<Record<PreviewKind, string>> = {
-  plain: '#f6c94c', ladder: '#3fbf8f', snake: '#e5534b', shielded: '#3b82f6', power: '#f6c94c', stays: '#e8a838',
+  plain: '#f6c94c',
+  ladder: '#3fbf8f',
+  snake: '#e5534b',
+  shielded: '#3b82f6',
+  power: '#f6c94c',
+  stays: '#e8a838',
 };
 const a: Point = { x: 0, y: 0 };
 const b: Point = { x: 0, y: 0 };

@@ -122,7 +122,12 @@ describe('play screen', () => {
   });
 
   it.each([
-    ['ai', { exact100: false, powerTiles: false }, false, 'Sunlit Garden · Normal AI · any roll finishes · no power tiles'],
+    [
+      'ai',
+      { exact100: false, powerTiles: false },
+      false,
+      'Sunlit Garden · Normal AI · any roll finishes · no power tiles',
+    ],
     ['pass', {}, true, 'Sunlit Garden · Pass & Play · 2 v 2'],
     ['journey', {}, false, 'Journey · lane 7 of 60 · Meadow'],
     ['daily', {}, false, 'Daily Challenge · 2026-12-27 · Sunlit Garden'],
@@ -182,8 +187,9 @@ describe('drawing', () => {
 function finishJourney(lane: number, stars: number) {
   const save = veteran();
   for (let n = 1; n < lane; n++) save.journey[`j${n}`] = 1;
-  save.live = liveGame(LadderRules, { mode: 'journey', lane, seats: 2 }, won(stars > 0 ? 0 : 1),
-    { jsnakes: stars > 0 ? 3 - stars : 0 });
+  save.live = liveGame(LadderRules, { mode: 'journey', lane, seats: 2 }, won(stars > 0 ? 0 : 1), {
+    jsnakes: stars > 0 ? 3 - stars : 0,
+  });
   const r = rig(LadderRules, 844, save);
   r.game.resumeLive();
   r.game.update(0.05);
@@ -266,14 +272,36 @@ describe('menu second lines', () => {
   });
 
   it.each([
-    [{ OL: { me: { rating: 1234 } }, me: -1, tierOf: (): number => 2, TIERS: [{ name: 'Pebble' }, { name: 'Copper' },
-      { name: 'Bronze' }] }, 0, 0, 'Bronze · 1234'],
-    [{ OL: { me: { rating: 949.6 } }, tierOf: (): number => 1, TIERS: [{ name: 'Pebble' }, { name: 'Copper' }] }, 0, 0,
-      'Copper · 950'],
+    [
+      {
+        OL: { me: { rating: 1234 } },
+        me: -1,
+        tierOf: (): number => 2,
+        TIERS: [{ name: 'Pebble' }, { name: 'Copper' }, { name: 'Bronze' }],
+      },
+      0,
+      0,
+      'Bronze · 1234',
+    ],
+    [
+      { OL: { me: { rating: 949.6 } }, tierOf: (): number => 1, TIERS: [{ name: 'Pebble' }, { name: 'Copper' }] },
+      0,
+      0,
+      'Copper · 950',
+    ],
     [{ OL: { me: { rating: 949.6 } }, tierOf: (): number => 7, TIERS: [{ name: 'Pebble' }] }, 1, 1, '1 wins online'],
     [{ OL: { me: null }, me: 0 }, 5, 2, '2 wins online'],
     [null, 0, 0, 'Match or invite a friend'],
-    [{ get OL() { throw new Error('x'); } }, 0, 0, 'Match or invite a friend'],
+    [
+      {
+        get OL() {
+          throw new Error('x');
+        },
+      },
+      0,
+      0,
+      'Match or invite a friend',
+    ],
   ])('online line %#', (online, olGames, olWins, line) => {
     expect(onlineStatus(online as never, { olGames, olWins })).toBe(line);
   });
@@ -297,8 +325,14 @@ describe('button label sizes', () => {
     const sizesIn = (rec: Recorder, texts: string[]): string[] =>
       texts.map((t) => `${t} ${/(\d+)px/.exec(fontOf(rec, t))?.[1]}`);
     const sizes = (texts: string[]): string[] => sizesIn(r.rec, texts);
-    expect(sizes(['Garden', 'Custom', '2 PLAYERS', 'AI NORMAL', 'RULES', 'JOURNEY'])).toEqual(
-      ['Garden 16', 'Custom 16', '2 PLAYERS 16', 'AI NORMAL 16', 'RULES 16', 'JOURNEY 14']);
+    expect(sizes(['Garden', 'Custom', '2 PLAYERS', 'AI NORMAL', 'RULES', 'JOURNEY'])).toEqual([
+      'Garden 16',
+      'Custom 16',
+      '2 PLAYERS 16',
+      'AI NORMAL 16',
+      'RULES 16',
+      'JOURNEY 14',
+    ]);
     r.game.startJourney(1);
     r.frame();
     expect(sizes(['MOVES'])).toEqual(['MOVES 16']);

@@ -46,15 +46,28 @@ export function rig(ladderRules: RulesApi, h = 844, save?: SaveRecord, cached = 
   resize(w, h, 1);
   const storage = memoryStorage();
   const rules: RulesPort = ladderRules;
-  const game = createGame({ effects, rules: () => rules, storage: () => storage, kit: () => null, profile: () => null, save });
+  const game = createGame({
+    effects,
+    rules: () => rules,
+    storage: () => storage,
+    kit: () => null,
+    profile: () => null,
+    save,
+  });
   const sheetCalls: string[] = [];
   const sheet = (name: string) => () => void sheetCalls.push(name);
   const deps: ScreenDeps = {
     game: () => game,
     rules: () => rules,
     sheets: () => ({
-      journey: sheet('journey'), rules: sheet('rules'), moves: sheet('moves'), maker: sheet('maker'),
-      close: sheet('close'), isOpen: () => false, kind: () => '', back: () => false,
+      journey: sheet('journey'),
+      rules: sheet('rules'),
+      moves: sheet('moves'),
+      maker: sheet('maker'),
+      close: sheet('close'),
+      isOpen: () => false,
+      kind: () => '',
+      back: () => false,
     }),
     profile: () => null,
     kit: () => null,
@@ -72,7 +85,13 @@ export function rig(ladderRules: RulesApi, h = 844, save?: SaveRecord, cached = 
     screens.draw(rec.ctx, 1000);
   };
   return {
-    game, screens, rec, deps, sheetCalls, frame, labels,
+    game,
+    screens,
+    rec,
+    deps,
+    sheetCalls,
+    frame,
+    labels,
     tap(prefix) {
       frame();
       for (let i = buttonCount() - 1; i >= 0; i--) {

@@ -15,10 +15,16 @@ describe('tip card', () => {
     resize(320, 568, 1);
     const rec = recordingContext();
     clearButtons();
-    const tip = 'You hold a Lucky Reroll. MOVE keeps this roll; REROLL rolls once more. '
-      + 'Power tile: Lucky Reroll lets you keep a later roll or roll again.';
-    drawTip(rec.ctx, { tip: { id: 'decide', text: tip, target: null, t: 1 } } as never, Math.min(320 - 28, 420), 0,
-      () => undefined);
+    const tip =
+      'You hold a Lucky Reroll. MOVE keeps this roll; REROLL rolls once more. ' +
+      'Power tile: Lucky Reroll lets you keep a later roll or roll again.';
+    drawTip(
+      rec.ctx,
+      { tip: { id: 'decide', text: tip, target: null, t: 1 } } as never,
+      Math.min(320 - 28, 420),
+      0,
+      () => undefined,
+    );
     const drawn = rec.of('fillText').filter((c) => c.args[0] !== 'SKIP TIPS');
     expect(drawn.length).toBeGreaterThan(3);
     expect(drawn.map((c) => c.args[0]).join(' ')).toBe(tip);
@@ -49,10 +55,22 @@ describe('player chips', () => {
   it.each([[390], [320]])('shows the whole name of the seat to move, with 4 seats at %i px', (w) => {
     resize(w, 844, 1);
     const rec = recordingContext();
-    const game = createGame({ effects, rules: () => LadderRules, storage: () => null, kit: () => null,
-      profile: () => ({ name: () => 'Maximilian Wolfe', guest: () => null }) as never, save: veteran() });
-    const screens = createScreens({ game: () => game, rules: () => LadderRules, sheets: () => null, profile: () => null,
-      kit: () => null, online: () => null });
+    const game = createGame({
+      effects,
+      rules: () => LadderRules,
+      storage: () => null,
+      kit: () => null,
+      profile: () => ({ name: () => 'Maximilian Wolfe', guest: () => null }) as never,
+      save: veteran(),
+    });
+    const screens = createScreens({
+      game: () => game,
+      rules: () => LadderRules,
+      sheets: () => null,
+      profile: () => null,
+      kit: () => null,
+      online: () => null,
+    });
     game.startNewGame('pass', 'garden', 4, 'normal', 3);
     screens.draw(rec.ctx, 0);
     const texts = rec.of('fillText').map((c) => String(c.args[0]));
@@ -80,18 +98,38 @@ describe('the menu layer', () => {
 });
 
 describe('every button inside the view', () => {
-  const SIZES: [number, number][] = [[320, 480], [320, 568], [390, 844], [768, 1024], [1024, 1366]];
-  const VIEWS = SIZES.flatMap(([w, h]) => [[w, h], [h, w]] as [number, number][]);
+  const SIZES: [number, number][] = [
+    [320, 480],
+    [320, 568],
+    [390, 844],
+    [768, 1024],
+    [1024, 1366],
+  ];
+  const VIEWS = SIZES.flatMap(
+    ([w, h]) =>
+      [
+        [w, h],
+        [h, w],
+      ] as [number, number][],
+  );
   const screensOf = (w: number, h: number): [string, Rig][] => {
     const menu = veteran();
     menu.live = liveGame(LadderRules, { mode: 'journey', lane: 45, seats: 4 });
     const play = veteran();
-    play.live = liveGame(LadderRules, { mode: 'ai', seats: 4 },
-      () => ({ phase: 'decide', lastRoll: 4, rerolls: [1, 0, 0, 0], pos: [10, 20, 30, 40] }));
+    play.live = liveGame(LadderRules, { mode: 'ai', seats: 4 }, () => ({
+      phase: 'decide',
+      lastRoll: 4,
+      rerolls: [1, 0, 0, 0],
+      pos: [10, 20, 30, 40],
+    }));
     const over = veteran();
     for (let n = 1; n < 45; n++) over.journey[`j${n}`] = 1;
     over.live = liveGame(LadderRules, { mode: 'journey', lane: 45, seats: 4 }, won(0), { myRolls: 14 });
-    return [['menu', rig(LadderRules, h, menu, false, w)], ['play', rig(LadderRules, h, play, false, w)], ['result', rig(LadderRules, h, over, false, w)]];
+    return [
+      ['menu', rig(LadderRules, h, menu, false, w)],
+      ['play', rig(LadderRules, h, play, false, w)],
+      ['result', rig(LadderRules, h, over, false, w)],
+    ];
   };
 
   it.each(VIEWS)('at %i x %i', (w, h) => {
@@ -102,13 +140,15 @@ describe('every button inside the view', () => {
       const outside: string[] = [];
       for (let i = 0; i < buttonCount(); i++) {
         const b = buttonAt(i)!;
-        if (b.x < 0 || b.y < 0 || b.x + b.w > w || b.y + b.h > h) outside.push(`${name} ${b.label} ${b.x},${b.y} ${b.w}x${b.h}`);
+        if (b.x < 0 || b.y < 0 || b.x + b.w > w || b.y + b.h > h)
+          outside.push(`${name} ${b.label} ${b.x},${b.y} ${b.w}x${b.h}`);
       }
       expect(outside).toEqual([]);
       const labels = r.labels();
       if (name === 'menu') expect(labels).toEqual(expect.arrayContaining(['RESUME GAME', 'PLAY VS AI', 'ONLINE']));
       if (name === 'play') expect(labels).toEqual(expect.arrayContaining(['MOVE +4', 'REROLL (1)', 'MOVES']));
-      if (name === 'result') expect(labels).toEqual(expect.arrayContaining(['NEXT LANE', 'ALL LANES', 'MOVES', 'MENU']));
+      if (name === 'result')
+        expect(labels).toEqual(expect.arrayContaining(['NEXT LANE', 'ALL LANES', 'MOVES', 'MENU']));
     }
     resize(390, 844, 1);
   });

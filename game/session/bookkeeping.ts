@@ -96,7 +96,11 @@ export function bookEvent(ses: Session, events: readonly GameEvent[], i: number)
       }
       return;
     case 'power':
-      addText(ses, e.seat, e.power === 'boost' ? 'boost ' + e.from + ' → ' + e.to : (POWER_LOG[e.power] ?? 'double roll'));
+      addText(
+        ses,
+        e.seat,
+        e.power === 'boost' ? 'boost ' + e.from + ' → ' + e.to : (POWER_LOG[e.power] ?? 'double roll'),
+      );
       if (!counts) return;
       st.powers++;
       progress(ses, 'zw_pow25', st.powers);

@@ -22,10 +22,32 @@ export interface Session {
 
 export function initialState(): ControllerState {
   return {
-    state: 'menu', gstate: null, gmode: 'ai', gdiff: 'normal', dailyDate: '', glane: 0, gteams: false,
-    jsnakes: 0, myRolls: 0, glog: [], anim: null, animQ: [], rollAnim: 0, aiTimer: 0, pendingFinish: false,
-    banner: null, lastRecord: null, lastJourney: null, guided: false, wantGuided: false, tip: null,
-    tipsShown: [], tipsOff: false, onlineSeats: null, onlineWait: false, diceLine: '',
+    state: 'menu',
+    gstate: null,
+    gmode: 'ai',
+    gdiff: 'normal',
+    dailyDate: '',
+    glane: 0,
+    gteams: false,
+    jsnakes: 0,
+    myRolls: 0,
+    glog: [],
+    anim: null,
+    animQ: [],
+    rollAnim: 0,
+    aiTimer: 0,
+    pendingFinish: false,
+    banner: null,
+    lastRecord: null,
+    lastJourney: null,
+    guided: false,
+    wantGuided: false,
+    tip: null,
+    tipsShown: [],
+    tipsOff: false,
+    onlineSeats: null,
+    onlineWait: false,
+    diceLine: '',
   };
 }
 

@@ -6,7 +6,18 @@ import { finishGame } from '../booking/finish.ts';
 import { loadSave, readOpts } from '../save/load.ts';
 import { LOG_KEEP, recKey, type Opts } from '../save/record.ts';
 import { readSaveText, registerSave } from '../save/store.ts';
-import { banner, initialState, isHuman, kitPaused, setTip, today, unlock, write, yesterday, type Session } from './context.ts';
+import {
+  banner,
+  initialState,
+  isHuman,
+  kitPaused,
+  setTip,
+  today,
+  unlock,
+  write,
+  yesterday,
+  type Session,
+} from './context.ts';
 import { STR } from '../screens/strings.ts';
 import { resolveDeps } from './deps.ts';
 import * as journey from './journey.ts';
@@ -37,8 +48,15 @@ export function createGame(deps: GameDeps): Controller {
     const g = s.gstate;
     if (s.gmode === 'online' || !g) return;
     ses.save.live = {
-      state: g, mode: s.gmode, diff: s.gdiff, dailyDate: s.dailyDate, lane: s.glane, jsnakes: s.jsnakes,
-      teams: s.gteams, myRolls: s.myRolls, log: s.glog.slice(-LOG_KEEP).map((e) => ({ ...e, p: [...e.p] })),
+      state: g,
+      mode: s.gmode,
+      diff: s.gdiff,
+      dailyDate: s.dailyDate,
+      lane: s.glane,
+      jsnakes: s.jsnakes,
+      teams: s.gteams,
+      myRolls: s.myRolls,
+      log: s.glog.slice(-LOG_KEEP).map((e) => ({ ...e, p: [...e.p] })),
     };
     write(ses);
   }
@@ -161,9 +179,15 @@ export function createGame(deps: GameDeps): Controller {
   }
 
   return {
-    get s() { return s; },
-    get save() { return ses.save; },
-    startNewGame: (mode, board, seats, level, seed) => { starts.startNewGame(ses, mode, board, seats, level, seed); },
+    get s() {
+      return s;
+    },
+    get save() {
+      return ses.save;
+    },
+    startNewGame: (mode, board, seats, level, seed) => {
+      starts.startNewGame(ses, mode, board, seats, level, seed);
+    },
     startPlayVsAi: () => starts.startPlayVsAi(ses),
     startPass: () => starts.startPass(ses),
     startDaily: () => starts.startDaily(ses),
@@ -196,7 +220,7 @@ export function createGame(deps: GameDeps): Controller {
     },
     boardRecord: (id) => {
       const key = recKey(id);
-      return key ? ses.save.boards[key] ?? null : null;
+      return key ? (ses.save.boards[key] ?? null) : null;
     },
     stats: () => ses.save.stats,
     lastRecord: () => s.lastRecord,

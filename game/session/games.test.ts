@@ -6,7 +6,9 @@ import { fakeKit, fakeProfile, playOut, recordingEffects, settle } from './testi
 import { memoryStorage } from '../../testing/storage.ts';
 import type { Level } from './ports.ts';
 
-function make(opts: { save?: SaveRecord; seed?: number; date?: Date; storage?: ReturnType<typeof memoryStorage> } = {}) {
+function make(
+  opts: { save?: SaveRecord; seed?: number; date?: Date; storage?: ReturnType<typeof memoryStorage> } = {},
+) {
   const profile = fakeProfile();
   const kit = fakeKit();
   const storage = opts.storage ?? memoryStorage();
@@ -51,7 +53,11 @@ describe('the guided first game', () => {
 
     playOut(c);
     // The turn counter passes with each seat, so the computer's first die is turn 2.
-    expect(c.s.glog.slice(0, 3).map((e) => [e.s, e.d, e.t])).toEqual([[0, 4, 1], [1, 2, 2], [0, 2, 3]]);
+    expect(c.s.glog.slice(0, 3).map((e) => [e.s, e.d, e.t])).toEqual([
+      [0, 4, 1],
+      [1, 2, 2],
+      [0, 2, 3],
+    ]);
     expect(c.s.state).toBe('over');
     // The result card opens without the last move's banner frozen on it.
     expect(c.s.banner).toBeNull();
@@ -69,16 +75,22 @@ describe('the guided first game', () => {
       c.doPlayerMove({ type: 'roll' });
     }
     expect(c.s.gstate?.phase).toBe('decide');
-    expect(c.s.tip).toMatchObject({ id: 'decide', target: 'decide',
-      text: 'You hold a Lucky Reroll. MOVE keeps this roll; REROLL rolls once more.' });
+    expect(c.s.tip).toMatchObject({
+      id: 'decide',
+      target: 'decide',
+      text: 'You hold a Lucky Reroll. MOVE keeps this roll; REROLL rolls once more.',
+    });
     settle(c);
     c.doPlayerMove({ type: 'reroll' });
     expect(c.s.tip).toBeNull();
     expect(c.save.stats.rerolls).toBe(1);
     c.endTips();
     expect(JSON.parse(storage.data.get(SAVE_KEY)!).opts.tipsDone).toBe(true);
-    c.handleEvents([{ type: 'roll', seat: 0, die: 4, rerolled: false }, { type: 'step', seat: 0, from: 0, to: 4, roll: 4 },
-      { type: 'ladder', seat: 0, from: 4, to: 25 }]);
+    c.handleEvents([
+      { type: 'roll', seat: 0, die: 4, rerolled: false },
+      { type: 'step', seat: 0, from: 0, to: 4, roll: 4 },
+      { type: 'ladder', seat: 0, from: 4, to: 25 },
+    ]);
     settle(c);
     expect(c.s.tip).toBeNull();
   });
@@ -105,12 +117,16 @@ describe('the daily challenge', () => {
       return dice(game.c);
     });
     expect(runs[0]).toBe(runs[1]);
-    expect(runs[0]).toBe(dice((() => {
-      const g = make({ save: veteran() });
-      g.c.startNewGame('daily', 'rapids', 3, 'expert', 'daily-2026-12-27');
-      playOut(g.c);
-      return g.c;
-    })()));
+    expect(runs[0]).toBe(
+      dice(
+        (() => {
+          const g = make({ save: veteran() });
+          g.c.startNewGame('daily', 'rapids', 3, 'expert', 'daily-2026-12-27');
+          playOut(g.c);
+          return g.c;
+        })(),
+      ),
+    );
   });
 
   it.each([
@@ -174,7 +190,7 @@ describe('whole games against the computer', () => {
     expect(c.save.boards.garden?.g).toBe(1);
   });
 
-  it('counts a 2 v 2 win by the partner as the team\'s, not as a solo win', () => {
+  it("counts a 2 v 2 win by the partner as the team's, not as a solo win", () => {
     const save = veteran();
     save.opts.players = 4;
     save.opts.teams = true;
@@ -195,9 +211,18 @@ describe('whole games against the computer', () => {
 
 describe('an engine that fails to answer whether a game is over', () => {
   it('still takes moves, plays the computer and books the end from the winner field', () => {
-    const rules = { ...LadderRules, isOver: () => { throw new Error('broken'); } };
+    const rules = {
+      ...LadderRules,
+      isOver: () => {
+        throw new Error('broken');
+      },
+    };
     const c = createGame({
-      effects: recordingEffects(), rules: () => rules, storage: () => memoryStorage(), random32: () => 9, save: veteran(),
+      effects: recordingEffects(),
+      rules: () => rules,
+      storage: () => memoryStorage(),
+      random32: () => 9,
+      save: veteran(),
     });
     c.startPlayVsAi();
     expect(() => playOut(c)).not.toThrow();
@@ -239,7 +264,10 @@ describe('the game in progress across a reload', () => {
     const reloaded = make({ storage: memoryStorage(), seed: 1 });
     reloaded.storage.data.set(SAVE_KEY, stored);
     const again = createGame({
-      effects: recordingEffects(), rules: () => LadderRules, storage: () => reloaded.storage, random32: () => 5,
+      effects: recordingEffects(),
+      rules: () => LadderRules,
+      storage: () => reloaded.storage,
+      random32: () => 5,
     });
     expect(again.resumeLive()).toBe(true);
     expect(again.s).toMatchObject({ state: 'play', gmode: 'ai', myRolls: rollsSoFar });
@@ -288,7 +316,11 @@ describe('registration with the kit', () => {
     expect(readBeforeRegistration).toBe(false);
     expect(kit.config?.prefix).toBe('zelloway.');
     expect(kit.config?.syncKeys).toEqual([
-      'zelloway.save.v1', 'zelloway.meta', 'zelloway.settings', 'zelloway.profile', 'zelloway.online',
+      'zelloway.save.v1',
+      'zelloway.meta',
+      'zelloway.settings',
+      'zelloway.profile',
+      'zelloway.online',
     ]);
     expect(Object.keys(kit.config?.merge ?? {})).toEqual(['zelloway.save.v1']);
   });

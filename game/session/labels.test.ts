@@ -15,7 +15,13 @@ function game(mode: GameMode, seats: number, teams = false) {
   save.opts.teams = teams;
   const profile = fakeProfile('Ana');
   profile.guests[3] = { name: 'Cleo' };
-  const c = createGame({ effects: recordingEffects(), rules: () => LadderRules, profile: () => profile, storage: () => memoryStorage(), save });
+  const c = createGame({
+    effects: recordingEffects(),
+    rules: () => LadderRules,
+    profile: () => profile,
+    storage: () => memoryStorage(),
+    save,
+  });
   c.startNewGame(mode === 'online' ? 'ai' : mode, 'garden', seats, 'normal', 1);
   if (mode === 'online') {
     c.startOnline(1, [{ name: 'Rook' }, { name: 'Me' }, { name: 'Bot', cpu: true }], c.s.gstate!);
@@ -26,7 +32,14 @@ function game(mode: GameMode, seats: number, teams = false) {
 describe('seats', () => {
   it.each<[string, GameMode, number, boolean, string[], boolean[]]>([
     ['against the computer', 'ai', 3, false, ['Ana', 'Computer 1', 'Computer 2'], [true, false, false]],
-    ['2 v 2 against the computer', 'ai', 4, true, ['Ana', 'Computer 1', 'Partner (CPU)', 'Computer 3'], [true, false, false, false]],
+    [
+      '2 v 2 against the computer',
+      'ai',
+      4,
+      true,
+      ['Ana', 'Computer 1', 'Partner (CPU)', 'Computer 3'],
+      [true, false, false, false],
+    ],
     ['pass and play', 'pass', 3, false, ['Ana', 'Player 2', 'Cleo'], [true, true, true]],
     ['online', 'online', 4, false, ['Rook', 'You', 'Computer', 'Player 4'], [false, true, false, false]],
   ])('%s are named and played as expected', (_n, mode, seats, teams, names, human) => {
@@ -52,7 +65,13 @@ describe('fresh seeds', () => {
   it.each([
     ['a secure value', () => 123456, 123456],
     ['zero from the secure source', () => 0, 1],
-    ['a failing secure source', () => { throw new Error('no crypto'); }, (1000 ^ 0x5bd1e995) >>> 0],
+    [
+      'a failing secure source',
+      () => {
+        throw new Error('no crypto');
+      },
+      (1000 ^ 0x5bd1e995) >>> 0,
+    ],
   ])('from %s', (_n, source, want) => {
     expect(freshSeed(source, () => 1000)).toBe(want);
   });
@@ -61,7 +80,13 @@ describe('fresh seeds', () => {
     const logs = [1, 2].map((seed) => {
       const save = defaultSave();
       save.opts.tipsDone = true;
-      const c = createGame({ effects: recordingEffects(), rules: () => LadderRules, storage: () => memoryStorage(), random32: () => seed, save });
+      const c = createGame({
+        effects: recordingEffects(),
+        rules: () => LadderRules,
+        storage: () => memoryStorage(),
+        random32: () => seed,
+        save,
+      });
       c.startPass();
       return c.s.gstate!.rng;
     });
@@ -80,7 +105,12 @@ describe('menu options', () => {
     ['fast', true, true],
   ] as const)('setting %s to %j is accepted: %s', (key, value, ok) => {
     const storage = memoryStorage();
-    const c = createGame({ effects: recordingEffects(), rules: () => LadderRules, storage: () => storage, save: defaultSave() });
+    const c = createGame({
+      effects: recordingEffects(),
+      rules: () => LadderRules,
+      storage: () => storage,
+      save: defaultSave(),
+    });
     const before = c.save.opts[key];
     expect(c.setOpt(key, value as never)).toBe(ok);
     expect(c.save.opts[key]).toBe(ok ? value : before);
@@ -90,18 +120,30 @@ describe('menu options', () => {
   it.each([
     ['ai', 'expert'],
     ['pass', 'normal'],
-  ] as const)('the board maker\'s %s game stores the code as custom and menu board, then starts on it', (mode, level) => {
-    const storage = memoryStorage();
-    const save = defaultSave();
-    Object.assign(save.opts, { tipsDone: true, players: 3, diff: 'expert' });
-    const c = createGame({ effects: recordingEffects(), rules: () => LadderRules, storage: () => storage, save });
-    expect(c.playCustom('1a2b3', mode)).toBe(true);
-    expect([c.save.opts.custom, c.save.opts.board]).toEqual(['1a2b3', 'c1a2b3']);
-    expect(JSON.parse(storage.data.get('zelloway.save.v1')!).opts).toMatchObject({ custom: '1a2b3', board: 'c1a2b3' });
-    expect([c.s.state, c.s.gmode, c.s.gdiff, c.s.gstate?.board, c.s.gstate?.seats]).toEqual(['play', mode, level, 'c1a2b3', 3]);
-    expect(c.playCustom('4abcd', mode)).toBe(false);
-    expect(c.save.opts.custom).toBe('1a2b3');
-  });
+  ] as const)(
+    "the board maker's %s game stores the code as custom and menu board, then starts on it",
+    (mode, level) => {
+      const storage = memoryStorage();
+      const save = defaultSave();
+      Object.assign(save.opts, { tipsDone: true, players: 3, diff: 'expert' });
+      const c = createGame({ effects: recordingEffects(), rules: () => LadderRules, storage: () => storage, save });
+      expect(c.playCustom('1a2b3', mode)).toBe(true);
+      expect([c.save.opts.custom, c.save.opts.board]).toEqual(['1a2b3', 'c1a2b3']);
+      expect(JSON.parse(storage.data.get('zelloway.save.v1')!).opts).toMatchObject({
+        custom: '1a2b3',
+        board: 'c1a2b3',
+      });
+      expect([c.s.state, c.s.gmode, c.s.gdiff, c.s.gstate?.board, c.s.gstate?.seats]).toEqual([
+        'play',
+        mode,
+        level,
+        'c1a2b3',
+        3,
+      ]);
+      expect(c.playCustom('4abcd', mode)).toBe(false);
+      expect(c.save.opts.custom).toBe('1a2b3');
+    },
+  );
 });
 
 describe('facts owned by the rules module', () => {
@@ -112,4 +154,3 @@ describe('facts owned by the rules module', () => {
     expect(STYLE_DIGITS.map((d) => LadderRules.customBoard(d + '0000')?.style)).toEqual(['Gentle', 'Classic', 'Wild']);
   });
 });
-

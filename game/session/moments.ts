@@ -3,7 +3,7 @@
 // presents it (a move's banner takes the colour of the seat that moved).
 
 export type MomentName =
-  | 'roll' | 'step' | 'ladder' | 'snake' | 'shield' | 'power' | 'overshoot' | 'bonus' | 'end' | 'back';
+  'roll' | 'step' | 'ladder' | 'snake' | 'shield' | 'power' | 'overshoot' | 'bonus' | 'end' | 'back';
 
 export const GREEN = '#3fbf8f';
 export const AMBER = '#e8a838';

@@ -34,7 +34,12 @@ function startNext(ses: Session): void {
   const from = fx.sqCenter(item.from);
   const to = fx.sqCenter(item.to);
   s.anim = {
-    seat: item.seat, fromSq: item.from, toSq: item.to, from: { x: from.x, y: from.y }, to: { x: to.x, y: to.y }, t: 0,
+    seat: item.seat,
+    fromSq: item.from,
+    toSq: item.to,
+    from: { x: from.x, y: from.y },
+    to: { x: to.x, y: to.y },
+    t: 0,
     dur: Math.max(MIN_DURATION, item.base * speedFactor(ses)),
     stay: item.from === item.to,
   };

@@ -18,8 +18,13 @@ function make(mode: GameMode = 'ai', opts: { fast?: boolean; rm?: boolean } = {}
   kit.reduced = !!opts.rm;
   const fx = recordingEffects();
   const c = createGame({
-    effects: fx, rules: () => LadderRules, profile: () => profile, kit: () => kit,
-    storage: () => memoryStorage(), random32: () => 3, save,
+    effects: fx,
+    rules: () => LadderRules,
+    profile: () => profile,
+    kit: () => kit,
+    storage: () => memoryStorage(),
+    random32: () => 3,
+    save,
   });
   c.startNewGame(mode, 'garden', 2, 'normal', 6913);
   return { c, profile, kit, fx };
@@ -36,22 +41,78 @@ const step = (from: number, to: number, seat = 0): GameEvent => ({ type: 'step',
 describe('event playback', () => {
   it.each<[string, GameEvent[], string[], [number, number, number], [string, string] | null, string[], string]>([
     ['a step', [roll(3), step(0, 3)], ['0 → 3'], [0, 3, 0.34], null, ['moment step 3 3'], ''],
-    ['a ladder', [roll(4), step(0, 4), { type: 'ladder', seat: 0, from: 4, to: 25 }], ['0 → 4', 'ladder 4 → 25'],
-      [4, 25, 0.5], ['LADDER! 4 → 25', '#3fbf8f'], ['moment ladder 25'], 'ladders'],
-    ['a snake', [roll(2), step(25, 27), { type: 'snake', seat: 0, from: 27, to: 5 }], ['25 → 27', 'snake 27 → 5'],
-      [27, 5, 0.55], ['SNAKE! 27 → 5', '#3fbf8f'], ['moment snake 5'], 'snakes'],
-    ['a shield block', [roll(2), step(25, 27), { type: 'shield_block', seat: 0, sq: 27, remaining: 0 }],
-      ['25 → 27', 'shield blocked the snake at 27'], [27, 27, 0.5], ['SHIELDED!', '#3fbf8f'], ['moment shield 27'], 'shields'],
-    ['a boost', [roll(3), step(6, 9), { type: 'power', power: 'boost', seat: 0, from: 9, to: 12 }], ['6 → 9', 'boost 9 → 12'],
-      [9, 12, 0.32], ['BOOST +3!', '#3fbf8f'], ['moment power 12'], 'boosts'],
-    ['a shield square', [roll(1), step(35, 36), { type: 'power', power: 'shield', seat: 0, sq: 36, shields: 1 }],
-      ['35 → 36', 'shield +1'], [36, 36, 0.35], ['SHIELD +1!', '#3fbf8f'], ['moment power 36'], 'powers'],
-    ['a reroll square', [roll(1), step(20, 21), { type: 'power', power: 'reroll', seat: 0, sq: 21, rerolls: 1 }],
-      ['20 → 21', 'lucky reroll +1'], [21, 21, 0.35], ['LUCKY REROLL +1!', '#3fbf8f'], ['moment power 21'], 'powers'],
-    ['a double square', [roll(1), step(55, 56), { type: 'power', power: 'double', seat: 0, sq: 56 }],
-      ['55 → 56', 'double roll'], [56, 56, 0.35], ['DOUBLE ROLL!', '#3fbf8f'], ['moment power 56'], 'doubles'],
-    ['an overshoot', [roll(5), { type: 'overshoot', seat: 0, from: 97, roll: 5, to: 97 }], ['needs an exact roll, stays on 97'],
-      [97, 97, 0.3], ['NEED EXACT ROLL', '#3fbf8f'], ['moment overshoot 97'], ''],
+    [
+      'a ladder',
+      [roll(4), step(0, 4), { type: 'ladder', seat: 0, from: 4, to: 25 }],
+      ['0 → 4', 'ladder 4 → 25'],
+      [4, 25, 0.5],
+      ['LADDER! 4 → 25', '#3fbf8f'],
+      ['moment ladder 25'],
+      'ladders',
+    ],
+    [
+      'a snake',
+      [roll(2), step(25, 27), { type: 'snake', seat: 0, from: 27, to: 5 }],
+      ['25 → 27', 'snake 27 → 5'],
+      [27, 5, 0.55],
+      ['SNAKE! 27 → 5', '#3fbf8f'],
+      ['moment snake 5'],
+      'snakes',
+    ],
+    [
+      'a shield block',
+      [roll(2), step(25, 27), { type: 'shield_block', seat: 0, sq: 27, remaining: 0 }],
+      ['25 → 27', 'shield blocked the snake at 27'],
+      [27, 27, 0.5],
+      ['SHIELDED!', '#3fbf8f'],
+      ['moment shield 27'],
+      'shields',
+    ],
+    [
+      'a boost',
+      [roll(3), step(6, 9), { type: 'power', power: 'boost', seat: 0, from: 9, to: 12 }],
+      ['6 → 9', 'boost 9 → 12'],
+      [9, 12, 0.32],
+      ['BOOST +3!', '#3fbf8f'],
+      ['moment power 12'],
+      'boosts',
+    ],
+    [
+      'a shield square',
+      [roll(1), step(35, 36), { type: 'power', power: 'shield', seat: 0, sq: 36, shields: 1 }],
+      ['35 → 36', 'shield +1'],
+      [36, 36, 0.35],
+      ['SHIELD +1!', '#3fbf8f'],
+      ['moment power 36'],
+      'powers',
+    ],
+    [
+      'a reroll square',
+      [roll(1), step(20, 21), { type: 'power', power: 'reroll', seat: 0, sq: 21, rerolls: 1 }],
+      ['20 → 21', 'lucky reroll +1'],
+      [21, 21, 0.35],
+      ['LUCKY REROLL +1!', '#3fbf8f'],
+      ['moment power 21'],
+      'powers',
+    ],
+    [
+      'a double square',
+      [roll(1), step(55, 56), { type: 'power', power: 'double', seat: 0, sq: 56 }],
+      ['55 → 56', 'double roll'],
+      [56, 56, 0.35],
+      ['DOUBLE ROLL!', '#3fbf8f'],
+      ['moment power 56'],
+      'doubles',
+    ],
+    [
+      'an overshoot',
+      [roll(5), { type: 'overshoot', seat: 0, from: 97, roll: 5, to: 97 }],
+      ['needs an exact roll, stays on 97'],
+      [97, 97, 0.3],
+      ['NEED EXACT ROLL', '#3fbf8f'],
+      ['moment overshoot 97'],
+      '',
+    ],
   ])('plays %s', (_name, events, texts, [from, to, base], bannerWant, effects, stat) => {
     const { c, fx } = make();
     const stats = { ...c.save.stats };
@@ -78,7 +139,13 @@ describe('event playback', () => {
   it.each([
     ['a new game', (c: ReturnType<typeof make>['c']) => c.startNewGame('ai', 'garden', 2, 'normal', 5)],
     ['the menu', (c: ReturnType<typeof make>['c']) => c.toMenu()],
-    ['a resumed game', (c: ReturnType<typeof make>['c']) => { c.toMenu(); c.resumeLive(); }],
+    [
+      'a resumed game',
+      (c: ReturnType<typeof make>['c']) => {
+        c.toMenu();
+        c.resumeLive();
+      },
+    ],
   ])('leaves no banner, burst or queued move of the last game on %s', (_n, next) => {
     const { c } = make();
     c.handleEvents([roll(4), step(0, 4), { type: 'ladder', seat: 0, from: 4, to: 25 }]);
@@ -90,21 +157,33 @@ describe('event playback', () => {
     expect([c.s.banner, c.s.anim, c.s.animQ.length, c.s.rollAnim]).toEqual([null, null, 0, 0]);
   });
 
-  it('counts ladders, snakes and powers of the device\'s seat for statistics, the record, achievements and the kit', () => {
+  it("counts ladders, snakes and powers of the device's seat for statistics, the record, achievements and the kit", () => {
     const { c, profile, kit } = make();
-    c.handleEvents([roll(4), step(0, 4), { type: 'ladder', seat: 0, from: 4, to: 25 },
-      { type: 'power', power: 'boost', seat: 0, from: 9, to: 12 }, { type: 'snake', seat: 0, from: 27, to: 5 }]);
+    c.handleEvents([
+      roll(4),
+      step(0, 4),
+      { type: 'ladder', seat: 0, from: 4, to: 25 },
+      { type: 'power', power: 'boost', seat: 0, from: 9, to: 12 },
+      { type: 'snake', seat: 0, from: 27, to: 5 },
+    ]);
     expect(c.save.boards.garden).toMatchObject({ lad: 1, snk: 1 });
     expect(profile.reached).toMatchObject({ zw_lad10: 1, zw_lad50: 1, zw_snk10: 1, zw_pow25: 1 });
     expect(profile.unlocked).toEqual(['zw_boost']);
-    expect(kit.events).toEqual([['ladder', 1, 'ai'], ['power', 1, 'ai']]);
+    expect(kit.events).toEqual([
+      ['ladder', 1, 'ai'],
+      ['power', 1, 'ai'],
+    ]);
   });
 
-  it('leaves the computer\'s seats out of all counting', () => {
+  it("leaves the computer's seats out of all counting", () => {
     const { c, profile, kit } = make();
     const stats = { ...c.save.stats };
-    c.handleEvents([roll(4, 1), step(0, 4, 1), { type: 'ladder', seat: 1, from: 4, to: 25 },
-      { type: 'shield_block', seat: 1, sq: 27, remaining: 0 }]);
+    c.handleEvents([
+      roll(4, 1),
+      step(0, 4, 1),
+      { type: 'ladder', seat: 1, from: 4, to: 25 },
+      { type: 'shield_block', seat: 1, sq: 27, remaining: 0 },
+    ]);
     expect(c.save.stats).toEqual(stats);
     expect(c.s.myRolls).toBe(0);
     expect(c.save.boards.garden?.lad ?? 0).toBe(0);
@@ -121,7 +200,12 @@ describe('event playback', () => {
 
   it('counts Journey snake bites of seat 0 only', () => {
     const save = defaultSave();
-    const c = createGame({ effects: recordingEffects(), rules: () => LadderRules, storage: () => memoryStorage(), save });
+    const c = createGame({
+      effects: recordingEffects(),
+      rules: () => LadderRules,
+      storage: () => memoryStorage(),
+      save,
+    });
     c.startJourney(1);
     c.handleEvents([roll(2), step(25, 27), { type: 'snake', seat: 0, from: 27, to: 5 }]);
     c.handleEvents([roll(2, 1), step(25, 27, 1), { type: 'snake', seat: 1, from: 27, to: 5 }]);
@@ -143,7 +227,11 @@ describe('event playback', () => {
 
   it('shows NEED EXACT ROLL and then SIX! ROLL AGAIN for a six that overshoots', () => {
     const { c } = make();
-    c.handleEvents([roll(6), { type: 'overshoot', seat: 0, from: 97, roll: 6, to: 97 }, { type: 'bonus_turn', seat: 0, reason: 'six' }]);
+    c.handleEvents([
+      roll(6),
+      { type: 'overshoot', seat: 0, from: 97, roll: 6, to: 97 },
+      { type: 'bonus_turn', seat: 0, reason: 'six' },
+    ]);
     const seen: string[] = [];
     for (let f = 0; f < 200; f++) {
       c.update(0.01);
@@ -153,7 +241,7 @@ describe('event playback', () => {
     expect(seen).toEqual(['NEED EXACT ROLL', 'SIX! ROLL AGAIN']);
   });
 
-  it('turns a rerolled die into an update of the seat\'s last entry', () => {
+  it("turns a rerolled die into an update of the seat's last entry", () => {
     const { c } = make();
     c.handleEvents([roll(2), { type: 'decide', seat: 0, die: 2, rerolls: 1 }]);
     c.handleEvents([roll(5, 0, true), step(0, 5)]);
@@ -185,22 +273,25 @@ describe('speed of play', () => {
     [true, false, 0.34 * 0.55, 0.28 * 0.55, 0.2],
     [false, true, 0.34 * 0.5, 0.05, 0.45],
     [true, true, 0.34 * 0.55 * 0.5, 0.05, 0.2],
-  ])('with fast %s and reduced motion %s a step lasts %f, the die %f, the computer waits %f', (fast, rm, stepDur, spin, wait) => {
-    const { c } = make('ai', { fast, rm });
-    c.doPlayerMove({ type: 'roll' });
-    expect(c.s.rollAnim).toBeCloseTo(spin);
-    c.update(spin);
-    expect(c.s.anim?.dur).toBeCloseTo(stepDur);
-    drain(c);
-    // Now all animations are over and the computer is to move.
-    expect(c.s.gstate?.cur).toBe(1);
-    let waited = 0;
-    while (c.s.gstate?.cur === 1 && c.s.glog.length === 1 && waited < 2) {
-      c.update(0.01);
-      waited += 0.01;
-    }
-    expect(waited).toBeCloseTo(wait, 1);
-  });
+  ])(
+    'with fast %s and reduced motion %s a step lasts %f, the die %f, the computer waits %f',
+    (fast, rm, stepDur, spin, wait) => {
+      const { c } = make('ai', { fast, rm });
+      c.doPlayerMove({ type: 'roll' });
+      expect(c.s.rollAnim).toBeCloseTo(spin);
+      c.update(spin);
+      expect(c.s.anim?.dur).toBeCloseTo(stepDur);
+      drain(c);
+      // Now all animations are over and the computer is to move.
+      expect(c.s.gstate?.cur).toBe(1);
+      let waited = 0;
+      while (c.s.gstate?.cur === 1 && c.s.glog.length === 1 && waited < 2) {
+        c.update(0.01);
+        waited += 0.01;
+      }
+      expect(waited).toBeCloseTo(wait, 1);
+    },
+  );
 });
 
 describe('moves and the result screen', () => {

@@ -4,7 +4,17 @@
 import type { KitApi, MergeHelpers, MergeRule, PreinitOptions, RunRecord } from '../../kit/api.ts';
 import type { OnlineApi } from '../../online/api.ts';
 import type { ProfileApi } from '../../profile/api.ts';
-import type { AiLevel, Board, GameEvent, GameResult, GameState, Move, MoveOutcome, MoveType, RulesApi } from '../../rules/api.ts';
+import type {
+  AiLevel,
+  Board,
+  GameEvent,
+  GameResult,
+  GameState,
+  Move,
+  MoveOutcome,
+  MoveType,
+  RulesApi,
+} from '../../rules/api.ts';
 
 export type { Board, GameEvent, GameResult, GameState, Move, MoveOutcome, MoveType };
 export type Level = AiLevel;

@@ -13,10 +13,13 @@ const queue = (s: ControllerState, item: AnimItem): void => {
 };
 
 const POWER_BANNER: Readonly<Record<string, string>> = {
-  boost: STR.boosted, shield: 'SHIELD +1!', reroll: STR.luckyCharm, double: STR.doubled,
+  boost: STR.boosted,
+  shield: 'SHIELD +1!',
+  reroll: STR.luckyCharm,
+  double: STR.doubled,
 };
 const LADDER_TIP = 'Ladder! Land at the foot of a ladder and you climb to its top.';
-const SNAKE_TIP = 'Snake! Land on a snake\'s head and you slide down to its tail.';
+const SNAKE_TIP = "Snake! Land on a snake's head and you slide down to its tail.";
 const POWER_TIP: Readonly<Record<string, string>> = {
   boost: 'Power tile: Boost moves you 3 squares on.',
   shield: 'Power tile: a Shield blocks your next snake bite.',
@@ -24,8 +27,14 @@ const POWER_TIP: Readonly<Record<string, string>> = {
   double: 'Power tile: Double Roll gives one more roll.',
 };
 
-const cue = (moment: MomentName, square: number, bannerText = '', tip: TipId | '' = '', tipText = '', die = 0): Cue =>
-  ({ moment, square, die, banner: bannerText, tip, tipText });
+const cue = (
+  moment: MomentName,
+  square: number,
+  bannerText = '',
+  tip: TipId | '' = '',
+  tipText = '',
+  die = 0,
+): Cue => ({ moment, square, die, banner: bannerText, tip, tipText });
 
 // Presents a cue as its move starts: the banner, the guided game's tip, then the moment's effects.
 export function presentCue(ses: Session, seat: number, c: Cue): void {
@@ -48,12 +57,22 @@ export function presentEvent(ses: Session, e: GameEvent): void {
       queue(s, { seat: e.seat, from: e.from, to: e.to, base: 0.34, cue: cue('step', e.to, '', '', '', e.roll) });
       return;
     case 'ladder':
-      queue(s, { seat: e.seat, from: e.from, to: e.to, base: 0.5,
-        cue: cue('ladder', e.to, 'LADDER! ' + e.from + ' → ' + e.to, 'ladder', LADDER_TIP) });
+      queue(s, {
+        seat: e.seat,
+        from: e.from,
+        to: e.to,
+        base: 0.5,
+        cue: cue('ladder', e.to, 'LADDER! ' + e.from + ' → ' + e.to, 'ladder', LADDER_TIP),
+      });
       return;
     case 'snake':
-      queue(s, { seat: e.seat, from: e.from, to: e.to, base: 0.55,
-        cue: cue('snake', e.to, 'SNAKE! ' + e.from + ' → ' + e.to, 'snake', SNAKE_TIP) });
+      queue(s, {
+        seat: e.seat,
+        from: e.from,
+        to: e.to,
+        base: 0.55,
+        cue: cue('snake', e.to, 'SNAKE! ' + e.from + ' → ' + e.to, 'snake', SNAKE_TIP),
+      });
       return;
     case 'shield_block':
       queue(s, { seat: e.seat, from: e.sq, to: e.sq, base: 0.5, cue: cue('shield', e.sq, STR.shielded) });
@@ -62,8 +81,13 @@ export function presentEvent(ses: Session, e: GameEvent): void {
       const kind: string = e.power;
       const from = e.power === 'boost' ? e.from : e.sq;
       const to = e.power === 'boost' ? e.to : e.sq;
-      queue(s, { seat: e.seat, from, to, base: kind === 'boost' ? 0.32 : 0.35,
-        cue: cue('power', to, POWER_BANNER[kind] ?? 'POWER!', 'power', POWER_TIP[kind] ?? 'Power tile!') });
+      queue(s, {
+        seat: e.seat,
+        from,
+        to,
+        base: kind === 'boost' ? 0.32 : 0.35,
+        cue: cue('power', to, POWER_BANNER[kind] ?? 'POWER!', 'power', POWER_TIP[kind] ?? 'Power tile!'),
+      });
       return;
     }
     case 'overshoot':
@@ -71,7 +95,7 @@ export function presentEvent(ses: Session, e: GameEvent): void {
       return;
     case 'bonus_turn': {
       if (!isHuman(s, e.seat) || s.gmode === 'pass') return;
-      const sq = s.gstate ? s.gstate.pos[e.seat] ?? 0 : 0;
+      const sq = s.gstate ? (s.gstate.pos[e.seat] ?? 0) : 0;
       const text = e.reason === 'double' ? STR.doubled : 'SIX! ROLL AGAIN';
       queue(s, { seat: e.seat, from: sq, to: sq, base: 0.01, cue: cue('bonus', sq, text) });
       return;

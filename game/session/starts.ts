@@ -14,7 +14,12 @@ const ROLL_TIP = 'Tap ROLL DIE. Your token moves that many squares. First to 100
 
 // The common start of every game; false when the rules engine is missing.
 export function startNewGame(
-  ses: Session, mode?: GameMode, board?: string, seats?: number, level?: Level, seed?: number | string,
+  ses: Session,
+  mode?: GameMode,
+  board?: string,
+  seats?: number,
+  level?: Level,
+  seed?: number | string,
 ): boolean {
   const rules = ses.deps.rules();
   if (!rules) return false;
@@ -39,16 +44,33 @@ export function startNewGame(
   s.lastRecord = null;
   const house = s.gmode === 'ai' || s.gmode === 'pass';
   s.gteams = house && n === 4 && opts.teams;
-  const started = guard(() => rules.newGame({
-    board: boardId, seats: n, exact100: house ? opts.exact : true, powerTiles: house ? opts.power : true,
-  }, seed ?? freshSeed(ses.deps.random32)), null);
+  const started = guard(
+    () =>
+      rules.newGame(
+        {
+          board: boardId,
+          seats: n,
+          exact100: house ? opts.exact : true,
+          powerTiles: house ? opts.power : true,
+        },
+        seed ?? freshSeed(ses.deps.random32),
+      ),
+    null,
+  );
   if (!started) return false;
   s.gstate = started;
   resetMotion(ses);
   if (s.gmode !== 'online') {
     ses.save.live = {
-      state: started, mode: s.gmode, diff: s.gdiff, dailyDate: s.dailyDate, lane: s.glane,
-      jsnakes: 0, teams: s.gteams, myRolls: 0, log: [],
+      state: started,
+      mode: s.gmode,
+      diff: s.gdiff,
+      dailyDate: s.dailyDate,
+      lane: s.glane,
+      jsnakes: 0,
+      teams: s.gteams,
+      myRolls: 0,
+      log: [],
     };
     write(ses);
   }

@@ -32,13 +32,24 @@ export function fakeProfile(name = 'Ana') {
   const guests: Record<number, { name: string }> = {};
   let initOptions: unknown = null;
   return {
-    unlocked, reached, points, guests,
-    get initOptions() { return initOptions; },
-    init(o: unknown) { initOptions = o; return true; },
+    unlocked,
+    reached,
+    points,
+    guests,
+    get initOptions() {
+      return initOptions;
+    },
+    init(o: unknown) {
+      initOptions = o;
+      return true;
+    },
     name: () => name,
     // Only the name of a guest seat is read by the game.
     guest: (n: unknown) => (guests[Number(n)] ?? null) as GuestSeat | null,
-    addPoints(n: number, reason: string) { points.push([n, reason]); return n; },
+    addPoints(n: number, reason: string) {
+      points.push([n, reason]);
+      return n;
+    },
     unlock(id: string) {
       if (unlocked.includes(id)) return false;
       unlocked.push(id);
@@ -70,18 +81,36 @@ export function fakeKit() {
   const earned: [number, string][] = [];
   let config: PreinitConfig | null = null;
   return {
-    events, runs, earned,
+    events,
+    runs,
+    earned,
     reduced: false,
     paused: false,
-    get config() { return config; },
+    get config() {
+      return config;
+    },
     merge: MERGE_HELPERS,
-    preinit(c: PreinitConfig) { config = c; },
-    rm() { return this.reduced; },
-    event(name: string, v: number, mode: string) { events.push([name, v, mode]); },
-    runEnd(r: RunRecord) { runs.push(r); return { coins: r.coins ?? 0, newBest: false, prev: 0 }; },
-    earn(n: number, why: string) { earned.push([n, why]); return n; },
+    preinit(c: PreinitConfig) {
+      config = c;
+    },
+    rm() {
+      return this.reduced;
+    },
+    event(name: string, v: number, mode: string) {
+      events.push([name, v, mode]);
+    },
+    runEnd(r: RunRecord) {
+      runs.push(r);
+      return { coins: r.coins ?? 0, newBest: false, prev: 0 };
+    },
+    earn(n: number, why: string) {
+      earned.push([n, why]);
+      return n;
+    },
     metaAchievements: () => [{ id: 'kit_first', title: 'Kit', description: 'd', points: 5 }],
-    rule(key: string): MergeRule | undefined { return config?.merge?.[key]; },
+    rule(key: string): MergeRule | undefined {
+      return config?.merge?.[key];
+    },
   };
 }
 
@@ -113,7 +142,15 @@ export function settle(c: Controller, maxFrames = 1000): void {
 // A game in progress as the save holds it, for `resumeLive`; `patch` changes its rules state.
 export function liveGame(
   rules: Pick<RulesApi, 'newGame' | 'deserialize'>,
-  game: { mode?: LiveMode; board?: string; seats?: number; lane?: number; diff?: Level; teams?: boolean; seed?: number },
+  game: {
+    mode?: LiveMode;
+    board?: string;
+    seats?: number;
+    lane?: number;
+    diff?: Level;
+    teams?: boolean;
+    seed?: number;
+  },
   patch: (g: GameState) => Partial<GameState> = () => ({}),
   counts: { myRolls?: number; jsnakes?: number } = {},
 ): LiveGame {
@@ -122,12 +159,24 @@ export function liveGame(
   const house = mode === 'ai' || mode === 'pass';
   const g = rules.newGame({ board, seats: game.seats ?? 2, exact100: true, powerTiles: true }, game.seed ?? 1);
   return {
-    state: rules.deserialize({ ...g, ...patch(g) }), mode, diff: game.diff ?? 'normal', dailyDate: '',
-    lane: mode === 'journey' ? game.lane ?? 1 : 0, jsnakes: counts.jsnakes ?? 0,
-    teams: house && !!game.teams, myRolls: counts.myRolls ?? 0, log: [],
+    state: rules.deserialize({ ...g, ...patch(g) }),
+    mode,
+    diff: game.diff ?? 'normal',
+    dailyDate: '',
+    lane: mode === 'journey' ? (game.lane ?? 1) : 0,
+    jsnakes: counts.jsnakes ?? 0,
+    teams: house && !!game.teams,
+    myRolls: counts.myRolls ?? 0,
+    log: [],
   };
 }
 
 // The patch that ends a game: the winner on square 100, everyone else behind.
-export const won = (winner: number) => (g: GameState): Partial<GameState> =>
-  ({ pos: g.pos.map((p, i) => (i === winner ? 100 : Math.min(p, 90))), winner, phase: 'over', finishOrder: [winner] });
+export const won =
+  (winner: number) =>
+  (g: GameState): Partial<GameState> => ({
+    pos: g.pos.map((p, i) => (i === winner ? 100 : Math.min(p, 90))),
+    winner,
+    phase: 'over',
+    finishOrder: [winner],
+  });

@@ -30,10 +30,7 @@ export function parseEntry(text: string): string | null {
 
 // Four random code characters from the secure source; the time-based values
 // stand in when that source fails. The modulo bias is harmless: a code only picks a layout.
-export function randCode4(
-  randomValues: (out: Uint32Array<ArrayBuffer>) => void,
-  now: () => number,
-): string {
+export function randCode4(randomValues: (out: Uint32Array<ArrayBuffer>) => void, now: () => number): string {
   const values = new Uint32Array(4);
   try {
     randomValues(values);

@@ -30,15 +30,20 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
   let draft = '';
 
   const game = deps.game;
-  const randomValues = deps.randomValues ?? ((out: Uint32Array<ArrayBuffer>) => { crypto.getRandomValues(out); });
+  const randomValues =
+    deps.randomValues ??
+    ((out: Uint32Array<ArrayBuffer>) => {
+      crypto.getRandomValues(out);
+    });
   const now = deps.now ?? (() => Date.now());
   const platform = (): SharePlatform => deps.platform ?? (typeof navigator === 'undefined' ? {} : navigator);
   const freshCode = (): string => randCode4(randomValues, now);
   const hap = (ms: number): void => (deps.hap ?? vibrate)(ms);
-  const customBoard = (code: string): MakerBoard | null => guard(() => {
-    if (deps.customBoard) return deps.customBoard(code) ?? null;
-    return rulesModule()?.customBoard(code) ?? null;
-  }, null);
+  const customBoard = (code: string): MakerBoard | null =>
+    guard(() => {
+      if (deps.customBoard) return deps.customBoard(code) ?? null;
+      return rulesModule()?.customBoard(code) ?? null;
+    }, null);
 
   // The style names, as the rules module names its custom boards (read once it answers).
   let styles: string[] | null = null;
@@ -52,12 +57,16 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
   // Escape closes the sheet as the system Back does (desktop browsers have no Back gesture).
   // Listened for from the start, before the kit sets up its own keys, so that the kit does not
   // also read this Escape as "pause".
-  window.addEventListener('keydown', (ev) => {
-    if (ev.key !== 'Escape' || !overlay?.isConnected) return;
-    ev.preventDefault();
-    ev.stopImmediatePropagation();
-    close();
-  }, true);
+  window.addEventListener(
+    'keydown',
+    (ev) => {
+      if (ev.key !== 'Escape' || !overlay?.isConnected) return;
+      ev.preventDefault();
+      ev.stopImmediatePropagation();
+      close();
+    },
+    true,
+  );
 
   function close(): void {
     overlay?.remove();
@@ -85,18 +94,24 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
     }
     kind = next;
     // Only a new overlay slides in; replacing its sheet does not replay the motion.
-    const sheet = el('div', {
-      cls: fresh ? 'zw-sheet zw-enter' : 'zw-sheet',
-      attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': title, tabindex: '-1' },
-    }, [
-      el('div', { cls: 'zw-head' }, [
-        el('h2', { cls: 'zw-title', text: title }),
-        el('button', {
-          cls: 'zw-x', text: '✕', attrs: { type: 'button', 'aria-label': 'Close', [ACT]: 'x', [VAL]: '' },
-        }),
-      ]),
-      el('div', { cls: 'zw-body' }, body),
-    ]);
+    const sheet = el(
+      'div',
+      {
+        cls: fresh ? 'zw-sheet zw-enter' : 'zw-sheet',
+        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': title, tabindex: '-1' },
+      },
+      [
+        el('div', { cls: 'zw-head' }, [
+          el('h2', { cls: 'zw-title', text: title }),
+          el('button', {
+            cls: 'zw-x',
+            text: '✕',
+            attrs: { type: 'button', 'aria-label': 'Close', [ACT]: 'x', [VAL]: '' },
+          }),
+        ]),
+        el('div', { cls: 'zw-body' }, body),
+      ],
+    );
     for (const node of sheet.querySelectorAll<HTMLElement>(`[${ACT}]`)) {
       node.addEventListener('click', () => dispatch(node.getAttribute(ACT) ?? '', node.getAttribute(VAL) ?? '', node));
     }
@@ -117,7 +132,15 @@ export function createSheets(deps: SheetsDeps): SheetsApi {
   // `above`: over the online result card, which opened it and stays under it.
   function moves(above = false): void {
     const dice = game.s.gmode === 'online' ? game.s.diceLine : '';
-    open('moves', 'MOVES', buildLog(logRows(game.s.glog, (seat) => game.seatLabel(seat)), seatCol, dice));
+    open(
+      'moves',
+      'MOVES',
+      buildLog(
+        logRows(game.s.glog, (seat) => game.seatLabel(seat)),
+        seatCol,
+        dice,
+      ),
+    );
     overlay?.classList.toggle('zw-above', above);
   }
 

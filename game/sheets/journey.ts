@@ -53,8 +53,9 @@ export function journeySummary(journey: Readonly<Record<string, unknown>>): Jour
   return { cleared: totals.cleared, stars: totals.stars, next, regions };
 }
 
-const JOURNEY_NOTE = `${JOURNEY_LANES} original boards, one after another. Win a lane to open the next. `
-  + 'Stars: win (1), win with one snake bite at most (2), win without any snake bite (3).';
+const JOURNEY_NOTE =
+  `${JOURNEY_LANES} original boards, one after another. Win a lane to open the next. ` +
+  'Stars: win (1), win with one snake bite at most (2), win without any snake bite (3).';
 
 // The sheet body for a summary.
 export function buildJourney(sum: JourneySummary): HTMLElement[] {

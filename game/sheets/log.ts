@@ -42,14 +42,22 @@ export function buildLog(rows: readonly LogRow[], colour: (seat: number) => stri
     if (endLine) out.push(note(endLine));
     return out;
   }
-  out.push(el('div', { cls: 'zw-log' }, rows.map((r) => el('div', { cls: 'zw-row zw-logrow' }, [
-    el('span', { cls: 'zw-dot', style: { background: colour(r.seat) } }),
-    el('div', { cls: 'zw-grow' }, [
-      el('div', { cls: 'zw-strong', text: r.head }),
-      el('div', { cls: 'zw-small', text: r.text }),
-    ]),
-    el('span', { cls: 'zw-small zw-turn', text: r.turn }),
-  ]))));
+  out.push(
+    el(
+      'div',
+      { cls: 'zw-log' },
+      rows.map((r) =>
+        el('div', { cls: 'zw-row zw-logrow' }, [
+          el('span', { cls: 'zw-dot', style: { background: colour(r.seat) } }),
+          el('div', { cls: 'zw-grow' }, [
+            el('div', { cls: 'zw-strong', text: r.head }),
+            el('div', { cls: 'zw-small', text: r.text }),
+          ]),
+          el('span', { cls: 'zw-small zw-turn', text: r.turn }),
+        ]),
+      ),
+    ),
+  );
   if (endLine) out.push(note(endLine));
   return out;
 }

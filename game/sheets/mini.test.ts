@@ -25,13 +25,17 @@ describe('mini preview', () => {
     drawMini(canvas, board, th, icon, 3);
     expect([canvas.width, canvas.height]).toEqual([480, 480]);
     expect(rec.of('setTransform').map((c) => c.args)).toContainEqual([2, 0, 0, 2, 0, 0]);
-    const fills = rec.withState('fillRect', 'fillStyle').map((f) => ({ x: f.args[0], y: f.args[1], colour: f.state.fillStyle }));
+    const fills = rec
+      .withState('fillRect', 'fillStyle')
+      .map((f) => ({ x: f.args[0], y: f.args[1], colour: f.state.fillStyle }));
     expect(fills).toHaveLength(100);
     expect(fills.find((f) => f.x === 0 && f.y === 0)?.colour).toBe('#f6d365');
     // Along the top row the tiles alternate from the gold corner.
     expect(fills.find((f) => f.x === 24 && f.y === 0)?.colour).toBe(th.tileB);
     expect(fills.find((f) => f.x === 48 && f.y === 0)?.colour).toBe(th.tileA);
-    const strokes = rec.withState('stroke', 'lineWidth', 'strokeStyle').map((s) => ({ width: s.state.lineWidth, colour: s.state.strokeStyle }));
+    const strokes = rec
+      .withState('stroke', 'lineWidth', 'strokeStyle')
+      .map((s) => ({ width: s.state.lineWidth, colour: s.state.strokeStyle }));
     expect(strokes.filter((s) => s.width === 5 && s.colour === th.ladder)).toHaveLength(7);
     expect(strokes.filter((s) => s.width === 1.5 && s.colour === th.ladderHi)).toHaveLength(7);
     expect(strokes.filter((s) => s.width === 5 && s.colour === th.snakeB)).toHaveLength(8);

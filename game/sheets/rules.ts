@@ -14,13 +14,15 @@ export function isRuleKey(key: string): key is RuleKey {
   return RULE_SWITCHES.some((s) => s.key === key);
 }
 
-const RULES_NOTE = 'Exact roll and power tiles are house rules for Solo vs AI and Pass & Play. '
-  + 'Journey, Daily Challenge and Online always use the standard rules (exact roll on, power tiles on), '
-  + 'so results stay comparable. Fast moves works everywhere.';
+const RULES_NOTE =
+  'Exact roll and power tiles are house rules for Solo vs AI and Pass & Play. ' +
+  'Journey, Daily Challenge and Online always use the standard rules (exact roll on, power tiles on), ' +
+  'so results stay comparable. Fast moves works everywhere.';
 
-const POWER_HELP = 'Boost: jump 3 squares forward. Shield: blocks the next snake bite (hold up to 2). '
-  + 'Double Roll: roll again after this move. Lucky Reroll: a charge (hold up to 3) that lets you keep '
-  + 'a roll or try once more. A six also gives one more roll (at most two extra rolls in a row).';
+const POWER_HELP =
+  'Boost: jump 3 squares forward. Shield: blocks the next snake bite (hold up to 2). ' +
+  'Double Roll: roll again after this move. Lucky Reroll: a charge (hold up to 3) that lets you keep ' +
+  'a roll or try once more. A six also gives one more roll (at most two extra rolls in a row).';
 
 // Shows a switch as on or off, for the eye and for assistive technology.
 export function setSwitch(sw: Element, on: boolean): void {
@@ -31,10 +33,14 @@ export function setSwitch(sw: Element, on: boolean): void {
 // The sheet body for the current options.
 export function buildRules(opts: Opts): HTMLElement[] {
   const rows = RULE_SWITCHES.map((s) => {
-    const sw = el('button', {
-      cls: 'zw-sw',
-      attrs: { type: 'button', role: 'switch', 'aria-label': s.title, [ACT]: 'sw', [VAL]: s.key },
-    }, [el('span', { cls: 'zw-knob' })]);
+    const sw = el(
+      'button',
+      {
+        cls: 'zw-sw',
+        attrs: { type: 'button', role: 'switch', 'aria-label': s.title, [ACT]: 'sw', [VAL]: s.key },
+      },
+      [el('span', { cls: 'zw-knob' })],
+    );
     setSwitch(sw, opts[s.key] === true);
     return el('div', { cls: 'zw-row zw-swrow' }, [
       el('div', { cls: 'zw-grow' }, [
@@ -44,5 +50,10 @@ export function buildRules(opts: Opts): HTMLElement[] {
       sw,
     ]);
   });
-  return [card(rows), note(RULES_NOTE), caption('How the power tiles work'), card([el('p', { cls: 'zw-text', text: POWER_HELP })])];
+  return [
+    card(rows),
+    note(RULES_NOTE),
+    caption('How the power tiles work'),
+    card([el('p', { cls: 'zw-text', text: POWER_HELP })]),
+  ];
 }

@@ -23,12 +23,20 @@ interface Fixture {
 }
 
 // Fixed random values: "2" + randCode4 of these gives a known draft.
-const fixedRandom = (values: number[]) => (out: Uint32Array) => { out.set(values); };
+const fixedRandom = (values: number[]) => (out: Uint32Array) => {
+  out.set(values);
+};
 
-function setup(opts: {
-  save?: SaveRecord; log?: LogEntry[]; label?: (s: number) => string; rm?: boolean;
-  platform?: SharePlatform; random?: (out: Uint32Array) => void;
-} = {}): Fixture {
+function setup(
+  opts: {
+    save?: SaveRecord;
+    log?: LogEntry[];
+    label?: (s: number) => string;
+    rm?: boolean;
+    platform?: SharePlatform;
+    random?: (out: Uint32Array) => void;
+  } = {},
+): Fixture {
   const save = opts.save ?? defaultSave();
   const log = opts.log ?? [];
   const writeSave = vi.fn();
@@ -104,7 +112,11 @@ describe('Journey summary', () => {
   });
 
   it('all lanes won highlights no lane', () => {
-    expect(journeySummary(all3).regions.flatMap((r) => r.lanes).some((l) => l.next)).toBe(false);
+    expect(
+      journeySummary(all3)
+        .regions.flatMap((r) => r.lanes)
+        .some((l) => l.next),
+    ).toBe(false);
   });
 
   it('shows a 2-star lane with two filled stars and its label', () => {
@@ -127,8 +139,12 @@ describe('Journey summary', () => {
 
   it('names the regions with their level texts in capitals', () => {
     expect(journeySummary({}).regions.map((r) => r.caption)).toEqual([
-      'MEADOW LANE · EASY', 'WILLOW BEND · EASY → NORMAL', 'COPPER CANYON · NORMAL',
-      'LANTERN MARKET · NORMAL → HARD', 'MISTY FALLS · HARD', 'CLOUD STEPS · HARD → EXPERT',
+      'MEADOW LANE · EASY',
+      'WILLOW BEND · EASY → NORMAL',
+      'COPPER CANYON · NORMAL',
+      'LANTERN MARKET · NORMAL → HARD',
+      'MISTY FALLS · HARD',
+      'CLOUD STEPS · HARD → EXPERT',
     ]);
   });
 });
@@ -161,7 +177,9 @@ describe('board maker', () => {
   it('starts a new player on a fresh Classic code', () => {
     setup().ui.maker();
     expect(shownCode()).toBe('2K9FZ');
-    expect($('#zw-prev')?.getAttribute('aria-label')).toBe('Preview of board 2K9FZ: 7 ladders, 8 snakes, 5 power tiles');
+    expect($('#zw-prev')?.getAttribute('aria-label')).toBe(
+      'Preview of board 2K9FZ: 7 ladders, 8 snakes, 5 power tiles',
+    );
     expect($('.zw-card .zw-small')?.textContent).toBe('Classic custom board · 7 ladders, 8 snakes');
     expect($('[data-act="mstyle"][aria-pressed="true"]')?.textContent).toBe('Classic');
   });
@@ -248,11 +266,21 @@ describe('sharing a board code', () => {
 
   it.each<[string, () => SharePlatform, string | null]>([
     ['the share sheet, which shows nothing', () => ({ share: vi.fn(refuse), clipboard: { writeText: vi.fn() } }), null],
-    ['a share sheet failing at once, then the clipboard', () => ({
-      share: () => { throw new Error('not allowed'); },
-      clipboard: { writeText: vi.fn(() => Promise.resolve()) },
-    }), 'Code copied.'],
-    ['the clipboard without a share sheet', () => ({ clipboard: { writeText: vi.fn(() => Promise.resolve()) } }), 'Code copied.'],
+    [
+      'a share sheet failing at once, then the clipboard',
+      () => ({
+        share: () => {
+          throw new Error('not allowed');
+        },
+        clipboard: { writeText: vi.fn(() => Promise.resolve()) },
+      }),
+      'Code copied.',
+    ],
+    [
+      'the clipboard without a share sheet',
+      () => ({ clipboard: { writeText: vi.fn(() => Promise.resolve()) } }),
+      'Code copied.',
+    ],
     ['a failing clipboard', () => ({ clipboard: { writeText: vi.fn(refuse) } }), 'Code: 2K9FZ'],
     ['no clipboard at all', () => ({}), 'Code: 2K9FZ'],
   ])('uses %s', async (_name, make, msg) => {
@@ -302,7 +330,9 @@ describe('house rules', () => {
     save.opts.exact = false;
     setup({ save }).ui.rules();
     expect($$('[role="switch"]').map((s) => [s.getAttribute('aria-label'), s.getAttribute('aria-checked')])).toEqual([
-      ['Exact roll to reach 100', 'false'], ['Power tiles', 'true'], ['Fast moves', 'false'],
+      ['Exact roll to reach 100', 'false'],
+      ['Power tiles', 'true'],
+      ['Fast moves', 'false'],
     ]);
   });
 });
@@ -323,7 +353,9 @@ describe('move log', () => {
       { s: 1, d: 6, t: 1, p: [] },
     ];
     setup({ log }).ui.moves();
-    const rows = $$('.zw-logrow').map((r) => [...r.querySelectorAll('.zw-strong, .zw-small')].map((n) => n.textContent));
+    const rows = $$('.zw-logrow').map((r) =>
+      [...r.querySelectorAll('.zw-strong, .zw-small')].map((n) => n.textContent),
+    );
     expect(rows).toEqual([
       ['Computer 1 rolled 6', 'no move', 'turn 1'],
       ['Ada rolled 4', '4 → 8, ladder 8 → 30', 'turn 1'],
@@ -431,7 +463,12 @@ describe('board codes', () => {
   });
 
   it('falls back to the time when the secure source fails', () => {
-    const code = randCode4(() => { throw new Error('no crypto'); }, () => 1000);
+    const code = randCode4(
+      () => {
+        throw new Error('no crypto');
+      },
+      () => 1000,
+    );
     // 7000, 8000, 9000, 10000 modulo 36
     expect(code).toBe('g80s');
   });
@@ -463,7 +500,8 @@ describe('keys and colours', () => {
 
   // WCAG contrast of two #rrggbb colours.
   const lum = (hex: string): number => {
-    const c = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+    const c = [1, 3, 5]
+      .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
       .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
     return 0.2126 * c[0]! + 0.7152 * c[1]! + 0.0722 * c[2]!;
   };

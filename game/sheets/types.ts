@@ -22,7 +22,12 @@ export interface MakerBoard {
 }
 
 export type PowerIconDrawer = (
-  ctx: CanvasRenderingContext2D, kind: string, x: number, y: number, radius: number, label: boolean,
+  ctx: CanvasRenderingContext2D,
+  kind: string,
+  x: number,
+  y: number,
+  radius: number,
+  label: boolean,
 ) => void;
 
 // The platform pieces the board maker's sharing uses (the page's navigator by default).

@@ -6,7 +6,11 @@ export const VAL = 'data-val';
 
 // A button that the dispatcher runs by its action name and value.
 export function actionButton(
-  label: string, cls: string, act: string, val = '', attrs: Record<string, string> = {},
+  label: string,
+  cls: string,
+  act: string,
+  val = '',
+  attrs: Record<string, string> = {},
 ): HTMLButtonElement {
   return el('button', {
     cls,

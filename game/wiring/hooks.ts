@@ -62,8 +62,22 @@ export function exposeForTests(canvas: HTMLCanvasElement, game: Controller): voi
   const s = game.s;
   const g = s.gstate;
   canvas.setAttribute('data-screen', s.state);
-  const view: TestGameView | null = g ? { pos: g.pos, cur: g.cur, phase: g.phase, board: g.board,
-    seats: g.seats, exact100: g.exact100, powerTiles: g.powerTiles, mode: s.gmode, teams: s.gteams,
-    busy: game.isBusy(), banner: s.banner?.text ?? '', tip: s.tip?.id ?? '', winner: g.winner } : null;
+  const view: TestGameView | null = g
+    ? {
+        pos: g.pos,
+        cur: g.cur,
+        phase: g.phase,
+        board: g.board,
+        seats: g.seats,
+        exact100: g.exact100,
+        powerTiles: g.powerTiles,
+        mode: s.gmode,
+        teams: s.gteams,
+        busy: game.isBusy(),
+        banner: s.banner?.text ?? '',
+        tip: s.tip?.id ?? '',
+        winner: g.winner,
+      }
+    : null;
   canvas.setAttribute('data-game', view ? JSON.stringify(view) : '');
 }

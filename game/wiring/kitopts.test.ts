@@ -60,11 +60,17 @@ describe('kit options', () => {
   ])('the pause card during %s says the match goes on: %s', (_name, gmode, state, inMatch, told) => {
     const { g } = fakeGame(gmode, state);
     const words = kitOptions(g, depsWith({ inMatch: () => inMatch }), true, () => false).pauseWords!();
-    expect(words).toEqual(told ? {
-      title: 'The match goes on',
-      text: 'Your clock keeps running while this is open, and the server plays your turn when it runs out. Leaving concedes the match.',
-      resume: 'Back to the match', quit: 'Concede and leave', restart: false,
-    } : null);
+    expect(words).toEqual(
+      told
+        ? {
+            title: 'The match goes on',
+            text: 'Your clock keeps running while this is open, and the server plays your turn when it runs out. Leaving concedes the match.',
+            resume: 'Back to the match',
+            quit: 'Concede and leave',
+            restart: false,
+          }
+        : null,
+    );
   });
 
   it.each([
@@ -82,19 +88,23 @@ describe('kit options', () => {
 });
 
 describe('hub statistics', () => {
-  const game = (boards: Record<string, unknown>): Controller => ({
-    stats: () => ({ games: 7, wins: 3, ladders: 12, snakes: 4, streak: 2, bestStreak: 5 }),
-    journeyTotals: () => ({ cleared: 4, stars: 9, three: 1 }),
-    save: { boards },
-  }) as unknown as Controller;
+  const game = (boards: Record<string, unknown>): Controller =>
+    ({
+      stats: () => ({ games: 7, wins: 3, ladders: 12, snakes: 4, streak: 2, bestStreak: 5 }),
+      journeyTotals: () => ({ cleared: 4, stars: 9, three: 1 }),
+      save: { boards },
+    }) as unknown as Controller;
 
   it('lists the totals, then each board record with games in its fixed order', () => {
-    const rows = hubStats(game({
-      custom: { g: 2, w: 0, best: 0 },
-      garden: { g: 5, w: 3, best: 31 },
-      rapids: { g: 0, w: 0, best: 0 },
-      journey: { g: 4, w: 4, best: 18 },
-    }), (id) => ({ garden: 'Sunlit Garden' })[id]);
+    const rows = hubStats(
+      game({
+        custom: { g: 2, w: 0, best: 0 },
+        garden: { g: 5, w: 3, best: 31 },
+        rapids: { g: 0, w: 0, best: 0 },
+        journey: { g: 4, w: 4, best: 18 },
+      }),
+      (id) => ({ garden: 'Sunlit Garden' })[id],
+    );
     expect(rows.map((r) => `${r.label}: ${r.value}`)).toEqual([
       'Games played: 7',
       'Wins: 3',
@@ -113,9 +123,16 @@ describe('hub statistics', () => {
     const { g } = fakeGame('ai');
     const o = kitOptions(g, depsWith(null), true, () => false);
     expect(o.daily!.map((d) => `${d.id} ${d.ev} ${d.goal} ${d.reward}`)).toEqual([
-      'd_run2 run 2 20', 'd_lad4 ladder 4 25', 'd_pow3 power 3 25', 'd_win1 win 1 35']);
+      'd_run2 run 2 20',
+      'd_lad4 ladder 4 25',
+      'd_pow3 power 3 25',
+      'd_win1 win 1 35',
+    ]);
     expect(o.weekly!.map((d) => `${d.id} ${d.ev} ${d.goal} ${d.reward}`)).toEqual([
-      'w_win5 win 5 80', 'w_lad20 ladder 20 75', 'w_pow15 power 15 75']);
+      'w_win5 win 5 80',
+      'w_lad20 ladder 20 75',
+      'w_pow15 power 15 75',
+    ]);
     expect(o.tutorial!.map((p) => p.title)).toEqual(['Climb & Dodge', 'Power Tiles', 'Play Anywhere']);
   });
 });

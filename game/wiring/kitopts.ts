@@ -22,7 +22,12 @@ export interface KitOptionDeps extends Pick<ScreenDeps, 'sheets' | 'rules'> {
 }
 
 // Builds the kit's option record for this game.
-export function kitOptions(g: Controller, deps: KitOptionDeps, hadSave: boolean, overlayOpen: () => boolean): KitInitOptions {
+export function kitOptions(
+  g: Controller,
+  deps: KitOptionDeps,
+  hadSave: boolean,
+  overlayOpen: () => boolean,
+): KitInitOptions {
   const kit = (): KitToastPort | null => deps.kit();
   const onlineModule = () => deps.online();
   const lefty = (): boolean => guard(() => Boolean(kit()?.left()), false);
@@ -46,13 +51,19 @@ export function kitOptions(g: Controller, deps: KitOptionDeps, hadSave: boolean,
       { id: 'ai', name: 'Solo vs AI', desc: '2–4 players, 4 AI levels', play: () => g.startNewGame('ai') },
       // Its runs end on a square, so a best square says nothing: the stars do.
       {
-        id: 'journey', name: 'Journey', desc: '60 original lanes with stars',
-        note: () => `★ ${g.journeyTotals().stars}/${JOURNEY_STARS}`, play: () => sheets()?.journey(),
+        id: 'journey',
+        name: 'Journey',
+        desc: '60 original lanes with stars',
+        note: () => `★ ${g.journeyTotals().stars}/${JOURNEY_STARS}`,
+        play: () => sheets()?.journey(),
       },
       { id: 'daily', name: 'Daily Challenge', desc: 'Same seeded board for all', play: () => g.startDaily() },
       { id: 'pass', name: 'Pass & Play', desc: '2–4 players on one device', play: () => g.startPass() },
       {
-        id: 'online', name: 'Online Match', desc: 'Ranked & friend rooms', unranked: true,
+        id: 'online',
+        name: 'Online Match',
+        desc: 'Ranked & friend rooms',
+        unranked: true,
         // Ratings and wins are kept by the games server, not here: the menu's online line tells them.
         note: () => onlineStatus(deps.online(), g.save.stats),
         play: () => guard(() => deps.online()?.open('play'), undefined),
@@ -76,7 +87,10 @@ export function kitOptions(g: Controller, deps: KitOptionDeps, hadSave: boolean,
       g.toMenu();
     },
     // An online match goes on while the pause card is open: the card says so and names its buttons for what they do.
-    pauseWords: () => (g.s.gmode === 'online' && g.s.state === 'play' && guard(() => onlineModule()?.inMatch() === true, false) ? ONLINE_PAUSE : null),
+    pauseWords: () =>
+      g.s.gmode === 'online' && g.s.state === 'play' && guard(() => onlineModule()?.inMatch() === true, false)
+        ? ONLINE_PAUSE
+        : null,
     leftHanded: true,
     keysHelp: 'Keys: Space/Enter roll, R reroll, P pause, M menu.',
   };
@@ -94,8 +108,10 @@ export const ONLINE_PAUSE = {
 function restart(g: Controller, kit: () => KitToastPort | null): void {
   const s = g.s;
   if (s.gmode === 'online') {
-    guard(() => kit()?.toast('Online match', 'An online match cannot restart. Choose Concede and leave to end it.'),
-      undefined);
+    guard(
+      () => kit()?.toast('Online match', 'An online match cannot restart. Choose Concede and leave to end it.'),
+      undefined,
+    );
     return;
   }
   if (s.gmode === 'daily') return g.startDaily();

@@ -4,15 +4,35 @@ import { CATS, SHOP } from './looks-catalogue.ts';
 import { recordingContext } from '../../testing/canvas.ts';
 
 describe('the looks catalogue', () => {
-  it('sells looks only, in the shop\'s order, and every look counts as owned', () => {
+  it("sells looks only, in the shop's order, and every look counts as owned", () => {
     expect(CATS.map((c) => `${c.id}:${c.name}`)).toEqual(['theme:Boards', 'token:Tokens', 'dice:Dice', 'music:Music']);
-    expect(SHOP.map((i) => i.id)).toEqual(['th_garden', 'th_cedar', 'th_slate', 'th_ivory', 'tk_enamel', 'tk_gem', 'tk_crown',
-      'dc_ivory', 'dc_jade', 'dc_gold', 'mu_calm', 'mu_night', 'mu_lofi']);
+    expect(SHOP.map((i) => i.id)).toEqual([
+      'th_garden',
+      'th_cedar',
+      'th_slate',
+      'th_ivory',
+      'tk_enamel',
+      'tk_gem',
+      'tk_crown',
+      'dc_ivory',
+      'dc_jade',
+      'dc_gold',
+      'mu_calm',
+      'mu_night',
+      'mu_lofi',
+    ]);
     for (const it of SHOP) {
-      expect(CATS.some((c) => c.id === it.cat), it.id).toBe(true);
+      expect(
+        CATS.some((c) => c.id === it.cat),
+        it.id,
+      ).toBe(true);
       // Nothing but looks: no hook besides the preview and the ownership answer.
-      expect(Object.keys(it).filter((k) => typeof (it as unknown as Record<string, unknown>)[k] === 'function').sort(), it.id)
-        .toEqual(it.price ? ['draw', 'extOwned'] : ['draw']);
+      expect(
+        Object.keys(it)
+          .filter((k) => typeof (it as unknown as Record<string, unknown>)[k] === 'function')
+          .sort(),
+        it.id,
+      ).toEqual(it.price ? ['draw', 'extOwned'] : ['draw']);
       if (it.price) expect(it.extOwned!()).toBe(true);
     }
     expect(SHOP.filter((i) => i.cat === 'theme').every((i) => THEMES[i.id])).toBe(true);

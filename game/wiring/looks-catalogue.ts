@@ -30,7 +30,12 @@ const ROWS: readonly Row[] = [
 const owned = (): boolean => true;
 
 export const SHOP: readonly CatalogueItem[] = ROWS.map(([id, cat, name, desc, price, bg]) => ({
-  id, cat, name, desc, price, bg,
+  id,
+  cat,
+  name,
+  desc,
+  price,
+  bg,
   draw: previewItem(cat, id),
   ...(price > 0 ? { extOwned: owned } : {}),
 }));

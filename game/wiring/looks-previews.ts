@@ -25,27 +25,39 @@ function drawTheme(g: CanvasRenderingContext2D, w: number, h: number, t: Theme):
     }
   }
   // Ladder from the lower left, leaning right.
-  const ax = x0 + 14, ay = y0 + bh - 6, bx = x0 + 40, by = y0 + 8;
-  const dx = bx - ax, dy = by - ay, len = Math.hypot(dx, dy);
-  const nx = (-dy / len) * 4, ny = (dx / len) * 4;
+  const ax = x0 + 14,
+    ay = y0 + bh - 6,
+    bx = x0 + 40,
+    by = y0 + 8;
+  const dx = bx - ax,
+    dy = by - ay,
+    len = Math.hypot(dx, dy);
+  const nx = (-dy / len) * 4,
+    ny = (dx / len) * 4;
   g.strokeStyle = t.ladder;
   g.lineCap = 'round';
   g.lineWidth = 2.5;
   g.beginPath();
-  g.moveTo(ax - nx, ay - ny); g.lineTo(bx - nx, by - ny);
-  g.moveTo(ax + nx, ay + ny); g.lineTo(bx + nx, by + ny);
+  g.moveTo(ax - nx, ay - ny);
+  g.lineTo(bx - nx, by - ny);
+  g.moveTo(ax + nx, ay + ny);
+  g.lineTo(bx + nx, by + ny);
   g.stroke();
   g.lineWidth = 2;
   g.beginPath();
   for (let i = 1; i <= 4; i++) {
     const f = i / 5;
-    const px = ax + dx * f, py = ay + dy * f;
+    const px = ax + dx * f,
+      py = ay + dy * f;
     g.moveTo(px - nx, py - ny);
     g.lineTo(px + nx, py + ny);
   }
   g.stroke();
   // Snake: a dark body, a lighter stripe and a head.
-  const sx = x0 + bw - 16, sy = y0 + 9, ex = x0 + 62, ey = y0 + bh - 8;
+  const sx = x0 + bw - 16,
+    sy = y0 + 9,
+    ex = x0 + 62,
+    ey = y0 + bh - 8;
   const snake = () => {
     g.beginPath();
     g.moveTo(sx, sy);

@@ -26,9 +26,11 @@ describe('applyEquipped', () => {
   });
 
   it('a failing music player leaves the looks applied', () => {
-    applyEquipped(kitWith({ theme: 'th_ivory', token: 'tk_crown', music: 'mu_night' }, () => {
-      throw new Error('no audio');
-    }));
+    applyEquipped(
+      kitWith({ theme: 'th_ivory', token: 'tk_crown', music: 'mu_night' }, () => {
+        throw new Error('no audio');
+      }),
+    );
     expect([LOOKS.theme, LOOKS.token]).toEqual(['th_ivory', 'tk_crown']);
   });
 });

@@ -81,8 +81,16 @@ describe('achievement coins', () => {
     kit = startedKit();
     const list = kit.api.metaAchievements();
     expect(list.map((a) => a.id)).toEqual([
-      'kit_coins500', 'kit_coins5000', 'kit_login7', 'kit_login30', 'kit_goals10',
-      'kit_goals50', 'kit_alldaily', 'kit_first_buy', 'kit_buy5', 'kit_modes',
+      'kit_coins500',
+      'kit_coins5000',
+      'kit_login7',
+      'kit_login30',
+      'kit_goals10',
+      'kit_goals50',
+      'kit_alldaily',
+      'kit_first_buy',
+      'kit_buy5',
+      'kit_modes',
     ]);
     list[0].points = 0;
     expect(kit.api.metaAchievements()[0].points).toBe(20);

@@ -8,8 +8,20 @@ const META_ACHIEVEMENTS: readonly MetaAchievement[] = [
   { id: 'kit_coins5000', title: 'Treasure Chest', description: 'Earn 5,000 coins in total.', points: 60, target: 5000 },
   { id: 'kit_login7', title: 'Regular', description: 'Open the game 7 days in a row.', points: 40, target: 7 },
   { id: 'kit_login30', title: 'Old Friend', description: 'Play on 30 different days.', points: 80, target: 30 },
-  { id: 'kit_goals10', title: 'Goal Getter', description: 'Complete 10 daily or weekly goals.', points: 30, target: 10 },
-  { id: 'kit_goals50', title: 'Overachiever', description: 'Complete 50 daily or weekly goals.', points: 80, target: 50 },
+  {
+    id: 'kit_goals10',
+    title: 'Goal Getter',
+    description: 'Complete 10 daily or weekly goals.',
+    points: 30,
+    target: 10,
+  },
+  {
+    id: 'kit_goals50',
+    title: 'Overachiever',
+    description: 'Complete 50 daily or weekly goals.',
+    points: 80,
+    target: 50,
+  },
   { id: 'kit_alldaily', title: 'Clean Sweep', description: 'Finish all three daily goals in one day.', points: 30 },
   { id: 'kit_first_buy', title: 'Fresh Look', description: 'Buy something in the coin shop.', points: 15 },
   { id: 'kit_buy5', title: 'Collector', description: 'Own 5 items bought with coins.', points: 40, target: 5 },
@@ -44,7 +56,12 @@ export function achievementReward(points: unknown): number {
 // Pays an achievement's coins once; the coins credited. The meta record's mark
 // syncs to the player's other devices; the device record's stays on this one
 // when the synced records are removed, while the unlock stays in the profile.
-export function payAchievement(core: KitCore, id: string, points: unknown, earn: (n: number, why: string, quiet: boolean) => number): number {
+export function payAchievement(
+  core: KitCore,
+  id: string,
+  points: unknown,
+  earn: (n: number, why: string, quiet: boolean) => number,
+): number {
   const meta = core.meta;
   const device = core.device;
   if (!meta || !id || meta.paid[id]) return 0;
@@ -80,7 +97,8 @@ export function payRetro(core: KitCore, earn: (n: number, why: string, quiet: bo
   if (!Array.isArray(list)) return 0;
   let sum = 0;
   for (const a of list) {
-    if (a && typeof a === 'object' && a.unlocked && typeof a.id === 'string') sum += payAchievement(core, a.id, a.points, earn);
+    if (a && typeof a === 'object' && a.unlocked && typeof a.id === 'string')
+      sum += payAchievement(core, a.id, a.points, earn);
   }
   return sum;
 }

@@ -16,4 +16,3 @@ export function earnedTotal(meta: MetaRecord | null): number {
 export function balance(meta: MetaRecord | null): number {
   return meta ? Math.max(0, sum(meta.coins.e) - sum(meta.coins.s)) : 0;
 }
-

@@ -43,7 +43,15 @@ describe('earn and spend', () => {
   });
 
   it('keeps the 30 newest ledger entries, each with a unique id and a cut reason', () => {
-    kit = startedKit({ now: at(1) }, { random: (() => { let r = 0; return () => (r = (r + 0.37) % 1); })() });
+    kit = startedKit(
+      { now: at(1) },
+      {
+        random: (() => {
+          let r = 0;
+          return () => (r = (r + 0.37) % 1);
+        })(),
+      },
+    );
     for (let k = 1; k <= 40; k++) kit.api.earn(k, 'r'.repeat(60), true);
     const led = kit.api.state!.led as { i: string; n: number; w: string }[];
     expect(led).toHaveLength(30);
@@ -71,7 +79,10 @@ describe('earn and spend', () => {
     profile.calls.length = 0;
     kit.api.earn(5, 'x', true);
     expect(seen).toHaveLength(1);
-    expect(profile.calls).toEqual([`progress kit_coins500 ${kit.api.earnedTotal}`, `progress kit_coins5000 ${kit.api.earnedTotal}`]);
+    expect(profile.calls).toEqual([
+      `progress kit_coins500 ${kit.api.earnedTotal}`,
+      `progress kit_coins5000 ${kit.api.earnedTotal}`,
+    ]);
   });
 });
 
@@ -79,9 +90,24 @@ describe('daily check-in', () => {
   const withLogin = (login: object) => memoryStorage({ 'zw.meta': JSON.stringify({ v: 1, login }) });
 
   it.each([
-    ['the day after a 7-day streak', { last: 9, streak: 7, best: 7, days: 20 }, { last: 10, streak: 8, best: 8, days: 21 }, 50],
-    ['after a gap of two days', { last: 7, streak: 5, best: 6, days: 20 }, { last: 10, streak: 1, best: 6, days: 21 }, 10],
-    ['the day after a 2-day streak', { last: 9, streak: 2, best: 6, days: 3 }, { last: 10, streak: 3, best: 6, days: 4 }, 20],
+    [
+      'the day after a 7-day streak',
+      { last: 9, streak: 7, best: 7, days: 20 },
+      { last: 10, streak: 8, best: 8, days: 21 },
+      50,
+    ],
+    [
+      'after a gap of two days',
+      { last: 7, streak: 5, best: 6, days: 20 },
+      { last: 10, streak: 1, best: 6, days: 21 },
+      10,
+    ],
+    [
+      'the day after a 2-day streak',
+      { last: 9, streak: 2, best: 6, days: 3 },
+      { last: 10, streak: 3, best: 6, days: 4 },
+      20,
+    ],
     ['on a first launch', {}, { last: 10, streak: 1, best: 1, days: 1 }, 10],
   ])('%s', (_n, login, after, reward) => {
     kit = startedKit({ now: at(10) }, { storage: withLogin(login) });

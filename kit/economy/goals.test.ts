@@ -8,7 +8,12 @@ let kit: KitInstance;
 afterEach(() => kit?.dispose());
 
 const goal = (id: string, ev: string, target = 1, reward = 5, extra: Partial<GoalDef> = {}): GoalDef => ({
-  id, ev, goal: target, reward, text: 'Goal ' + id, ...extra,
+  id,
+  ev,
+  goal: target,
+  reward,
+  text: 'Goal ' + id,
+  ...extra,
 });
 const DAILY4 = ['d1', 'd2', 'd3', 'd4'].map((id) => goal(id, 'win'));
 const WEEKLY3 = ['w1', 'w2', 'w3'].map((id) => goal(id, 'win'));
@@ -29,11 +34,20 @@ describe('goal choice', () => {
 
   it('uses salt 1 when none is given, and a short pool whole', () => {
     kit = startedKit({ now: day(1), daily: DAILY4.slice(0, 2) });
-    expect(kit.api.goals().list.map((x) => x.id).sort()).toEqual(['d1', 'd2']);
+    expect(
+      kit.api
+        .goals()
+        .list.map((x) => x.id)
+        .sort(),
+    ).toEqual(['d1', 'd2']);
   });
 
   it('hash works on unsigned 32-bit words', () => {
-    for (const [a, b] of [[0, 0], [0xffffffff, 126], [21, 3]]) {
+    for (const [a, b] of [
+      [0, 0],
+      [0xffffffff, 126],
+      [21, 3],
+    ]) {
       const h = hash(a, b);
       expect(Number.isInteger(h) && h >= 0 && h <= 0xffffffff).toBe(true);
     }
@@ -58,9 +72,34 @@ describe('goal events', () => {
   });
 
   it.each([
-    ['a mode goal ignores other modes', goal('a', 'win', 5, 5, { mode: 'daily' }), [[1, 'classic'], [2, 'daily']], 2],
-    ['a max goal keeps the largest value', goal('a', 'score', 50, 5, { max: true }), [[30, ''], [20, ''], [40, '']], 40],
-    ['a value that is not finite counts as 1', goal('a', 'win', 5), [[Number.NaN, ''], [Infinity, '']], 2],
+    [
+      'a mode goal ignores other modes',
+      goal('a', 'win', 5, 5, { mode: 'daily' }),
+      [
+        [1, 'classic'],
+        [2, 'daily'],
+      ],
+      2,
+    ],
+    [
+      'a max goal keeps the largest value',
+      goal('a', 'score', 50, 5, { max: true }),
+      [
+        [30, ''],
+        [20, ''],
+        [40, ''],
+      ],
+      40,
+    ],
+    [
+      'a value that is not finite counts as 1',
+      goal('a', 'win', 5),
+      [
+        [Number.NaN, ''],
+        [Infinity, ''],
+      ],
+      2,
+    ],
   ] as const)('%s', (_n, g, events, progress) => {
     kit = startedKit({ now: day(1), daily: [g] });
     for (const [v, mode] of events) kit.api.event(g.ev, v, mode || undefined);

@@ -12,13 +12,35 @@ const SHOP: CatalogueItem[] = [
   { id: 'th_b', cat: 'theme', name: 'B', desc: '', price: 100 },
   { id: 'th_c', cat: 'theme', name: 'C', desc: '', price: 50, lock: () => 'Win once' },
   { id: 'th_d', cat: 'theme', name: 'D', desc: '', price: 10, extOwned: () => true },
-  { id: 'th_e', cat: 'theme', name: 'E', desc: '', price: 10, extOwned: () => { throw new Error('x'); } },
-  { id: 'th_f', cat: 'theme', name: 'F', desc: '', price: 0, lock: () => { throw new Error('x'); } },
+  {
+    id: 'th_e',
+    cat: 'theme',
+    name: 'E',
+    desc: '',
+    price: 10,
+    extOwned: () => {
+      throw new Error('x');
+    },
+  },
+  {
+    id: 'th_f',
+    cat: 'theme',
+    name: 'F',
+    desc: '',
+    price: 0,
+    lock: () => {
+      throw new Error('x');
+    },
+  },
   { id: 'tk_x', cat: 'token', name: 'X', desc: '' },
   { id: 'mu_lofi', cat: 'music', name: 'Lo-fi', desc: '', price: 30 },
 ];
 
-function shopKit(eq: Record<string, string> = {}, opts: Partial<KitInitOptions> = {}, globals: Record<string, unknown> = {}) {
+function shopKit(
+  eq: Record<string, string> = {},
+  opts: Partial<KitInitOptions> = {},
+  globals: Record<string, unknown> = {},
+) {
   const storage = memoryStorage({ 'zw.meta': JSON.stringify({ v: 1, eq, login: { last: 5 } }) });
   return startedKit({ shop: SHOP, now: () => noon(2026, 1, 5), ...opts }, { storage }, globals);
 }
@@ -78,7 +100,14 @@ describe('looks', () => {
   });
 
   it('refuses to equip an unowned item and keeps a failing onEquip from stopping the equip', () => {
-    kit = shopKit({}, { onEquip: () => { throw new Error('x'); } });
+    kit = shopKit(
+      {},
+      {
+        onEquip: () => {
+          throw new Error('x');
+        },
+      },
+    );
     expect(kit.api.equip('th_b')).toBe(false);
     expect(kit.api.equip('th_d')).toBe(true);
     expect(kit.api.state!.eq.theme).toBe('th_d');
@@ -86,7 +115,9 @@ describe('looks', () => {
 
   it('hands the game only the choices the player made at init, and selects the music pack', () => {
     const calls: string[] = [];
-    const storage = memoryStorage({ 'zw.meta': JSON.stringify({ v: 1, eq: { theme: 'th_d', music: 'mu_lofi' }, owned: { mu_lofi: 1 } }) });
+    const storage = memoryStorage({
+      'zw.meta': JSON.stringify({ v: 1, eq: { theme: 'th_d', music: 'mu_lofi' }, owned: { mu_lofi: 1 } }),
+    });
     kit = createKit(testEnv({ storage }));
     kit.core.music = { ...NO_MUSIC, pack: (id: string) => calls.push(`pack ${id}`) };
     kit.api.init({ ...BASE_OPTIONS, shop: SHOP, onEquip: (c, id) => calls.push(`${c}:${id}`) });

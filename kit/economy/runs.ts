@@ -35,7 +35,8 @@ export function runEnd(core: KitCore, r: RunRecord | null | undefined): RunResul
   if (c > 0) {
     const name = modeName(core, m);
     credited = earn(core, c, (better ? 'New personal best · ' : 'Run · ') + name, true);
-    if (credited > 0) core.toasts.push(coinTitle(core, credited), better ? core.t('New personal best!') : core.t(name), 'coin');
+    if (credited > 0)
+      core.toasts.push(coinTitle(core, credited), better ? core.t('New personal best!') : core.t(name), 'coin');
   }
   progress(core, 'kit_modes', Object.values(meta.plays).filter((n) => whole(n) > 0).length);
   if (!r.cont) event(core, 'run', 1, m);

@@ -38,9 +38,13 @@ function goalRows(ui: Ui, kind: GoalKind): HTMLElement[] {
         bar((100 * shown) / goal),
         el('div', { cls: 'jb-row-b', text: group(shown) + ' / ' + group(goal) }),
       ]),
-      el('div', { cls: 'jb-goal-r' }, done
-        ? [sym(ui, 'check', 18), el('span', { text: ui.t('Done') })]
-        : [sym(ui, 'coin', 16), el('span', { text: group(numOr0(g.reward)) })]),
+      el(
+        'div',
+        { cls: 'jb-goal-r' },
+        done
+          ? [sym(ui, 'check', 18), el('span', { text: ui.t('Done') })]
+          : [sym(ui, 'coin', 16), el('span', { text: group(numOr0(g.reward)) })],
+      ),
     ]);
   });
 }
@@ -69,9 +73,14 @@ export function goalsTab(ui: Ui, act: HubActions): HTMLElement[] {
     el('div', { cls: 'jb-box' }, goalRows(ui, 'cw')),
     caption(ui, 'Achievements'),
     el('div', { cls: 'jb-box' }, [
-      linkRow(ui, ui.t('Achievements'), unlocked + ' / ' + all.length + ' · ' + ui.t('each one also pays coins'),
-        () => act.closeThen(OPEN_PROFILE_MS, () => callProfile(core, (p) => p.open?.('achievements')))),
+      linkRow(ui, ui.t('Achievements'), unlocked + ' / ' + all.length + ' · ' + ui.t('each one also pays coins'), () =>
+        act.closeThen(OPEN_PROFILE_MS, () => callProfile(core, (p) => p.open?.('achievements'))),
+      ),
     ]),
-    note(ui.t('Goals are the same for every player and reset at local midnight (daily) or Monday (weekly). Rewards are paid automatically.')),
+    note(
+      ui.t(
+        'Goals are the same for every player and reset at local midnight (daily) or Monday (weekly). Rewards are paid automatically.',
+      ),
+    ),
   ];
 }

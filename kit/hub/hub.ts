@@ -13,7 +13,11 @@ import { shopTab } from './shop.ts';
 import { statsTab } from './stats.ts';
 
 const TAB_NAMES: Readonly<Record<HubTab, string>> = {
-  play: 'Play', goals: 'Goals', shop: 'Shop', stats: 'Stats', settings: 'Settings',
+  play: 'Play',
+  goals: 'Goals',
+  shop: 'Shop',
+  stats: 'Stats',
+  settings: 'Settings',
 };
 
 /** What the tabs can do besides drawing themselves. */
@@ -28,35 +32,46 @@ const isTab = (t: unknown): t is HubTab => typeof t === 'string' && (HUB_TABS as
 
 function body(ui: Ui, act: HubActions): HTMLElement[] {
   switch (ui.st.tab) {
-    case 'goals': return goalsTab(ui, act);
-    case 'shop': return shopTab(ui);
-    case 'stats': return statsTab(ui, act);
-    case 'settings': return settingsTab(ui, act);
-    default: return playTab(ui, act);
+    case 'goals':
+      return goalsTab(ui, act);
+    case 'shop':
+      return shopTab(ui);
+    case 'stats':
+      return statsTab(ui, act);
+    case 'settings':
+      return settingsTab(ui, act);
+    default:
+      return playTab(ui, act);
   }
 }
 
 function sheet(ui: Ui, act: HubActions): HTMLElement {
   const opts = ui.core.opts;
   const name = typeof opts?.name === 'string' ? opts.name : '';
-  const chip = el('span', { cls: 'jb-chip jb-bal', attrs: { title: ui.t('Coins'), 'aria-label': ui.t('Coins') } },
-    [sym(ui, 'coin', 16), el('span', { text: group(balance(ui.core.meta)) })]);
+  const chip = el('span', { cls: 'jb-chip jb-bal', attrs: { title: ui.t('Coins'), 'aria-label': ui.t('Coins') } }, [
+    sym(ui, 'coin', 16),
+    el('span', { text: group(balance(ui.core.meta)) }),
+  ]);
   const acct = el('span', { cls: 'jb-acct' });
   const account = ui.account();
   if (account && typeof account.mountButton === 'function') guard(() => account.mountButton?.(acct), undefined);
   const close = button(ui, 'jb-x', [sym(ui, 'close', 18)], () => closeLayer(ui), { label: ui.t('Close') });
-  const tabs = el('div', { cls: 'jb-tabs', attrs: { role: 'tablist' } }, HUB_TABS.map((t) => {
-    const b = button(ui, 'jb-tab' + (t === ui.st.tab ? ' jb-on' : ''), [ui.t(TAB_NAMES[t])], () => {
-      ui.st.tab = t;
-      ui.st.pending = null;
-      renderHub(ui, act);
-      ui.st.root?.querySelector('.jb-body')?.scrollTo?.(0, 0);
-    });
-    b.setAttribute('role', 'tab');
-    b.setAttribute('aria-selected', t === ui.st.tab ? 'true' : 'false');
-    b.dataset.key = 'tab:' + t;
-    return b;
-  }));
+  const tabs = el(
+    'div',
+    { cls: 'jb-tabs', attrs: { role: 'tablist' } },
+    HUB_TABS.map((t) => {
+      const b = button(ui, 'jb-tab' + (t === ui.st.tab ? ' jb-on' : ''), [ui.t(TAB_NAMES[t])], () => {
+        ui.st.tab = t;
+        ui.st.pending = null;
+        renderHub(ui, act);
+        ui.st.root?.querySelector('.jb-body')?.scrollTo?.(0, 0);
+      });
+      b.setAttribute('role', 'tab');
+      b.setAttribute('aria-selected', t === ui.st.tab ? 'true' : 'false');
+      b.dataset.key = 'tab:' + t;
+      return b;
+    }),
+  );
   return el('div', { cls: 'jb-sheet', attrs: { tabindex: '-1', 'aria-label': name || ui.t('Menu') } }, [
     el('div', { cls: 'jb-head' }, [el('h2', { cls: 'jb-name', text: name }), chip, acct, close]),
     tabs,
@@ -87,6 +102,8 @@ export function renderHub(ui: Ui, act: HubActions): void {
   const b = next.querySelector('.jb-body');
   if (b) b.scrollTop = scroll;
   // The control the player just used keeps the focus across the re-render.
-  const again = key ? Array.from(next.querySelectorAll<HTMLElement>('[data-key]')).find((n) => n.dataset.key === key) : null;
+  const again = key
+    ? Array.from(next.querySelectorAll<HTMLElement>('[data-key]')).find((n) => n.dataset.key === key)
+    : null;
   (again ?? next).focus({ preventScroll: true });
 }

@@ -11,21 +11,33 @@ const MODES: GameMode[] = [
   { id: 'online', name: 'Online', unranked: true, note: () => 'Match or invite a friend' },
   { id: 'drill', name: 'Drill', unranked: true },
   { id: 'fresh', name: 'Fresh' },
-  { id: 'broken', name: 'Broken', note: () => { throw new Error('no'); } },
+  {
+    id: 'broken',
+    name: 'Broken',
+    note: () => {
+      throw new Error('no');
+    },
+  },
 ];
 
 const cardFoot = (name: string) =>
-  Array.from(document.querySelectorAll('.jb-mode')).find((c) => c.querySelector('.jb-mode-n')?.textContent === name)
+  Array.from(document.querySelectorAll('.jb-mode'))
+    .find((c) => c.querySelector('.jb-mode-n')?.textContent === name)
     ?.querySelector('.jb-mode-f')?.textContent;
 const statRow = (name: string) =>
   Array.from(document.querySelectorAll('.jb-row')).find((r) => r.textContent?.startsWith(name))?.textContent;
 
 describe('the modes in the hub', () => {
-  it('a mode\'s own note stands in for the best and the practice line; a failing note counts as none', () => {
+  it("a mode's own note stands in for the best and the practice line; a failing note counts as none", () => {
     const { api } = fx.kit({ modes: MODES }, returning());
     api.open('play');
     expect(MODES.map((m) => cardFoot(m.name))).toEqual([
-      'Best 12', '★ 7/180', 'Match or invite a friend', 'Practice · no scores saved', 'Not played yet', 'Not played yet',
+      'Best 12',
+      '★ 7/180',
+      'Match or invite a friend',
+      'Practice · no scores saved',
+      'Not played yet',
+      'Not played yet',
     ]);
   });
 

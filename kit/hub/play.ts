@@ -38,12 +38,17 @@ export function modeFoot(ui: Ui, m: GameMode): string {
 
 export function playTab(ui: Ui, act: HubActions): HTMLElement[] {
   const cards = modes(ui).map((m) => {
-    const b = button(ui, 'jb-mode', [
-      el('span', { cls: 'jb-mode-i' }, [sym(ui, m.icon, 22)]),
-      el('span', { cls: 'jb-mode-n', text: ui.t(String(m.name ?? m.id)) }),
-      m.desc ? el('span', { cls: 'jb-mode-d', text: ui.t(m.desc) }) : null,
-      el('span', { cls: 'jb-mode-f', text: modeFoot(ui, m) }),
-    ], () => act.closeThen(START_MODE_MS, () => m.play?.()));
+    const b = button(
+      ui,
+      'jb-mode',
+      [
+        el('span', { cls: 'jb-mode-i' }, [sym(ui, m.icon, 22)]),
+        el('span', { cls: 'jb-mode-n', text: ui.t(String(m.name ?? m.id)) }),
+        m.desc ? el('span', { cls: 'jb-mode-d', text: ui.t(m.desc) }) : null,
+        el('span', { cls: 'jb-mode-f', text: modeFoot(ui, m) }),
+      ],
+      () => act.closeThen(START_MODE_MS, () => m.play?.()),
+    );
     b.dataset.key = 'mode:' + m.id;
     return b;
   });
@@ -54,7 +59,10 @@ export function playTab(ui: Ui, act: HubActions): HTMLElement[] {
       el('span', { cls: 'jb-flame' }, [sym(ui, 'flame', 26)]),
       el('span', { cls: 'jb-row-t' }, [
         el('span', { cls: 'jb-row-a', text: streakTitle(ui, streak) }),
-        el('span', { cls: 'jb-row-b', text: ui.t('Come back tomorrow for') + ' ' + checkinReward(Math.min(streak + 1, 7)) + ' ' + ui.t('coins') }),
+        el('span', {
+          cls: 'jb-row-b',
+          text: ui.t('Come back tomorrow for') + ' ' + checkinReward(Math.min(streak + 1, 7)) + ' ' + ui.t('coins'),
+        }),
       ]),
     ]),
     rewardCells(ui, streak),

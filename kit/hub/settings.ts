@@ -34,17 +34,28 @@ export function settingsTab(ui: Ui, act: HubActions): HTMLElement[] {
   };
   const user = accountUser(ui);
   const who = user ? (typeof user.name === 'string' && user.name ? user.name : String(user.email ?? '')) : '';
-  const account = linkRow(ui, ui.t('Velmora Account'),
-    user ? ui.t('Signed in as') + ' ' + who + ' · ' + ui.t('coins, progress and looks sync')
+  const account = linkRow(
+    ui,
+    ui.t('Velmora Account'),
+    user
+      ? ui.t('Signed in as') + ' ' + who + ' · ' + ui.t('coins, progress and looks sync')
       : ui.t('Optional. Sign in to back up and sync coins, progress, looks and settings across devices.'),
     () => {
       const a = ui.account();
       if (a && typeof a.open === 'function') guard(() => a.open?.(), undefined);
       else core.toasts.push(ui.t('Accounts are not available in this build'));
-    });
+    },
+  );
   const slider = el('input', {
     cls: 'jb-range',
-    attrs: { type: 'range', min: '0', max: '100', step: '1', value: String(Math.round(s.vol * 100)), 'aria-label': ui.t('Music volume') },
+    attrs: {
+      type: 'range',
+      min: '0',
+      max: '100',
+      step: '1',
+      value: String(Math.round(s.vol * 100)),
+      'aria-label': ui.t('Music volume'),
+    },
     on: {
       input: (e) => {
         const v = Number((e.target as HTMLInputElement).value) / 100;
@@ -58,7 +69,13 @@ export function settingsTab(ui: Ui, act: HubActions): HTMLElement[] {
   const profile = () => act.closeThen(OPEN_PROFILE_MS, () => callProfile(core, (p) => p.open?.('profile')));
   const name = typeof opts.name === 'string' ? opts.name : '';
   const version = typeof opts.version === 'string' ? opts.version : '';
-  const tail = [ui.t(user ? 'Your game data is backed up to your Velmora Account.' : 'Signed out: everything stays on this device. No ads, no tracking.')];
+  const tail = [
+    ui.t(
+      user
+        ? 'Your game data is backed up to your Velmora Account.'
+        : 'Signed out: everything stays on this device. No ads, no tracking.',
+    ),
+  ];
   if (typeof opts.keysHelp === 'string' && opts.keysHelp) tail.push(ui.t(opts.keysHelp));
   return [
     el('div', { cls: 'jb-box' }, [account]),
@@ -70,11 +87,29 @@ export function settingsTab(ui: Ui, act: HubActions): HTMLElement[] {
       sw('haptics', 'Vibration', null),
     ]),
     caption(ui, 'Accessibility'),
-    el('div', { cls: 'jb-box' }, [
-      sw('cb', 'Colour-blind friendly', ui.t(typeof opts.cbNote === 'string' && opts.cbNote ? opts.cbNote : 'Adds shapes and stronger contrast')),
-      sw('rm', 'Reduce motion', ui.t('Less shake, flashes and particles')),
-      opts.leftHanded ? sw('left', 'Left-handed', ui.t(typeof opts.leftNote === 'string' && opts.leftNote ? opts.leftNote : 'Moves the pause and menu buttons to the other side')) : null,
-    ].filter(Boolean) as HTMLElement[]),
+    el(
+      'div',
+      { cls: 'jb-box' },
+      [
+        sw(
+          'cb',
+          'Colour-blind friendly',
+          ui.t(typeof opts.cbNote === 'string' && opts.cbNote ? opts.cbNote : 'Adds shapes and stronger contrast'),
+        ),
+        sw('rm', 'Reduce motion', ui.t('Less shake, flashes and particles')),
+        opts.leftHanded
+          ? sw(
+              'left',
+              'Left-handed',
+              ui.t(
+                typeof opts.leftNote === 'string' && opts.leftNote
+                  ? opts.leftNote
+                  : 'Moves the pause and menu buttons to the other side',
+              ),
+            )
+          : null,
+      ].filter(Boolean) as HTMLElement[],
+    ),
     caption(ui, 'Help'),
     el('div', { cls: 'jb-box' }, [
       linkRow(ui, ui.t('How to play'), null, () => act.tutorial()),

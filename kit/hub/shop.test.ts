@@ -12,10 +12,14 @@ const SHOP: CatalogueItem[] = [
   { id: 'th_d', cat: 'theme', name: 'Secret', desc: 'hidden', price: 50, lock: () => 'win 3 games' },
   { id: 'mu_night', cat: 'music', name: 'Night', desc: 'soft', price: 0 },
 ];
-const CATS = [{ id: 'theme', name: 'Boards' }, { id: 'music', name: 'Music' }];
+const CATS = [
+  { id: 'theme', name: 'Boards' },
+  { id: 'music', name: 'Music' },
+];
 
 const tag = (name: string) =>
-  Array.from(document.querySelectorAll('.jb-tile')).find((t) => t.querySelector('.jb-tile-n')?.textContent === name)
+  Array.from(document.querySelectorAll('.jb-tile'))
+    .find((t) => t.querySelector('.jb-tile-n')?.textContent === name)
     ?.querySelector('.jb-tag')?.textContent;
 const tile = (name: string) => click(new RegExp('^' + name));
 

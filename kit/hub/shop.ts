@@ -80,7 +80,10 @@ function preview(ui: Ui, it: CatalogueItem): HTMLElement {
   let c = previews.get(it);
   if (!c) {
     const dpr = Math.min(2, Math.max(1, Number(ui.core.env.win?.devicePixelRatio) || 1));
-    const made = el('canvas', { cls: 'jb-pv-c', attrs: { width: String(Math.round(PREVIEW_W * dpr)), height: String(Math.round(PREVIEW_H * dpr)) } });
+    const made = el('canvas', {
+      cls: 'jb-pv-c',
+      attrs: { width: String(Math.round(PREVIEW_W * dpr)), height: String(Math.round(PREVIEW_H * dpr)) },
+    });
     const g = guard(() => made.getContext('2d'), null);
     if (g) {
       g.scale(dpr, dpr);
@@ -96,29 +99,53 @@ function preview(ui: Ui, it: CatalogueItem): HTMLElement {
 export function shopTab(ui: Ui): HTMLElement[] {
   const cats = categories(ui);
   if (!cats.some((c) => c.id === ui.st.cat)) ui.st.cat = cats[0]?.id ?? null;
-  const chips = el('div', { cls: 'jb-chips' }, cats.map((c) => {
-    const b = button(ui, 'jb-chip jb-cat' + (c.id === ui.st.cat ? ' jb-on' : ''), [ui.t(String(c.name ?? c.id))], () => {
-      ui.st.cat = c.id;
-      ui.st.pending = null;
-      ui.renderHub();
-    });
-    b.dataset.key = 'cat:' + c.id;
-    b.setAttribute('aria-pressed', c.id === ui.st.cat ? 'true' : 'false');
-    return b;
-  }));
+  const chips = el(
+    'div',
+    { cls: 'jb-chips' },
+    cats.map((c) => {
+      const b = button(
+        ui,
+        'jb-chip jb-cat' + (c.id === ui.st.cat ? ' jb-on' : ''),
+        [ui.t(String(c.name ?? c.id))],
+        () => {
+          ui.st.cat = c.id;
+          ui.st.pending = null;
+          ui.renderHub();
+        },
+      );
+      b.dataset.key = 'cat:' + c.id;
+      b.setAttribute('aria-pressed', c.id === ui.st.cat ? 'true' : 'false');
+      return b;
+    }),
+  );
   const items = shopItems(ui).filter((it) => it.cat === ui.st.cat);
-  const grid = el('div', { cls: 'jb-grid' }, items.map((it) => {
-    const tag = tileTag(ui, it);
-    const inUse = tag.cls === 'jb-use';
-    const b = button(ui, 'jb-tile' + (inUse ? ' jb-eq' : ''), [
-      preview(ui, it),
-      el('span', { cls: 'jb-tile-n', text: ui.t(it.name) }),
-      el('span', { cls: 'jb-tile-d', text: ui.t(it.desc) }),
-      el('span', { cls: 'jb-tag ' + tag.cls }, [tag.icon ? sym(ui, tag.icon, 14) : null, el('span', { text: tag.text })]),
-    ], () => tapItem(ui, it), { feedback: false });
-    b.dataset.key = 'item:' + it.id;
-    return b;
-  }));
+  const grid = el(
+    'div',
+    { cls: 'jb-grid' },
+    items.map((it) => {
+      const tag = tileTag(ui, it);
+      const inUse = tag.cls === 'jb-use';
+      const b = button(
+        ui,
+        'jb-tile' + (inUse ? ' jb-eq' : ''),
+        [
+          preview(ui, it),
+          el('span', { cls: 'jb-tile-n', text: ui.t(it.name) }),
+          el('span', { cls: 'jb-tile-d', text: ui.t(it.desc) }),
+          el('span', { cls: 'jb-tag ' + tag.cls }, [
+            tag.icon ? sym(ui, tag.icon, 14) : null,
+            el('span', { text: tag.text }),
+          ]),
+        ],
+        () => tapItem(ui, it),
+        { feedback: false },
+      );
+      b.dataset.key = 'item:' + it.id;
+      return b;
+    }),
+  );
   const shopNote = ui.core.opts?.shopNote;
-  return [chips, grid, typeof shopNote === 'string' && shopNote ? note(ui.t(shopNote)) : null].filter(Boolean) as HTMLElement[];
+  return [chips, grid, typeof shopNote === 'string' && shopNote ? note(ui.t(shopNote)) : null].filter(
+    Boolean,
+  ) as HTMLElement[];
 }

@@ -42,7 +42,9 @@ function records(ui: Ui): HTMLElement[] {
   if (!Array.isArray(rows)) return [];
   return rows.filter(isRecord).map((r) => {
     const v = r.value;
-    return row(ui.t(String(r.label ?? '')), null, [el('span', { cls: 'jb-val', text: typeof v === 'number' ? group(v) : String(v ?? '') })]);
+    return row(ui.t(String(r.label ?? '')), null, [
+      el('span', { cls: 'jb-val', text: typeof v === 'number' ? group(v) : String(v ?? '') }),
+    ]);
   });
 }
 
@@ -53,7 +55,9 @@ function recent(ui: Ui): HTMLElement[] {
   return list.map((e) => {
     const n = Math.trunc(numOr0(e.n));
     const amount = (n >= 0 ? '+' : '−') + group(Math.abs(n));
-    return row(ui.t(String(e.w ?? '')), shortStamp(ui, numOr0(e.t)), [el('span', { cls: 'jb-val' + (n > 0 ? ' jb-gold' : ''), text: amount })]);
+    return row(ui.t(String(e.w ?? '')), shortStamp(ui, numOr0(e.t)), [
+      el('span', { cls: 'jb-val' + (n > 0 ? ' jb-gold' : ''), text: amount }),
+    ]);
   });
 }
 
@@ -71,8 +75,9 @@ export function statsTab(ui: Ui, act: HubActions): HTMLElement[] {
     const best = modeBest(ui, m);
     const plays = whole(meta?.plays[m.id]);
     const own = modeNote(m);
-    return row(ui.t(String(m.name ?? m.id)), playedLine(ui, plays),
-      [el('span', { cls: 'jb-val', text: own || (m.unranked || best <= 0 ? '—' : group(best)) })]);
+    return row(ui.t(String(m.name ?? m.id)), playedLine(ui, plays), [
+      el('span', { cls: 'jb-val', text: own || (m.unranked || best <= 0 ? '—' : group(best)) }),
+    ]);
   });
   return [
     hero(ui),
@@ -91,8 +96,9 @@ export function statsTab(ui: Ui, act: HubActions): HTMLElement[] {
     caption(ui, 'Recent coins'),
     el('div', { cls: 'jb-box' }, recent(ui)),
     el('div', { cls: 'jb-box' }, [
-      linkRow(ui, ui.t('Profile & achievements'), ui.t('Name, avatar and all records'),
-        () => act.closeThen(OPEN_PROFILE_MS, () => callProfile(ui.core, (p) => p.open?.('profile')))),
+      linkRow(ui, ui.t('Profile & achievements'), ui.t('Name, avatar and all records'), () =>
+        act.closeThen(OPEN_PROFILE_MS, () => callProfile(ui.core, (p) => p.open?.('profile'))),
+      ),
     ]),
   ];
 }

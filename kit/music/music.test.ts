@@ -9,11 +9,23 @@ import { LOOKAHEAD_S, TICK_MS, createMusic } from './player.ts';
 class FakeParam {
   value = 0;
   log: string[] = [];
-  setValueAtTime(v: number, t: number) { this.log.push(`set ${v} @${t}`); }
-  exponentialRampToValueAtTime(v: number, t: number) { this.log.push(`exp ${v} @${t}`); }
-  setTargetAtTime(v: number, _t: number, tc: number) { this.log.push(`target ${+v.toFixed(4)} tc ${tc}`); }
+  setValueAtTime(v: number, t: number) {
+    this.log.push(`set ${v} @${t}`);
+  }
+  exponentialRampToValueAtTime(v: number, t: number) {
+    this.log.push(`exp ${v} @${t}`);
+  }
+  setTargetAtTime(v: number, _t: number, tc: number) {
+    this.log.push(`target ${+v.toFixed(4)} tc ${tc}`);
+  }
 }
-interface Played { voice: string; t: number; n: number; stop: number; wave: string }
+interface Played {
+  voice: string;
+  t: number;
+  n: number;
+  stop: number;
+  wave: string;
+}
 
 class FakeAudio {
   static made: FakeAudio[] = [];
@@ -25,22 +37,50 @@ class FakeAudio {
   hats: number[] = [];
   gains: FakeParam[] = [];
   suspends = 0;
-  constructor() { FakeAudio.made.push(this); }
-  resume() { this.state = 'running'; return Promise.resolve(); }
-  suspend() { this.suspends++; this.state = 'suspended'; return Promise.resolve(); }
-  createGain() { const gain = new FakeParam(); this.gains.push(gain); return { gain, connect() {} }; }
+  constructor() {
+    FakeAudio.made.push(this);
+  }
+  resume() {
+    this.state = 'running';
+    return Promise.resolve();
+  }
+  suspend() {
+    this.suspends++;
+    this.state = 'suspended';
+    return Promise.resolve();
+  }
+  createGain() {
+    const gain = new FakeParam();
+    this.gains.push(gain);
+    return { gain, connect() {} };
+  }
   createOscillator() {
     const frequency = new FakeParam();
-    const osc = { type: 'sine', frequency, connect() {}, start: (t: number) => { osc.t = t; }, t: 0,
+    const osc = {
+      type: 'sine',
+      frequency,
+      connect() {},
+      start: (t: number) => {
+        osc.t = t;
+      },
+      t: 0,
       stop: (s: number) => {
         const f = Number(/set (\S+)/.exec(frequency.log[0] ?? '')?.[1]);
         this.played.push({ voice: '', t: osc.t, n: Math.round(69 + 12 * Math.log2(f / 440)), stop: s, wave: osc.type });
-      } };
+      },
+    };
     return osc;
   }
-  createBuffer(_c: number, len: number) { const d = new Float32Array(len); return { getChannelData: () => d }; }
-  createBufferSource() { return { buffer: null, connect() {}, start: (t: number) => this.hats.push(t) }; }
-  createBiquadFilter() { return { type: '', frequency: new FakeParam(), connect() {} }; }
+  createBuffer(_c: number, len: number) {
+    const d = new Float32Array(len);
+    return { getChannelData: () => d };
+  }
+  createBufferSource() {
+    return { buffer: null, connect() {}, start: (t: number) => this.hats.push(t) };
+  }
+  createBiquadFilter() {
+    return { type: '', frequency: new FakeParam(), connect() {} };
+  }
 }
 
 let hidden = false;
@@ -48,7 +88,15 @@ function musicFor(over: Partial<ReturnType<typeof defaultSettings>> = {}, withAu
   const core = {
     inited: true,
     settings: { ...defaultSettings(false), ...over },
-    env: testEnv({ win: { document: { get visibilityState() { return hidden ? 'hidden' : 'visible'; } } } as unknown as Window }),
+    env: testEnv({
+      win: {
+        document: {
+          get visibilityState() {
+            return hidden ? 'hidden' : 'visible';
+          },
+        },
+      } as unknown as Window,
+    }),
   } as unknown as KitCore;
   const music = createMusic(core, () => (withAudio ? (FakeAudio as unknown as new () => AudioContext) : null));
   return { core, music, ac: () => FakeAudio.made.at(-1) };

@@ -12,16 +12,57 @@ export interface MusicPack {
 }
 
 export const PACKS: Readonly<Record<string, MusicPack>> = {
-  mu_calm: { tempo: 72, root: 57, scale: [0, 2, 4, 7, 9], wave: 'sine', pad: true, arp: [0, 2, 4, 2, 3, 1], oct: [0, 12], extra: 'none' },
-  mu_night: { tempo: 64, root: 50, scale: [0, 3, 5, 7, 10], wave: 'triangle', pad: true, arp: [0, 1, 2, 4, 2, 1, 3, 0], oct: [12], extra: 'none' },
-  mu_pulse: { tempo: 104, root: 52, scale: [0, 2, 3, 7, 8], wave: 'triangle', pad: false, arp: [0, 2, 4, 2, 0, 3, 1, 4], oct: [12, 24], extra: 'bass' },
-  mu_lofi: { tempo: 80, root: 53, scale: [0, 2, 4, 5, 7, 9, 11], wave: 'sine', pad: true, arp: [0, 2, 4, 6, 4, 2], oct: [12], extra: 'hat' },
+  mu_calm: {
+    tempo: 72,
+    root: 57,
+    scale: [0, 2, 4, 7, 9],
+    wave: 'sine',
+    pad: true,
+    arp: [0, 2, 4, 2, 3, 1],
+    oct: [0, 12],
+    extra: 'none',
+  },
+  mu_night: {
+    tempo: 64,
+    root: 50,
+    scale: [0, 3, 5, 7, 10],
+    wave: 'triangle',
+    pad: true,
+    arp: [0, 1, 2, 4, 2, 1, 3, 0],
+    oct: [12],
+    extra: 'none',
+  },
+  mu_pulse: {
+    tempo: 104,
+    root: 52,
+    scale: [0, 2, 3, 7, 8],
+    wave: 'triangle',
+    pad: false,
+    arp: [0, 2, 4, 2, 0, 3, 1, 4],
+    oct: [12, 24],
+    extra: 'bass',
+  },
+  mu_lofi: {
+    tempo: 80,
+    root: 53,
+    scale: [0, 2, 4, 5, 7, 9, 11],
+    wave: 'sine',
+    pad: true,
+    arp: [0, 2, 4, 6, 4, 2],
+    oct: [12],
+    extra: 'hat',
+  },
 };
 
 export const DEFAULT_PACK = 'mu_calm';
 
 /** One chord per bar, as scale-degree indices. */
-export const CHORDS: readonly (readonly number[])[] = [[0, 2, 4], [5, 0, 2], [3, 5, 0], [4, 6, 1]];
+export const CHORDS: readonly (readonly number[])[] = [
+  [0, 2, 4],
+  [5, 0, 2],
+  [3, 5, 0],
+  [4, 6, 1],
+];
 
 export const packOf = (id: string): MusicPack => PACKS[id] ?? PACKS[DEFAULT_PACK];
 
@@ -57,7 +98,8 @@ export function stepNotes(p: MusicPack, k: number): { notes: StepNote[]; hat: bo
   const chord = CHORDS[Math.floor(k / 16) % 4];
   const notes: StepNote[] = [];
   if (p.pad && k % 16 === 0) {
-    for (const deg of chord) notes.push({ voice: 'pad', n: degreeNote(p, deg), d: 16 * s, peak: PAD_PEAK, wave: 'sine' });
+    for (const deg of chord)
+      notes.push({ voice: 'pad', n: degreeNote(p, deg), d: 16 * s, peak: PAD_PEAK, wave: 'sine' });
   }
   if (p.extra === 'bass' && k % 4 === 0) {
     notes.push({ voice: 'bass', n: degreeNote(p, chord[0]) - 12, d: 3 * s, peak: BASS_PEAK, wave: 'triangle' });

@@ -22,7 +22,10 @@ export function pageAudio(win: Window | null): AudioCtor | null {
   return w?.AudioContext ?? w?.webkitAudioContext ?? null;
 }
 
-export function createMusic(core: KitCore, makeAudio: () => AudioCtor | null = () => pageAudio(core.env.win)): KitMusic {
+export function createMusic(
+  core: KitCore,
+  makeAudio: () => AudioCtor | null = () => pageAudio(core.env.win),
+): KitMusic {
   let ac: AudioContext | null = null;
   let master: GainNode | null = null;
   let timer: unknown = null;
@@ -84,19 +87,22 @@ export function createMusic(core: KitCore, makeAudio: () => AudioCtor | null = (
     }
     if (!ac) {
       const Ctor = makeAudio();
-      const made = Ctor ? guard(() => {
-        const c = new Ctor();
-        const g = c.createGain();
-        g.gain.value = 0;
-        g.connect(c.destination);
-        return { c, g };
-      }, null) : null;
+      const made = Ctor
+        ? guard(() => {
+            const c = new Ctor();
+            const g = c.createGain();
+            g.gain.value = 0;
+            g.connect(c.destination);
+            return { c, g };
+          }, null)
+        : null;
       if (!made) return;
       ac = made.c;
       master = made.g;
     }
     if (ac.state === 'suspended') void guard(() => ac!.resume().catch(() => undefined), undefined);
-    const vol = typeof core.settings.vol === 'number' && Number.isFinite(core.settings.vol) ? core.settings.vol : VOL_DEFAULT;
+    const vol =
+      typeof core.settings.vol === 'number' && Number.isFinite(core.settings.vol) ? core.settings.vol : VOL_DEFAULT;
     guard(() => master!.gain.setTargetAtTime(0.5 * vol, ac!.currentTime, FADE_IN_TC), undefined);
     if (timer === null) loop();
     tick();

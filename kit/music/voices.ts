@@ -8,7 +8,15 @@ const HAT_CUTOFF = 6000;
 const HAT_GAIN = 0.05;
 
 // A note: gain 0.0001 at t, up to the peak by t + min(0.08, 0.3 d), down again by t + d.
-export function playNote(ac: BaseAudioContext, out: AudioNode, t: number, f: number, d: number, peak: number, wave: OscillatorType): void {
+export function playNote(
+  ac: BaseAudioContext,
+  out: AudioNode,
+  t: number,
+  f: number,
+  d: number,
+  peak: number,
+  wave: OscillatorType,
+): void {
   const osc = ac.createOscillator();
   const g = ac.createGain();
   osc.type = wave;
@@ -41,7 +49,14 @@ export function playNoise(ac: BaseAudioContext, out: AudioNode, t: number, rando
   src.start(t);
 }
 
-export function playStep(ac: BaseAudioContext, out: AudioNode, p: MusicPack, k: number, t: number, random: () => number): void {
+export function playStep(
+  ac: BaseAudioContext,
+  out: AudioNode,
+  p: MusicPack,
+  k: number,
+  t: number,
+  random: () => number,
+): void {
   const { notes, hat } = stepNotes(p, k);
   for (const n of notes) playNote(ac, out, t, noteFreq(n.n), n.d, n.peak, n.wave);
   if (hat) playNoise(ac, out, t, random);

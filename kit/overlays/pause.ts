@@ -26,16 +26,26 @@ export function showPauseCard(ui: Ui, actions: PauseActions): void {
   if (!opts) return;
   // A run that does not stop while the card is open (an online match) says so.
   const words: PauseWords = guard(() => opts.pauseWords?.() ?? null, null) ?? {};
-  const resume = button(ui, 'jb-btn jb-main', [sym(ui, 'play', 18), ui.t(text(words.resume, 'Resume'))], () => actions.resume(), { feedback: false });
+  const resume = button(
+    ui,
+    'jb-btn jb-main',
+    [sym(ui, 'play', 18), ui.t(text(words.resume, 'Resume'))],
+    () => actions.resume(),
+    { feedback: false },
+  );
   const card = el('div', { cls: 'jb-card', attrs: { 'aria-labelledby': 'jb-pause-title' } }, [
     el('div', { cls: 'jb-card-sym' }, [sym(ui, 'pause', 34)]),
     el('h2', { cls: 'jb-title', id: 'jb-pause-title', text: ui.t(text(words.title, 'Paused')) }),
     el('p', { cls: 'jb-text', text: ui.t(text(words.text, 'Your run is safe. Take your time.')) }),
     el('div', { cls: 'jb-stack' }, [
       resume,
-      typeof opts.restart === 'function' && words.restart !== false ? button(ui, 'jb-btn', [ui.t('Restart')], () => leave(ui, opts.restart)) : null,
+      typeof opts.restart === 'function' && words.restart !== false
+        ? button(ui, 'jb-btn', [ui.t('Restart')], () => leave(ui, opts.restart))
+        : null,
       button(ui, 'jb-btn', [ui.t('Settings')], () => actions.settings()),
-      button(ui, 'jb-btn jb-quiet', [ui.t(text(words.quit, text(opts.quitLabel, 'End run')))], () => leave(ui, opts.quit)),
+      button(ui, 'jb-btn jb-quiet', [ui.t(text(words.quit, text(opts.quitLabel, 'End run')))], () =>
+        leave(ui, opts.quit),
+      ),
     ]),
   ]);
   if (openLayer(ui, 'pause', card)) focusSoon(ui, () => resume);

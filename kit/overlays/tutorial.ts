@@ -44,8 +44,11 @@ function renderTutorial(ui: Ui, welcome: () => void): void {
     ui.st.tutStep = step + 1;
     renderTutorial(ui, welcome);
   });
-  const dots = el('div', { cls: 'jb-dots', attrs: { 'aria-hidden': 'true' } },
-    pages.map((_, i) => el('span', { cls: 'jb-pip' + (i === step ? ' jb-on' : '') })));
+  const dots = el(
+    'div',
+    { cls: 'jb-dots', attrs: { 'aria-hidden': 'true' } },
+    pages.map((_, i) => el('span', { cls: 'jb-pip' + (i === step ? ' jb-on' : '') })),
+  );
   const card = el('div', { cls: 'jb-card jb-tut', attrs: { 'aria-labelledby': 'jb-tut-title' } }, [
     el('div', { cls: 'jb-card-sym jb-tut-pic' }, [pictureFrom(doc, page.icon, 56)]),
     el('h2', { cls: 'jb-title', id: 'jb-tut-title', text: ui.t(String(page.title ?? '')) }),

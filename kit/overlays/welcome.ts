@@ -36,9 +36,15 @@ export function streakTitle(ui: Ui, streak: number): string {
 // Seven cells with the check-in rewards, the first min(streak, 7) lit.
 export function rewardCells(ui: Ui, streak: number): HTMLElement {
   const lit = Math.min(Math.max(streak, 0), 7);
-  return el('div', { cls: 'jb-cells' }, CHECKIN_REWARDS.map((r, i) =>
-    el('span', { cls: 'jb-cell' + (i < lit ? ' jb-on' : ''), attrs: { 'aria-label': ui.t('Day ' + (i + 1)) } },
-      [el('b', { text: String(r) })])));
+  return el(
+    'div',
+    { cls: 'jb-cells' },
+    CHECKIN_REWARDS.map((r, i) =>
+      el('span', { cls: 'jb-cell' + (i < lit ? ' jb-on' : ''), attrs: { 'aria-label': ui.t('Day ' + (i + 1)) } }, [
+        el('b', { text: String(r) }),
+      ]),
+    ),
+  );
 }
 
 function showCard(ui: Ui, icon: string, title: string, body: (Node | null)[]): void {
@@ -80,13 +86,21 @@ export function createWelcome(ui: Ui): Welcome {
       core.welcome = null;
       ui.st.carried = 0;
       const version = typeof core.opts.version === 'string' ? core.opts.version : '';
-      const text = b > 0
-        ? el('p', { cls: 'jb-text' }, [ui.t('Your progress carried over. Here are') + ' ',
-          el('b', { cls: 'jb-gold', text: group(b) + ' ' + ui.t('coins') }), ' ' + ui.t('for what you have already achieved.')])
-        : el('p', { cls: 'jb-text', text: ui.t('Your progress carried over.') });
+      const text =
+        b > 0
+          ? el('p', { cls: 'jb-text' }, [
+              ui.t('Your progress carried over. Here are') + ' ',
+              el('b', { cls: 'jb-gold', text: group(b) + ' ' + ui.t('coins') }),
+              ' ' + ui.t('for what you have already achieved.'),
+            ])
+          : el('p', { cls: 'jb-text', text: ui.t('Your progress carried over.') });
       const lines = Array.isArray(core.opts.whatsNew) ? core.opts.whatsNew.filter((s) => typeof s === 'string') : [];
       const list = lines.length
-        ? el('ul', { cls: 'jb-news' }, lines.map((s) => el('li', {}, [sym(ui, 'check', 16), el('span', { text: ui.t(s) })])))
+        ? el(
+            'ul',
+            { cls: 'jb-news' },
+            lines.map((s) => el('li', {}, [sym(ui, 'check', 16), el('span', { text: ui.t(s) })])),
+          )
         : null;
       showCard(ui, 'trophy', (ui.t("What's new in") + ' ' + version).trim(), [text, list]);
       return;
@@ -100,8 +114,10 @@ export function createWelcome(ui: Ui): Welcome {
       const { streak, reward } = core.welcome;
       core.welcome = null;
       showCard(ui, 'flame', streakTitle(ui, streak), [
-        el('p', { cls: 'jb-text' }, [ui.t('Welcome back! Daily login reward:') + ' ',
-          el('b', { cls: 'jb-gold', text: '+' + group(reward) + ' ' + ui.t('coins') })]),
+        el('p', { cls: 'jb-text' }, [
+          ui.t('Welcome back! Daily login reward:') + ' ',
+          el('b', { cls: 'jb-gold', text: '+' + group(reward) + ' ' + ui.t('coins') }),
+        ]),
         rewardCells(ui, streak),
       ]);
     }

@@ -11,14 +11,23 @@ const REASON_MAX = 48;
 
 // Whole numbers from 0, held to the largest exact whole number.
 const count = (x: unknown) => readWhole(x, 0, 0);
-const counts = (v: unknown) => readMap(v, (x) => (typeof x === 'number' && Number.isFinite(x) ? count(x) : undefined), META_KEY_RE);
+const counts = (v: unknown) =>
+  readMap(v, (x) => (typeof x === 'number' && Number.isFinite(x) ? count(x) : undefined), META_KEY_RE);
 const marks = (v: unknown) => readMap(v, (x) => (countsTrue(x) ? 1 : undefined), META_KEY_RE);
 const texts = (v: unknown) => readMap(v, (x) => (typeof x === 'string' ? x : undefined), META_KEY_RE);
 
 // A day's or week's goals: progress numbers and done marks in maps without a prototype.
 function period(v: unknown): Record<string, unknown> {
   const out = safeMap(v);
-  if ('p' in out) out.p = readMap(out.p, (x) => { const n = readFinite(x, NaN); return n >= 0 ? n : undefined; }, META_KEY_RE);
+  if ('p' in out)
+    out.p = readMap(
+      out.p,
+      (x) => {
+        const n = readFinite(x, NaN);
+        return n >= 0 ? n : undefined;
+      },
+      META_KEY_RE,
+    );
   if ('d' in out) out.d = marks(out.d);
   return out;
 }

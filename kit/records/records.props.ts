@@ -3,8 +3,21 @@
 // valid field of a damaged record survives its neighbours.
 import * as fc from 'fast-check';
 import {
-  fuzzCase, getPath, isFiniteIn, isWhole, leafPaths, must, mutationsOf, noPrototypeKeys, sameJson, storedText,
-  storedTexts, storedValue, untouched, type FuzzCase, type Path,
+  fuzzCase,
+  getPath,
+  isFiniteIn,
+  isWhole,
+  leafPaths,
+  must,
+  mutationsOf,
+  noPrototypeKeys,
+  sameJson,
+  storedText,
+  storedTexts,
+  storedValue,
+  untouched,
+  type FuzzCase,
+  type Path,
 } from '../../common/fuzz.ts';
 import { isSafeKey } from '../../common/read.ts';
 import type { DeviceRecord, KitSettings, MetaRecord } from '../api.ts';
@@ -20,7 +33,10 @@ const marks = fc.dictionary(key, fc.constant(1), { maxKeys: 4 });
 
 const validMeta = fc.record({
   v: fc.constant(1),
-  coins: fc.record({ e: fc.dictionary(deviceId, nat, { maxKeys: 3 }), s: fc.dictionary(deviceId, nat, { maxKeys: 3 }) }),
+  coins: fc.record({
+    e: fc.dictionary(deviceId, nat, { maxKeys: 3 }),
+    s: fc.dictionary(deviceId, nat, { maxKeys: 3 }),
+  }),
   owned: marks,
   eq: fc.dictionary(key, key, { maxKeys: 4 }),
   paid: marks,
@@ -31,8 +47,15 @@ const validMeta = fc.record({
   cd: fc.record({ id: nat, p: counts, d: marks, seen: nat }),
   cw: fc.record({ id: nat, p: counts, d: marks }),
   done: nat,
-  led: fc.uniqueArray(fc.record({ i: fc.stringMatching(/^d[0-9a-z]{3}\.[0-9a-z]{3}\.[0-9]{1,4}$/), t: nat, n: fc.integer(), w: fc.string({ maxLength: 48 }) }),
-    { maxLength: 6, selector: (e) => e.i }),
+  led: fc.uniqueArray(
+    fc.record({
+      i: fc.stringMatching(/^d[0-9a-z]{3}\.[0-9a-z]{3}\.[0-9]{1,4}$/),
+      t: nat,
+      n: fc.integer(),
+      w: fc.string({ maxLength: 48 }),
+    }),
+    { maxLength: 6, selector: (e) => e.i },
+  ),
 });
 
 const eachIn = (m: unknown, ok: (v: unknown) => boolean) =>
@@ -42,17 +65,46 @@ function checkMeta(m: MetaRecord): void {
   must(m.v === 1, 'v is 1');
   must(eachIn(m.coins.e, (v) => isWhole(v)) && eachIn(m.coins.s, (v) => isWhole(v)), 'coin counters', m.coins);
   must(eachIn(m.owned, (v) => v === 1) && eachIn(m.paid, (v) => v === 1), 'owned and paid marks', [m.owned, m.paid]);
-  must(eachIn(m.eq, (v) => typeof v === 'string'), 'equipped looks', m.eq);
-  for (const k of ['best', 'stats', 'plays'] as const) must(eachIn(m[k], (v) => isWhole(v)), k, m[k]);
-  for (const k of ['login', 'cd', 'cw'] as const) must(typeof m[k] === 'object' && m[k] !== null && !Array.isArray(m[k]), k, m[k]);
+  must(
+    eachIn(m.eq, (v) => typeof v === 'string'),
+    'equipped looks',
+    m.eq,
+  );
+  for (const k of ['best', 'stats', 'plays'] as const)
+    must(
+      eachIn(m[k], (v) => isWhole(v)),
+      k,
+      m[k],
+    );
+  for (const k of ['login', 'cd', 'cw'] as const)
+    must(typeof m[k] === 'object' && m[k] !== null && !Array.isArray(m[k]), k, m[k]);
   for (const k of ['cd', 'cw'] as const) {
-    if ('p' in m[k]) must(eachIn(m[k].p, (v) => isFiniteIn(v, 0)), k + '.p', m[k].p);
-    if ('d' in m[k]) must(eachIn(m[k].d, (v) => v === 1), k + '.d', m[k].d);
+    if ('p' in m[k])
+      must(
+        eachIn(m[k].p, (v) => isFiniteIn(v, 0)),
+        k + '.p',
+        m[k].p,
+      );
+    if ('d' in m[k])
+      must(
+        eachIn(m[k].d, (v) => v === 1),
+        k + '.d',
+        m[k].d,
+      );
   }
   must(isWhole(m.done), 'done', m.done);
   must(Array.isArray(m.led) && m.led.length <= 30, 'ledger', m.led);
   for (const e of m.led as Record<string, unknown>[]) {
-    must(typeof e.i === 'string' && e.i !== '' && isFiniteIn(e.t) && isFiniteIn(e.n) && typeof e.w === 'string' && e.w.length <= 48, 'ledger entry', e);
+    must(
+      typeof e.i === 'string' &&
+        e.i !== '' &&
+        isFiniteIn(e.t) &&
+        isFiniteIn(e.n) &&
+        typeof e.w === 'string' &&
+        e.w.length <= 48,
+      'ledger entry',
+      e,
+    );
   }
   must(noPrototypeKeys(m), 'no prototype keys', m);
 }
@@ -83,14 +135,28 @@ function keptLeaves(valid: unknown, clean: unknown, got: unknown, touched: Path[
   });
 }
 
-const validSettings = fc.record({
-  sound: fc.boolean(), music: fc.boolean(), haptics: fc.boolean(), cb: fc.boolean(), rm: fc.boolean(), left: fc.boolean(),
-  vol: fc.double({ min: 0, max: 1, noNaN: true }),
-}, { requiredKeys: [] });
+const validSettings = fc.record(
+  {
+    sound: fc.boolean(),
+    music: fc.boolean(),
+    haptics: fc.boolean(),
+    cb: fc.boolean(),
+    rm: fc.boolean(),
+    left: fc.boolean(),
+    vol: fc.double({ min: 0, max: 1, noNaN: true }),
+  },
+  { requiredKeys: [] },
+);
 
-const validDevice = fc.record({
-  id: deviceId, fresh: fc.constantFrom(0, 1), seen12: fc.constantFrom(0, 1), tut: fc.constantFrom(0, 1),
-}, { requiredKeys: [] });
+const validDevice = fc.record(
+  {
+    id: deviceId,
+    fresh: fc.constantFrom(0, 1),
+    seen12: fc.constantFrom(0, 1),
+    tut: fc.constantFrom(0, 1),
+  },
+  { requiredKeys: [] },
+);
 
 export function recordCases(): FuzzCase[] {
   return [

@@ -22,27 +22,53 @@ describe('settings record', () => {
     ['rm missing takes the system preference', '{"sound":false}', true, { rm: true, sound: false }],
     ['a stored rm wins over the system', '{"rm":false}', true, { rm: false }],
     ['booleans are read as true or false', '{"cb":1,"haptics":0}', false, { cb: true, haptics: false }],
-    ['a flag stored as an object keeps its default', '{"sound":{"toString":true},"music":false}', false, { sound: true, music: false }],
+    [
+      'a flag stored as an object keeps its default',
+      '{"sound":{"toString":true},"music":false}',
+      false,
+      { sound: true, music: false },
+    ],
     ['a flag stored as a text keeps its default', '{"cb":"yes"}', false, { cb: false }],
-    ['unreadable text gives the defaults', 'nope', false, { sound: true, music: true, haptics: true, cb: false, rm: false, left: false, vol: 0.6 }],
+    [
+      'unreadable text gives the defaults',
+      'nope',
+      false,
+      { sound: true, music: true, haptics: true, cb: false, rm: false, left: false, vol: 0.6 },
+    ],
   ])('%s', (_n, text, systemRm, expected) => {
     expect(readSettings(text, systemRm)).toMatchObject(expected);
   });
 
   it('drops unknown fields', () => {
-    expect(Object.keys(readSettings('{"x":1,"sound":true}', false)).sort()).toEqual(['cb', 'haptics', 'left', 'music', 'rm', 'sound', 'vol']);
+    expect(Object.keys(readSettings('{"x":1,"sound":true}', false)).sort()).toEqual([
+      'cb',
+      'haptics',
+      'left',
+      'music',
+      'rm',
+      'sound',
+      'vol',
+    ]);
   });
 });
 
 describe('device record', () => {
   it('makes an id from the clock and a random number', () => {
-    expect(makeDeviceId(1_700_000_000_000, () => 0.5)).toBe('d' + (1_700_000_000_000).toString(36) + (500_000).toString(36));
+    expect(makeDeviceId(1_700_000_000_000, () => 0.5)).toBe(
+      'd' + (1_700_000_000_000).toString(36) + (500_000).toString(36),
+    );
   });
 
   it.each([
     ['a save of its own', () => true, 0],
     ['no save', () => false, 1],
-    ['a failing answer', () => { throw new Error('x'); }, 1],
+    [
+      'a failing answer',
+      () => {
+        throw new Error('x');
+      },
+      1,
+    ],
   ])('marks a device with %s as fresh=%i when the id is made', (_n, hadSave, fresh) => {
     kit = startedKit({ hadSave });
     expect(kit.api.device!.fresh).toBe(fresh);
@@ -58,28 +84,33 @@ describe('device record', () => {
 });
 
 describe('stored keys that are prototype names', () => {
-  it.each(['__proto__', 'constructor', 'prototype', 'D1', 'd 1', ''])('a device id %j is replaced and every coin counts', (id) => {
-    const storage = memoryStorage({
-      'zw.device': JSON.stringify({ id, fresh: 0, seen12: 1, tut: 1 }),
-      'zw.meta': '{"coins":{"e":{"__proto__":40,"d1":5},"s":{"constructor":3}}}',
-    });
-    kit = startedKit({}, { storage });
-    const device = kit.api.device!;
-    expect(device.id).toMatch(/^d[0-9a-z]+$/);
-    expect(device).toMatchObject({ seen12: 1, tut: 1 });
-    const before = kit.api.coins;
-    expect(kit.api.earn(7, 'test', true)).toBe(7);
-    expect(kit.api.coins).toBe(before + 7);
-    expect(kit.api.earnedTotal).toBe(before + 7);
-    const stored = JSON.parse(storage.getItem('zw.meta')!);
-    expect(stored.coins.e.d1).toBe(5);
-    expect(stored.coins.e[device.id]).toBe(kit.api.earnedTotal - 5);
-    expect(Object.keys(stored.coins.e)).not.toContain('__proto__');
-    expect(Object.keys(stored.coins.s)).toEqual([]);
-  });
+  it.each(['__proto__', 'constructor', 'prototype', 'D1', 'd 1', ''])(
+    'a device id %j is replaced and every coin counts',
+    (id) => {
+      const storage = memoryStorage({
+        'zw.device': JSON.stringify({ id, fresh: 0, seen12: 1, tut: 1 }),
+        'zw.meta': '{"coins":{"e":{"__proto__":40,"d1":5},"s":{"constructor":3}}}',
+      });
+      kit = startedKit({}, { storage });
+      const device = kit.api.device!;
+      expect(device.id).toMatch(/^d[0-9a-z]+$/);
+      expect(device).toMatchObject({ seen12: 1, tut: 1 });
+      const before = kit.api.coins;
+      expect(kit.api.earn(7, 'test', true)).toBe(7);
+      expect(kit.api.coins).toBe(before + 7);
+      expect(kit.api.earnedTotal).toBe(before + 7);
+      const stored = JSON.parse(storage.getItem('zw.meta')!);
+      expect(stored.coins.e.d1).toBe(5);
+      expect(stored.coins.e[device.id]).toBe(kit.api.earnedTotal - 5);
+      expect(Object.keys(stored.coins.e)).not.toContain('__proto__');
+      expect(Object.keys(stored.coins.s)).toEqual([]);
+    },
+  );
 
   it('a meta record keeps prototype names out of every map', () => {
-    const m = readMeta('{"owned":{"constructor":1,"tk_a":1},"eq":{"__proto__":"x","board":"th_a"},"cd":{"id":3,"p":{"prototype":2,"g":1}}}');
+    const m = readMeta(
+      '{"owned":{"constructor":1,"tk_a":1},"eq":{"__proto__":"x","board":"th_a"},"cd":{"id":3,"p":{"prototype":2,"g":1}}}',
+    );
     expect(Object.keys(m.owned)).toEqual(['tk_a']);
     expect(Object.keys(m.eq)).toEqual(['board']);
     expect(Object.keys(m.cd.p as object)).toEqual(['g']);
@@ -91,14 +122,39 @@ describe('meta record', () => {
   it('normalises every field and keeps unknown ones', () => {
     const m = readMeta('{"v":3,"coins":{"e":[1]},"owned":[],"led":{},"done":"4","future":{"x":1}}');
     expect(m).toEqual({
-      v: 1, coins: { e: {}, s: {} }, owned: {}, eq: {}, paid: {}, best: {}, stats: {}, plays: {},
-      login: {}, cd: {}, cw: {}, done: 0, led: [], future: { x: 1 },
+      v: 1,
+      coins: { e: {}, s: {} },
+      owned: {},
+      eq: {},
+      paid: {},
+      best: {},
+      stats: {},
+      plays: {},
+      login: {},
+      cd: {},
+      cw: {},
+      done: 0,
+      led: [],
+      future: { x: 1 },
     });
   });
 
-  it('writes the fields in the record\'s order, unknown ones last', () => {
+  it("writes the fields in the record's order, unknown ones last", () => {
     expect(Object.keys(readMeta('{"future":1,"led":[],"v":1}'))).toEqual([
-      'v', 'coins', 'owned', 'eq', 'paid', 'best', 'stats', 'plays', 'login', 'cd', 'cw', 'done', 'led', 'future',
+      'v',
+      'coins',
+      'owned',
+      'eq',
+      'paid',
+      'best',
+      'stats',
+      'plays',
+      'login',
+      'cd',
+      'cw',
+      'done',
+      'led',
+      'future',
     ]);
   });
 });

@@ -30,7 +30,10 @@ export function loadAll(core: KitCore): void {
   }
   core.device = device;
   core.meta = readMeta(core.direct.get(keyOf(core, 'meta')));
-  Object.assign(core.settings, readSettings(core.direct.get(keyOf(core, 'settings')), systemReducedMotion(core.env.win)));
+  Object.assign(
+    core.settings,
+    readSettings(core.direct.get(keyOf(core, 'settings')), systemReducedMotion(core.env.win)),
+  );
 }
 
 // Writes one of the kit's synced records: not at all when the store already holds

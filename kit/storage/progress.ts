@@ -7,7 +7,8 @@ import type { MetaRecord } from '../api.ts';
 import { isRecord, numOr0, parseOr } from '../coerce.ts';
 import { CHECKIN_REWARDS } from '../economy/checkin.ts';
 
-const sum = (m: unknown) => (isRecord(m) ? Object.values(m).reduce<number>((n, x) => n + Math.max(0, numOr0(x)), 0) : 0);
+const sum = (m: unknown) =>
+  isRecord(m) ? Object.values(m).reduce<number>((n, x) => n + Math.max(0, numOr0(x)), 0) : 0;
 const anyPositive = (m: unknown) => isRecord(m) && Object.values(m).some((x) => numOr0(x) > 0);
 const anyKey = (m: unknown) => isRecord(m) && Object.keys(m).length > 0;
 

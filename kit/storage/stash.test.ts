@@ -116,7 +116,11 @@ describe('sync stash across a cloud replacement', () => {
     expect(kit.core.toasts.size).toBe(0);
     vi.advanceTimersByTime(1600);
     // The cloud's settings replaced this device's: the toast says so.
-    expect(kit.core.toasts.next()).toEqual({ title: 'Progress merged', sub: 'All progress kept. Taken from the other copy: settings', kind: 'trophy' });
+    expect(kit.core.toasts.next()).toEqual({
+      title: 'Progress merged',
+      sub: 'All progress kept. Taken from the other copy: settings',
+      kind: 'trophy',
+    });
   });
 
   it('records nothing while no account is signed in', async () => {
@@ -191,7 +195,11 @@ describe('sync stash across a cloud replacement', () => {
   it('removes the stash on restore after a sign-out, so removed data stays removed', async () => {
     const reloads = vi.spyOn(window.location, 'reload').mockImplementation(() => {});
     let onRestore: (() => void) | undefined;
-    const velmora = { init: (c: { onRestore: () => void }) => { onRestore = c.onRestore; } };
+    const velmora = {
+      init: (c: { onRestore: () => void }) => {
+        onRestore = c.onRestore;
+      },
+    };
     const kit = createKit(testEnv({ storage: window.localStorage, win: window }, { Velmora: velmora }));
     kits.push(kit);
     kit.api.preinit({ prefix: 'zelloway.', syncKeys: KEYS });

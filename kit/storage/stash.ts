@@ -61,7 +61,9 @@ export function createStash(deps: StashDeps): Stash {
     if (!cfg || !mem) return;
     const key = cfg.prefix + 'premerge';
     const stored = readStash(deps.direct.get(key));
-    if (stored) for (const k of Object.keys(stored.old)) if (!Object.prototype.hasOwnProperty.call(mem.old, k)) mem.old[k] = stored.old[k];
+    if (stored)
+      for (const k of Object.keys(stored.old))
+        if (!Object.prototype.hasOwnProperty.call(mem.old, k)) mem.old[k] = stored.old[k];
     deps.direct.set(key, JSON.stringify(mem));
   }
 

@@ -39,21 +39,45 @@ export function hasNews(ui: Ui): boolean {
   return list.some((g) => !done[g.id]);
 }
 
-export function createButtons(ui: Ui, actions: { openHub(): void; pause(): void; welcomeSoon(): void }): FloatingButtons {
+export function createButtons(
+  ui: Ui,
+  actions: { openHub(): void; pause(): void; welcomeSoon(): void },
+): FloatingButtons {
   const doc = ui.doc();
   let hub: HTMLButtonElement | null = null;
   let pause: HTMLButtonElement | null = null;
   let caption: HTMLElement | null = null;
   let dot: HTMLElement | null = null;
   // What the buttons showed last; NaN never equals, so the first frame always updates.
-  let hubX = NaN, hubY = NaN, pauseX = NaN, pauseY = NaN, coins = NaN;
-  let news = false, newsAt = -Infinity, force = true;
+  let hubX = NaN,
+    hubY = NaN,
+    pauseX = NaN,
+    pauseY = NaN,
+    coins = NaN;
+  let news = false,
+    newsAt = -Infinity,
+    force = true;
 
   const keep = (e: Event) => e.stopPropagation();
   const make = (cls: string, label: string, action: () => void, children: (Node | null)[]) => {
-    const b = el('button', { cls: 'jb-fab ' + cls, attrs: { type: 'button', 'aria-label': ui.t(label) },
-      on: { click: (e) => { e.preventDefault(); e.stopPropagation(); ui.tap(); guard(action, undefined); } } }, children);
-    for (const type of ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'] as const) b.addEventListener(type, keep);
+    const b = el(
+      'button',
+      {
+        cls: 'jb-fab ' + cls,
+        attrs: { type: 'button', 'aria-label': ui.t(label) },
+        on: {
+          click: (e) => {
+            e.preventDefault();
+            e.stopPropagation();
+            ui.tap();
+            guard(action, undefined);
+          },
+        },
+      },
+      children,
+    );
+    for (const type of ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'] as const)
+      b.addEventListener(type, keep);
     b.hidden = true;
     return b;
   };
@@ -61,7 +85,11 @@ export function createButtons(ui: Ui, actions: { openHub(): void; pause(): void;
     caption = el('span', { cls: 'jb-fab-cap' });
     dot = el('span', { cls: 'jb-dot' });
     dot.hidden = true;
-    hub = make('jb-fab-hub', 'Menu: modes, goals, shop, stats and settings', actions.openHub, [sym(ui, 'grid', 20), caption, dot]);
+    hub = make('jb-fab-hub', 'Menu: modes, goals, shop, stats and settings', actions.openHub, [
+      sym(ui, 'grid', 20),
+      caption,
+      dot,
+    ]);
     pause = make('jb-fab-pause', 'Pause', actions.pause, [sym(ui, 'pause', 20)]);
     doc.body.append(hub, pause);
   }
@@ -88,15 +116,26 @@ export function createButtons(ui: Ui, actions: { openHub(): void; pause(): void;
         newsAt = now;
         news = guard(() => hasNews(ui), false);
       }
-      const hx = hp ? hp.x : -1, hy = hp ? hp.y : -1, px = pp ? pp.x : -1, py = pp ? pp.y : -1;
-      if (!force && hx === hubX && hy === hubY && px === pauseX && py === pauseY && c === coins && news === !dot.hidden) return;
+      const hx = hp ? hp.x : -1,
+        hy = hp ? hp.y : -1,
+        px = pp ? pp.x : -1,
+        py = pp ? pp.y : -1;
+      if (!force && hx === hubX && hy === hubY && px === pauseX && py === pauseY && c === coins && news === !dot.hidden)
+        return;
       force = false;
-      hubX = hx; hubY = hy; pauseX = px; pauseY = py; coins = c;
+      hubX = hx;
+      hubY = hy;
+      pauseX = px;
+      pauseY = py;
+      coins = c;
       place(hub, hp);
       place(pause, pp);
       caption.textContent = group(c);
       // The shown balance is part of the name, so a voice command can say what it sees.
-      hub.setAttribute('aria-label', ui.t('Menu: modes, goals, shop, stats and settings') + ', ' + group(c) + ' ' + ui.t('coins'));
+      hub.setAttribute(
+        'aria-label',
+        ui.t('Menu: modes, goals, shop, stats and settings') + ', ' + group(c) + ' ' + ui.t('coins'),
+      );
       dot.hidden = !news;
       if (hp) actions.welcomeSoon();
     },

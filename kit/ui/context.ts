@@ -64,15 +64,24 @@ export function createUi(core: KitCore, api: KitApi, vibrate: (ms: number) => vo
     core,
     api,
     st: {
-      kind: null, root: null, tab: 'play', cat: null, pending: null, tutStep: 0, tutFirst: false,
-      prevFocus: null, hubFromPause: false, carried: 0,
+      kind: null,
+      root: null,
+      tab: 'play',
+      cat: null,
+      pending: null,
+      tutStep: 0,
+      tutFirst: false,
+      prevFocus: null,
+      hubFromPause: false,
+      carried: 0,
     },
     doc: () => win?.document ?? null,
     t: (text) => core.t(text),
     later: (ms, f) => env.setTimeout(() => guard(f, undefined), ms),
     cancel: (h) => env.clearTimeout(h),
     twoFrames(f) {
-      const raf = win && typeof win.requestAnimationFrame === 'function' ? (g: () => void) => win.requestAnimationFrame(g) : null;
+      const raf =
+        win && typeof win.requestAnimationFrame === 'function' ? (g: () => void) => win.requestAnimationFrame(g) : null;
       if (raf) raf(() => raf(() => guard(f, undefined)));
       else ui.later(32, f);
     },

@@ -53,14 +53,28 @@ export function symbol(doc: Document, name: string | undefined, size = 20): SVGS
   return svg;
 }
 
-const SAFE_SVG_TAGS = new Set(['svg', 'g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon', 'defs',
-  'lineargradient', 'radialgradient', 'stop']);
+const SAFE_SVG_TAGS = new Set([
+  'svg',
+  'g',
+  'path',
+  'circle',
+  'ellipse',
+  'rect',
+  'line',
+  'polyline',
+  'polygon',
+  'defs',
+  'lineargradient',
+  'radialgradient',
+  'stop',
+]);
 
 // A game's picture markup (a tutorial icon) taken as an inert SVG: anything but plain shapes is
 // dropped, along with event handlers and links, so a page text can never run as code here.
 export function pictureFrom(doc: Document, markup: string | undefined, size = 56): Element {
   if (typeof markup === 'string' && SYMBOLS[markup]) return symbol(doc, markup, size);
-  if (typeof markup !== 'string' || markup.trim() === '' || typeof DOMParser === 'undefined') return symbol(doc, 'play', size);
+  if (typeof markup !== 'string' || markup.trim() === '' || typeof DOMParser === 'undefined')
+    return symbol(doc, 'play', size);
   try {
     const parsed = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
     if (!parsed || parsed.nodeName.toLowerCase() !== 'svg') return symbol(doc, 'play', size);
@@ -70,7 +84,8 @@ export function pictureFrom(doc: Document, markup: string | undefined, size = 56
       const out = doc.createElementNS(NS, node.nodeName);
       for (const a of Array.from(node.attributes)) {
         const n = a.name.toLowerCase();
-        if (n.startsWith('on') || n.includes('href') || /url\s*\(\s*['"]?\s*(javascript|data):/i.test(a.value)) continue;
+        if (n.startsWith('on') || n.includes('href') || /url\s*\(\s*['"]?\s*(javascript|data):/i.test(a.value))
+          continue;
         out.setAttribute(a.name, a.value);
       }
       for (const c of Array.from(node.children)) {

@@ -78,7 +78,10 @@ export function createLayer(core: KitCore, api: KitApi): KitLayer {
       toasts = createToastPump(ui);
       core.toasts.notify = () => toasts?.pump();
       toasts.pump();
-      core.events.on('coins', () => { ui.renderHub(); buttons?.dirty(); });
+      core.events.on('coins', () => {
+        ui.renderHub();
+        buttons?.dirty();
+      });
       core.events.on('equip', () => ui.renderHub());
       // Toasts held back during play go out once the run pauses or the layer closes.
       core.events.on('pause', () => toasts?.pump());

@@ -47,12 +47,16 @@ function typing(ui: Ui, target: EventTarget | null): boolean {
 export function listenKeys(ui: Ui, act: KeyActions): void {
   const win = ui.core.env.win;
   if (!win) return;
-  win.addEventListener('keydown', (e) => {
-    if (typing(ui, e.target) || !guard(() => onKey(ui, e.key, act), false)) return;
-    e.stopImmediatePropagation();
-    // Keys inside the layer keep their own meaning (Tab, Enter on a button, the slider's arrows).
-    if (!ui.st.kind || e.key === 'Escape') e.preventDefault();
-  }, true);
+  win.addEventListener(
+    'keydown',
+    (e) => {
+      if (typing(ui, e.target) || !guard(() => onKey(ui, e.key, act), false)) return;
+      e.stopImmediatePropagation();
+      // Keys inside the layer keep their own meaning (Tab, Enter on a button, the slider's arrows).
+      if (!ui.st.kind || e.key === 'Escape') e.preventDefault();
+    },
+    true,
+  );
 }
 
 type Vibrate = (pattern: VibratePattern) => boolean;
@@ -64,7 +68,10 @@ export function guardVibration(ui: Ui, allowed: () => boolean): (ms: number) => 
   const original = nav && typeof nav.vibrate === 'function' ? nav.vibrate.bind(nav) : null;
   if (nav && original) {
     const guarded: Vibrate = (pattern) => (allowed() ? guard(() => original(pattern), false) : false);
-    guard(() => Object.defineProperty(nav, 'vibrate', { value: guarded, configurable: true, writable: true }), undefined);
+    guard(
+      () => Object.defineProperty(nav, 'vibrate', { value: guarded, configurable: true, writable: true }),
+      undefined,
+    );
   }
   return (ms) => {
     if (original && allowed()) guard(() => original(ms), false);

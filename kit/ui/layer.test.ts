@@ -4,7 +4,10 @@ import { dayNumber } from '../dates.ts';
 import { click, key, layerKind, returning, useLayerFixture } from './testing.ts';
 
 const fx = useLayerFixture();
-const TUTORIAL = [{ title: 'One', text: 'first' }, { title: 'Two', text: 'second' }];
+const TUTORIAL = [
+  { title: 'One', text: 'first' },
+  { title: 'Two', text: 'second' },
+];
 
 describe('floating buttons and frame()', () => {
   it('touches the page only when what the buttons show changes', () => {
@@ -43,7 +46,7 @@ describe('floating buttons and frame()', () => {
     expect([hub.hidden, pause.hidden, pause.style.left]).toEqual([true, false, '330px']);
   });
 
-  it('the news dot shows until today\'s goals are looked at', () => {
+  it("the news dot shows until today's goals are looked at", () => {
     const daily = [{ id: 'g1', ev: 'run', goal: 2, reward: 10, text: 'Run twice' }];
     const { api } = fx.kit({ daily }, returning());
     api.frame();
@@ -124,7 +127,7 @@ describe('the pause card', () => {
     expect(core.device).toMatchObject({ tut: 1, seen12: 1 });
   });
 
-  it('a letter typed into another overlay\'s field is no shortcut', () => {
+  it("a letter typed into another overlay's field is no shortcut", () => {
     const { api } = fx.kit({}, returning());
     fx.world.playing = true;
     fx.world.menu = false;
@@ -175,7 +178,7 @@ describe('toasts', () => {
 });
 
 describe('vibration', () => {
-  it('the page\'s vibration is refused while the setting is off', () => {
+  it("the page's vibration is refused while the setting is off", () => {
     const real = vi.fn(() => true);
     (navigator as unknown as { vibrate: unknown }).vibrate = real;
     const { api, core } = fx.kit({}, returning());
@@ -195,8 +198,12 @@ describe('the welcome check', () => {
   const day = dayNumber(new Date());
   it.each([
     ['a brand-new player gets the first-run tutorial, no check-in card', {}, 'tutorial', 'One'],
-    ['an existing player\'s first launch gets what\'s new with the carried-over coins',
-      { 'zw.meta': { v: 1, coins: { e: {}, s: {} }, login: { last: day - 1, streak: 1 } } }, 'welcome', 'What\'s new in 2.0'],
+    [
+      "an existing player's first launch gets what's new with the carried-over coins",
+      { 'zw.meta': { v: 1, coins: { e: {}, s: {} }, login: { last: day - 1, streak: 1 } } },
+      'welcome',
+      "What's new in 2.0",
+    ],
     ['a returning player gets the check-in card', returning(100, day - 1), 'welcome', 'Day 3 streak'],
   ] as const)('%s', (_name, records, kind, title) => {
     const fresh = Object.keys(records).length === 0;
@@ -205,7 +212,8 @@ describe('the welcome check', () => {
     vi.advanceTimersByTime(700);
     expect(layerKind()).toBe(kind);
     expect(document.querySelector('.jb-layer .jb-title')!.textContent).toBe(title);
-    if (title.startsWith('What')) expect(document.querySelector('.jb-layer .jb-text')!.textContent).toContain('15 coins');
+    if (title.startsWith('What'))
+      expect(document.querySelector('.jb-layer .jb-text')!.textContent).toContain('15 coins');
   });
 
   it('the first-run tutorial ends in "Let\'s play" and nothing else follows', () => {
@@ -221,7 +229,7 @@ describe('the welcome check', () => {
     expect(core.device).toMatchObject({ fresh: 0, tut: 1 });
   });
 
-  it('a reload during the first-run tutorial shows the tutorial again, not what\'s new', () => {
+  it("a reload during the first-run tutorial shows the tutorial again, not what's new", () => {
     const first = fx.kit({ tutorial: TUTORIAL, version: '2.0', hadSave: () => false });
     first.api.frame();
     vi.advanceTimersByTime(700);
@@ -258,10 +266,21 @@ describe('the welcome check', () => {
 describe('the other modules', () => {
   it('every text goes through the translation hook, and a failing hook falls back to English', () => {
     let fail = false;
-    const OVI18N = { t: (s: string) => { if (fail) throw new Error('x'); return s === 'Shop' ? 'Tienda' : s; } };
+    const OVI18N = {
+      t: (s: string) => {
+        if (fail) throw new Error('x');
+        return s === 'Shop' ? 'Tienda' : s;
+      },
+    };
     const { api } = fx.kit({}, returning(), { OVI18N });
     api.open('play');
-    expect(Array.from(document.querySelectorAll('.jb-tab'), (t) => t.textContent)).toEqual(['Play', 'Goals', 'Tienda', 'Stats', 'Settings']);
+    expect(Array.from(document.querySelectorAll('.jb-tab'), (t) => t.textContent)).toEqual([
+      'Play',
+      'Goals',
+      'Tienda',
+      'Stats',
+      'Settings',
+    ]);
     fail = true;
     api.open('play');
     expect(document.querySelectorAll('.jb-tab')[2]!.textContent).toBe('Shop');
@@ -271,7 +290,13 @@ describe('the other modules', () => {
     const sheet = document.createElement('div');
     sheet.className = 'ovk-root';
     let open = true;
-    const Velmora = { isOpen: () => open, close: () => { open = false; sheet.remove(); } };
+    const Velmora = {
+      isOpen: () => open,
+      close: () => {
+        open = false;
+        sheet.remove();
+      },
+    };
     const { api } = fx.kit({}, returning(), { Velmora });
     document.body.append(sheet);
     api.open('stats');

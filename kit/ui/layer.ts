@@ -7,8 +7,19 @@ import type { LayerKind, Ui } from './context.ts';
 export const FADE_MS = 380;
 const FOCUS_MS = 60;
 const PAUSE_RETURN_MS = 30;
-const SWALLOWED = ['pointerdown', 'pointerup', 'pointermove', 'pointercancel', 'touchstart', 'touchmove', 'touchend',
-  'mousedown', 'mouseup', 'click', 'wheel'] as const;
+const SWALLOWED = [
+  'pointerdown',
+  'pointerup',
+  'pointermove',
+  'pointercancel',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'mousedown',
+  'mouseup',
+  'click',
+  'wheel',
+] as const;
 
 function layerName(ui: Ui, kind: LayerKind): string {
   if (kind === 'pause') return ui.t('Paused');
@@ -64,7 +75,8 @@ export function closeLayer(ui: Ui, fade = true): void {
   } else root.remove();
   const prev = ui.st.prevFocus as HTMLElement | null;
   ui.st.prevFocus = null;
-  if (prev && typeof prev.focus === 'function' && prev.isConnected) guard(() => prev.focus({ preventScroll: true }), undefined);
+  if (prev && typeof prev.focus === 'function' && prev.isConnected)
+    guard(() => prev.focus({ preventScroll: true }), undefined);
   ui.core.events.emit('close');
   if (fromPause && guard(() => ui.core.opts?.isPlaying() === true, false)) {
     ui.later(PAUSE_RETURN_MS, () => {

@@ -17,7 +17,14 @@ export interface World {
   calls: string[];
 }
 
-export function useLayerFixture(): { world: World; kit(opts?: Partial<KitInitOptions>, records?: Record<string, unknown>, globals?: Record<string, unknown>): KitInstance } {
+export function useLayerFixture(): {
+  world: World;
+  kit(
+    opts?: Partial<KitInitOptions>,
+    records?: Record<string, unknown>,
+    globals?: Record<string, unknown>,
+  ): KitInstance;
+} {
   const added: Added[] = [];
   const world: World = { playing: false, menu: true, overlay: false, calls: [] };
   const origWin = window.addEventListener.bind(window);
@@ -28,11 +35,19 @@ export function useLayerFixture(): { world: World; kit(opts?: Partial<KitInitOpt
     world.menu = true;
     world.overlay = false;
     world.calls = [];
-    window.addEventListener = ((t: string, f: EventListenerOrEventListenerObject, o?: boolean | AddEventListenerOptions) => {
+    window.addEventListener = ((
+      t: string,
+      f: EventListenerOrEventListenerObject,
+      o?: boolean | AddEventListenerOptions,
+    ) => {
       added.push([window, t, f, o]);
       origWin(t, f, o);
     }) as typeof window.addEventListener;
-    document.addEventListener = ((t: string, f: EventListenerOrEventListenerObject, o?: boolean | AddEventListenerOptions) => {
+    document.addEventListener = ((
+      t: string,
+      f: EventListenerOrEventListenerObject,
+      o?: boolean | AddEventListenerOptions,
+    ) => {
       added.push([document, t, f, o]);
       origDoc(t, f, o);
     }) as typeof document.addEventListener;
@@ -50,7 +65,9 @@ export function useLayerFixture(): { world: World; kit(opts?: Partial<KitInitOpt
   return {
     world,
     kit(opts = {}, records = {}, globals = {}) {
-      const storage = memoryStorage(Object.fromEntries(Object.entries(records).map(([k, v]) => [k, JSON.stringify(v)])));
+      const storage = memoryStorage(
+        Object.fromEntries(Object.entries(records).map(([k, v]) => [k, JSON.stringify(v)])),
+      );
       const kit = createKit(testEnv({ storage, win: window, now: () => Date.now() }, globals));
       kit.core.music = { ...NO_MUSIC };
       kit.core.layer = createLayer(kit.core, kit.api);
@@ -85,9 +102,14 @@ export const layerKind = (): string | null => {
 
 export function click(label: string | RegExp): void {
   const all = Array.from(document.querySelectorAll<HTMLElement>('.jb-layer:not(.jb-out) button, .jb-fab'));
-  const b = all.find((x) => (typeof label === 'string' ? x.textContent?.trim() === label || x.getAttribute('aria-label') === label : label.test(x.textContent ?? '')));
+  const b = all.find((x) =>
+    typeof label === 'string'
+      ? x.textContent?.trim() === label || x.getAttribute('aria-label') === label
+      : label.test(x.textContent ?? ''),
+  );
   if (!b) throw new Error(`no button ${String(label)} in ${all.map((x) => x.textContent).join(' | ')}`);
   b.click();
 }
 
-export const key = (k: string): boolean => window.dispatchEvent(new KeyboardEvent('keydown', { key: k, cancelable: true }));
+export const key = (k: string): boolean =>
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: k, cancelable: true }));

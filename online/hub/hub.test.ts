@@ -10,9 +10,18 @@ function hub(extra: Partial<OnlineConfig> = {}, welcome = true) {
   const api = createOnline(env);
   const playComputer = vi.fn();
   api.init({
-    game: 'zelloway', name: 'Zelloway', storeKey: 'zelloway.online', server: 'ws://x/games/ws', modes: MODES, shareUrl: 'https://play.example/?room=',
-    fairNote: 'the server rolls every die.', framesNote: 'Frames are earned.', frameHint: (i) => `win ${i} online match${i > 1 ? 'es' : ''}`,
-    frames: () => [0, 1], playComputer, ...extra,
+    game: 'zelloway',
+    name: 'Zelloway',
+    storeKey: 'zelloway.online',
+    server: 'ws://x/games/ws',
+    modes: MODES,
+    shareUrl: 'https://play.example/?room=',
+    fairNote: 'the server rolls every die.',
+    framesNote: 'Frames are earned.',
+    frameHint: (i) => `win ${i} online match${i > 1 ? 'es' : ''}`,
+    frames: () => [0, 1],
+    playComputer,
+    ...extra,
   });
   api.open('play');
   const ws = lastSocket();
@@ -20,7 +29,8 @@ function hub(extra: Partial<OnlineConfig> = {}, welcome = true) {
   if (welcome) ws.receive(WELCOME);
   const q = (sel: string) => document.querySelector<HTMLElement>(`.ovo-root ${sel}`);
   const text = () => q('.ovo-body')?.textContent ?? '';
-  const button = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.ovo-root button')].find((b) => b.textContent === label);
+  const button = (label: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.ovo-root button')].find((b) => b.textContent === label);
   const tap = (label: string) => {
     const b = button(label);
     if (!b) throw new Error(`no button ${label}`);
@@ -47,7 +57,9 @@ describe('status line', () => {
   it('explains a server that was never reached, then a lost connection', () => {
     const { q, ws, api, env } = hub({}, false);
     ws.drop();
-    expect(q('.ovo-status')?.textContent).toBe('Online play needs an internet connection, and the games server could not be reached. Everything else plays offline.');
+    expect(q('.ovo-status')?.textContent).toBe(
+      'Online play needs an internet connection, and the games server could not be reached. Everything else plays offline.',
+    );
     env.advance(800);
     lastSocket().open();
     lastSocket().receive(WELCOME);
@@ -70,13 +82,17 @@ describe('PLAY tab', () => {
     tap('FIND A MATCH');
     expect(ws.sent.at(-1)).toEqual({ t: 'queue', mode: 'o4' });
     expect(text()).toContain('FINDING A MATCHClassic · 4P · looking for players near your rating · 0 s');
-    expect(text()).toContain('If fewer than 4 people are free, the game starts after 12 s with the computer in the empty seats (always shown as COMPUTER).');
+    expect(text()).toContain(
+      'If fewer than 4 people are free, the game starts after 12 s with the computer in the empty seats (always shown as COMPUTER).',
+    );
     env.advance(24000);
     expect(text()).toContain('24 s');
     expect(button('PLAY THE COMPUTER · NOT RANKED')).toBeUndefined();
     env.advance(1000);
     expect(button('PLAY THE COMPUTER · NOT RANKED')).toBeDefined();
-    expect(text()).toContain('No one is free at your level right now. You can keep waiting, or play the computer meanwhile.');
+    expect(text()).toContain(
+      'No one is free at your level right now. You can keep waiting, or play the computer meanwhile.',
+    );
     tap('PLAY THE COMPUTER · NOT RANKED');
     expect(playComputer).toHaveBeenCalledWith('o4');
     expect(ws.sent.at(-1)).toEqual({ t: 'cancel' });
@@ -117,7 +133,16 @@ describe('PLAY tab', () => {
 
   it('a member waits for the host and can leave', () => {
     const { ws, text, tap, api } = hub();
-    ws.receive({ t: 'room_update', code: 'ROOM23', mode: 'o4', max: 4, mem: [{ nick: 'Bold Fox', av: 0, fr: 0, host: true }, { nick: api.OL.nick, av: 0, fr: 0, host: false }] });
+    ws.receive({
+      t: 'room_update',
+      code: 'ROOM23',
+      mode: 'o4',
+      max: 4,
+      mem: [
+        { nick: 'Bold Fox', av: 0, fr: 0, host: true },
+        { nick: api.OL.nick, av: 0, fr: 0, host: false },
+      ],
+    });
     expect(text()).toContain('FRIEND ROOM · Classic · 4P');
     expect(text()).toContain('Bold Fox · HOST');
     expect(text()).toContain('Waiting for the host to start.');
@@ -167,7 +192,13 @@ describe('FRIENDS tab', () => {
     api.addFriend('WXYZ23', 'Bold Fox', 1, 0);
     tap('FRIENDS');
     expect(ws.sent.at(-1)).toEqual({ t: 'presence', codes: ['WXYZ23'] });
-    ws.receive({ t: 'presence', on: [{ code: 'WXYZ23', busy: false }, { code: '__proto__', busy: true }] });
+    ws.receive({
+      t: 'presence',
+      on: [
+        { code: 'WXYZ23', busy: false },
+        { code: '__proto__', busy: true },
+      ],
+    });
     expect(text()).toContain('● Online · WXYZ23');
     expect(button('INVITE')).toBeDefined();
     document.querySelector<HTMLButtonElement>('[aria-label="Remove Bold Fox"]')!.click();
@@ -181,7 +212,10 @@ describe('FRIENDS tab', () => {
     ['a room that opens in time is used for the invite', true, { t: 'invite', code: 'WXYZ23' }],
     ['no room in 900 ms gives up', false, null],
   ])('inviting without a room: %s', (_l, opens, last) => {
-    const { api, ws, env, tap, toasts } = { ...hub(), toasts: () => [...document.querySelectorAll('.ovo-toast')].map((n) => n.textContent) };
+    const { api, ws, env, tap, toasts } = {
+      ...hub(),
+      toasts: () => [...document.querySelectorAll('.ovo-toast')].map((n) => n.textContent),
+    };
     api.addFriend('WXYZ23', 'Bold Fox', 1, 0);
     tap('FRIENDS');
     ws.receive({ t: 'presence', on: [{ code: 'WXYZ23', busy: false }] });
@@ -209,7 +243,15 @@ describe('FRIENDS tab', () => {
 
   it('shows the own code once known, and recent opponents with the muted mark', () => {
     const { api, ws, tap, text } = hub();
-    ws.receive({ ...{ t: 'start', seat: 0, players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], mode: 'o2', token: 'x' } });
+    ws.receive({
+      ...{
+        t: 'start',
+        seat: 0,
+        players: [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')],
+        mode: 'o2',
+        token: 'x',
+      },
+    });
     api.leaveResult();
     api.OL.muted.push('WXYZ23');
     api.open('friends');
@@ -233,7 +275,12 @@ describe('RANKS tab', () => {
     expect(historyTitle(h)).toBe(title);
   });
 
-  it.each([[0, 'just now'], [5 * 60000, '5 min ago'], [90 * 60000, '2 h ago'], [3 * 86400000, '3 d ago']])('%d ms ago reads %s', (ago, text) => {
+  it.each([
+    [0, 'just now'],
+    [5 * 60000, '5 min ago'],
+    [90 * 60000, '2 h ago'],
+    [3 * 86400000, '3 d ago'],
+  ])('%d ms ago reads %s', (ago, text) => {
     expect(timeAgo(1000000000000 - ago, 1000000000000)).toBe(text);
   });
 
@@ -245,7 +292,17 @@ describe('RANKS tab', () => {
     expect(text()).toContain('Loading…');
     ws.receive({ t: 'top', list: [] });
     expect(text()).toContain('No ranked matches yet this season. Be the first!');
-    api.OL.hist.unshift({ t: api.NET.lastUse, mode: 'o2', ranked: true, won: false, place: 1, d: -12, why: 'game', fl: false, opp: ['Bold Fox'] });
+    api.OL.hist.unshift({
+      t: api.NET.lastUse,
+      mode: 'o2',
+      ranked: true,
+      won: false,
+      place: 1,
+      d: -12,
+      why: 'game',
+      fl: false,
+      opp: ['Bold Fox'],
+    });
     api.render();
     expect(text()).toContain('2nd place · Quick · 2Pvs Bold Fox · just now-12');
   });
@@ -262,7 +319,10 @@ describe('PROFILE tab', () => {
     expect(frames[1].title).toBe('Bronze');
     // A draft frame that the game no longer lists (earned frames can shrink after a cloud copy).
     frames[1].click();
-    api.init({ ...{ game: 'zelloway', name: 'Zelloway', storeKey: 'zelloway.online', server: 'ws://x/games/ws', modes: MODES }, frames: () => [0] });
+    api.init({
+      ...{ game: 'zelloway', name: 'Zelloway', storeKey: 'zelloway.online', server: 'ws://x/games/ws', modes: MODES },
+      frames: () => [0],
+    });
     tap('SAVE');
     expect(ws.sent.at(-1)).toMatchObject({ t: 'profile', fr: 0 });
     expect(JSON.parse(env.store.get('zelloway.online')!).fr).toBe(0);
@@ -307,7 +367,13 @@ describe('markup safety', () => {
   it('room members, top players and invites holding markup show as text', () => {
     const { ws, api, tap } = hub();
     const evil = '<img src=x onerror=alert(1)>';
-    ws.receive({ t: 'room_update', code: 'ROOM23', mode: 'o4', max: 4, mem: [{ nick: evil, av: 0, fr: 0, host: true }] });
+    ws.receive({
+      t: 'room_update',
+      code: 'ROOM23',
+      mode: 'o4',
+      max: 4,
+      mem: [{ nick: evil, av: 0, fr: 0, host: true }],
+    });
     expect(document.querySelector('.ovo-root img')).toBeNull();
     expect(document.querySelector('.ovo-body')?.textContent).toContain(evil);
     ws.receive({ t: 'cancelled' });

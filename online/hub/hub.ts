@@ -48,7 +48,7 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
 
   function entryText(id: string): string {
     const node = root?.querySelector<HTMLInputElement>(`#${id}`);
-    return node ? node.value : entries[id] ?? '';
+    return node ? node.value : (entries[id] ?? '');
   }
 
   function clearEntry(id: string): void {
@@ -57,7 +57,18 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
     if (node) node.value = '';
   }
 
-  const act = hubControls({ ctx, state, view, actions: a, account: deps.account, entries, entryText, clearEntry, close: () => close(), render: () => render() });
+  const act = hubControls({
+    ctx,
+    state,
+    view,
+    actions: a,
+    account: deps.account,
+    entries,
+    entryText,
+    clearEntry,
+    close: () => close(),
+    render: () => render(),
+  });
 
   function run(name: string, val: string): void {
     const fn = Object.prototype.hasOwnProperty.call(act, name) ? act[name] : undefined;
@@ -104,10 +115,14 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
     hiding = null;
     body = el('div', { cls: 'ovo-body' });
     const sheet = el('div', { cls: 'ovo-sheet' }, [body]);
-    root = el('div', { cls: `ovo-root${deps.reducedMotion() ? ' ovo-rm' : ''}`, attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Online' } }, [
-      el('div', { cls: 'ovo-scrim' }),
-      sheet,
-    ]);
+    root = el(
+      'div',
+      {
+        cls: `ovo-root${deps.reducedMotion() ? ' ovo-rm' : ''}`,
+        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Online' },
+      },
+      [el('div', { cls: 'ovo-scrim' }), sheet],
+    );
     fresh = pressedInside(root);
     root.addEventListener('click', onClick);
     root.addEventListener('keydown', onKey);
@@ -139,10 +154,39 @@ export function createHub(ctx: Ctx, deps: HubDeps): Hub {
       el('div', { cls: 'ovo-title', text: 'ONLINE' }),
       el('button', { cls: 'ovo-x', text: '✕', attrs: { type: 'button', 'data-act': 'close', 'aria-label': 'Close' } }),
     ]);
-    const tabs = el('div', { cls: 'ovo-tabs', attrs: { role: 'tablist' } }, TABS.map((t) => el('button', {
-      cls: 'ovo-tab', text: t.label, attrs: { type: 'button', role: 'tab', 'data-act': 'tab', 'data-val': t.id, 'aria-selected': String(t.id === state.tab) },
-    }, [t.id === 'friends' && NET.inv ? el('span', { cls: 'ovo-dot', attrs: { 'aria-label': 'Invite waiting' } }) : null])));
-    const content = state.tab === 'friends' ? friendsTab(view) : state.tab === 'ranks' ? ranksTab(view) : state.tab === 'profile' ? profileTab(view) : playTab(view);
+    const tabs = el(
+      'div',
+      { cls: 'ovo-tabs', attrs: { role: 'tablist' } },
+      TABS.map((t) =>
+        el(
+          'button',
+          {
+            cls: 'ovo-tab',
+            text: t.label,
+            attrs: {
+              type: 'button',
+              role: 'tab',
+              'data-act': 'tab',
+              'data-val': t.id,
+              'aria-selected': String(t.id === state.tab),
+            },
+          },
+          [
+            t.id === 'friends' && NET.inv
+              ? el('span', { cls: 'ovo-dot', attrs: { 'aria-label': 'Invite waiting' } })
+              : null,
+          ],
+        ),
+      ),
+    );
+    const content =
+      state.tab === 'friends'
+        ? friendsTab(view)
+        : state.tab === 'ranks'
+          ? ranksTab(view)
+          : state.tab === 'profile'
+            ? profileTab(view)
+            : playTab(view);
     body.replaceChildren(...content);
     sheet.replaceChildren(head, tabs, body);
     body.scrollTop = scroll;

@@ -7,7 +7,8 @@ import { TIERS, tierOf } from '../tables.ts';
 import { modeOf, modes, selectedMode } from '../state.ts';
 
 export const CPU_OFFER_S = 25;
-export const RANKING_NOTE = 'Only quick matches between two or more people are ranked; computer seats and friend rooms never change a rating.';
+export const RANKING_NOTE =
+  'Only quick matches between two or more people are ranked; computer seats and friend rooms never change a rating.';
 
 const TONES = { good: '#5fd38a', warn: '#f4b400', bad: '#ff8a7a' };
 
@@ -46,16 +47,23 @@ function searching(v: HubView): Node[] {
   const { NET } = v.ctx;
   const mode = modeOf(v.ctx, NET.q?.mode);
   const secs = searchSeconds(v);
-  const out: Node[] = [el('div', { cls: 'ovo-card ovo-center' }, [
-    el('div', { cls: 'ovo-spin' }),
-    el('div', { cls: 'ovo-name', text: 'FINDING A MATCH' }),
-    el('div', { cls: 'ovo-note' }, [`${mode?.name ?? ''} · looking for players near your rating · `, el('span', { id: 'ovo-stime', text: `${secs} s` })]),
-    mode && mode.seats > 2 ? note(fillNote(mode.seats, fillSeconds(NET.welcome))) : null,
-  ])];
+  const out: Node[] = [
+    el('div', { cls: 'ovo-card ovo-center' }, [
+      el('div', { cls: 'ovo-spin' }),
+      el('div', { cls: 'ovo-name', text: 'FINDING A MATCH' }),
+      el('div', { cls: 'ovo-note' }, [
+        `${mode?.name ?? ''} · looking for players near your rating · `,
+        el('span', { id: 'ovo-stime', text: `${secs} s` }),
+      ]),
+      mode && mode.seats > 2 ? note(fillNote(mode.seats, fillSeconds(NET.welcome))) : null,
+    ]),
+  ];
   v.hub.cpuShown = secs >= CPU_OFFER_S;
   if (v.hub.cpuShown) {
-    out.push(note('No one is free at your level right now. You can keep waiting, or play the computer meanwhile.'),
-      btn('PLAY THE COMPUTER · NOT RANKED', 'cpu', { cls: 'ovo-wide' }));
+    out.push(
+      note('No one is free at your level right now. You can keep waiting, or play the computer meanwhile.'),
+      btn('PLAY THE COMPUTER · NOT RANKED', 'cpu', { cls: 'ovo-wide' }),
+    );
   }
   out.push(btn('CANCEL', 'cancel', { cls: 'ovo-ghost ovo-wide' }));
   return out;
@@ -66,35 +74,54 @@ function inRoom(v: HubView): Node[] {
   const info = NET.roomInfo!;
   const host = NET.room !== null;
   const mode = modeOf(v.ctx, info.mode);
-  const rows: Node[] = info.mem.map((m) => el('div', { cls: 'ovo-row' }, [
-    pic(m.av, m.fr, 34),
-    el('div', { cls: 'ovo-grow ovo-name', text: m.nick + (m.host ? ' · HOST' : '') }),
-  ]));
+  const rows: Node[] = info.mem.map((m) =>
+    el('div', { cls: 'ovo-row' }, [
+      pic(m.av, m.fr, 34),
+      el('div', { cls: 'ovo-grow ovo-name', text: m.nick + (m.host ? ' · HOST' : '') }),
+    ]),
+  );
   for (let i = info.mem.length; i < info.max; i++) {
-    rows.push(el('div', { cls: 'ovo-row ovo-faded' }, [
-      pic(0, 0, 34, true),
-      el('div', { cls: 'ovo-grow' }, [
-        el('div', { cls: 'ovo-name', text: 'Open seat' }),
-        el('div', { cls: 'ovo-sub', text: info.max > 2 ? 'The computer plays it if nobody joins' : 'Waiting for your friend…' }),
+    rows.push(
+      el('div', { cls: 'ovo-row ovo-faded' }, [
+        pic(0, 0, 34, true),
+        el('div', { cls: 'ovo-grow' }, [
+          el('div', { cls: 'ovo-name', text: 'Open seat' }),
+          el('div', {
+            cls: 'ovo-sub',
+            text: info.max > 2 ? 'The computer plays it if nobody joins' : 'Waiting for your friend…',
+          }),
+        ]),
       ]),
-    ]));
+    );
   }
   const chars = info.code.split('');
   const out: Node[] = [
     cap(`${host ? 'YOUR ROOM' : 'FRIEND ROOM'} · ${mode?.name ?? ''}`),
     el('div', { cls: 'ovo-card' }, [
-      el('div', { cls: 'ovo-code', attrs: { role: 'img', 'aria-label': `Room code ${chars.join(' ')}` } }, chars.map((c) => el('span', { text: c }))),
+      el(
+        'div',
+        { cls: 'ovo-code', attrs: { role: 'img', 'aria-label': `Room code ${chars.join(' ')}` } },
+        chars.map((c) => el('span', { text: c })),
+      ),
       ...rows,
     ]),
   ];
   if (host) {
-    out.push(el('div', { cls: 'ovo-btns' }, [btn('SHARE CODE', 'share', { cls: 'ovo-ghost' }), btn('INVITE A FRIEND', 'tab', { val: 'friends', cls: 'ovo-ghost' })]));
+    out.push(
+      el('div', { cls: 'ovo-btns' }, [
+        btn('SHARE CODE', 'share', { cls: 'ovo-ghost' }),
+        btn('INVITE A FRIEND', 'tab', { val: 'friends', cls: 'ovo-ghost' }),
+      ]),
+    );
     const start = startButton(info);
     if (start) out.push(btn(start.text, 'rstart', { cls: 'ovo-wide', disabled: start.disabled }));
   } else {
     out.push(note('Waiting for the host to start.'));
   }
-  out.push(btn(host ? 'CLOSE ROOM' : 'LEAVE ROOM', 'cancel', { cls: 'ovo-ghost ovo-wide' }), note('Friend rooms are unranked.'));
+  out.push(
+    btn(host ? 'CLOSE ROOM' : 'LEAVE ROOM', 'cancel', { cls: 'ovo-ghost ovo-wide' }),
+    note('Friend rooms are unranked.'),
+  );
   return out;
 }
 
@@ -110,13 +137,34 @@ function choose(v: HubView): Node[] {
   const online = NET.status === 'online';
   const sel = selectedMode(v.ctx);
   const mode = modeOf(v.ctx, sel);
-  const grid = el('div', { cls: 'ovo-grid2' }, modes(v.ctx).map((m) => {
-    const b = el('button', { cls: 'ovo-mode', attrs: { type: 'button', 'data-act': 'mode', 'data-val': m.id, 'aria-pressed': String(m.id === sel) } }, [
-      el('b', { text: m.name }), el('span', { text: m.sub }),
-    ]);
-    return b;
-  }));
-  const entry = el('input', { cls: 'ovo-input', id: 'ovo-join', attrs: { maxlength: '6', placeholder: 'ABC123', 'aria-label': 'Room code', autocomplete: 'off', autocapitalize: 'characters', spellcheck: 'false', 'data-enter': 'join' } });
+  const grid = el(
+    'div',
+    { cls: 'ovo-grid2' },
+    modes(v.ctx).map((m) => {
+      const b = el(
+        'button',
+        {
+          cls: 'ovo-mode',
+          attrs: { type: 'button', 'data-act': 'mode', 'data-val': m.id, 'aria-pressed': String(m.id === sel) },
+        },
+        [el('b', { text: m.name }), el('span', { text: m.sub })],
+      );
+      return b;
+    }),
+  );
+  const entry = el('input', {
+    cls: 'ovo-input',
+    id: 'ovo-join',
+    attrs: {
+      maxlength: '6',
+      placeholder: 'ABC123',
+      'aria-label': 'Room code',
+      autocomplete: 'off',
+      autocapitalize: 'characters',
+      spellcheck: 'false',
+      'data-enter': 'join',
+    },
+  });
   return [
     cap('RANKED · QUICK MATCH'),
     grid,
@@ -128,7 +176,9 @@ function choose(v: HubView): Node[] {
       el('div', { cls: 'ovo-entry' }, [entry, btn('JOIN', 'join')]),
       NET.joinFail ? note(NET.joinFail, 'ovo-err') : null,
     ]),
-    note(`Fair play: the same rules and clock for everyone; ${cfg.fairNote ?? ''} Coins only buy looks. ${RANKING_NOTE}`),
+    note(
+      `Fair play: the same rules and clock for everyone; ${cfg.fairNote ?? ''} Coins only buy looks. ${RANKING_NOTE}`,
+    ),
   ];
 }
 

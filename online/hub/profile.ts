@@ -25,13 +25,38 @@ export function profileTab(v: HubView): Node[] {
   const names = [d.nick, ...d.offers.filter((n) => n !== d.nick)].slice(0, 4);
   const pics: Node[] = [];
   for (let i = 0; i < PICTURE_COUNT; i++) {
-    const b = el('button', { attrs: { type: 'button', 'data-act': 'av', 'data-val': String(i), 'aria-label': `Picture ${i + 1}`, 'aria-pressed': String(i === d.av) } }, [pic(i, 0, 44, false, true)]);
+    const b = el(
+      'button',
+      {
+        attrs: {
+          type: 'button',
+          'data-act': 'av',
+          'data-val': String(i),
+          'aria-label': `Picture ${i + 1}`,
+          'aria-pressed': String(i === d.av),
+        },
+      },
+      [pic(i, 0, 44, false, true)],
+    );
     pics.push(b);
   }
   const frames = FRAMES.map((f, i) => {
     const open = frameAvailable(v.ctx, i);
     const hint = open ? f.name : `${f.name}: ${cfg.frameHint ? safeHint(cfg.frameHint, i) : ''}`;
-    const b = el('button', { attrs: { type: 'button', 'data-act': 'fr', 'data-val': String(i), 'aria-label': open ? f.name : `${f.name} (locked)`, title: hint, 'aria-pressed': String(i === d.fr) } }, [pic(d.av, i, 44)]);
+    const b = el(
+      'button',
+      {
+        attrs: {
+          type: 'button',
+          'data-act': 'fr',
+          'data-val': String(i),
+          'aria-label': open ? f.name : `${f.name} (locked)`,
+          title: hint,
+          'aria-pressed': String(i === d.fr),
+        },
+      },
+      [pic(d.av, i, 44)],
+    );
     if (!open) b.disabled = true;
     return b;
   });
@@ -43,13 +68,24 @@ export function profileTab(v: HubView): Node[] {
   return [
     el('div', { cls: 'ovo-card ovo-row' }, [
       pic(d.av, d.fr, 56),
-      el('div', { cls: 'ovo-grow' }, [el('div', { cls: 'ovo-name', text: d.nick }), el('div', { cls: 'ovo-sub', text: 'This is all other players see of you.' })]),
+      el('div', { cls: 'ovo-grow' }, [
+        el('div', { cls: 'ovo-name', text: d.nick }),
+        el('div', { cls: 'ovo-sub', text: 'This is all other players see of you.' }),
+      ]),
     ]),
     cap('NAME (MADE FROM SAFE WORDS ONLY)'),
-    el('div', { cls: 'ovo-card' }, names.map((n) => el('div', { cls: 'ovo-row' }, [
-      el('div', { cls: 'ovo-grow ovo-name', text: n }),
-      n === d.nick ? btn('CHOSEN', 'pick', { val: n, cls: 'ovo-small' }) : btn('CHOOSE', 'pick', { val: n, cls: 'ovo-ghost ovo-small' }),
-    ]))),
+    el(
+      'div',
+      { cls: 'ovo-card' },
+      names.map((n) =>
+        el('div', { cls: 'ovo-row' }, [
+          el('div', { cls: 'ovo-grow ovo-name', text: n }),
+          n === d.nick
+            ? btn('CHOSEN', 'pick', { val: n, cls: 'ovo-small' })
+            : btn('CHOOSE', 'pick', { val: n, cls: 'ovo-ghost ovo-small' }),
+        ]),
+      ),
+    ),
     btn('SHUFFLE NAMES', 'shuffle', { cls: 'ovo-ghost ovo-wide' }),
     cap('PICTURE'),
     el('div', { cls: 'ovo-pics' }, pics),
@@ -60,9 +96,13 @@ export function profileTab(v: HubView): Node[] {
     cap('ONLINE IDENTITY'),
     el('div', { cls: 'ovo-card' }, [
       el('div', { text: idLine }),
-      btn(v.hub.deleteArmed ? 'TAP AGAIN: DELETES RATING, CODE AND NAME' : 'DELETE MY ONLINE DATA', 'delete', { cls: 'ovo-warn ovo-wide' }),
+      btn(v.hub.deleteArmed ? 'TAP AGAIN: DELETES RATING, CODE AND NAME' : 'DELETE MY ONLINE DATA', 'delete', {
+        cls: 'ovo-warn ovo-wide',
+      }),
     ]),
-    note('Only your word-list name, picture, frame, rating and game moves are sent to the games server. There is no free text; chat is a fixed list of six phrases.'),
+    note(
+      'Only your word-list name, picture, frame, rating and game moves are sent to the games server. There is no free text; chat is a fixed list of six phrases.',
+    ),
   ];
 }
 

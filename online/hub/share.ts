@@ -13,7 +13,10 @@ export function share(ctx: Ctx, title: string, text: string): void {
   }
   const clip = nav?.clipboard;
   if (clip && typeof clip.writeText === 'function') {
-    clip.writeText(text).then(() => ctx.views.toast('Copied'), () => ctx.views.toast(text));
+    clip.writeText(text).then(
+      () => ctx.views.toast('Copied'),
+      () => ctx.views.toast(text),
+    );
     return;
   }
   ctx.views.toast(text);

@@ -12,9 +12,13 @@ export function statusLine(NET: NetState, networkUp: boolean): StatusLine {
   if (NET.err) return { tone: 'bad', text: NET.err };
   if (NET.status === 'online') return { tone: 'good', text: 'Connected' };
   if (NET.status === 'connecting') return { tone: 'warn', text: 'Connecting…' };
-  if (!networkUp) return { tone: 'bad', text: 'Online play needs an internet connection. Everything else plays offline.' };
+  if (!networkUp)
+    return { tone: 'bad', text: 'Online play needs an internet connection. Everything else plays offline.' };
   if (!NET.everConnected) {
-    return { tone: 'bad', text: 'Online play needs an internet connection, and the games server could not be reached. Everything else plays offline.' };
+    return {
+      tone: 'bad',
+      text: 'Online play needs an internet connection, and the games server could not be reached. Everything else plays offline.',
+    };
   }
   return { tone: 'bad', text: 'Connection lost. Reconnecting… Everything else plays offline.' };
 }

@@ -24,14 +24,27 @@ export function createChatPanel(ctx: Ctx, actions: () => Actions): ChatPanel {
     m?.players.forEach((p, seat) => {
       if (!p || p.bot || seat === m.seat || !p.code) return;
       const muted = ctx.OL.muted.includes(p.code);
-      mutes.push(btn(`${muted ? 'UNMUTE ' : 'MUTE '}${p.nick.toUpperCase()}`, 'mute', { val: p.code, cls: 'ovo-ghost ovo-wide' }));
+      mutes.push(
+        btn(`${muted ? 'UNMUTE ' : 'MUTE '}${p.nick.toUpperCase()}`, 'mute', {
+          val: p.code,
+          cls: 'ovo-ghost ovo-wide',
+        }),
+      );
     });
     return [
       el('div', { cls: 'ovo-head', style: { padding: '0 0 8px' } }, [
         el('div', { cls: 'ovo-title', text: 'QUICK CHAT' }),
-        el('button', { cls: 'ovo-x', text: '✕', attrs: { type: 'button', 'data-act': 'close', 'aria-label': 'Close' } }),
+        el('button', {
+          cls: 'ovo-x',
+          text: '✕',
+          attrs: { type: 'button', 'data-act': 'close', 'aria-label': 'Close' },
+        }),
       ]),
-      el('div', { cls: 'ovo-phr' }, CHAT.map((text, i) => btn(text, 'say', { val: String(i) }))),
+      el(
+        'div',
+        { cls: 'ovo-phr' },
+        CHAT.map((text, i) => btn(text, 'say', { val: String(i) })),
+      ),
       ...mutes,
     ];
   }
@@ -40,7 +53,11 @@ export function createChatPanel(ctx: Ctx, actions: () => Actions): ChatPanel {
     if (root || !NET.m) return;
     addStyle();
     const panel = el('div', { cls: 'ovo-panel' }, content());
-    root = el('div', { cls: 'ovo-pop ovo-chat', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Quick chat' } }, [el('div', { cls: 'ovo-scrim' }), panel]);
+    root = el(
+      'div',
+      { cls: 'ovo-pop ovo-chat', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Quick chat' } },
+      [el('div', { cls: 'ovo-scrim' }), panel],
+    );
     root.addEventListener('click', (ev) => {
       const t = ev.target as Element;
       if (t.classList.contains('ovo-scrim')) return close();

@@ -17,7 +17,8 @@ export interface Hud {
   exists(): boolean;
 }
 
-const CHAT_ICON = '<svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M4 5h16v10H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>';
+const CHAT_ICON =
+  '<svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M4 5h16v10H9l-5 4z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/></svg>';
 
 export function createHud(ctx: Ctx, deps: { toggleChat(): void; reducedMotion(): boolean }): Hud {
   const { NET, env } = ctx;
@@ -80,7 +81,11 @@ export function createHud(ctx: Ctx, deps: { toggleChat(): void; reducedMotion():
     const key = model.banner ? `${model.banner.title}|${model.banner.line}` : '';
     if (key !== bannerKey) {
       bannerKey = key;
-      banner.replaceChildren(...(model.banner ? [el('div', {}, [el('b', { text: model.banner.title }), el('span', { text: model.banner.line })])] : []));
+      banner.replaceChildren(
+        ...(model.banner
+          ? [el('div', {}, [el('b', { text: model.banner.title }), el('span', { text: model.banner.line })])]
+          : []),
+      );
     }
   }
 
@@ -89,11 +94,16 @@ export function createHud(ctx: Ctx, deps: { toggleChat(): void; reducedMotion():
     const now = env.now();
     NET.chat = NET.chat.filter((c) => now - c.t < BUBBLE_MS);
     const m = NET.m;
-    bubbleBox.replaceChildren(...NET.chat.map((c) => {
-      const p = m?.players[c.from];
-      const who = m && c.from === m.seat ? 'You' : p?.nick ?? 'Player';
-      return el('div', { cls: 'ovo-bubble' }, [pic(p?.av ?? 0, p?.fr ?? 0, 28, p?.bot === true), el('span', { text: `${who}: ${CHAT[c.id] ?? ''}` })]);
-    }));
+    bubbleBox.replaceChildren(
+      ...NET.chat.map((c) => {
+        const p = m?.players[c.from];
+        const who = m && c.from === m.seat ? 'You' : (p?.nick ?? 'Player');
+        return el('div', { cls: 'ovo-bubble' }, [
+          pic(p?.av ?? 0, p?.fr ?? 0, 28, p?.bot === true),
+          el('span', { text: `${who}: ${CHAT[c.id] ?? ''}` }),
+        ]);
+      }),
+    );
     env.clearTimeout(bubbleTimer);
     bubbleTimer = NET.chat.length ? env.setTimeout(bubbles, BUBBLE_REFRESH_MS) : 0;
   }

@@ -21,7 +21,10 @@ export function hudModel(NET: NetState, mono: number, myTurnHook: boolean, name:
   if (NET.status !== 'online' && NET.everConnected && NET.result === null) {
     banner = { title: 'RECONNECTING…', line: 'Hold on: your seat is kept for a little while.' };
   } else if (NET.result === null) {
-    const away = Object.keys(NET.away).map(Number).filter((s) => NET.away[s] > mono && !NET.gone[s]).sort((x, y) => x - y);
+    const away = Object.keys(NET.away)
+      .map(Number)
+      .filter((s) => NET.away[s] > mono && !NET.gone[s])
+      .sort((x, y) => x - y);
     if (away.length) {
       const s = away[0];
       const grace = Math.ceil((NET.away[s] - mono) / 1000);

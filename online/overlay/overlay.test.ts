@@ -11,10 +11,20 @@ beforeEach(() => {
   document.body.innerHTML = '';
 });
 
-function match(players: unknown[] = [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], extra: Record<string, unknown> = {}) {
+function match(
+  players: unknown[] = [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')],
+  extra: Record<string, unknown> = {},
+) {
   const env = new FakePlatform();
   const api = createOnline(env);
-  api.init({ game: 'zelloway', name: 'Zelloway', storeKey: 'zelloway.online', server: 'ws://x/games/ws', modes: MODES, seatLabel: (s) => ['Green', 'Amber', 'Blue', 'Pink'][s] ?? '' });
+  api.init({
+    game: 'zelloway',
+    name: 'Zelloway',
+    storeKey: 'zelloway.online',
+    server: 'ws://x/games/ws',
+    modes: MODES,
+    seatLabel: (s) => ['Green', 'Amber', 'Blue', 'Pink'][s] ?? '',
+  });
   api.connect();
   const ws = lastSocket();
   ws.open();
@@ -30,7 +40,14 @@ function match(players: unknown[] = [seat('Calm Otter', 'ABCD23'), seat('Bold Fo
 
 describe('clock and seconds', () => {
   const at = (left: number, mine: boolean, extra: Partial<ReturnType<typeof freshNet>> = {}) => {
-    const NET = { ...freshNet(), m: { seat: 0 } as OnlineStartMessage, turn: mine ? 0 : 1, clockMs: 15000, clockEnd: 100000, ...extra };
+    const NET = {
+      ...freshNet(),
+      m: { seat: 0 } as OnlineStartMessage,
+      turn: mine ? 0 : 1,
+      clockMs: 15000,
+      clockEnd: 100000,
+      ...extra,
+    };
     return hudModel(NET, 100000 - left * 1000, false, () => 'Bold Fox');
   };
   it.each([
@@ -58,7 +75,8 @@ describe('clock and seconds', () => {
     const m = at(3, true, { status: 'offline', everConnected: true, away: { 1: 200000 } });
     expect(m.banner?.title).toBe('RECONNECTING…');
     expect(at(3, true, { status: 'online', away: { 1: 105000 } }).banner).toEqual({
-      title: 'WAITING FOR BOLD FOX', line: 'Their connection dropped. The clock is stopped; they have 8 s to come back.',
+      title: 'WAITING FOR BOLD FOX',
+      line: 'Their connection dropped. The clock is stopped; they have 8 s to come back.',
     });
     expect(at(3, true, { status: 'online', away: { 1: 105000 }, gone: { 1: true } }).banner).toBeNull();
   });
@@ -81,7 +99,14 @@ describe('chat panel', () => {
     const { api } = match();
     document.querySelector<HTMLButtonElement>('.ovo-chatbtn')!.click();
     const panel = document.querySelector('.ovo-chat')!;
-    expect([...panel.querySelectorAll('[data-act="say"]')].map((b) => b.textContent)).toEqual(['Good luck!', 'Have fun!', 'Nice roll!', 'Well played!', 'So close!', 'Good game!']);
+    expect([...panel.querySelectorAll('[data-act="say"]')].map((b) => b.textContent)).toEqual([
+      'Good luck!',
+      'Have fun!',
+      'Nice roll!',
+      'Well played!',
+      'So close!',
+      'Good game!',
+    ]);
     panel.querySelector<HTMLButtonElement>('[data-act="mute"]')!.click();
     expect(api.OL.muted).toEqual(['WXYZ23']);
     expect(document.querySelector('[data-act="mute"]')?.textContent).toBe('UNMUTE BOLD FOX');
@@ -123,7 +148,12 @@ describe('result card', () => {
     two.over({ places: [0, 1] });
     expect(document.querySelectorAll('.ovo-result .ovo-card')).toHaveLength(0);
     document.body.innerHTML = '';
-    const four = match([seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23'), { bot: true }, seat('Keen Ibis', 'QRST23')]);
+    const four = match([
+      seat('Calm Otter', 'ABCD23'),
+      seat('Bold Fox', 'WXYZ23'),
+      { bot: true },
+      seat('Keen Ibis', 'QRST23'),
+    ]);
     four.ws.receive({ t: 'opp_left', seat: 3 });
     four.over({ places: [2, 0, 1, 3], winners: [1] });
     const rows = [...document.querySelectorAll('.ovo-result .ovo-card .ovo-row')].map((r) => r.textContent);
@@ -164,7 +194,14 @@ describe('result card', () => {
   it('a new start removes the card and keeps the HUD', () => {
     const { over, ws } = match();
     over({ places: [0, 1] });
-    ws.receive({ t: 'start', seat: 1, players: [seat('Bold Fox', 'WXYZ23'), seat('Calm Otter', 'ABCD23')], mode: 'o2', ms: 15000, token: 't2' });
+    ws.receive({
+      t: 'start',
+      seat: 1,
+      players: [seat('Bold Fox', 'WXYZ23'), seat('Calm Otter', 'ABCD23')],
+      mode: 'o2',
+      ms: 15000,
+      token: 't2',
+    });
     expect(document.querySelector('.ovo-result')).toBeNull();
     expect(document.querySelector('.ovo-hud')).not.toBeNull();
   });
@@ -172,7 +209,12 @@ describe('result card', () => {
 
 describe('result card: what the match was and who ended it', () => {
   it.each([
-    ['a quick match with only computer opponents', [seat('Calm Otter', 'ABCD23'), { bot: true }, { bot: true }, { bot: true }], 'quick', 'QUICK MATCH · UNRANKEDNo other people joined, and games against the computer are not ranked.'],
+    [
+      'a quick match with only computer opponents',
+      [seat('Calm Otter', 'ABCD23'), { bot: true }, { bot: true }, { bot: true }],
+      'quick',
+      'QUICK MATCH · UNRANKEDNo other people joined, and games against the computer are not ranked.',
+    ],
     ['a friend room', [seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23')], 'room', 'FRIEND MATCH · UNRANKED'],
   ])('%s is labelled for what it is', (_what, players, kind, line) => {
     const { card, over } = match(players, { kind });
@@ -202,7 +244,11 @@ describe('result card: what the match was and who ended it', () => {
   });
 
   it('a player whose part ended while the others play on is told there is no rematch', () => {
-    const { card, over } = match([seat('Calm Otter', 'ABCD23'), seat('Bold Fox', 'WXYZ23'), seat('Keen Ibis', 'QRST23')]);
+    const { card, over } = match([
+      seat('Calm Otter', 'ABCD23'),
+      seat('Bold Fox', 'WXYZ23'),
+      seat('Keen Ibis', 'QRST23'),
+    ]);
     over({ places: [2, 0, 1], reason: 'conceded', by: 0, rematch: [] });
     expect(card()).toContain('You are out of this match, so there is no rematch.');
     expect(document.querySelector('.ovo-result [data-act="rematch"]')).toBeNull();

@@ -55,7 +55,11 @@ export function resultTitle(ctx: Ctx): ResultTitle {
   const team = typeof m.team === 'number';
   const won = r.places !== undefined && r.places[m.seat] === 0;
   if (won) return { text: team ? 'YOUR SIDE WINS!' : 'YOU WIN!', gold: true };
-  if (team) return { text: (r.winTeam ?? -1) >= 0 ? `${teamName(ctx, r.winTeam!).toUpperCase()} WIN` : 'GAME OVER', gold: false };
+  if (team)
+    return {
+      text: (r.winTeam ?? -1) >= 0 ? `${teamName(ctx, r.winTeam!).toUpperCase()} WIN` : 'GAME OVER',
+      gold: false,
+    };
   const first = r.winners?.[0];
   return { text: first !== undefined ? `${pname(ctx, first).toUpperCase()} WINS` : 'GAME OVER', gold: false };
 }
@@ -74,22 +78,29 @@ export function createResultCard(ctx: Ctx, deps: { actions: () => Actions; openC
   function ratingLine(): Node[] {
     const r = NET.result!;
     if (r.flagged) {
-      return [el('div', { cls: 'ovo-res-line', text: 'RESULT NOT CONFIRMED' }), note('The phones saw different results, so no rating changes.', 'ovo-center')];
+      return [
+        el('div', { cls: 'ovo-res-line', text: 'RESULT NOT CONFIRMED' }),
+        note('The phones saw different results, so no rating changes.', 'ovo-center'),
+      ];
     }
     if (r.ranked && r.me) {
       const d = r.delta ?? 0;
       const tier = TIERS[tierOf(r.me.rating)];
-      return [el('div', { cls: 'ovo-res-line' }, [
-        el('span', { cls: d >= 0 ? 'ovo-good' : 'ovo-bad', text: d >= 0 ? `▲ +${d}` : `▼ ${d}` }),
-        ` · ${Math.round(r.me.rating)} `,
-        el('span', { cls: 'ovo-tier', text: `◆ ${tier.name.toUpperCase()}`, style: { color: tier.color } }),
-      ])];
+      return [
+        el('div', { cls: 'ovo-res-line' }, [
+          el('span', { cls: d >= 0 ? 'ovo-good' : 'ovo-bad', text: d >= 0 ? `▲ +${d}` : `▼ ${d}` }),
+          ` · ${Math.round(r.me.rating)} `,
+          el('span', { cls: 'ovo-tier', text: `◆ ${tier.name.toUpperCase()}`, style: { color: tier.color } }),
+        ]),
+      ];
     }
     if (NET.m?.kind === 'quick') {
       const people = NET.m.players.filter((p) => p && !p.bot).length;
       return [
         el('div', { cls: 'ovo-res-line', text: 'QUICK MATCH · UNRANKED' }),
-        people < 2 ? note('No other people joined, and games against the computer are not ranked.', 'ovo-center') : null,
+        people < 2
+          ? note('No other people joined, and games against the computer are not ranked.', 'ovo-center')
+          : null,
       ].filter((n): n is HTMLElement => n !== null);
     }
     return [el('div', { cls: 'ovo-res-line', text: 'FRIEND MATCH · UNRANKED' })];
@@ -102,18 +113,25 @@ export function createResultCard(ctx: Ctx, deps: { actions: () => Actions; openC
     if (present.length <= 2 || !places) return null;
     const team = typeof m.team === 'number';
     const order = [...present].sort((a, b) => (places[a] ?? 99) - (places[b] ?? 99));
-    return el('div', { cls: 'ovo-card' }, order.map((seat) => {
-      const p = m.players[seat]!;
-      const label = hook(ctx, 'seatLabel', seat);
-      let sub = typeof label === 'string' ? label : '';
-      if (team && typeof p.team === 'number') sub += ` · ${teamName(ctx, p.team)}`;
-      if (NET.gone[seat]) sub += ' · left';
-      return el('div', { cls: 'ovo-row' }, [
-        el('div', { cls: 'ovo-name', text: String((places[seat] ?? 0) + 1), style: { width: '20px', flex: 'none' } }),
-        pic(p.av, p.fr, 32, p.bot === true),
-        el('div', { cls: 'ovo-grow' }, [el('div', { cls: 'ovo-name', text: seat === m.seat ? 'You' : p.nick }), el('div', { cls: 'ovo-sub', text: sub })]),
-      ]);
-    }));
+    return el(
+      'div',
+      { cls: 'ovo-card' },
+      order.map((seat) => {
+        const p = m.players[seat]!;
+        const label = hook(ctx, 'seatLabel', seat);
+        let sub = typeof label === 'string' ? label : '';
+        if (team && typeof p.team === 'number') sub += ` · ${teamName(ctx, p.team)}`;
+        if (NET.gone[seat]) sub += ' · left';
+        return el('div', { cls: 'ovo-row' }, [
+          el('div', { cls: 'ovo-name', text: String((places[seat] ?? 0) + 1), style: { width: '20px', flex: 'none' } }),
+          pic(p.av, p.fr, 32, p.bot === true),
+          el('div', { cls: 'ovo-grow' }, [
+            el('div', { cls: 'ovo-name', text: seat === m.seat ? 'You' : p.nick }),
+            el('div', { cls: 'ovo-sub', text: sub }),
+          ]),
+        ]);
+      }),
+    );
   }
 
   function content(): Node[] {
@@ -134,9 +152,16 @@ export function createResultCard(ctx: Ctx, deps: { actions: () => Actions; openC
     ].filter((n): n is Node => n !== null);
     const check = hook(ctx, 'checkLine');
     if (typeof check === 'string' && check) {
-      out.push(el('button', { cls: 'ovo-check', attrs: { type: 'button', 'data-act': 'log', 'aria-label': `${check}. Open the move log` } }, [
-        el('span', { text: check }), el('b', { text: 'MOVES ›' }),
-      ]));
+      out.push(
+        el(
+          'button',
+          {
+            cls: 'ovo-check',
+            attrs: { type: 'button', 'data-act': 'log', 'aria-label': `${check}. Open the move log` },
+          },
+          [el('span', { text: check }), el('b', { text: 'MOVES ›' })],
+        ),
+      );
     }
     const extra = hook(ctx, 'resultExtra');
     if (typeof extra === 'string' && extra) {
@@ -147,15 +172,31 @@ export function createResultCard(ctx: Ctx, deps: { actions: () => Actions; openC
     }
     if (rematchOpen) {
       const asked = Object.keys(NET.rematchAsk).length > 0;
-      out.push(NET.rematchSent
-        ? btn('WAITING FOR THE OTHERS…', 'rematch', { cls: 'ovo-wide', disabled: true })
-        : btn(asked ? 'ACCEPT REMATCH' : 'REMATCH', 'rematch', { cls: 'ovo-wide' }));
-    } else out.push(note(meOut ? 'You are out of this match, so there is no rematch.' : 'The other players have left.', 'ovo-center'));
+      out.push(
+        NET.rematchSent
+          ? btn('WAITING FOR THE OTHERS…', 'rematch', { cls: 'ovo-wide', disabled: true })
+          : btn(asked ? 'ACCEPT REMATCH' : 'REMATCH', 'rematch', { cls: 'ovo-wide' }),
+      );
+    } else
+      out.push(
+        note(
+          meOut ? 'You are out of this match, so there is no rematch.' : 'The other players have left.',
+          'ovo-center',
+        ),
+      );
     const addable = others.find(({ p }) => p!.code && !isFriend(ctx.OL, p!.code));
-    out.push(el('div', { cls: 'ovo-btns' }, [
-      addable ? btn(`ADD ${shortNick(addable.p!.nick)}`, 'add', { val: String(addable.seat), cls: 'ovo-ghost ovo-fit', label: `Add ${addable.p!.nick} as a friend` }) : null,
-      btn('CHAT', 'chat', { cls: 'ovo-ghost' }),
-    ]));
+    out.push(
+      el('div', { cls: 'ovo-btns' }, [
+        addable
+          ? btn(`ADD ${shortNick(addable.p!.nick)}`, 'add', {
+              val: String(addable.seat),
+              cls: 'ovo-ghost ovo-fit',
+              label: `Add ${addable.p!.nick} as a friend`,
+            })
+          : null,
+        btn('CHAT', 'chat', { cls: 'ovo-ghost' }),
+      ]),
+    );
     out.push(btn('DONE', 'done', { cls: 'ovo-ghost ovo-wide' }));
     return out;
   }
@@ -183,7 +224,11 @@ export function createResultCard(ctx: Ctx, deps: { actions: () => Actions; openC
     if (!root || !panel) {
       addStyle();
       panel = el('div', { cls: 'ovo-panel' });
-      root = el('div', { cls: 'ovo-pop ovo-result', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Match result' } }, [el('div', { cls: 'ovo-scrim' }), panel]);
+      root = el(
+        'div',
+        { cls: 'ovo-pop ovo-result', attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Match result' } },
+        [el('div', { cls: 'ovo-scrim' }), panel],
+      );
       const fresh = pressedInside(root);
       root.addEventListener('click', (ev) => {
         if (fresh(ev)) onClick(ev);

@@ -38,7 +38,11 @@ function sun(c: C): void {
     const cos = Math.cos(a);
     const sin = Math.sin(a);
     const w = 0.15;
-    poly(c, [cos * 0.5 - sin * w, sin * 0.5 + cos * w, cos * 0.86, sin * 0.86, cos * 0.5 + sin * w, sin * 0.5 - cos * w], '#ffb627');
+    poly(
+      c,
+      [cos * 0.5 - sin * w, sin * 0.5 + cos * w, cos * 0.86, sin * 0.86, cos * 0.5 + sin * w, sin * 0.5 - cos * w],
+      '#ffb627',
+    );
   }
   circle(c, 0, 0, 0.54, shade(c, -0.54, 0.54, '#ffe45c', YELLOW_DARK));
   sheen(c, -0.24, -0.26, 0.12, 0.06);
@@ -289,4 +293,15 @@ function drop(c: C): void {
   blush(c, 0.32, 0.32, 0.075);
 }
 
-export const THINGS: readonly ((c: C) => void)[] = [star, sun, moon, rocket, cactus, mushroom, planet, gem, octopus, drop];
+export const THINGS: readonly ((c: C) => void)[] = [
+  star,
+  sun,
+  moon,
+  rocket,
+  cactus,
+  mushroom,
+  planet,
+  gem,
+  octopus,
+  drop,
+];

@@ -32,10 +32,12 @@ export function drawAchievements(v: PanelView): void {
   }
   const unlocked = list.filter((a) => a.unlocked);
   const earned = unlocked.reduce((sum, a) => sum + a.points, 0);
-  body.append(card([
-    plain('h3', 'ovp-card-title', unlocked.length + t(' of ') + list.length + t(' unlocked')),
-    bar(unlocked.length / list.length),
-    plain('div', 'ovp-note', formatWhole(earned) + t(' Velmora Points earned from achievements')),
-  ]));
+  body.append(
+    card([
+      plain('h3', 'ovp-card-title', unlocked.length + t(' of ') + list.length + t(' unlocked')),
+      bar(unlocked.length / list.length),
+      plain('div', 'ovp-note', formatWhole(earned) + t(' Velmora Points earned from achievements')),
+    ]),
+  );
   body.append(el('div', { cls: 'ovp-grid' }, list.map(tile)));
 }

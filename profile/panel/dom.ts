@@ -14,8 +14,18 @@ export interface ButtonOptions {
   id?: string;
 }
 
-export function button(label: string, vibrate: (ms: number) => void, action: () => void, opts: ButtonOptions = {}): HTMLButtonElement {
-  const b = el('button', { cls: 'ovp-btn ' + (opts.cls ?? ''), text: t(label), id: opts.id, attrs: { type: 'button' } });
+export function button(
+  label: string,
+  vibrate: (ms: number) => void,
+  action: () => void,
+  opts: ButtonOptions = {},
+): HTMLButtonElement {
+  const b = el('button', {
+    cls: 'ovp-btn ' + (opts.cls ?? ''),
+    text: t(label),
+    id: opts.id,
+    attrs: { type: 'button' },
+  });
   if (opts.aria) b.setAttribute('aria-label', t(opts.aria));
   if (opts.disabled) b.disabled = true;
   b.addEventListener('click', () => {
@@ -55,7 +65,12 @@ export function bar(fraction: number): HTMLElement {
 }
 
 // A canvas of `css` page pixels showing `picture` at the device's resolution.
-export function pictureCanvas(picture: HTMLCanvasElement | null, css: number, ratio: number, cls: string): HTMLCanvasElement {
+export function pictureCanvas(
+  picture: HTMLCanvasElement | null,
+  css: number,
+  ratio: number,
+  cls: string,
+): HTMLCanvasElement {
   const cv = el('canvas', { cls, attrs: { 'aria-hidden': 'true' } });
   const px = Math.round(css * ratio);
   cv.width = px;

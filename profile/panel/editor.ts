@@ -39,14 +39,26 @@ function setMessage(v: PanelView, message: string): void {
 
 // A text field with its counter. Characters the cleaning would drop on save are taken out as
 // they are typed, and `onDropped` tells the player so, instead of a silently changed text.
-function field(label: string, value: string, max: number, placeholder: string, onValue: (s: string) => void,
-  onDropped: () => void): HTMLElement {
+function field(
+  label: string,
+  value: string,
+  max: number,
+  placeholder: string,
+  onValue: (s: string) => void,
+  onDropped: () => void,
+): HTMLElement {
   const count = el('span', { cls: 'ovp-count', text: codePoints(value) + ' / ' + max });
   const input = el('input', {
     cls: 'ovp-input',
     attrs: {
-      type: 'text', maxlength: String(max), placeholder, autocomplete: 'off', autocorrect: 'off',
-      spellcheck: 'false', autocapitalize: 'words', enterkeyhint: 'done',
+      type: 'text',
+      maxlength: String(max),
+      placeholder,
+      autocomplete: 'off',
+      autocorrect: 'off',
+      spellcheck: 'false',
+      autocapitalize: 'words',
+      enterkeyhint: 'done',
     },
   });
   input.value = value;
@@ -85,14 +97,19 @@ function tiles(v: PanelView, d: Draft): HTMLElement {
     }
   };
   const add = (aria: string, canvas: HTMLCanvasElement, photo: boolean, index: number): void => {
-    const node = button('', v.vibrate, () => {
-      if (photo) d.usePhoto = true;
-      else {
-        d.avatar = index;
-        d.usePhoto = false;
-      }
-      mark();
-    }, { cls: 'ovp-tile', aria });
+    const node = button(
+      '',
+      v.vibrate,
+      () => {
+        if (photo) d.usePhoto = true;
+        else {
+          d.avatar = index;
+          d.usePhoto = false;
+        }
+        mark();
+      },
+      { cls: 'ovp-tile', aria },
+    );
     node.textContent = '';
     node.append(canvas);
     all.push({ node, photo, index });
@@ -113,7 +130,10 @@ function tiles(v: PanelView, d: Draft): HTMLElement {
 
 function pickPhoto(v: PanelView): void {
   try {
-    const input = el('input', { cls: 'ovp-file', attrs: { type: 'file', accept: 'image/*', tabindex: '-1', 'aria-hidden': 'true' } });
+    const input = el('input', {
+      cls: 'ovp-file',
+      attrs: { type: 'file', accept: 'image/*', tabindex: '-1', 'aria-hidden': 'true' },
+    });
     input.addEventListener('change', () => {
       const file = input.files && input.files.length > 0 ? input.files[0] : null;
       input.remove();
@@ -166,30 +186,52 @@ function save(v: PanelView): void {
 function resetBlock(v: PanelView): HTMLElement {
   const s = v.state;
   if (!s.confirm) {
-    return button('Reset profile', v.vibrate, () => {
-      s.confirm = true;
-      v.draw();
-      v.layer.body.scrollTop = v.layer.body.scrollHeight;
-    }, { cls: 'ovp-link' });
+    return button(
+      'Reset profile',
+      v.vibrate,
+      () => {
+        s.confirm = true;
+        v.draw();
+        v.layer.body.scrollTop = v.layer.body.scrollHeight;
+      },
+      { cls: 'ovp-link' },
+    );
   }
-  return card([
-    text('div', 'ovp-note', 'Reset your name, avatar, photo and motto? Your game progress, points and achievements are kept.'),
-    el('div', { cls: 'ovp-buttons' }, [
-      button('Keep profile', v.vibrate, () => {
-        s.confirm = false;
-        v.draw();
-      }, { cls: 'ovp-small' }),
-      button('Reset', v.vibrate, () => {
-        v.internals.resetProfile();
-        s.mode = 'view';
-        s.confirm = false;
-        s.draft = null;
-        s.message = '';
-        v.draw();
-        v.focusSheet();
-      }, { cls: 'ovp-small ovp-danger', aria: 'Confirm reset profile' }),
-    ]),
-  ], 'ovp-confirm');
+  return card(
+    [
+      text(
+        'div',
+        'ovp-note',
+        'Reset your name, avatar, photo and motto? Your game progress, points and achievements are kept.',
+      ),
+      el('div', { cls: 'ovp-buttons' }, [
+        button(
+          'Keep profile',
+          v.vibrate,
+          () => {
+            s.confirm = false;
+            v.draw();
+          },
+          { cls: 'ovp-small' },
+        ),
+        button(
+          'Reset',
+          v.vibrate,
+          () => {
+            v.internals.resetProfile();
+            s.mode = 'view';
+            s.confirm = false;
+            s.draft = null;
+            s.message = '';
+            v.draw();
+            v.focusSheet();
+          },
+          { cls: 'ovp-small ovp-danger', aria: 'Confirm reset profile' },
+        ),
+      ]),
+    ],
+    'ovp-confirm',
+  );
 }
 
 export function drawEditor(v: PanelView): void {
@@ -200,23 +242,37 @@ export function drawEditor(v: PanelView): void {
   const body = v.layer.body;
   const dropped = (): void => setMessage(v, EDITOR_MESSAGES.angles);
   body.append(field('Name', d.name, NAME_MAX, 'Your player name', (x) => (d.name = x), dropped));
-  if (own) body.append(field('Motto (optional)', d.motto, MOTTO_MAX, 'A short line about you', (x) => (d.motto = x), dropped));
+  if (own)
+    body.append(field('Motto (optional)', d.motto, MOTTO_MAX, 'A short line about you', (x) => (d.motto = x), dropped));
   body.append(text('div', 'ovp-caption', 'Avatar'), tiles(v, d));
   if (own) {
     const photoButtons: HTMLElement[] = [
       button(d.photo ? 'Change photo' : 'Use a photo', v.vibrate, () => pickPhoto(v), { cls: 'ovp-small' }),
     ];
     if (d.photo) {
-      photoButtons.push(button('Remove photo', v.vibrate, () => {
-        d.photo = null;
-        d.usePhoto = false;
-        s.message = EDITOR_MESSAGES.removed;
-        v.draw();
-      }, { cls: 'ovp-small' }));
+      photoButtons.push(
+        button(
+          'Remove photo',
+          v.vibrate,
+          () => {
+            d.photo = null;
+            d.usePhoto = false;
+            s.message = EDITOR_MESSAGES.removed;
+            v.draw();
+          },
+          { cls: 'ovp-small' },
+        ),
+      );
     }
     body.append(el('div', { cls: 'ovp-buttons' }, photoButtons));
   }
-  body.append(el('div', { cls: 'ovp-status', text: s.message ? t(s.message) : '', attrs: { role: 'status', 'aria-live': 'polite' } }));
+  body.append(
+    el('div', {
+      cls: 'ovp-status',
+      text: s.message ? t(s.message) : '',
+      attrs: { role: 'status', 'aria-live': 'polite' },
+    }),
+  );
   if (own) body.append(resetBlock(v));
   v.layer.foot.append(
     button('CANCEL', v.vibrate, () => {

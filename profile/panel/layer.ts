@@ -19,12 +19,35 @@ export interface Layer {
 }
 
 const SHIELDED = [
-  'pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'mousedown', 'mousemove', 'mouseup', 'click', 'dblclick',
-  'touchstart', 'touchmove', 'touchend', 'touchcancel', 'wheel', 'contextmenu', 'keydown', 'keyup', 'keypress',
-  'input', 'change', 'focusin', 'focusout',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'click',
+  'dblclick',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'wheel',
+  'contextmenu',
+  'keydown',
+  'keyup',
+  'keypress',
+  'input',
+  'change',
+  'focusin',
+  'focusout',
 ];
 
-export const TAB_LABELS: Record<ProfileTab, string> = { profile: 'PROFILE', records: 'RECORDS', achievements: 'ACHIEVEMENTS' };
+export const TAB_LABELS: Record<ProfileTab, string> = {
+  profile: 'PROFILE',
+  records: 'RECORDS',
+  achievements: 'ACHIEVEMENTS',
+};
 
 export interface LayerActions {
   vibrate(ms: number): void;
@@ -38,13 +61,19 @@ export function buildLayer(actions: LayerActions): Layer {
   const close = button('×', actions.vibrate, actions.close, { cls: 'ovp-close', aria: 'Close profile' });
   const tabs = {} as Record<ProfileTab, HTMLButtonElement>;
   for (const name of ['profile', 'records', 'achievements'] as const) {
-    const b = button(TAB_LABELS[name], actions.vibrate, () => actions.chooseTab(name), { cls: 'ovp-tab', id: 'ovp-tab-' + name });
+    const b = button(TAB_LABELS[name], actions.vibrate, () => actions.chooseTab(name), {
+      cls: 'ovp-tab',
+      id: 'ovp-tab-' + name,
+    });
     b.setAttribute('role', 'tab');
     b.setAttribute('aria-controls', 'ovp-body');
     tabs[name] = b;
   }
-  const tabBar = el('div', { cls: 'ovp-tabs', attrs: { role: 'tablist', 'aria-label': t('Profile sections') } },
-    [tabs.profile, tabs.records, tabs.achievements]);
+  const tabBar = el('div', { cls: 'ovp-tabs', attrs: { role: 'tablist', 'aria-label': t('Profile sections') } }, [
+    tabs.profile,
+    tabs.records,
+    tabs.achievements,
+  ]);
   const body = el('div', { id: 'ovp-body', cls: 'ovp-body', attrs: { role: 'tabpanel', tabindex: '-1' } });
   const foot = el('div', { cls: 'ovp-foot' });
   foot.hidden = true;
@@ -73,11 +102,15 @@ export function buildLayer(actions: LayerActions): Layer {
   // Dragging on the backdrop must not scroll the page below.
   backdrop.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
   backdrop.addEventListener('wheel', (e) => e.preventDefault(), { passive: false });
-  const root = el('div', {
-    id: 'ovp-root',
-    cls: 'ovp-root',
-    attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': t('Player profile'), 'data-phase': '' },
-  }, [backdrop, sheet]);
+  const root = el(
+    'div',
+    {
+      id: 'ovp-root',
+      cls: 'ovp-root',
+      attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': t('Player profile'), 'data-phase': '' },
+    },
+    [backdrop, sheet],
+  );
   for (const type of SHIELDED) root.addEventListener(type, (e) => e.stopPropagation());
   return { root, sheet, grain, title, close, tabBar, tabs, body, foot };
 }

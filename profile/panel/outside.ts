@@ -70,7 +70,7 @@ export function accountLine(): AccountLine | null {
     if (!a) return null;
     const signedIn = a.signedIn === true;
     const user = signedIn ? a.user : null;
-    const raw = user ? (user.name || user.username || '') : '';
+    const raw = user ? user.name || user.username || '' : '';
     return { signedIn, name: cleanText(raw, 40, true), canOpen: typeof a.open === 'function' };
   }, null);
 }

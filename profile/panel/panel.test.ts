@@ -115,7 +115,7 @@ describe('panel structure', () => {
     height.mockRestore();
   });
 
-  it('takes the visual viewport\'s height and offset while a soft keyboard is up', () => {
+  it("takes the visual viewport's height and offset while a soft keyboard is up", () => {
     const { api } = setup();
     const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
     vi.stubGlobal('visualViewport', viewport);
@@ -286,7 +286,11 @@ describe('editor', () => {
     expect(byLabel('Avatar: Owl')?.getAttribute('aria-pressed')).toBe('true');
     buttonText('SAVE')?.click();
     expect(api.profile()).toMatchObject({ name: 'Ria Vega', motto: 'Up the ladders', avatar: 4 });
-    expect(JSON.parse(page.storage.data.get('ovprofile.v1') as string).profile).toMatchObject({ name: 'Ria Vega', avatar: 4, custom: true });
+    expect(JSON.parse(page.storage.data.get('ovprofile.v1') as string).profile).toMatchObject({
+      name: 'Ria Vega',
+      avatar: 4,
+      custom: true,
+    });
     expect(seen.at(-1)).toEqual(['change', expect.objectContaining({ name: 'Ria Vega', avatarName: 'Owl' })]);
     expect(page.vibrations).toContain(12);
     expect($('.ovp-name')?.textContent).toBe('Ria Vega');
@@ -332,7 +336,13 @@ describe('editor', () => {
 
   it('removes the photo from the draft with its message', () => {
     const { api, profile } = setup();
-    profile.internals.saveIdentity({ name: 'Pic Owner', motto: '', avatar: 1, photo: 'data:image/jpeg;base64,QUJD', usePhoto: true });
+    profile.internals.saveIdentity({
+      name: 'Pic Owner',
+      motto: '',
+      avatar: 1,
+      photo: 'data:image/jpeg;base64,QUJD',
+      usePhoto: true,
+    });
     api.open();
     byLabel('Edit profile')?.click();
     expect(byLabel('Avatar: your photo')?.getAttribute('aria-pressed')).toBe('true');
@@ -409,7 +419,10 @@ describe('texts', () => {
   });
 
   it('shows a locked hidden achievement as a secret with its points, and its title once unlocked', () => {
-    const { api } = setup({ game: { id: 'g' }, achievements: [{ id: 's', title: 'Sneaky', description: 'Do it', points: 30, hidden: true }] });
+    const { api } = setup({
+      game: { id: 'g' },
+      achievements: [{ id: 's', title: 'Sneaky', description: 'Do it', points: 30, hidden: true }],
+    });
     api.open('achievements');
     expect(bodyText()).toContain('Hidden achievement');
     expect(bodyText()).toContain('Keep playing to reveal it.');
@@ -434,7 +447,9 @@ describe('texts', () => {
     };
     const { api } = setup();
     api.open();
-    expect(bodyText()).toContain('Saved on this device and backed up to your Velmora Account (Ann), so your progress follows you to your other devices.');
+    expect(bodyText()).toContain(
+      'Saved on this device and backed up to your Velmora Account (Ann), so your progress follows you to your other devices.',
+    );
     (g.Velmora as { signedIn: boolean }).signedIn = false;
     (onChange as unknown as () => void)();
     expect(bodyText()).toContain('Your profile is saved on this device only.');
@@ -454,7 +469,10 @@ describe('texts', () => {
     const set = vi.fn();
     g.OVI18N = {
       t: (s: string) => (s === 'EDIT' ? 'MODIFIER' : s),
-      languages: () => [{ code: 'en', name: 'English' }, { code: 'fr', name: 'Français' }],
+      languages: () => [
+        { code: 'en', name: 'English' },
+        { code: 'fr', name: 'Français' },
+      ],
       lang: () => 'fr',
       set,
     };

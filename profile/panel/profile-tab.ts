@@ -18,13 +18,18 @@ function hero(v: PanelView): HTMLElement {
   if (v.internals.config()) {
     const info = v.api.level();
     if (info) {
-      parts.push(el('div', { cls: 'ovp-level' }, [
-        el('div', { cls: 'ovp-level-line' }, [
-          el('span', { cls: 'ovp-level-label', text: t('LEVEL ') + info.level }),
-          el('span', { cls: 'ovp-level-points', text: formatWhole(info.points) + ' / ' + formatWhole(info.next) + t(' Velmora Points') }),
+      parts.push(
+        el('div', { cls: 'ovp-level' }, [
+          el('div', { cls: 'ovp-level-line' }, [
+            el('span', { cls: 'ovp-level-label', text: t('LEVEL ') + info.level }),
+            el('span', {
+              cls: 'ovp-level-points',
+              text: formatWhole(info.points) + ' / ' + formatWhole(info.next) + t(' Velmora Points'),
+            }),
+          ]),
+          bar(info.progress),
         ]),
-        bar(info.progress),
-      ]));
+      );
     }
   }
   parts.push(button('EDIT', v.vibrate, () => v.startEdit(0), { cls: 'ovp-main ovp-edit', aria: 'Edit profile' }));
@@ -40,22 +45,35 @@ function servicesCard(v: PanelView): HTMLElement {
   else line = t('Not signed in');
   const buttons: HTMLElement[] = [];
   if (state !== 'in') {
-    buttons.push(button('SIGN IN', v.vibrate, () => void v.api.signIn(), {
-      cls: 'ovp-main ovp-small', aria: 'Sign in to Google Play Games', disabled: state === 'busy',
-    }));
+    buttons.push(
+      button('SIGN IN', v.vibrate, () => void v.api.signIn(), {
+        cls: 'ovp-main ovp-small',
+        aria: 'Sign in to Google Play Games',
+        disabled: state === 'busy',
+      }),
+    );
   }
-  buttons.push(button('LEADERBOARDS', v.vibrate, () => void v.api.showLeaderboard(), {
-    cls: 'ovp-small', aria: 'Open Google Play leaderboards',
-  }));
-  buttons.push(button('ACHIEVEMENTS', v.vibrate, () => void v.api.showAchievements(), {
-    cls: 'ovp-small', aria: 'Open Google Play achievements',
-  }));
-  return card([
-    text('h3', 'ovp-card-title', 'Google Play Games'),
-    plain('div', 'ovp-note', line),
-    note ? text('div', 'ovp-note ovp-warn', note) : null,
-    el('div', { cls: 'ovp-buttons' }, buttons),
-  ], 'ovp-services');
+  buttons.push(
+    button('LEADERBOARDS', v.vibrate, () => void v.api.showLeaderboard(), {
+      cls: 'ovp-small',
+      aria: 'Open Google Play leaderboards',
+    }),
+  );
+  buttons.push(
+    button('ACHIEVEMENTS', v.vibrate, () => void v.api.showAchievements(), {
+      cls: 'ovp-small',
+      aria: 'Open Google Play achievements',
+    }),
+  );
+  return card(
+    [
+      text('h3', 'ovp-card-title', 'Google Play Games'),
+      plain('div', 'ovp-note', line),
+      note ? text('div', 'ovp-note ovp-warn', note) : null,
+      el('div', { cls: 'ovp-buttons' }, buttons),
+    ],
+    'ovp-services',
+  );
 }
 
 function languageRow(v: PanelView): HTMLElement | null {
@@ -80,15 +98,21 @@ function accountCard(v: PanelView): HTMLElement {
   const line = accountLine();
   let words: string;
   if (line?.signedIn) {
-    words = t('Saved on this device and backed up to your Velmora Account') +
-      (line.name ? ' (' + line.name + ')' : '') + t(', so your progress follows you to your other devices.');
+    words =
+      t('Saved on this device and backed up to your Velmora Account') +
+      (line.name ? ' (' + line.name + ')' : '') +
+      t(', so your progress follows you to your other devices.');
   } else {
     words = t('Your profile is saved on this device only.');
   }
   const parts: HTMLElement[] = [plain('div', 'ovp-note', words)];
   if (line?.canOpen) {
-    parts.push(button('ACCOUNT', v.vibrate, () => v.closeThen(() => account()?.open?.()),
-      { cls: 'ovp-small', aria: 'Open Velmora Account' }));
+    parts.push(
+      button('ACCOUNT', v.vibrate, () => v.closeThen(() => account()?.open?.()), {
+        cls: 'ovp-small',
+        aria: 'Open Velmora Account',
+      }),
+    );
   }
   return card([el('div', { cls: 'ovp-account' }, parts)]);
 }
@@ -98,7 +122,11 @@ export function drawProfile(v: PanelView): void {
   body.append(hero(v));
   if (v.internals.servicesAvailable()) body.append(servicesCard(v));
   if (!v.internals.storageWorking() || v.internals.readOnly()) {
-    body.append(card([text('div', 'ovp-note ovp-warn', 'This device is not saving right now, so changes last until the app closes.')]));
+    body.append(
+      card([
+        text('div', 'ovp-note ovp-warn', 'This device is not saving right now, so changes last until the app closes.'),
+      ]),
+    );
   }
   const lang = languageRow(v);
   if (lang) body.append(lang);

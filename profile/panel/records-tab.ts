@@ -13,12 +13,14 @@ export function drawRecords(v: PanelView): void {
   const config = v.internals.config();
   const lines = v.internals.stats();
   const heading = t(config?.title ? config.title : 'This game');
-  v.layer.body.append(card([
-    plain('h3', 'ovp-card-title', heading),
-    ...(lines.length
-      ? lines.map((l) => row(t(l.label), l.value))
-      : [text('div', 'ovp-note', 'Play a round and your records will show up here.')]),
-  ]));
+  v.layer.body.append(
+    card([
+      plain('h3', 'ovp-card-title', heading),
+      ...(lines.length
+        ? lines.map((l) => row(t(l.label), l.value))
+        : [text('div', 'ovp-note', 'Play a round and your records will show up here.')]),
+    ]),
+  );
   const totals = v.api.totals();
   const level = v.api.level()?.level ?? 1;
   const rows = [

@@ -45,7 +45,8 @@ describe('photo pipeline refusals', () => {
   });
 
   it('lets a file of exactly 15 MB and one without a type through', async () => {
-    const ok = (): PhotoPlatform => platform(() => fakeDecoder(300, 300).decode, Object.assign(recordingCanvas(), { dataUrl: SHORT_JPEG }));
+    const ok = (): PhotoPlatform =>
+      platform(() => fakeDecoder(300, 300).decode, Object.assign(recordingCanvas(), { dataUrl: SHORT_JPEG }));
     expect(await run(picture('image/png', 15_728_640), ok())).toEqual([[null, SHORT_JPEG]]);
     expect(await run(picture(''), ok())).toEqual([[null, SHORT_JPEG]]);
   });
@@ -60,10 +61,14 @@ describe('photo pipeline refusals', () => {
     ['12000 by 9000 pixels', fakeDecoder(12000, 9000), M.tooManyPixels],
   ])('refuses when %s, freeing the picture before answering', async (_l, dec, message) => {
     const freedAtAnswer: number[] = [];
-    processPhoto(picture(), (m) => {
-      freedAtAnswer.push(dec.counts.released + dec.counts.aborted);
-      expect(m).toBe(message);
-    }, platform(() => dec.decode));
+    processPhoto(
+      picture(),
+      (m) => {
+        freedAtAnswer.push(dec.counts.released + dec.counts.aborted);
+        expect(m).toBe(message);
+      },
+      platform(() => dec.decode),
+    );
     await vi.advanceTimersByTimeAsync(100);
     expect(freedAtAnswer).toEqual([1]);
   });
@@ -71,7 +76,11 @@ describe('photo pipeline refusals', () => {
   it('gives up after 20 seconds of decoding, frees the address and ignores the late answer', async () => {
     const dec = fakeDecoder(300, 300, { ms: 30000 });
     const answers: [string | null, string | null][] = [];
-    processPhoto(picture(), (m, d) => answers.push([m, d]), platform(() => dec.decode));
+    processPhoto(
+      picture(),
+      (m, d) => answers.push([m, d]),
+      platform(() => dec.decode),
+    );
     await vi.advanceTimersByTimeAsync(19999);
     expect(answers).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -83,9 +92,12 @@ describe('photo pipeline refusals', () => {
   });
 
   it('turns a decoder that throws into "could not be opened"', async () => {
-    const answers = await run(picture(), platform(() => () => {
-      throw new Error('boom');
-    }));
+    const answers = await run(
+      picture(),
+      platform(() => () => {
+        throw new Error('boom');
+      }),
+    );
     expect(answers).toEqual([[M.notOpened, null]]);
   });
 });
@@ -98,7 +110,10 @@ describe('photo encoding', () => {
     [300, 900, [0, 300, 300, 300, 0, 0, 256, 256]],
   ])('a %i by %i photo gives its centre square at the target side', async (w, h, args) => {
     const canvas = Object.assign(recordingCanvas(), { dataUrl: SHORT_JPEG });
-    const answers = await run(picture(), platform(() => fakeDecoder(w, h).decode, canvas));
+    const answers = await run(
+      picture(),
+      platform(() => fakeDecoder(w, h).decode, canvas),
+    );
     expect(answers).toEqual([[null, SHORT_JPEG]]);
     expect(canvas.of('drawImage')[0].args.slice(1)).toEqual(args);
     expect(canvas.of('toDataURL')[0].args).toEqual(['image/jpeg', 0.84]);
@@ -106,7 +121,10 @@ describe('photo encoding', () => {
 
   it('fills white under the photo so that transparent parts turn white', async () => {
     const canvas = Object.assign(recordingCanvas(), { dataUrl: SHORT_JPEG });
-    await run(picture('image/png'), platform(() => fakeDecoder(64, 64).decode, canvas));
+    await run(
+      picture('image/png'),
+      platform(() => fakeDecoder(64, 64).decode, canvas),
+    );
     const ops = canvas.calls.map((c) => c.op);
     expect(canvas.calls[ops.indexOf('fillRect') - 1]).toEqual({ op: 'set:fillStyle', args: ['#ffffff'] });
     expect(ops.indexOf('fillRect')).toBeLessThan(ops.indexOf('drawImage'));
@@ -116,19 +134,34 @@ describe('photo encoding', () => {
     const canvas = Object.assign(recordingCanvas(), {
       dataUrl: (cv: RecordingCanvas) => (cv.width > 128 ? LONG_JPEG : SHORT_JPEG),
     });
-    expect(await run(picture(), platform(() => fakeDecoder(1000, 1000).decode, canvas))).toEqual([[null, SHORT_JPEG]]);
+    expect(
+      await run(
+        picture(),
+        platform(() => fakeDecoder(1000, 1000).decode, canvas),
+      ),
+    ).toEqual([[null, SHORT_JPEG]]);
     expect(canvas.of('toDataURL').map((c) => c.args[1])).toEqual([0.84, 0.68, 0.72, 0.7]);
     expect(canvas.of('drawImage').map((c) => c.args[7])).toEqual([256, 256, 192, 128]);
   });
 
   it('refuses the photo when even 128 px is too long', async () => {
     const canvas = Object.assign(recordingCanvas(), { dataUrl: LONG_JPEG });
-    expect(await run(picture(), platform(() => fakeDecoder(1000, 1000).decode, canvas))).toEqual([[M.notPrepared, null]]);
+    expect(
+      await run(
+        picture(),
+        platform(() => fakeDecoder(1000, 1000).decode, canvas),
+      ),
+    ).toEqual([[M.notPrepared, null]]);
   });
 
   it('refuses an answer that is not a JPEG data address', async () => {
     const canvas = Object.assign(recordingCanvas(), { dataUrl: 'data:,' });
-    expect(await run(picture(), platform(() => fakeDecoder(100, 100).decode, canvas))).toEqual([[M.notPrepared, null]]);
+    expect(
+      await run(
+        picture(),
+        platform(() => fakeDecoder(100, 100).decode, canvas),
+      ),
+    ).toEqual([[M.notPrepared, null]]);
   });
 
   it('answers once and swallows a failing callback', async () => {
@@ -136,7 +169,13 @@ describe('photo encoding', () => {
     const callback = vi.fn(() => {
       throw new Error('caller');
     });
-    expect(() => processPhoto(picture(), callback, platform(() => fakeDecoder(50, 50).decode, canvas))).not.toThrow();
+    expect(() =>
+      processPhoto(
+        picture(),
+        callback,
+        platform(() => fakeDecoder(50, 50).decode, canvas),
+      ),
+    ).not.toThrow();
     await vi.advanceTimersByTimeAsync(30000);
     expect(callback).toHaveBeenCalledTimes(1);
   });

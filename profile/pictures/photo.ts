@@ -18,7 +18,12 @@ export const PHOTO_MESSAGES = {
 } as const;
 
 /** Encoding attempts in order: side in pixels and JPEG quality. */
-export const ATTEMPTS: readonly [number, number][] = [[256, 0.84], [256, 0.68], [192, 0.72], [128, 0.7]];
+export const ATTEMPTS: readonly [number, number][] = [
+  [256, 0.84],
+  [256, 0.68],
+  [192, 0.72],
+  [128, 0.7],
+];
 const MIN_SIDE = 16;
 
 export interface DecodedPicture {
@@ -96,26 +101,29 @@ export function processPhoto(file: unknown, callback: PhotoCallback, platform: P
     const job = decode(file as Blob);
     release = () => job.abort();
     const timer = platform.setTimer(() => finish(PHOTO_MESSAGES.tooSlow), DECODE_TIMEOUT_MS);
-    job.done.then((pic) => {
-      platform.clearTimer(timer);
-      if (finished) {
-        pic.release();
-        return;
-      }
-      release = () => pic.release();
-      if (!(pic.width > 0 && pic.height > 0)) return finish(PHOTO_MESSAGES.notOpened);
-      if (pic.width * pic.height > MAX_PIXELS) return finish(PHOTO_MESSAGES.tooManyPixels);
-      let data: string | null;
-      try {
-        data = encodeSquare(pic, platform.makeCanvas());
-      } catch {
-        data = null;
-      }
-      finish(data ? null : PHOTO_MESSAGES.notPrepared, data);
-    }, () => {
-      platform.clearTimer(timer);
-      finish(PHOTO_MESSAGES.notOpened);
-    });
+    job.done.then(
+      (pic) => {
+        platform.clearTimer(timer);
+        if (finished) {
+          pic.release();
+          return;
+        }
+        release = () => pic.release();
+        if (!(pic.width > 0 && pic.height > 0)) return finish(PHOTO_MESSAGES.notOpened);
+        if (pic.width * pic.height > MAX_PIXELS) return finish(PHOTO_MESSAGES.tooManyPixels);
+        let data: string | null;
+        try {
+          data = encodeSquare(pic, platform.makeCanvas());
+        } catch {
+          data = null;
+        }
+        finish(data ? null : PHOTO_MESSAGES.notPrepared, data);
+      },
+      () => {
+        platform.clearTimer(timer);
+        finish(PHOTO_MESSAGES.notOpened);
+      },
+    );
   } catch {
     finish(PHOTO_MESSAGES.notOpened);
   }

@@ -149,7 +149,10 @@ describe('badge', () => {
   });
 
   it('writes the chip number in dark ink on a light accent and white on a dark one', () => {
-    for (const [accent, ink] of [['#ffc94d', '#101425'], ['#27367f', '#ffffff']]) {
+    for (const [accent, ink] of [
+      ['#ffc94d', '#101425'],
+      ['#27367f', '#ffffff'],
+    ]) {
       const cv = recordingCanvas();
       paintBadge(cv.getContext('2d') as CanvasRenderingContext2D, 96, 0, 9, accent, null);
       const fills = cv.of('set:fillStyle').map((c) => c.args[0]);
@@ -244,7 +247,7 @@ describe('grain texture', () => {
   it('puts 900 faint dots on a 64 px tile with three-decimal alphas', () => {
     const cv = recordingCanvas();
     let n = 0;
-    expect(grainUrl(cv, () => ((n++ * 0.37) % 1))).toBe('data:image/png;base64,AAAA');
+    expect(grainUrl(cv, () => (n++ * 0.37) % 1)).toBe('data:image/png;base64,AAAA');
     expect([cv.width, cv.height]).toEqual([64, 64]);
     expect(cv.of('fillRect')).toHaveLength(900);
     const styles = cv.of('set:fillStyle').map((c) => String(c.args[0]));
@@ -257,9 +260,11 @@ describe('grain texture', () => {
     ['a failing encoder', null],
   ])('is empty for %s', (_l, answer) => {
     const cv = recordingCanvas();
-    cv.dataUrl = answer ?? (() => {
-      throw new Error('tainted');
-    });
+    cv.dataUrl =
+      answer ??
+      (() => {
+        throw new Error('tainted');
+      });
     expect(grainUrl(cv, () => 0.5)).toBe('');
   });
 });

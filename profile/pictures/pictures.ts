@@ -32,8 +32,12 @@ function surfaceScale(c: CanvasRenderingContext2D): number {
 }
 
 const canDraw = (c: unknown, x: number, y: number, size: number): c is CanvasRenderingContext2D =>
-  !!c && typeof (c as CanvasRenderingContext2D).drawImage === 'function' &&
-  typeof size === 'number' && size > 0 && Number.isFinite(x) && Number.isFinite(y);
+  !!c &&
+  typeof (c as CanvasRenderingContext2D).drawImage === 'function' &&
+  typeof size === 'number' &&
+  size > 0 &&
+  Number.isFinite(x) &&
+  Number.isFinite(y);
 
 interface PhotoState {
   text: string;
@@ -48,7 +52,13 @@ export function createPictures(internals: ProfileInternals, host: PictureHost): 
   let grain: string | null = null;
   // The last player badge handed out, so a menu redrawn every frame skips even the key.
   let generation = 0;
-  const last = { size: -1, points: -1, config: null as unknown, generation: -1, picture: null as HTMLCanvasElement | null };
+  const last = {
+    size: -1,
+    points: -1,
+    config: null as unknown,
+    generation: -1,
+    picture: null as HTMLCanvasElement | null,
+  };
 
   function dropAll(): void {
     avatars.clear();
@@ -68,16 +78,19 @@ export function createPictures(internals: ProfileInternals, host: PictureHost): 
     if (photo && photo.text === p.photo) return photo.ready;
     const mine: PhotoState = { text: p.photo, ready: false, image: null };
     photo = mine;
-    host.loadPhoto(p.photo).then((image) => {
-      if (photo !== mine) return;
-      mine.image = image;
-      mine.ready = true;
-      dropAll();
-      internals.emit('change', internals.snapshot());
-      internals.redrawPanel();
-    }, () => {
-      // The drawn avatar stays.
-    });
+    host.loadPhoto(p.photo).then(
+      (image) => {
+        if (photo !== mine) return;
+        mine.image = image;
+        mine.ready = true;
+        dropAll();
+        internals.emit('change', internals.snapshot());
+        internals.redrawPanel();
+      },
+      () => {
+        // The drawn avatar stays.
+      },
+    );
     return false;
   }
 
@@ -111,7 +124,13 @@ export function createPictures(internals: ProfileInternals, host: PictureHost): 
     return cv;
   }
 
-  function renderBadge(size: unknown, index: number, progress: number, level: number | null, accent: string): HTMLCanvasElement | null {
+  function renderBadge(
+    size: unknown,
+    index: number,
+    progress: number,
+    level: number | null,
+    accent: string,
+  ): HTMLCanvasElement | null {
     const s = pictureSize(size);
     const q = ringSteps(progress);
     const mark = index === -1 ? ownMark() : String(index);
@@ -131,16 +150,34 @@ export function createPictures(internals: ProfileInternals, host: PictureHost): 
     const config = internals.config();
     const points = internals.game()?.points ?? 0;
     const s = pictureSize(size);
-    if (last.picture && last.size === s && last.points === points && last.config === config && last.generation === generation) {
+    if (
+      last.picture &&
+      last.size === s &&
+      last.points === points &&
+      last.config === config &&
+      last.generation === generation
+    ) {
       return last.picture;
     }
     const info = levelInfo(points);
-    const picture = renderBadge(s, -1, info.progress, config ? levelOf(points) : null, config?.accent ?? DEFAULT_ACCENT);
+    const picture = renderBadge(
+      s,
+      -1,
+      info.progress,
+      config ? levelOf(points) : null,
+      config?.accent ?? DEFAULT_ACCENT,
+    );
     Object.assign(last, { size: s, points, config, generation, picture });
     return picture;
   }
 
-  function place(c: CanvasRenderingContext2D, pic: HTMLCanvasElement | null, x: number, y: number, size: number): boolean {
+  function place(
+    c: CanvasRenderingContext2D,
+    pic: HTMLCanvasElement | null,
+    x: number,
+    y: number,
+    size: number,
+  ): boolean {
     if (!pic) return false;
     c.drawImage(pic, x - size / 2, y - size / 2, size, size);
     return true;
@@ -172,12 +209,15 @@ export function createPictures(internals: ProfileInternals, host: PictureHost): 
       return grain;
     },
     preview(target, text) {
-      host.loadPhoto(text).then((image) => {
-        const c = target.getContext('2d');
-        if (!c) return;
-        c.clearRect(0, 0, target.width, target.height);
-        paintDisc(c, target.width, { photo: image });
-      }, () => {});
+      host.loadPhoto(text).then(
+        (image) => {
+          const c = target.getContext('2d');
+          if (!c) return;
+          c.clearRect(0, 0, target.width, target.height);
+          paintDisc(c, target.width, { photo: image });
+        },
+        () => {},
+      );
     },
     pixelRatio: () => host.pixelRatio(),
     cacheSizes: () => ({ avatars: avatars.size(), badges: badges.size() }),

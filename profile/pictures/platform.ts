@@ -57,7 +57,8 @@ export function pageHost(): PictureHost {
     makeCanvas,
     photo: {
       decoder: () => {
-        const canUrl = typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function' && typeof Image === 'function';
+        const canUrl =
+          typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function' && typeof Image === 'function';
         return canUrl || typeof createImageBitmap === 'function' ? decodeFile : null;
       },
       makeCanvas,

@@ -29,9 +29,14 @@ export function fakeHost(photo: Partial<PhotoPlatform> = {}): FakeHost {
       clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
       ...photo,
     },
-    loadPhoto: (text) => new Promise((resolve, reject) => {
-      host.loads.push({ text, resolve: () => resolve({ width: 256, height: 256 } as unknown as CanvasImageSource), reject: () => reject(new Error('bad')) });
-    }),
+    loadPhoto: (text) =>
+      new Promise((resolve, reject) => {
+        host.loads.push({
+          text,
+          resolve: () => resolve({ width: 256, height: 256 } as unknown as CanvasImageSource),
+          reject: () => reject(new Error('bad')),
+        });
+      }),
     pixelRatio: () => 2,
   };
   return host;
@@ -44,7 +49,13 @@ export function fakeDecoder(width: number, height: number, opts: { fail?: boolea
     done: new Promise<DecodedPicture>((resolve, reject) => {
       setTimeout(() => {
         if (opts.fail) reject(new Error('undecodable'));
-        else resolve({ width, height, source: { w: width } as unknown as CanvasImageSource, release: () => counts.released++ });
+        else
+          resolve({
+            width,
+            height,
+            source: { w: width } as unknown as CanvasImageSource,
+            release: () => counts.released++,
+          });
       }, opts.ms ?? 0);
     }),
     abort: () => counts.aborted++,

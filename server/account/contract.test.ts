@@ -8,21 +8,35 @@ import { OPENAPI_FILE } from './contract.ts';
 import { MemoryLimitStore } from './http/rate-limit.ts';
 import { ROUTE_TABLES } from './service.ts';
 import { OPENAPI, operations } from './testing/contract.ts';
-import { currentCode, enableTwofa, PASSWORD, register, startAccountServer, testSettings, type TestServer } from './testing/harness.ts';
+import {
+  currentCode,
+  enableTwofa,
+  PASSWORD,
+  register,
+  startAccountServer,
+  testSettings,
+  type TestServer,
+} from './testing/harness.ts';
 import { compiled, wireAjv } from '../../wire/testing.ts';
 
 let server: TestServer;
-beforeAll(async () => { server = await startAccountServer(); });
+beforeAll(async () => {
+  server = await startAccountServer();
+});
 afterAll(() => server.close());
 
 // The route tables only read these while they are built.
-const tableDeps = { settings: testSettings('unused'), limits: new MemoryLimitStore(Date.now) } as unknown as AccountDeps;
+const tableDeps = {
+  settings: testSettings('unused'),
+  limits: new MemoryLimitStore(Date.now),
+} as unknown as AccountDeps;
 const key = (r: { method: string; path: string }) => `${r.method.toUpperCase()} ${r.path}`;
 
 describe('the OpenAPI document of /api/v1', () => {
   it('names exactly the routes the service answers', () => {
-    const routes = ROUTE_TABLES.flatMap((table) => table(tableDeps))
-      .map((r) => key({ method: r.method, path: r.path.replace(/:(\w+)/g, '{$1}') }));
+    const routes = ROUTE_TABLES.flatMap((table) => table(tableDeps)).map((r) =>
+      key({ method: r.method, path: r.path.replace(/:(\w+)/g, '{$1}') }),
+    );
     expect(operations().map(key).sort()).toEqual([...new Set(routes)].sort());
   });
 
@@ -41,7 +55,12 @@ describe('the OpenAPI document of /api/v1', () => {
   it('holds the answers of the rarer operations too', async () => {
     const { token } = await register(server);
     const { secret } = await enableTwofa(server, token);
-    const codes = await server.call('POST', '/me/twofa/backup-codes', { password: PASSWORD, code: currentCode(secret, server.clock) }, token);
+    const codes = await server.call(
+      'POST',
+      '/me/twofa/backup-codes',
+      { password: PASSWORD, code: currentCode(secret, server.clock) },
+      token,
+    );
     expect(codes.status).toBe(200);
     expect((await server.call('GET', `/photos/${'0'.repeat(32)}`)).status).toBe(404);
     expect((await server.call('GET', '/openapi.json')).status).toBe(200);

@@ -8,10 +8,14 @@ export const OPENAPI_FILE = new URL('../../wire/account.openapi.json', import.me
 
 export function contractRoutes(): Route[] {
   let text: string | null = null;
-  return [{
-    method: 'GET', path: '/openapi.json', handler: async (ctx) => {
-      text ??= readFileSync(OPENAPI_FILE, 'utf8');
-      sendJsonText(ctx.res, 200, text);
+  return [
+    {
+      method: 'GET',
+      path: '/openapi.json',
+      handler: async (ctx) => {
+        text ??= readFileSync(OPENAPI_FILE, 'utf8');
+        sendJsonText(ctx.res, 200, text);
+      },
     },
-  }];
+  ];
 }

@@ -46,7 +46,9 @@ describe('account service on several processes', () => {
     const statuses: number[] = [];
     // Each wrong password on the next process: the budget of 3 is one budget.
     for (let i = 0; i < 5; i++) {
-      statuses.push((await (procs[i % 3] as TestServer).call('POST', '/auth/login', { email, password: 'wrong password' })).status);
+      statuses.push(
+        (await (procs[i % 3] as TestServer).call('POST', '/auth/login', { email, password: 'wrong password' })).status,
+      );
     }
     expect(statuses).toEqual([401, 401, 401, 429, 429]);
     // 5 requests of the address's 7 are spent: two more anywhere, then 429 everywhere.

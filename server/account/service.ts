@@ -38,7 +38,15 @@ const BODY_LIMIT = 16 * 1024;
 const MINUTE = 60_000;
 
 // Every route table of /api/v1, in the order the router tries them.
-export const ROUTE_TABLES = [authRoutes, meRoutes, photoRoutes, twofaRoutes, deletionRoutes, dataRoutes, contractRoutes];
+export const ROUTE_TABLES = [
+  authRoutes,
+  meRoutes,
+  photoRoutes,
+  twofaRoutes,
+  deletionRoutes,
+  dataRoutes,
+  contractRoutes,
+];
 
 export interface AccountServiceOptions {
   now?: () => number;
@@ -79,14 +87,20 @@ export function createAccountService(settings: AccountSettings, options: Account
 
   let started: Promise<{ deps: AccountDeps; router: Router }> | null = null;
   // A failed start (database not reachable) is tried again by the next request.
-  const start = () => (started ??= open().catch((err: unknown) => {
-    started = null;
-    throw err;
-  }));
-  const open = async () => {
-    const store = await openSqlAccountStore(await openDb({
-      databaseUrl: settings.databaseUrl, dataDir: settings.dataDir, file: 'account.sqlite', walLimitBytes: settings.walLimitBytes,
+  const start = () =>
+    (started ??= open().catch((err: unknown) => {
+      started = null;
+      throw err;
     }));
+  const open = async () => {
+    const store = await openSqlAccountStore(
+      await openDb({
+        databaseUrl: settings.databaseUrl,
+        dataDir: settings.dataDir,
+        file: 'account.sqlite',
+        walLimitBytes: settings.walLimitBytes,
+      }),
+    );
     const sealer = new Sealer(loadSealKey(settings.secretKey, settings.dataDir, log));
     const erase = accountEraser(store, log, options.onAccountDeleted);
     const deps: AccountDeps = {
@@ -105,7 +119,8 @@ export function createAccountService(settings: AccountSettings, options: Account
       now,
       log,
       background: (task) => {
-        const tracked = task.catch((err: unknown) => log(`background task failed: ${err instanceof Error ? err.message : String(err)}`))
+        const tracked = task
+          .catch((err: unknown) => log(`background task failed: ${err instanceof Error ? err.message : String(err)}`))
           .finally(() => pending.delete(tracked));
         pending.add(tracked);
       },
@@ -121,7 +136,10 @@ export function createAccountService(settings: AccountSettings, options: Account
 
   function clientAddress(req: IncomingMessage): string {
     if (settings.trustProxy) {
-      const forwarded = String(req.headers['x-forwarded-for'] ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+      const forwarded = String(req.headers['x-forwarded-for'] ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
       if (forwarded.length) return forwarded[forwarded.length - 1];
     }
     return req.socket.remoteAddress ?? 'unknown';
@@ -138,7 +156,8 @@ export function createAccountService(settings: AccountSettings, options: Account
     const found = router.match(method === 'HEAD' ? 'GET' : method, path);
     if (found.kind !== 'found') {
       req.resume();
-      if (found.kind === 'method') throw new HttpError(405, 'Method not allowed.', {}, { Allow: found.allow.join(', ') });
+      if (found.kind === 'method')
+        throw new HttpError(405, 'Method not allowed.', {}, { Allow: found.allow.join(', ') });
       throw new HttpError(404, 'Not found.');
     }
     if (Object.values(found.params).some((v) => v.includes('\u0000'))) {
@@ -157,12 +176,13 @@ export function createAccountService(settings: AccountSettings, options: Account
       params: found.params,
       address,
       body: (limit = BODY_LIMIT) => readJsonBody(req, limit),
-      signed: () => (signed ??= (async () => {
-        const token = bearerToken(req.headers.authorization);
-        const live = token ? await deps.sessions.check(token) : null;
-        if (!live) throw new HttpError(401, 'Please sign in again.');
-        return live;
-      })()),
+      signed: () =>
+        (signed ??= (async () => {
+          const token = bearerToken(req.headers.authorization);
+          const live = token ? await deps.sessions.check(token) : null;
+          if (!live) throw new HttpError(401, 'Please sign in again.');
+          return live;
+        })()),
     };
     await found.route.handler(ctx);
   }

@@ -35,7 +35,9 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     max: options.max ?? 20,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === INT8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+        oid === INT8
+          ? (v: string) => Number(v)
+          : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
     },
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
@@ -65,7 +67,9 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
         client.release();
       }
     },
-    exec: async (script) => { await pool.query(script); },
+    exec: async (script) => {
+      await pool.query(script);
+    },
     truncateLog: async () => {},
     close: () => pool.end(),
   };

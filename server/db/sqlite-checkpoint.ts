@@ -47,7 +47,10 @@ export interface Checkpointer {
 // Starts the worker; when it cannot run, onFailure turns SQLite's own checkpoints back on.
 export function startCheckpointer(file: string, walLimit: number, onFailure: (reason: string) => void): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { file, driver, every: CHECKPOINT_EVERY_MS, walLimit } });
+  const worker = new Worker(WORKER_SOURCE, {
+    eval: true,
+    workerData: { file, driver, every: CHECKPOINT_EVERY_MS, walLimit },
+  });
   worker.unref();
   let failed = false;
   let nextId = 1;
@@ -67,21 +70,25 @@ export function startCheckpointer(file: string, walLimit: number, onFailure: (re
     }
   });
   worker.on('error', (err) => fail(err.message));
-  worker.on('exit', (code) => { if (code !== 0) fail(`worker exited with ${code}`); });
+  worker.on('exit', (code) => {
+    if (code !== 0) fail(`worker exited with ${code}`);
+  });
   return {
-    truncate: () => new Promise<boolean>((resolve) => {
-      if (failed) return resolve(false);
-      const id = nextId++;
-      waiting.set(id, resolve);
-      worker.postMessage({ truncate: id });
-    }),
-    stop: () => new Promise<void>((resolve) => {
-      for (const done of waiting.values()) done(false);
-      waiting.clear();
-      if (failed) return resolve();
-      worker.once('exit', () => resolve());
-      worker.postMessage('stop');
-    }),
+    truncate: () =>
+      new Promise<boolean>((resolve) => {
+        if (failed) return resolve(false);
+        const id = nextId++;
+        waiting.set(id, resolve);
+        worker.postMessage({ truncate: id });
+      }),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        for (const done of waiting.values()) done(false);
+        waiting.clear();
+        if (failed) return resolve();
+        worker.once('exit', () => resolve());
+        worker.postMessage('stop');
+      }),
   };
 }
 

@@ -31,7 +31,9 @@ function spawnOpener(dataDir: string): Promise<{ child: ChildProcess; answer: Pr
   });
   children.push(child);
   let stderr = '';
-  child.stderr?.on('data', (c: Buffer) => { stderr += c.toString(); });
+  child.stderr?.on('data', (c: Buffer) => {
+    stderr += c.toString();
+  });
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`opener did not load: ${stderr}`)), WAIT_MS);
     const answer = new Promise<Answer>((done) => {
@@ -56,18 +58,22 @@ const rows = (file: string, sql: string): unknown[] => {
 };
 
 describe('opening SQLite from several processes', () => {
-  it.each(Array.from({ length: ROUNDS }, (_, i) => i + 1))('round %i: every process opens the new files and writes', async (round) => {
-    const dataDir = path.join(root, `round-${round}`);
-    const started = await Promise.all(Array.from({ length: PROCESSES }, () => spawnOpener(dataDir)));
-    // All loaded first, then all told at once: the opening is what races.
-    for (const s of started) s.child.send('go');
-    const answers = await Promise.all(started.map((s) => s.answer));
-    expect(answers).toEqual(Array.from({ length: PROCESSES }, () => ({ ok: true })));
-    expect(rows(path.join(dataDir, 'games.sqlite'), 'SELECT id FROM players')).toHaveLength(PROCESSES);
-    expect(rows(path.join(dataDir, 'games.sqlite'), 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
-    expect(rows(path.join(dataDir, 'account.sqlite'), 'SELECT pid FROM opened')).toHaveLength(PROCESSES);
-    expect(rows(path.join(dataDir, 'account.sqlite'), 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
-  }, 120_000);
+  it.each(Array.from({ length: ROUNDS }, (_, i) => i + 1))(
+    'round %i: every process opens the new files and writes',
+    async (round) => {
+      const dataDir = path.join(root, `round-${round}`);
+      const started = await Promise.all(Array.from({ length: PROCESSES }, () => spawnOpener(dataDir)));
+      // All loaded first, then all told at once: the opening is what races.
+      for (const s of started) s.child.send('go');
+      const answers = await Promise.all(started.map((s) => s.answer));
+      expect(answers).toEqual(Array.from({ length: PROCESSES }, () => ({ ok: true })));
+      expect(rows(path.join(dataDir, 'games.sqlite'), 'SELECT id FROM players')).toHaveLength(PROCESSES);
+      expect(rows(path.join(dataDir, 'games.sqlite'), 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+      expect(rows(path.join(dataDir, 'account.sqlite'), 'SELECT pid FROM opened')).toHaveLength(PROCESSES);
+      expect(rows(path.join(dataDir, 'account.sqlite'), 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    },
+    120_000,
+  );
 
   it('gives up switching to WAL after a bounded time while another connection keeps the file, and switches once it lets go', () => {
     const file = path.join(root, 'held.sqlite');
@@ -77,7 +83,9 @@ describe('opening SQLite from several processes', () => {
     holder.exec('BEGIN');
     holder.prepare('SELECT * FROM t').all();
     const started = Date.now();
-    expect(() => openSqliteFile(file, { busyMs: 100, walMs: 500 })).toThrow(`could not switch ${file} to WAL in 500 ms`);
+    expect(() => openSqliteFile(file, { busyMs: 100, walMs: 500 })).toThrow(
+      `could not switch ${file} to WAL in 500 ms`,
+    );
     // At most one busy wait past the bound (and room for a loaded machine).
     expect(Date.now() - started).toBeLessThan(5000);
     holder.exec('COMMIT');

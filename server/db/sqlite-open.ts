@@ -47,7 +47,9 @@ function switchToWal(db: Database.Database, file: string, walMs: number): void {
     if (mode === 'wal' || (file === ':memory:' && mode === 'memory')) return;
     const wait = Math.min(WAL_MAX_PAUSE_MS, WAL_FIRST_PAUSE_MS * 2 ** (attempt - 1));
     if (Date.now() + wait > giveUpAt) {
-      throw new Error(`could not switch ${file} to WAL in ${walMs} ms, ${attempt} attempts (${mode || 'database busy'})`);
+      throw new Error(
+        `could not switch ${file} to WAL in ${walMs} ms, ${attempt} attempts (${mode || 'database busy'})`,
+      );
     }
     pause(wait);
   }
@@ -111,7 +113,11 @@ export function watchWal(db: Database.Database, file: string, limitBytes: number
  * before any other statement, NORMAL sync, foreign keys and secure delete on, and the log
  * kept within its limit; ":memory:" opens one in memory.
  */
-export function openSqliteFile(file: string, limits: SqliteLimits = SQLITE_LIMITS, options: SqliteFileOptions = {}): Database.Database {
+export function openSqliteFile(
+  file: string,
+  limits: SqliteLimits = SQLITE_LIMITS,
+  options: SqliteFileOptions = {},
+): Database.Database {
   const walLimit = options.walLimitBytes ?? WAL_LIMIT_BYTES;
   if (file !== ':memory:') ownerOnly(file);
   const db = new Database(file, { timeout: limits.busyMs });

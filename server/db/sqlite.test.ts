@@ -33,12 +33,16 @@ describe('SQLite', () => {
     const db = openSqlite(path.join(dir, 'tx.sqlite'));
     await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY)');
     let release!: () => void;
-    const held = new Promise<void>((r) => { release = r; });
-    const failing = db.transaction(async (tx) => {
-      await tx.run('INSERT INTO t (k) VALUES (?)', ['inside']);
-      await held;
-      throw new Error('abandon');
-    }).catch((e: Error) => e.message);
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const failing = db
+      .transaction(async (tx) => {
+        await tx.run('INSERT INTO t (k) VALUES (?)', ['inside']);
+        await held;
+        throw new Error('abandon');
+      })
+      .catch((e: Error) => e.message);
     // Waits for the transaction, so it is not rolled back with it.
     const outside = db.run('INSERT INTO t (k) VALUES (?)', ['outside']);
     release();

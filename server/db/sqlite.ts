@@ -11,7 +11,9 @@ class Queue {
   async hold<T>(fn: () => Promise<T>): Promise<T> {
     const before = this.tail;
     let release!: () => void;
-    this.tail = new Promise<void>((r) => { release = r; });
+    this.tail = new Promise<void>((r) => {
+      release = r;
+    });
     await before;
     try {
       return await fn();
@@ -44,8 +46,7 @@ export function openSqlite(file: string, options: SqliteOptions = {}): SqlDb {
 
   const direct: SqlRunner = {
     dialect: 'sqlite',
-    all: async <T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
-      prepare(sql).all(...params) as T[],
+    all: async <T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) => prepare(sql).all(...params) as T[],
     get: async <T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
       prepare(sql).get(...params) as T | undefined,
     run: async (sql: string, params: readonly SqlValue[] = []) => {
@@ -80,29 +81,35 @@ export function openSqlite(file: string, options: SqliteOptions = {}): SqlDb {
     all: (sql, params) => outside(() => direct.all(sql, params)),
     get: (sql, params) => outside(() => direct.get(sql, params)),
     run: (sql, params) => outside(async () => wrote(await direct.run(sql, params))),
-    transaction: (fn) => queue.hold(async () => {
-      depth++;
-      db.exec('BEGIN IMMEDIATE');
-      try {
-        const result = await fn(direct);
-        db.exec('COMMIT');
-        return wrote(result);
-      } catch (err) {
-        if (db.inTransaction) db.exec('ROLLBACK');
-        throw err;
-      } finally {
-        depth--;
-      }
-    }),
-    exec: async (script) => { db.exec(script); },
+    transaction: (fn) =>
+      queue.hold(async () => {
+        depth++;
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await fn(direct);
+          db.exec('COMMIT');
+          return wrote(result);
+        } catch (err) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw err;
+        } finally {
+          depth--;
+        }
+      }),
+    exec: async (script) => {
+      db.exec(script);
+    },
     truncateLog: async () => {
       if (file === ':memory:' || (await checkpointer?.truncate())) return;
       // No worker: here, between transactions.
-      await queue.hold(async () => { if (db.open) db.pragma('wal_checkpoint(TRUNCATE)'); });
+      await queue.hold(async () => {
+        if (db.open) db.pragma('wal_checkpoint(TRUNCATE)');
+      });
     },
-    close: () => queue.hold(async () => {
-      await checkpointer?.stop();
-      db.close();
-    }),
+    close: () =>
+      queue.hold(async () => {
+        await checkpointer?.stop();
+        db.close();
+      }),
   };
 }

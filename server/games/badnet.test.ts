@@ -63,8 +63,15 @@ class Robot {
   readonly done: Promise<void>;
   private finish!: () => void;
 
-  constructor(private readonly url: string, private readonly secret: string, private readonly role: Role, private readonly jitter: () => number) {
-    this.done = new Promise((resolve) => { this.finish = resolve; });
+  constructor(
+    private readonly url: string,
+    private readonly secret: string,
+    private readonly role: Role,
+    private readonly jitter: () => number,
+  ) {
+    this.done = new Promise((resolve) => {
+      this.finish = resolve;
+    });
     this.watch = setInterval(() => this.check(), 250);
     this.connect();
   }
@@ -133,7 +140,8 @@ class Robot {
         if (now - this.askedAt >= ANSWER_MS) this.drop();
       } else if (now - this.heardAt >= PROBE_MS) this.ask({ t: 'ping' });
       // A join whose answer was lost, or that came before the host had a code, is tried again.
-      if (!this.started && this.role.kind === 'join' && !this.inRoom && this.role.box.code && now - this.joinAt >= 3000) this.join();
+      if (!this.started && this.role.kind === 'join' && !this.inRoom && this.role.box.code && now - this.joinAt >= 3000)
+        this.join();
     }
   }
 
@@ -221,8 +229,10 @@ class Robot {
 
   where(): string {
     const st = this.st;
-    return `${this.role.kind} started=${this.started} seat=${this.seat} n=${this.n} cur=${st?.cur ?? '-'} phase=${st?.phase ?? '-'} `
-      + `lastSent=${this.lastSentN} sockets=${this.sockets} ws=${this.ws?.readyState ?? 'none'} recent=${this.recent.join(',')}`;
+    return (
+      `${this.role.kind} started=${this.started} seat=${this.seat} n=${this.n} cur=${st?.cur ?? '-'} phase=${st?.phase ?? '-'} ` +
+      `lastSent=${this.lastSentN} sockets=${this.sockets} ws=${this.ws?.readyState ?? 'none'} recent=${this.recent.join(',')}`
+    );
   }
 
   stop(): void {
@@ -241,8 +251,8 @@ function shortSecret(random: () => number, seats: number, bots: readonly boolean
     while (!LadderRules.isOver(st) && n < MAX_MOVES) {
       const seat = st.cur;
       const move = bots[seat]
-        ? LadderRules.aiMove(st, seat, 'normal') ?? LadderRules.legalMoves(st, seat)[0]!
-        : { type: st.phase === 'decide' ? 'accept' as const : 'roll' as const };
+        ? (LadderRules.aiMove(st, seat, 'normal') ?? LadderRules.legalMoves(st, seat)[0]!)
+        : { type: st.phase === 'decide' ? ('accept' as const) : ('roll' as const) };
       st = LadderRules.applyMove(stateForMove(st, secret, n), seat, move).state;
       n++;
     }
@@ -253,7 +263,12 @@ function shortSecret(random: () => number, seats: number, bots: readonly boolean
 // The public state after each move of a stored match, replayed from its secret.
 function replayStates(record: MatchRecord): string[] {
   const secret = secretFromHex(record.seed)!;
-  let state = LadderRules.newGame({ board: record.board as 'garden', seats: record.seats, exact100: true, powerTiles: true });
+  let state = LadderRules.newGame({
+    board: record.board as 'garden',
+    seats: record.seats,
+    exact100: true,
+    powerTiles: true,
+  });
   const out = [JSON.stringify(LadderRules.publicState(state))];
   record.moves.forEach((m, i) => {
     state = LadderRules.applyMove(stateForMove(state, secret, i), m.seat, { type: m.type }).state;
@@ -266,62 +281,90 @@ describe('online play on a bad network', () => {
   const data = tempDataFile();
   afterAll(() => data.remove());
 
-  it(`${ROOM_MATCHES + QUICK_MATCHES} matches through delays, cuts and stalls all end, each move applied once`, { timeout: BUDGET_MS + 30_000 }, async () => {
-    const deal = seeded(SEED + 2);
-    const srv = await startServer({
-      turnMs: 10000, graceMs: 15000, fillMs: 100, resultMs: 30000, botMinMs: 0, botMaxMs: 5,
-      matchSecret: (seats, bots) => shortSecret(deal, seats, bots),
-    }, data.file);
-    const port = Number(new URL(srv.url).port);
-    const net = new BadNetwork({ target: port, seed: SEED, delayMs: 200, jitterMs: 100, cutEveryMs: 5000, stallEveryMs: 5000, stallMs: 10000 });
-    await net.listen();
-    const url = `ws://127.0.0.1:${net.port}/games/ws`;
-    const jitter = seeded(SEED + 1);
-    const robots: Robot[] = [];
-    for (let i = 0; i < ROOM_MATCHES; i++) {
-      const box = { code: '' };
-      robots.push(new Robot(url, newSecret(), { kind: 'host', box }, jitter), new Robot(url, newSecret(), { kind: 'join', box }, jitter));
-    }
-    for (let i = 0; i < QUICK_MATCHES * 2; i++) robots.push(new Robot(url, newSecret(), { kind: 'quick' }, jitter));
-
-    let timer: NodeJS.Timeout | undefined;
-    const budget = new Promise<'late'>((resolve) => { timer = setTimeout(() => resolve('late'), BUDGET_MS); });
-    const outcome = await Promise.race([Promise.all(robots.map((r) => r.done)).then(() => 'ended' as const), budget]);
-    clearTimeout(timer);
-    const unfinished = robots.filter((r) => !r.over).map((r) => r.where());
-    for (const r of robots) r.stop();
-    await net.close();
-    await srv.stop();
-    expect({ outcome, unfinished }).toEqual({ outcome: 'ended', unfinished: [] });
-    // The schedule really ran: connections were cut and stalled while matches were on. How many
-    // depends on how long the run took (one of each per 5 s), so only that some were.
-    expect(net.counts.cuts).toBeGreaterThan(0);
-    expect(net.counts.stalls).toBeGreaterThan(0);
-    expect(robots.filter((r) => r.sockets > 1).length).toBeGreaterThan(1);
-
-    expect(await expectAllReplay(data.file)).toBe(ROOM_MATCHES + QUICK_MATCHES);
-    const store = await openSqlGamesStore(openSqlite(data.file));
-    const records = new Map((await store.matches(10000)).map((r) => [r.id, r]));
-    await store.close();
-    const byMatch = new Map<string, Robot[]>();
-    for (const r of robots) byMatch.set(r.match, [...(byMatch.get(r.match) ?? []), r]);
-    expect(byMatch.size).toBe(ROOM_MATCHES + QUICK_MATCHES);
-
-    for (const [id, seated] of byMatch) {
-      const record = records.get(id);
-      expect(record, `match ${id} stored`).toBeDefined();
-      expect(record!.result.reason).not.toBe('no_result');
-      const states = replayStates(record!);
-      for (const r of seated) {
-        // Every state shown was the server's after exactly that many moves.
-        for (const s of r.shown) expect(s.st).toBe(states[s.n]);
-        // Every move the server applied for a person was chosen by them at that very point:
-        // none applied without being sent, none applied twice.
-        record!.moves.forEach((m, i) => {
-          if (m.seat !== r.seat || m.auto) return;
-          expect(r.sent.some((x) => x.n === i && x.type === m.type), `move ${i} of ${id}`).toBe(true);
-        });
+  it(
+    `${ROOM_MATCHES + QUICK_MATCHES} matches through delays, cuts and stalls all end, each move applied once`,
+    { timeout: BUDGET_MS + 30_000 },
+    async () => {
+      const deal = seeded(SEED + 2);
+      const srv = await startServer(
+        {
+          turnMs: 10000,
+          graceMs: 15000,
+          fillMs: 100,
+          resultMs: 30000,
+          botMinMs: 0,
+          botMaxMs: 5,
+          matchSecret: (seats, bots) => shortSecret(deal, seats, bots),
+        },
+        data.file,
+      );
+      const port = Number(new URL(srv.url).port);
+      const net = new BadNetwork({
+        target: port,
+        seed: SEED,
+        delayMs: 200,
+        jitterMs: 100,
+        cutEveryMs: 5000,
+        stallEveryMs: 5000,
+        stallMs: 10000,
+      });
+      await net.listen();
+      const url = `ws://127.0.0.1:${net.port}/games/ws`;
+      const jitter = seeded(SEED + 1);
+      const robots: Robot[] = [];
+      for (let i = 0; i < ROOM_MATCHES; i++) {
+        const box = { code: '' };
+        robots.push(
+          new Robot(url, newSecret(), { kind: 'host', box }, jitter),
+          new Robot(url, newSecret(), { kind: 'join', box }, jitter),
+        );
       }
-    }
-  });
+      for (let i = 0; i < QUICK_MATCHES * 2; i++) robots.push(new Robot(url, newSecret(), { kind: 'quick' }, jitter));
+
+      let timer: NodeJS.Timeout | undefined;
+      const budget = new Promise<'late'>((resolve) => {
+        timer = setTimeout(() => resolve('late'), BUDGET_MS);
+      });
+      const outcome = await Promise.race([Promise.all(robots.map((r) => r.done)).then(() => 'ended' as const), budget]);
+      clearTimeout(timer);
+      const unfinished = robots.filter((r) => !r.over).map((r) => r.where());
+      for (const r of robots) r.stop();
+      await net.close();
+      await srv.stop();
+      expect({ outcome, unfinished }).toEqual({ outcome: 'ended', unfinished: [] });
+      // The schedule really ran: connections were cut and stalled while matches were on. How many
+      // depends on how long the run took (one of each per 5 s), so only that some were.
+      expect(net.counts.cuts).toBeGreaterThan(0);
+      expect(net.counts.stalls).toBeGreaterThan(0);
+      expect(robots.filter((r) => r.sockets > 1).length).toBeGreaterThan(1);
+
+      expect(await expectAllReplay(data.file)).toBe(ROOM_MATCHES + QUICK_MATCHES);
+      const store = await openSqlGamesStore(openSqlite(data.file));
+      const records = new Map((await store.matches(10000)).map((r) => [r.id, r]));
+      await store.close();
+      const byMatch = new Map<string, Robot[]>();
+      for (const r of robots) byMatch.set(r.match, [...(byMatch.get(r.match) ?? []), r]);
+      expect(byMatch.size).toBe(ROOM_MATCHES + QUICK_MATCHES);
+
+      for (const [id, seated] of byMatch) {
+        const record = records.get(id);
+        expect(record, `match ${id} stored`).toBeDefined();
+        expect(record!.result.reason).not.toBe('no_result');
+        const states = replayStates(record!);
+        for (const r of seated) {
+          // Every state shown was the server's after exactly that many moves.
+          for (const s of r.shown) expect(s.st).toBe(states[s.n]);
+          // Every move the server applied for a person was chosen by them at that very point:
+          // none applied without being sent, none applied twice.
+          record!.moves.forEach((m, i) => {
+            if (m.seat !== r.seat || m.auto) return;
+            expect(
+              r.sent.some((x) => x.n === i && x.type === m.type),
+              `move ${i} of ${id}`,
+            ).toBe(true);
+          });
+        }
+      }
+    },
+  );
 });

@@ -9,7 +9,9 @@ import { Client, QUICK, newSecret, player, startServer, until, type TestServer }
 import type { GamesOptions } from './options.ts';
 
 let srv: TestServer;
-afterEach(async () => { await srv.stop(); });
+afterEach(async () => {
+  await srv.stop();
+});
 
 const caps = (c: Partial<GamesOptions['caps']>): Partial<GamesOptions> => ({
   caps: { ...(QUICK.caps as GamesOptions['caps']), ...c },
@@ -46,7 +48,12 @@ describe('socket caps', () => {
     srv = await startServer({ ...caps({ socketsPerAddress: 1 }), trustProxy });
     const results: boolean[] = [];
     for (const forwarded of ['203.0.113.5', '10.0.0.1, 198.51.100.7', '203.0.113.5']) {
-      results.push(await openFrom(srv.url, forwarded).then(() => true, () => false));
+      results.push(
+        await openFrom(srv.url, forwarded).then(
+          () => true,
+          () => false,
+        ),
+      );
     }
     expect(results).toEqual(expected);
   });
@@ -126,21 +133,25 @@ describe('wrong room codes', () => {
 
 describe('send buffer', () => {
   // The kernel's socket buffers (a few MB on loopback) fill before the server's own does.
-  it('cuts off a client that stops reading once its unsent data passes the cap, and keeps the others', { timeout: 60000 }, async () => {
-    srv = await startServer({ sendBufferBytes: 256 * 1024 });
-    const reader = await player(srv.url);
-    const stalled = await player(srv.url);
-    (stalled.c.ws as unknown as { _socket: { pause(): void } })._socket.pause();
-    // Every "ping" is answered: with nobody reading, the answers pile up on the server.
-    const ping = JSON.stringify({ t: 'ping' });
-    const deadline = Date.now() + 50000;
-    while (srv.games.stats().sockets === 2) {
-      if (Date.now() > deadline) throw new Error('the stalled socket was never cut off');
-      if (stalled.c.ws.bufferedAmount < 1 << 20) for (let i = 0; i < 2000; i++) stalled.c.ws.send(ping);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    expect(srv.games.stats().sockets).toBe(1);
-    reader.c.send({ t: 'ping' });
-    expect((await reader.c.next('pong')).t).toBe('pong');
-  });
+  it(
+    'cuts off a client that stops reading once its unsent data passes the cap, and keeps the others',
+    { timeout: 60000 },
+    async () => {
+      srv = await startServer({ sendBufferBytes: 256 * 1024 });
+      const reader = await player(srv.url);
+      const stalled = await player(srv.url);
+      (stalled.c.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+      // Every "ping" is answered: with nobody reading, the answers pile up on the server.
+      const ping = JSON.stringify({ t: 'ping' });
+      const deadline = Date.now() + 50000;
+      while (srv.games.stats().sockets === 2) {
+        if (Date.now() > deadline) throw new Error('the stalled socket was never cut off');
+        if (stalled.c.ws.bufferedAmount < 1 << 20) for (let i = 0; i < 2000; i++) stalled.c.ws.send(ping);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      expect(srv.games.stats().sockets).toBe(1);
+      reader.c.send({ t: 'ping' });
+      expect((await reader.c.next('pong')).t).toBe('pong');
+    },
+  );
 });

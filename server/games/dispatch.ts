@@ -29,7 +29,6 @@ export function dispatch(hub: Hub, conn: Connection, msg: ClientMessage): Promis
   return handle(hub, conn, session, msg);
 }
 
-
 function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Promise<void> | void {
   const match = s.match;
   switch (msg.t) {
@@ -37,7 +36,9 @@ function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Pro
       conn.send({ t: 'pong' });
       return;
     case 'claim_season':
-      return hub.players.claim(s.player).then((claim) => { conn.send({ t: 'season_claim', ...claim }); });
+      return hub.players.claim(s.player).then((claim) => {
+        conn.send({ t: 'season_claim', ...claim });
+      });
     case 'queue':
       if (s.playing) return conn.error('in_match');
       hub.leaveRoom(s);
@@ -91,8 +92,16 @@ function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Pro
       const room = s.room;
       if (!room || room.host !== s) return conn.error('no_room');
       if (msg.code === s.player.code) return conn.send({ t: 'invite_fail' });
-      const invite = { t: 'invite', code: s.player.code, from: s.player.nick, av: s.player.av, room: room.code } as const;
-      return hub.directory.deliver(msg.code, invite).then((sent) => { conn.send({ t: sent ? 'invite_sent' : 'invite_fail' }); });
+      const invite = {
+        t: 'invite',
+        code: s.player.code,
+        from: s.player.nick,
+        av: s.player.av,
+        room: room.code,
+      } as const;
+      return hub.directory.deliver(msg.code, invite).then((sent) => {
+        conn.send({ t: sent ? 'invite_sent' : 'invite_fail' });
+      });
     }
     case 'presence':
       return hub.directory.lookup(msg.codes).then((states) => {
@@ -100,7 +109,9 @@ function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Pro
         conn.send({ t: 'presence', on });
       });
     case 'top':
-      return hub.topList().then((list) => { conn.send({ t: 'top', list }); });
+      return hub.topList().then((list) => {
+        conn.send({ t: 'top', list });
+      });
     case 'profile':
       s.player = hub.players.saveProfile(s.player, { nick: msg.nick, av: msg.av, fr: msg.fr });
       return;

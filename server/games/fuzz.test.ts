@@ -18,31 +18,93 @@ function rng(seed: number): () => number {
   };
 }
 
-const TYPES = ['hello', 'ping', 'claim_season', 'queue', 'cancel', 'room', 'join', 'room_start', 'invite', 'presence',
-  'top', 'profile', 'delete_me', 'chat', 'rematch', 'leave', 'concede', 'move', 'nothing', '__proto__', 'constructor'];
+const TYPES = [
+  'hello',
+  'ping',
+  'claim_season',
+  'queue',
+  'cancel',
+  'room',
+  'join',
+  'room_start',
+  'invite',
+  'presence',
+  'top',
+  'profile',
+  'delete_me',
+  'chat',
+  'rematch',
+  'leave',
+  'concede',
+  'move',
+  'nothing',
+  '__proto__',
+  'constructor',
+];
 const TEMPLATES: Record<string, unknown>[] = [
-  { t: 'queue', mode: 'o4' }, { t: 'queue', mode: 'o2' }, { t: 'room', mode: 'o4' }, { t: 'join', code: 'ABCDEF' },
-  { t: 'room_start' }, { t: 'invite', code: 'ABCDEF' }, { t: 'presence', codes: ['ABCDEF', 'ZZZZZZ'] }, { t: 'top' },
-  { t: 'profile', nick: 'Calm Heron 3', av: 1, fr: 1 }, { t: 'chat', k: 'm', id: 2 }, { t: 'move', move: { type: 'roll' } },
-  { t: 'move', move: { type: 'accept' } }, { t: 'rematch' }, { t: 'leave' }, { t: 'concede' }, { t: 'cancel' },
-  { t: 'claim_season' }, { t: 'ping' }, { t: 'hello', v: 1, game: 'zelloway', id: 'ab'.repeat(20), nick: 'Calm Heron', av: 0, fr: 0 },
+  { t: 'queue', mode: 'o4' },
+  { t: 'queue', mode: 'o2' },
+  { t: 'room', mode: 'o4' },
+  { t: 'join', code: 'ABCDEF' },
+  { t: 'room_start' },
+  { t: 'invite', code: 'ABCDEF' },
+  { t: 'presence', codes: ['ABCDEF', 'ZZZZZZ'] },
+  { t: 'top' },
+  { t: 'profile', nick: 'Calm Heron 3', av: 1, fr: 1 },
+  { t: 'chat', k: 'm', id: 2 },
+  { t: 'move', move: { type: 'roll' } },
+  { t: 'move', move: { type: 'accept' } },
+  { t: 'rematch' },
+  { t: 'leave' },
+  { t: 'concede' },
+  { t: 'cancel' },
+  { t: 'claim_season' },
+  { t: 'ping' },
+  { t: 'hello', v: 1, game: 'zelloway', id: 'ab'.repeat(20), nick: 'Calm Heron', av: 0, fr: 0 },
 ];
 
 function frame(r: () => number): string | Buffer {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)] as T;
-  const junkValue = (): unknown => pick<() => unknown>([
-    () => Math.floor(r() * 2 ** 53) * (r() < 0.5 ? -1 : 1), () => r(), () => null, () => true, () => '',
-    () => 'x'.repeat(Math.floor(r() * 300)), () => [], () => ({}), () => [1, [2, [3, [4]]]], () => pick(TYPES),
-    () => ({ __proto__: { polluted: true }, type: 'roll' }), () => '\u0000\ud800', () => 1e308, () => -0,
-  ])();
+  const junkValue = (): unknown =>
+    pick<() => unknown>([
+      () => Math.floor(r() * 2 ** 53) * (r() < 0.5 ? -1 : 1),
+      () => r(),
+      () => null,
+      () => true,
+      () => '',
+      () => 'x'.repeat(Math.floor(r() * 300)),
+      () => [],
+      () => ({}),
+      () => [1, [2, [3, [4]]]],
+      () => pick(TYPES),
+      () => ({ __proto__: { polluted: true }, type: 'roll' }),
+      () => '\u0000\ud800',
+      () => 1e308,
+      () => -0,
+    ])();
   const kind = r();
   if (kind < 0.0005) return 'x'.repeat(4097 + Math.floor(r() * 100));
   if (kind < 0.01) return Buffer.from(Array.from({ length: 16 }, () => Math.floor(r() * 256)));
-  if (kind < 0.1) return Array.from({ length: Math.floor(r() * 60) }, () => String.fromCharCode(Math.floor(r() * 0x3000))).join('');
+  if (kind < 0.1)
+    return Array.from({ length: Math.floor(r() * 60) }, () => String.fromCharCode(Math.floor(r() * 0x3000))).join('');
   if (kind < 0.15) return '['.repeat(1000 + Math.floor(r() * 1000));
   const msg: Record<string, unknown> = { ...pick(TEMPLATES) };
   if (kind < 0.6) {
-    const keys = [...Object.keys(msg), 't', 'mode', 'code', 'codes', 'id', 'k', 'move', 'nick', 'av', 'fr', 'resume', 'acct'];
+    const keys = [
+      ...Object.keys(msg),
+      't',
+      'mode',
+      'code',
+      'codes',
+      'id',
+      'k',
+      'move',
+      'nick',
+      'av',
+      'fr',
+      'resume',
+      'acct',
+    ];
     for (let i = 0; i < 1 + Math.floor(r() * 3); i++) msg[pick(keys)] = junkValue();
   }
   const text = JSON.stringify(msg);
@@ -52,13 +114,19 @@ function frame(r: () => number): string | Buffer {
 const OPEN: RateLimits = {
   socket: { burst: 1e9, perSec: 1e9 },
   abuse: { burst: 1e9, perSec: 1e9 },
-  identity: Object.fromEntries(Object.keys(DEFAULT_RATE_LIMITS.identity).map((k) => [k, { burst: 1e9, perSec: 1e9 }])) as RateLimits['identity'],
+  identity: Object.fromEntries(
+    Object.keys(DEFAULT_RATE_LIMITS.identity).map((k) => [k, { burst: 1e9, perSec: 1e9 }]),
+  ) as RateLimits['identity'],
 };
 
 let srv: TestServer;
 const logged: string[] = [];
-beforeAll(async () => { srv = await startServer({ rateLimits: OPEN, fillMs: 50, log: (line) => logged.push(line) }); });
-afterAll(async () => { await srv.stop(); });
+beforeAll(async () => {
+  srv = await startServer({ rateLimits: OPEN, fillMs: 50, log: (line) => logged.push(line) });
+});
+afterAll(async () => {
+  await srv.stop();
+});
 
 describe('hostile frames', () => {
   it(`survives ${FRAMES} random and mutated frames without touching another match`, async () => {

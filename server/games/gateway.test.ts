@@ -6,12 +6,14 @@ import { DEFAULT_RATE_LIMITS } from './gateway/rate.ts';
 import { Client, newSecret, player, startServer, until, type TestServer } from './test/harness.ts';
 
 let srv: TestServer;
-afterEach(async () => { await srv.stop(); });
+afterEach(async () => {
+  await srv.stop();
+});
 
 describe('upgrade', () => {
   it.each([
     ['no Origin (not a browser page)', undefined, true],
-    ['the page\'s own origin', 'SAME', true],
+    ["the page's own origin", 'SAME', true],
     ['a configured origin', 'https://play.example', true],
     ['a foreign origin', 'https://evil.example', false],
     ['an origin that only looks alike', 'http://127.0.0.1.evil.example', false],
@@ -30,7 +32,15 @@ describe('frames', () => {
     const a = await player(srv.url);
     a.c.ws.send(Buffer.from([1, 2, 3]));
     expect(await a.c.next('error')).toEqual({ t: 'error', code: 'bad_message' });
-    for (const junk of ['{', 'null', '[]', '"hello"', '{"t":5}', '{"t":"nothing"}', '{"t":"queue","mode":"constructor"}']) {
+    for (const junk of [
+      '{',
+      'null',
+      '[]',
+      '"hello"',
+      '{"t":5}',
+      '{"t":"nothing"}',
+      '{"t":"queue","mode":"constructor"}',
+    ]) {
       a.c.ws.send(junk);
       expect(await a.c.next('error')).toEqual({ t: 'error', code: 'bad_message' });
     }
@@ -60,7 +70,10 @@ describe('rate limits', () => {
 
   it('limits an identity across reconnects but never another identity on the same address', async () => {
     srv = await startServer({
-      rateLimits: { ...DEFAULT_RATE_LIMITS, identity: { ...DEFAULT_RATE_LIMITS.identity, lookups: { burst: 3, perSec: 0.01 } } },
+      rateLimits: {
+        ...DEFAULT_RATE_LIMITS,
+        identity: { ...DEFAULT_RATE_LIMITS.identity, lookups: { burst: 3, perSec: 0.01 } },
+      },
     });
     const secret = newSecret();
     const a = await player(srv.url, secret);
@@ -82,7 +95,10 @@ describe('rate limits', () => {
 
   it('closes an identity that says hello too often', async () => {
     srv = await startServer({
-      rateLimits: { ...DEFAULT_RATE_LIMITS, identity: { ...DEFAULT_RATE_LIMITS.identity, hello: { burst: 2, perSec: 0.01 } } },
+      rateLimits: {
+        ...DEFAULT_RATE_LIMITS,
+        identity: { ...DEFAULT_RATE_LIMITS.identity, hello: { burst: 2, perSec: 0.01 } },
+      },
     });
     const secret = newSecret();
     for (let i = 0; i < 2; i++) {
@@ -106,7 +122,9 @@ describe('heartbeat', () => {
       await c.opened;
       await c.hello(newSecret());
       let pings = 0;
-      c.ws.on('ping', () => { pings++; });
+      c.ws.on('ping', () => {
+        pings++;
+      });
       return { c, pings: () => pings };
     };
     const faker = await greeted(false);

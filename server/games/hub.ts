@@ -61,21 +61,30 @@ export class Hub implements MatchHost {
     this.joins = new JoinGuard(options.joinLimits);
     if (options.matchSecret) this.matchSecret = options.matchSecret;
     this.timing = {
-      turnMs: options.turnMs, maxTimeouts: options.maxTimeouts, graceMs: options.graceMs,
-      botMinMs: options.botMinMs, botMaxMs: options.botMaxMs, autoMs: options.autoMs, resultMs: options.resultMs,
+      turnMs: options.turnMs,
+      maxTimeouts: options.maxTimeouts,
+      graceMs: options.graceMs,
+      botMinMs: options.botMinMs,
+      botMaxMs: options.botMaxMs,
+      autoMs: options.autoMs,
+      resultMs: options.resultMs,
     };
     this.directory = options.directory ?? new MemoryDirectory();
     this.routing = new Routing(this, handleMatchMessage);
-    this.quick = options.sharedQueue && this.directory.shared
-      ? new SharedQuickMatch({
-        queue: options.sharedQueue, clock: options.clock, fillMs: options.fillMs, processId: this.directory.processId,
-        hooks: { start: (mode, group, seats) => this.routing.startShared(mode, group, seats), log: options.log },
-      })
-      : new QuickMatch(this.queue, options.clock, options.fillMs, {
-        sessionOf: (id) => this.sessions.get(id) ?? null,
-        ready: (id) => this.sessions.get(id)?.online === true,
-        start: (mode, players, seats) => this.startMatch(mode, true, players, seats),
-      });
+    this.quick =
+      options.sharedQueue && this.directory.shared
+        ? new SharedQuickMatch({
+            queue: options.sharedQueue,
+            clock: options.clock,
+            fillMs: options.fillMs,
+            processId: this.directory.processId,
+            hooks: { start: (mode, group, seats) => this.routing.startShared(mode, group, seats), log: options.log },
+          })
+        : new QuickMatch(this.queue, options.clock, options.fillMs, {
+            sessionOf: (id) => this.sessions.get(id) ?? null,
+            ready: (id) => this.sessions.get(id)?.online === true,
+            start: (mode, players, seats) => this.startMatch(mode, true, players, seats),
+          });
     this.rooms = new Rooms(options.clock, options.roomTtlMs, {
       start: (room) => this.startMatch(room.mode, false, room.members, room.max),
     });
@@ -206,8 +215,10 @@ export class Hub implements MatchHost {
     if (!this.top || this.top.season !== season || now - this.top.at > TOP_CACHE_MS) {
       // One read serves every ask that comes while it runs; a failed one is not kept.
       const top = {
-        season, at: now,
-        list: this.options.store.topPlayers(season, this.options.topSize)
+        season,
+        at: now,
+        list: this.options.store
+          .topPlayers(season, this.options.topSize)
           .then((rows) => rows.map((r) => ({ nick: r.nick, av: r.av, rating: r.rating, tier: tierOf(r.rating) })))
           .catch((err: unknown) => {
             if (this.top === top) this.top = null;

@@ -7,9 +7,20 @@ import { hashSecret } from './identity/players.ts';
 import { Client, newSecret, player, startServer, twoInMatch, type TestServer } from './test/harness.ts';
 
 let srv: TestServer;
-afterEach(async () => { await srv.stop(); });
+afterEach(async () => {
+  await srv.stop();
+});
 
-const hello = (id: string, extra: Record<string, unknown> = {}) => ({ t: 'hello', v: 1, game: 'zelloway', id, nick: 'Calm Heron', av: 1, fr: 2, ...extra });
+const hello = (id: string, extra: Record<string, unknown> = {}) => ({
+  t: 'hello',
+  v: 1,
+  game: 'zelloway',
+  id,
+  nick: 'Calm Heron',
+  av: 1,
+  fr: 2,
+  ...extra,
+});
 
 describe('hello', () => {
   it('greets with the player record, the season and fillMs, and keeps the code for the same secret', async () => {
@@ -125,7 +136,10 @@ describe('profile, presence and top', () => {
     offline.c.close();
     await offline.c.waitClosed();
     const asker = await player(srv.url);
-    asker.c.send({ t: 'presence', codes: [first.welcome.me.code, idle.welcome.me.code, offline.welcome.me.code, 'bad', 7] });
+    asker.c.send({
+      t: 'presence',
+      codes: [first.welcome.me.code, idle.welcome.me.code, offline.welcome.me.code, 'bad', 7],
+    });
     const reply = await asker.c.next('presence');
     expect(reply.on).toEqual([
       { code: first.welcome.me.code, busy: true },
@@ -150,7 +164,7 @@ describe('profile, presence and top', () => {
 });
 
 describe('seasons and deletion', () => {
-  it('eases the rating at the season\'s end and pays the season reward once', async () => {
+  it("eases the rating at the season's end and pays the season reward once", async () => {
     let offset = 0;
     const clock: Clock = { ...systemClock, now: () => SEASON_START_MS + 5 * 86400000 + offset };
     srv = await startServer({ clock });

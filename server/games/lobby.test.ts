@@ -7,7 +7,9 @@ import { BadNetwork } from './test/proxy.ts';
 import { SEATED_SILENCE_MS } from './hub.ts';
 
 let srv: TestServer;
-afterEach(async () => { await srv.stop(); });
+afterEach(async () => {
+  await srv.stop();
+});
 
 async function comeBack(url: string, secret: string) {
   const c = await Client.open(url);
@@ -111,25 +113,31 @@ describe('how a match came about', () => {
 });
 
 describe('rematch after a forfeit', () => {
-  it.each(['timeouts', 'conceded'] as const)('a player whose forfeit (%s) ended the match stays at the table; both can rematch', async (why) => {
-    srv = await startServer({ turnMs: why === 'timeouts' ? 150 : 10000 });
-    const { first, second } = await twoInMatch(srv.url);
-    if (why === 'conceded') second.c.send({ t: 'concede' });
-    else {
-      // The first player keeps to the clock; the second never moves.
-      void playToEnd(first.c, 20000, 0).catch(() => {});
-    }
-    const [o2, o1] = await Promise.all([second.c.next('over', () => true, 20000), first.c.next('over', () => true, 20000)]);
-    for (const o of [o1, o2]) {
-      expect(o.reason).toBe(why);
-      expect(o.by).toBe(second.c.seat);
-      expect([...(o.rematch ?? [])].sort()).toEqual([0, 1]);
-    }
-    second.c.send({ t: 'rematch' });
-    await first.c.next('rematch_ask');
-    first.c.send({ t: 'rematch' });
-    await Promise.all([first.c.next('start'), second.c.next('start')]);
-  });
+  it.each(['timeouts', 'conceded'] as const)(
+    'a player whose forfeit (%s) ended the match stays at the table; both can rematch',
+    async (why) => {
+      srv = await startServer({ turnMs: why === 'timeouts' ? 150 : 10000 });
+      const { first, second } = await twoInMatch(srv.url);
+      if (why === 'conceded') second.c.send({ t: 'concede' });
+      else {
+        // The first player keeps to the clock; the second never moves.
+        void playToEnd(first.c, 20000, 0).catch(() => {});
+      }
+      const [o2, o1] = await Promise.all([
+        second.c.next('over', () => true, 20000),
+        first.c.next('over', () => true, 20000),
+      ]);
+      for (const o of [o1, o2]) {
+        expect(o.reason).toBe(why);
+        expect(o.by).toBe(second.c.seat);
+        expect([...(o.rematch ?? [])].sort()).toEqual([0, 1]);
+      }
+      second.c.send({ t: 'rematch' });
+      await first.c.next('rematch_ask');
+      first.c.send({ t: 'rematch' });
+      await Promise.all([first.c.next('start'), second.c.next('start')]);
+    },
+  );
 
   it('a player who forfeits while the others play on is out of the rematch: their result says so', async () => {
     srv = await startServer();
@@ -159,7 +167,11 @@ describe('a move sent again', () => {
     first.c.send({ t: 'move', move: { type: 'roll' }, n: 0 });
     const moved = await second.c.next('moved');
     expect(moved).toMatchObject({ seat: first.c.seat, n: 1 });
-    const answers = await first.c.nextAny(['error', 'moved'], 3000, (m) => m.t === 'error' || (m.t === 'moved' && m.n === 2));
+    const answers = await first.c.nextAny(
+      ['error', 'moved'],
+      3000,
+      (m) => m.t === 'error' || (m.t === 'moved' && m.n === 2),
+    );
     expect(answers).toEqual({ t: 'error', code: 'stale_move' });
     expect(second.c.has('moved')).toBe(false);
   });
@@ -175,7 +187,16 @@ describe('the end of a match missed by a dropped connection', () => {
     second.c.send({ t: 'concede' });
     await second.c.next('over');
     const back = await Client.open(srv.url);
-    back.send({ t: 'hello', v: 1, game: 'zelloway', id: first.secret, nick: 'Swift Otter 7', av: 3, fr: 0, resume: token });
+    back.send({
+      t: 'hello',
+      v: 1,
+      game: 'zelloway',
+      id: first.secret,
+      nick: 'Swift Otter 7',
+      av: 3,
+      fr: 0,
+      resume: token,
+    });
     await back.next('welcome');
     expect(await back.next('over')).toMatchObject({ reason: 'conceded', winners: [first.c.seat], by: second.c.seat });
     const fresh = await Client.open(srv.url);

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Client, QUICK, newSecret, playToEnd, startServer, twoInMatch, type TestServer } from './test/harness.ts';
 
 let srv: TestServer;
-afterEach(async () => { await srv.stop(); });
+afterEach(async () => {
+  await srv.stop();
+});
 
 describe('moves', () => {
   it('refuses out-of-turn and illegal moves without changing anything', async () => {
@@ -77,35 +79,43 @@ describe('turn clock across drops', () => {
     second.c.close();
   });
 
-  it('ends the stall of dropping on every turn and coming back inside the grace in time-outs and a forfeit', { timeout: 30000 }, async () => {
-    const limits = QUICK.rateLimits!;
-    // The staller says "hello" many times a minute, more than a player would.
-    srv = await startServer({ turnMs: 300, graceMs: 5000, rateLimits: { ...limits, identity: { ...limits.identity, hello: { burst: 100, perSec: 100 } } } });
-    const { first, second } = await twoInMatch(srv.url);
-    const seat = first.c.seat;
-    // The staller never moves: on each of its turns it drops, comes back soon and drops again.
-    let c = first.c;
-    let stop = false;
-    const staller = (async () => {
-      while (!stop) {
-        const m = await c.nextAny(['turn'], 20000);
-        if (m.t !== 'turn' || m.turn !== seat || m.auto) continue;
-        c.close();
-        await c.waitClosed();
-        await pause(100);
-        c = await Client.open(srv.url);
-        await c.hello(first.secret, { resume: first.c.token });
-      }
-    })().catch(() => {});
-    const over = await playToEnd(second.c, 20000);
-    stop = true;
-    c.close();
-    await staller;
-    expect(over).toMatchObject({ reason: 'timeouts', winners: [second.c.seat] });
-    const seen = second.c.all.filter((m) => (m.t === 'timeout' || m.t === 'forfeit') && m.seat === seat);
-    expect(seen.map((m) => (m.t === 'timeout' ? m.count : m.reason))).toEqual([1, 2, 3, 'timeouts']);
-    expect(second.c.all.some((m) => m.t === 'forfeit' && m.reason === 'left')).toBe(false);
-  });
+  it(
+    'ends the stall of dropping on every turn and coming back inside the grace in time-outs and a forfeit',
+    { timeout: 30000 },
+    async () => {
+      const limits = QUICK.rateLimits!;
+      // The staller says "hello" many times a minute, more than a player would.
+      srv = await startServer({
+        turnMs: 300,
+        graceMs: 5000,
+        rateLimits: { ...limits, identity: { ...limits.identity, hello: { burst: 100, perSec: 100 } } },
+      });
+      const { first, second } = await twoInMatch(srv.url);
+      const seat = first.c.seat;
+      // The staller never moves: on each of its turns it drops, comes back soon and drops again.
+      let c = first.c;
+      let stop = false;
+      const staller = (async () => {
+        while (!stop) {
+          const m = await c.nextAny(['turn'], 20000);
+          if (m.t !== 'turn' || m.turn !== seat || m.auto) continue;
+          c.close();
+          await c.waitClosed();
+          await pause(100);
+          c = await Client.open(srv.url);
+          await c.hello(first.secret, { resume: first.c.token });
+        }
+      })().catch(() => {});
+      const over = await playToEnd(second.c, 20000);
+      stop = true;
+      c.close();
+      await staller;
+      expect(over).toMatchObject({ reason: 'timeouts', winners: [second.c.seat] });
+      const seen = second.c.all.filter((m) => (m.t === 'timeout' || m.t === 'forfeit') && m.seat === seat);
+      expect(seen.map((m) => (m.t === 'timeout' ? m.count : m.reason))).toEqual([1, 2, 3, 'timeouts']);
+      expect(second.c.all.some((m) => m.t === 'forfeit' && m.reason === 'left')).toBe(false);
+    },
+  );
 });
 
 describe('reconnection', () => {
@@ -117,7 +127,16 @@ describe('reconnection', () => {
     const away = await second.c.next('opp_away');
     expect(away).toEqual({ t: 'opp_away', seat: first.c.seat, ms: 3000 });
     const again = await Client.open(srv.url);
-    again.send({ t: 'hello', v: 1, game: 'zelloway', id: first.secret, nick: 'Swift Otter 7', av: 3, fr: 0, resume: start.token });
+    again.send({
+      t: 'hello',
+      v: 1,
+      game: 'zelloway',
+      id: first.secret,
+      nick: 'Swift Otter 7',
+      av: 3,
+      fr: 0,
+      resume: start.token,
+    });
     await again.next('welcome');
     const resume = await again.next('resume');
     expect(resume).toMatchObject({ seat: first.c.seat, token: start.token, commit: start.commit, mode: 'o2' });
@@ -190,11 +209,13 @@ describe('ending and after the end', () => {
 
   it('lets the others play on when one of three people leaves a 4-seat match', async () => {
     srv = await startServer();
-    const ps = await Promise.all([1, 2, 3].map(async () => {
-      const c = await Client.open(srv.url);
-      await c.hello(newSecret());
-      return c;
-    }));
+    const ps = await Promise.all(
+      [1, 2, 3].map(async () => {
+        const c = await Client.open(srv.url);
+        await c.hello(newSecret());
+        return c;
+      }),
+    );
     ps[0]!.send({ t: 'room', mode: 'o4' });
     const { code } = await ps[0]!.next('room');
     ps[1]!.send({ t: 'join', code });

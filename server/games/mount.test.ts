@@ -11,7 +11,12 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe('mount', () => {
   it('answers at /games/ws, refuses other upgrade paths and ends its sockets on close', async () => {
-    const app = createApp({ port: 0, host: '127.0.0.1', distDir: path.join(root, 'dist'), dataDir: path.join(root, 'data') });
+    const app = createApp({
+      port: 0,
+      host: '127.0.0.1',
+      distDir: path.join(root, 'dist'),
+      dataDir: path.join(root, 'data'),
+    });
     const base = (await app.listen()).replace(/^http/, 'ws');
     try {
       await expect(Client.open(`${base}/other`)).rejects.toThrow(/404/);
@@ -31,7 +36,13 @@ describe('mount', () => {
     const distDir = path.join(root, 'dist-cap');
     mkdirSync(distDir, { recursive: true });
     writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Zelloway</title>');
-    const app = createApp({ port: 0, host: '127.0.0.1', distDir, dataDir: path.join(root, 'data-cap'), gamesMaxSockets: 2 });
+    const app = createApp({
+      port: 0,
+      host: '127.0.0.1',
+      distDir,
+      dataDir: path.join(root, 'data-cap'),
+      gamesMaxSockets: 2,
+    });
     const http = await app.listen();
     const base = http.replace(/^http/, 'ws');
     try {

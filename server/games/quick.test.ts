@@ -5,8 +5,12 @@ import { CODE_PATTERN } from '../../wire/games.ts';
 import { player, playToEnd, startServer, type TestServer } from './test/harness.ts';
 
 let srv: TestServer;
-beforeEach(async () => { srv = await startServer(); });
-afterEach(async () => { await srv.stop(); });
+beforeEach(async () => {
+  srv = await startServer();
+});
+afterEach(async () => {
+  await srv.stop();
+});
 
 describe('quick match', () => {
   it('pairs two players in "o2", plays the whole match and rates it', async () => {

@@ -4,10 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { player, playToEnd, startServer, until, type TestServer } from './test/harness.ts';
 
 let srv: TestServer;
-afterEach(async () => { await srv.stop(); });
+afterEach(async () => {
+  await srv.stop();
+});
 
 describe('friend rooms', () => {
-  it('starts a 4-seat room on the host\'s word with computer seats, unranked', async () => {
+  it("starts a 4-seat room on the host's word with computer seats, unranked", async () => {
     srv = await startServer();
     const host = await player(srv.url);
     const friend = await player(srv.url);
@@ -113,7 +115,11 @@ describe('friend rooms', () => {
     host.c.send({ t: 'invite', code: friend.welcome.me.code });
     await host.c.next('invite_sent');
     expect(await friend.c.next('invite')).toEqual({
-      t: 'invite', code: host.welcome.me.code, from: 'Swift Otter 7', av: 3, room: code,
+      t: 'invite',
+      code: host.welcome.me.code,
+      from: 'Swift Otter 7',
+      av: 3,
+      room: code,
     });
     friend.c.close();
     await friend.c.waitClosed();

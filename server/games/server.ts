@@ -80,9 +80,15 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
   }, 60000);
   sweep.unref();
   // With other processes: notice soon when one that seats or sockets here depend on has died.
-  const watch = hub.directory.shared ? setInterval(() => {
-    hub.routing.check().catch((err: unknown) => opts.log(`games: processes not checked: ${err instanceof Error ? err.message : String(err)}`));
-  }, PROCESS_CHECK_MS) : null;
+  const watch = hub.directory.shared
+    ? setInterval(() => {
+        hub.routing
+          .check()
+          .catch((err: unknown) =>
+            opts.log(`games: processes not checked: ${err instanceof Error ? err.message : String(err)}`),
+          );
+      }, PROCESS_CHECK_MS)
+    : null;
   watch?.unref();
   const stopPruning = startMatchPruning(opts.store, opts.clock, opts.log);
   let stopped: Promise<void> | null = null;
@@ -120,4 +126,3 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
     }),
   };
 }
-

@@ -19,7 +19,9 @@ import { lazyGamesStore, openGamesStore } from './store/open.ts';
 export const HEARTBEAT_DEFAULTS = { heartbeatMs: 30000, pongMs: 30000, heartbeatTickMs: 250 } as const;
 
 export function gamesOptions(
-  config: ServerConfig, checkAccountToken?: AccountTokenChecker, redis?: Redis,
+  config: ServerConfig,
+  checkAccountToken?: AccountTokenChecker,
+  redis?: Redis,
 ): Partial<GamesOptions> & Pick<GamesOptions, 'store'> {
   const options: Partial<GamesOptions> & Pick<GamesOptions, 'store'> = {
     store: lazyGamesStore(() => openGamesStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir })),

@@ -18,16 +18,12 @@ const POLICY_REST = [
 
 // A Host header is the client's word: only a plain host name or address with an optional port
 // may go into the policy, so it cannot add or change directives.
-const SAFE_HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+const SAFE_HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
 export function contentSecurityPolicy(host?: string): string {
   const sockets = host && SAFE_HOST.test(host) ? ` ws://${host} wss://${host}` : '';
-  return [
-    "default-src 'none'",
-    "script-src 'self'",
-    `connect-src 'self'${sockets}`,
-    ...POLICY_REST,
-  ].join('; ');
+  return ["default-src 'none'", "script-src 'self'", `connect-src 'self'${sockets}`, ...POLICY_REST].join('; ');
 }
 
 export function setSecurityHeaders(res: ServerResponse, host?: string): void {

@@ -53,7 +53,9 @@ function get(port: number, urlPath: string, headers: Record<string, string> = {}
       const req = request({ host: '127.0.0.1', port, path: urlPath, headers, method }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
       });
       req.on('error', reject);
       req.end();
@@ -149,7 +151,7 @@ describe('server', () => {
     expect(SERVER_TIMEOUTS.headersTimeout).toBeLessThanOrEqual(SERVER_TIMEOUTS.requestTimeout);
   });
 
-  it('names the page\'s own WebSocket origin in connect-src', async () => {
+  it("names the page's own WebSocket origin in connect-src", async () => {
     const res = await get(port, '/', { host: 'play.example:8080' });
     expect(String(res.headers['content-security-policy'])).toContain(
       "connect-src 'self' ws://play.example:8080 wss://play.example:8080;",
@@ -172,7 +174,7 @@ describe('matchesNoneMatch', () => {
 
 describe('contentSecurityPolicy', () => {
   it.each([
-    ['localhost:8080', " ws://localhost:8080 wss://localhost:8080"],
+    ['localhost:8080', ' ws://localhost:8080 wss://localhost:8080'],
     ['[::1]:8080', ' ws://[::1]:8080 wss://[::1]:8080'],
     ['evil; script-src *', ''],
     ['a b', ''],

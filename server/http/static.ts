@@ -82,7 +82,9 @@ export class StaticFiles {
     const real = await this.realInside(full);
     if (!real) return false;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: STATIC_METHODS, 'Content-Type': 'text/plain; charset=utf-8' }).end('Method not allowed\n');
+      res
+        .writeHead(405, { Allow: STATIC_METHODS, 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Method not allowed\n');
       return true;
     }
     const file = await this.load(real);

@@ -28,7 +28,10 @@ export class FailureLimits {
 
   constructor(perAccountAndAddress: number, limits: LimitStore) {
     this.pairs = limits.limiter('fail-pair', { burst: perAccountAndAddress, windowMs: FAILURE_WINDOW_MS });
-    this.accounts = limits.limiter('fail-account', { burst: perAccountAndAddress * ACCOUNT_WIDE_FACTOR, windowMs: FAILURE_WINDOW_MS });
+    this.accounts = limits.limiter('fail-account', {
+      burst: perAccountAndAddress * ACCOUNT_WIDE_FACTOR,
+      windowMs: FAILURE_WINDOW_MS,
+    });
     this.known = limits.marks('known-address', KNOWN_ADDRESS_MS);
   }
 

@@ -6,16 +6,29 @@ import { openSqlite } from '../../db/sqlite.ts';
 import { openSqlAccountStore } from '../store/sql-store.ts';
 import { legacyBackupCodeHash } from '../twofa/backup-codes.ts';
 import {
-  PASSWORD, currentCode, enableTwofa, register, startAccountServer, uniqueEmail, type TestServer,
+  PASSWORD,
+  currentCode,
+  enableTwofa,
+  register,
+  startAccountServer,
+  uniqueEmail,
+  type TestServer,
 } from '../testing/harness.ts';
 
 let server: TestServer;
-beforeAll(async () => { server = await startAccountServer(); });
+beforeAll(async () => {
+  server = await startAccountServer();
+});
 afterAll(() => server.close());
 
 const loginOn = (on: TestServer, email: string, password = PASSWORD, code?: string) =>
   on.call<{ token: string; user: Record<string, unknown>; twofa_required?: boolean }>('POST', '/auth/login', {
-    email, password, app: 'zelloway', device: 'iPhone · Zelloway', client: 2, ...(code === undefined ? {} : { code }),
+    email,
+    password,
+    app: 'zelloway',
+    device: 'iPhone · Zelloway',
+    client: 2,
+    ...(code === undefined ? {} : { code }),
   });
 const login = (email: string, password = PASSWORD, code?: string) => loginOn(server, email, password, code);
 
@@ -25,8 +38,16 @@ describe('register and sign in', () => {
     const reg = await register(server, email);
     expect(reg.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(reg.user).toEqual({
-      id: expect.any(String), name: 'Ada', email, username: '', color: '#30d158', avatar: '', avatar_art: '', photo: '',
-      twofa: false, delete_at: null,
+      id: expect.any(String),
+      name: 'Ada',
+      email,
+      username: '',
+      color: '#30d158',
+      avatar: '',
+      avatar_art: '',
+      photo: '',
+      twofa: false,
+      delete_at: null,
     });
     const res = await login(email.toUpperCase());
     expect(res.status).toBe(200);
@@ -37,7 +58,11 @@ describe('register and sign in', () => {
   it('refuses a second account for the same address in other letter case', async () => {
     const email = uniqueEmail();
     await register(server, email);
-    const again = await server.call('POST', '/auth/register', { name: 'B', email: email.toUpperCase(), password: PASSWORD });
+    const again = await server.call('POST', '/auth/register', {
+      name: 'B',
+      email: email.toUpperCase(),
+      password: PASSWORD,
+    });
     expect(again.status).toBe(409);
     expect(again.body.error).toEqual(expect.any(String));
   });
@@ -65,7 +90,9 @@ describe('register and sign in', () => {
   it('takes a bodiless logout with the JSON type, after which the token is refused', async () => {
     const { token } = await register(server);
     expect((await server.call('GET', '/me', undefined, token)).status).toBe(200);
-    expect(await server.service.accountIdForToken(token)).toBe((await server.call<{ user: { id: string } }>('GET', '/me', undefined, token)).body.user.id);
+    expect(await server.service.accountIdForToken(token)).toBe(
+      (await server.call<{ user: { id: string } }>('GET', '/me', undefined, token)).body.user.id,
+    );
     const out = await server.call('POST', '/auth/logout', undefined, token);
     expect(out.status).toBe(200);
     const after = await server.call('GET', '/me', undefined, token);
@@ -126,9 +153,19 @@ describe('two-step sign-in', () => {
     const { secret } = await enableTwofa(server, token);
     const noCode = await server.call('POST', '/me/twofa/disable', { password: PASSWORD }, token);
     expect(noCode.status).toBe(403);
-    const wrongPass = await server.call('POST', '/me/twofa/disable', { password: 'nope nope', code: currentCode(secret, server.clock) }, token);
+    const wrongPass = await server.call(
+      'POST',
+      '/me/twofa/disable',
+      { password: 'nope nope', code: currentCode(secret, server.clock) },
+      token,
+    );
     expect(wrongPass.status).toBe(403);
-    const off = await server.call('POST', '/me/twofa/disable', { password: PASSWORD, code: currentCode(secret, server.clock) }, token);
+    const off = await server.call(
+      'POST',
+      '/me/twofa/disable',
+      { password: PASSWORD, code: currentCode(secret, server.clock) },
+      token,
+    );
     expect(off.status).toBe(200);
     const res = await login(email);
     expect(res.status).toBe(200);
@@ -137,7 +174,12 @@ describe('two-step sign-in', () => {
 
   it('gives a QR code picture and the secret as text at set-up, and refuses a wrong first code', async () => {
     const { token } = await register(server);
-    const setup = await server.call<{ secret: string; qr: string; otpauth_url: string }>('POST', '/me/twofa/setup', { password: PASSWORD }, token);
+    const setup = await server.call<{ secret: string; qr: string; otpauth_url: string }>(
+      'POST',
+      '/me/twofa/setup',
+      { password: PASSWORD },
+      token,
+    );
     expect(setup.status).toBe(200);
     expect(setup.body.qr).toMatch(/^data:image\/png;base64,/);
     expect(setup.body.secret).toMatch(/^[A-Z2-7]{32}$/);
@@ -185,7 +227,9 @@ describe('backup codes stored before they were keyed', () => {
       const { codes } = await enableTwofa(before, token);
       await before.close();
       const db = openSqlite(path.join(dir, 'account.sqlite'));
-      const stored = await db.all<{ code_hash: string }>('SELECT code_hash FROM backup_codes WHERE account_id = ?', [String(user.id)]);
+      const stored = await db.all<{ code_hash: string }>('SELECT code_hash FROM backup_codes WHERE account_id = ?', [
+        String(user.id),
+      ]);
       expect(stored).toHaveLength(10);
       for (const { code_hash } of stored) {
         expect(code_hash).toMatch(/^h1\.[0-9a-f]{64}$/);
@@ -235,11 +279,17 @@ describe('behind a trusted proxy', () => {
     const proxied = await startAccountServer({ trustProxy: true, authPerAddress: 2 });
     try {
       const email = uniqueEmail();
-      const reg = await proxied.call<{ token: string }>('POST', '/auth/register', { name: 'P', email, password: PASSWORD },
-        undefined, { 'X-Forwarded-For': '203.0.113.7', 'CF-IPCountry': 'de' });
+      const reg = await proxied.call<{ token: string }>(
+        'POST',
+        '/auth/register',
+        { name: 'P', email, password: PASSWORD },
+        undefined,
+        { 'X-Forwarded-For': '203.0.113.7', 'CF-IPCountry': 'de' },
+      );
       const me = await proxied.call<{ sessions: { country: string }[] }>('GET', '/me', undefined, reg.body.token);
       expect(me.body.sessions[0].country).toBe('DE');
-      const from = (address: string) => proxied.call('POST', '/auth/logout', undefined, undefined, { 'X-Forwarded-For': `198.51.100.1, ${address}` });
+      const from = (address: string) =>
+        proxied.call('POST', '/auth/logout', undefined, undefined, { 'X-Forwarded-For': `198.51.100.1, ${address}` });
       expect((await from('203.0.113.7')).status).toBe(200);
       expect((await from('203.0.113.7')).status).toBe(429);
       expect((await from('203.0.113.8')).status).toBe(200);
@@ -275,7 +325,9 @@ describe('rate limits on /auth/', () => {
 
 describe('rate limits that stop guessing, not the owner', () => {
   let limited: TestServer;
-  beforeAll(async () => { limited = await startAccountServer({ authPerAccount: 3, trustProxy: true }); });
+  beforeAll(async () => {
+    limited = await startAccountServer({ authPerAccount: 3, trustProxy: true });
+  });
   afterAll(() => limited.close());
   const from = (address: string, email: string, password = PASSWORD) =>
     limited.call('POST', '/auth/login', { email, password }, undefined, { 'X-Forwarded-For': address });
@@ -283,7 +335,11 @@ describe('rate limits that stop guessing, not the owner', () => {
   it('lets the owner sign in after nine forgot requests, and gives forgot a budget of its own', async () => {
     const { email } = await register(limited);
     const forgot = [];
-    for (let i = 0; i < 9; i++) forgot.push((await limited.call('POST', '/auth/forgot', { email }, undefined, { 'X-Forwarded-For': '198.51.100.9' })).status);
+    for (let i = 0; i < 9; i++)
+      forgot.push(
+        (await limited.call('POST', '/auth/forgot', { email }, undefined, { 'X-Forwarded-For': '198.51.100.9' }))
+          .status,
+      );
     expect(forgot).toEqual([200, 200, 200, 200, 200, 429, 429, 429, 429]);
     expect((await from('203.0.113.1', email)).status).toBe(200);
   });
@@ -313,22 +369,27 @@ describe('rate limits that stop guessing, not the owner', () => {
     try {
       const statuses = [];
       for (let i = 0; i < 11; i++) {
-        statuses.push((await few.call('POST', '/auth/register', { name: 'A', email: uniqueEmail(), password: PASSWORD })).status);
+        statuses.push(
+          (await few.call('POST', '/auth/register', { name: 'A', email: uniqueEmail(), password: PASSWORD })).status,
+        );
       }
       expect(statuses).toEqual([...Array(10).fill(200), 429]);
       few.clock.advance(6 * 60_000);
-      expect((await few.call('POST', '/auth/register', { name: 'A', email: uniqueEmail(), password: PASSWORD })).status).toBe(200);
+      expect(
+        (await few.call('POST', '/auth/register', { name: 'A', email: uniqueEmail(), password: PASSWORD })).status,
+      ).toBe(200);
     } finally {
       await few.close();
     }
   });
 
-  it('stops guessing from many addresses, while the owner\'s own address still gets in', async () => {
+  it("stops guessing from many addresses, while the owner's own address still gets in", async () => {
     const { email } = await register(limited);
     expect((await from('203.0.113.4', email)).status).toBe(200);
     // Ten addresses use up the account-wide budget of 30 failures.
     for (let a = 0; a < 10; a++) {
-      for (let i = 0; i < 3; i++) expect((await from(`198.51.100.${100 + a}`, email, 'wrong password')).status).toBe(401);
+      for (let i = 0; i < 3; i++)
+        expect((await from(`198.51.100.${100 + a}`, email, 'wrong password')).status).toBe(401);
     }
     const stranger = await from('198.51.100.200', email, 'wrong password');
     expect(stranger.status).toBe(429);

@@ -8,7 +8,12 @@ import type { Account } from '../store/types.ts';
 export const TOO_MANY = 'Too many attempts. Try again in a few minutes.';
 
 // Runs one check of the account (its e-mail key) from the address; only a failed one is counted.
-export async function guarded(deps: AccountDeps, key: string, address: string, check: () => Promise<boolean>): Promise<boolean> {
+export async function guarded(
+  deps: AccountDeps,
+  key: string,
+  address: string,
+  check: () => Promise<boolean>,
+): Promise<boolean> {
   const reserved = await deps.failures.reserve(key, address);
   if (!reserved.ok) throw tooMany(TOO_MANY, reserved.waitMs);
   let ok: boolean;
@@ -22,7 +27,12 @@ export async function guarded(deps: AccountDeps, key: string, address: string, c
   return ok;
 }
 
-export async function confirmPassword(deps: AccountDeps, account: Account, address: string, password: unknown): Promise<void> {
+export async function confirmPassword(
+  deps: AccountDeps,
+  account: Account,
+  address: string,
+  password: unknown,
+): Promise<void> {
   if (typeof password !== 'string' || password === '') throw new HttpError(400, 'Enter your password.');
   if (!(await guarded(deps, account.emailKey, address, () => deps.passwords.verify(password, account.passHash)))) {
     throw new HttpError(403, 'That password is not right.');
@@ -30,7 +40,12 @@ export async function confirmPassword(deps: AccountDeps, account: Account, addre
 }
 
 // With two-step verification on, a valid code is needed as well.
-export async function confirmSecondStep(deps: AccountDeps, account: Account, address: string, code: unknown): Promise<void> {
+export async function confirmSecondStep(
+  deps: AccountDeps,
+  account: Account,
+  address: string,
+  code: unknown,
+): Promise<void> {
   if (!account.twofaOn) return;
   if (typeof code !== 'string' || code.trim() === '') {
     throw new HttpError(403, 'Enter the code from your authenticator app.', { twofa_required: true });

@@ -10,13 +10,20 @@ afterAll(() => pool.close());
 describe('scrypt pool', () => {
   it('derives the same key as scrypt itself', async () => {
     const salt = Buffer.from('0123456789abcdef');
-    expect(await pool.derive('pässword', salt, COST)).toEqual(scryptSync('pässword', salt, 32, { N: 1024, r: 8, p: 1 }));
+    expect(await pool.derive('pässword', salt, COST)).toEqual(
+      scryptSync('pässword', salt, 32, { N: 1024, r: 8, p: 1 }),
+    );
   });
 
   it('refuses work beyond its queue instead of holding it all in memory', async () => {
     const small = new ScryptPool(1, 2);
     const salt = Buffer.alloc(16);
-    const jobs = Array.from({ length: 5 }, () => small.derive('x', salt, COST).then(() => 'done', (e: unknown) => e));
+    const jobs = Array.from({ length: 5 }, () =>
+      small.derive('x', salt, COST).then(
+        () => 'done',
+        (e: unknown) => e,
+      ),
+    );
     const results = await Promise.all(jobs);
     // One runs at once, two wait; the rest are refused at once.
     expect(results.slice(0, 3)).toEqual(['done', 'done', 'done']);

@@ -55,7 +55,10 @@ export class ScryptPool {
   private nextId = 1;
   private closed = false;
 
-  constructor(private readonly size: number, private readonly maxQueue: number) {}
+  constructor(
+    private readonly size: number,
+    private readonly maxQueue: number,
+  ) {}
 
   // Derives the scrypt key of password and salt in a worker.
   derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
@@ -63,7 +66,13 @@ export class ScryptPool {
     if (this.queue.length >= this.maxQueue) return Promise.reject(new PoolBusyError());
     return new Promise<Buffer>((resolve, reject) => {
       this.queue.push({
-        id: this.nextId++, password, salt: salt.toString('base64'), ...cost, keyBytes: KEY_BYTES, resolve, reject,
+        id: this.nextId++,
+        password,
+        salt: salt.toString('base64'),
+        ...cost,
+        keyBytes: KEY_BYTES,
+        resolve,
+        reject,
       });
       this.pump();
     });

@@ -24,7 +24,10 @@ export class Passwords {
   // A hash nobody's password matches, checked for unknown e-mails so they take as long as known ones.
   private decoy: Promise<string> | null = null;
 
-  constructor(private readonly pool: ScryptPool, private readonly cost: ScryptCost) {}
+  constructor(
+    private readonly pool: ScryptPool,
+    private readonly cost: ScryptCost,
+  ) {}
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);

@@ -21,7 +21,8 @@ const DEFAULT_COLOR = '#0a84ff';
 
 export function newPassword(body: JsonRecord, field: string): string {
   const value = password(body, field, `Choose a password of at least ${MIN_PASSWORD} characters.`);
-  if (value.length < MIN_PASSWORD) throw new HttpError(400, `Choose a password of at least ${MIN_PASSWORD} characters.`);
+  if (value.length < MIN_PASSWORD)
+    throw new HttpError(400, `Choose a password of at least ${MIN_PASSWORD} characters.`);
   if (value.length > MAX_PASSWORD) throw new HttpError(400, 'Password is too long.');
   return value;
 }
@@ -42,7 +43,9 @@ export function authRoutes(deps: AccountDeps): Route[] {
   const { store, passwords, now } = deps;
   return [
     {
-      method: 'POST', path: '/auth/register', handler: async (ctx) => {
+      method: 'POST',
+      path: '/auth/register',
+      handler: async (ctx) => {
         const body = await ctx.body();
         const address = email(body);
         const key = emailKey(address);
@@ -50,11 +53,25 @@ export function authRoutes(deps: AccountDeps): Route[] {
         const wait = await deps.registerLimiter.take(addressKey(ctx.address));
         if (wait > 0) throw tooMany(TOO_MANY, wait);
         const name = optionalString(body, 'name', 60) || address.split('@')[0].slice(0, 60);
-        const color = typeof body.color === 'string' && COLOR.test(body.color) ? body.color.toLowerCase() : DEFAULT_COLOR;
+        const color =
+          typeof body.color === 'string' && COLOR.test(body.color) ? body.color.toLowerCase() : DEFAULT_COLOR;
         const account: Account = {
-          id: newId(), email: address, emailKey: key, name, username: '', color, avatar: '', avatarArt: '', photoId: null,
-          passHash: await passwords.hash(pass), twofaOn: false, twofaSecret: null, twofaPending: null, twofaLastStep: 0,
-          deleteAt: null, createdAt: now(),
+          id: newId(),
+          email: address,
+          emailKey: key,
+          name,
+          username: '',
+          color,
+          avatar: '',
+          avatarArt: '',
+          photoId: null,
+          passHash: await passwords.hash(pass),
+          twofaOn: false,
+          twofaSecret: null,
+          twofaPending: null,
+          twofaLastStep: 0,
+          deleteAt: null,
+          createdAt: now(),
         };
         if (!(await store.createAccount(account))) {
           throw new HttpError(409, 'An account with this email already exists. Sign in instead.');
@@ -63,14 +80,18 @@ export function authRoutes(deps: AccountDeps): Route[] {
       },
     },
     {
-      method: 'POST', path: '/auth/login', handler: async (ctx) => {
+      method: 'POST',
+      path: '/auth/login',
+      handler: async (ctx) => {
         const body = await ctx.body();
         const address = email(body);
         const key = emailKey(address);
         const pass = password(body, 'password', 'Enter your password.');
         const account = await store.accountByEmailKey(key);
         // An unknown address is checked (and counted) like a known one, so answers tell nothing.
-        const ok = await guarded(deps, key, ctx.address, () => (account ? passwords.verify(pass, account.passHash) : passwords.verifyNobody(pass)));
+        const ok = await guarded(deps, key, ctx.address, () =>
+          account ? passwords.verify(pass, account.passHash) : passwords.verifyNobody(pass),
+        );
         if (!account || !ok) throw new HttpError(401, 'Wrong email or password.');
         if (passwords.needsRehash(account.passHash)) {
           deps.background(passwords.hash(pass).then((hash) => store.setPassword(account.id, hash)));
@@ -86,7 +107,9 @@ export function authRoutes(deps: AccountDeps): Route[] {
       },
     },
     {
-      method: 'POST', path: '/auth/logout', handler: async (ctx) => {
+      method: 'POST',
+      path: '/auth/logout',
+      handler: async (ctx) => {
         await ctx.body();
         const token = bearerToken(ctx.req.headers.authorization);
         if (token) {
@@ -99,7 +122,9 @@ export function authRoutes(deps: AccountDeps): Route[] {
     {
       // The same answer at once whether or not the address has an account; the
       // link is made and mailed after the answer has gone.
-      method: 'POST', path: '/auth/forgot', handler: async (ctx) => {
+      method: 'POST',
+      path: '/auth/forgot',
+      handler: async (ctx) => {
         const body = await ctx.body();
         const key = emailKey(email(body));
         // Its own budget: asking for mail never stops the owner signing in.
@@ -110,12 +135,16 @@ export function authRoutes(deps: AccountDeps): Route[] {
       },
     },
     {
-      method: 'POST', path: '/auth/reset', handler: async (ctx) => {
+      method: 'POST',
+      path: '/auth/reset',
+      handler: async (ctx) => {
         const body = await ctx.body();
         const token = typeof body.token === 'string' ? body.token : '';
         const pass = newPassword(body, 'password');
         const hash = await passwords.hash(pass);
-        const accountId = /^[A-Za-z0-9_-]{20,100}$/.test(token) ? await store.claimReset(hashToken(token), now()) : null;
+        const accountId = /^[A-Za-z0-9_-]{20,100}$/.test(token)
+          ? await store.claimReset(hashToken(token), now())
+          : null;
         if (!accountId) throw new HttpError(400, 'This reset link has expired or was used already. Ask for a new one.');
         await store.setPassword(accountId, hash);
         // A reset ends every session: whoever knew the old password is out.

@@ -21,7 +21,17 @@ function startServer(): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
     cwd: ROOT,
     // SQLite's write-ahead log is what this checks, whatever DATABASE_URL the run has.
-    env: { ...process.env, DATABASE_URL: '', PORT: '0', HOST: '127.0.0.1', DIST_DIR: path.join(dir, 'dist'), DATA_DIR: path.join(dir, 'data'), SCRYPT_LOG_N: '10', HASH_WORKERS: '1', DATA_WRITES_PER_MINUTE: '1000000' },
+    env: {
+      ...process.env,
+      DATABASE_URL: '',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DIST_DIR: path.join(dir, 'dist'),
+      DATA_DIR: path.join(dir, 'data'),
+      SCRYPT_LOG_N: '10',
+      HASH_WORKERS: '1',
+      DATA_WRITES_PER_MINUTE: '1000000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
@@ -36,32 +46,52 @@ function startServer(): Promise<{ child: ChildProcess; url: string }> {
         resolve({ child, url: m[1] });
       }
     });
-    child.stderr?.on('data', (chunk: Buffer) => { out += chunk.toString(); });
-    child.on('exit', (code) => { clearTimeout(timer); reject(new Error(`server exited (${code}): ${out}`)); });
+    child.stderr?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited (${code}): ${out}`));
+    });
   });
 }
 
 // One PUT on its own connection, given up after 5 s: a request cut by the kill must end, not hang.
-function put(url: string, app: string, token: string, body: unknown): Promise<{ status: number; rev: number; updatedAt: number }> {
+function put(
+  url: string,
+  app: string,
+  token: string,
+  body: unknown,
+): Promise<{ status: number; rev: number; updatedAt: number }> {
   return new Promise((resolve, reject) => {
     const text = JSON.stringify(body);
-    const req = request(`${url}/api/v1/data/${app}`, {
-      method: 'PUT', agent: false, timeout: 5000,
-      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), Authorization: `Bearer ${token}` },
-    }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        try {
-          const answer = JSON.parse(Buffer.concat(chunks).toString()) as { rev: number; updated_at: number };
-          resolve({ status: res.statusCode ?? 0, rev: answer.rev, updatedAt: answer.updated_at });
-        } catch (err) {
-          reject(err as Error);
-        }
-      });
-      res.on('error', reject);
-      res.on('aborted', () => reject(new Error('aborted')));
-    });
+    const req = request(
+      `${url}/api/v1/data/${app}`,
+      {
+        method: 'PUT',
+        agent: false,
+        timeout: 5000,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(text),
+          Authorization: `Bearer ${token}`,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            const answer = JSON.parse(Buffer.concat(chunks).toString()) as { rev: number; updated_at: number };
+            resolve({ status: res.statusCode ?? 0, rev: answer.rev, updatedAt: answer.updated_at });
+          } catch (err) {
+            reject(err as Error);
+          }
+        });
+        res.on('error', reject);
+        res.on('aborted', () => reject(new Error('aborted')));
+      },
+    );
     req.on('timeout', () => req.destroy(new Error('timed out')));
     req.on('error', reject);
     req.end(text);
@@ -73,7 +103,11 @@ const LANES = ['zelloway', 'lane-b', 'lane-c', 'lane-d'];
 describe('crash safety', () => {
   it('keeps every answered PUT through a SIGKILL', { timeout: 60_000 }, async () => {
     const first = await startServer();
-    const reg = await call<{ token: string }>(first.url, 'POST', '/auth/register', { name: 'C', email: 'crash@example.com', password: PASSWORD });
+    const reg = await call<{ token: string }>(first.url, 'POST', '/auth/register', {
+      name: 'C',
+      email: 'crash@example.com',
+      password: PASSWORD,
+    });
     const token = reg.body.token;
     const answered = new Map<string, { rev: number; n: number; updatedAt: number }>();
     let total = 0;
@@ -83,8 +117,11 @@ describe('crash safety', () => {
       let rev = 0;
       for (let n = 1; !killed; n++) {
         try {
-          const res = await put(first.url, app, token,
-            { base_rev: rev, data: doc({ n: String(n), pad: 'x'.repeat(2000) }), device: 'Crash · Zelloway' });
+          const res = await put(first.url, app, token, {
+            base_rev: rev,
+            data: doc({ n: String(n), pad: 'x'.repeat(2000) }),
+            device: 'Crash · Zelloway',
+          });
           if (res.status !== 200) throw new Error(`PUT answered ${res.status}`);
           rev = res.rev;
           answered.set(app, { rev, n, updatedAt: res.updatedAt });
@@ -98,14 +135,22 @@ describe('crash safety', () => {
       }
     });
     await Promise.all(lanes);
-    await new Promise<void>((resolve) => (first.child.exitCode !== null ? resolve() : first.child.once('exit', () => resolve())));
+    await new Promise<void>((resolve) =>
+      first.child.exitCode !== null ? resolve() : first.child.once('exit', () => resolve()),
+    );
     expect(first.child.signalCode).toBe('SIGKILL');
 
     const second = await startServer();
     for (const app of LANES) {
       const last = answered.get(app);
       expect(last).toBeDefined();
-      const got = await call<{ rev: number; updated_at: number; data: { ls: { n: string } } }>(second.url, 'GET', `/data/${app}`, undefined, token);
+      const got = await call<{ rev: number; updated_at: number; data: { ls: { n: string } } }>(
+        second.url,
+        'GET',
+        `/data/${app}`,
+        undefined,
+        token,
+      );
       expect(got.status).toBe(200);
       // The one PUT in flight at the kill may have been written without its answer.
       expect([last!.rev, last!.rev + 1]).toContain(got.body.rev);
@@ -117,7 +162,10 @@ describe('crash safety', () => {
     second.child.kill('SIGTERM');
     await new Promise<void>((resolve) => {
       second.child.once('exit', () => resolve());
-      setTimeout(() => { second.child.kill('SIGKILL'); resolve(); }, 10_000).unref();
+      setTimeout(() => {
+        second.child.kill('SIGKILL');
+        resolve();
+      }, 10_000).unref();
     });
   });
 });

@@ -3,12 +3,25 @@ import { doc, register, startAccountServer, type TestServer } from '../testing/h
 import { AUTO_VERSION_EVERY_MS } from './plan.ts';
 
 let server: TestServer;
-beforeAll(async () => { server = await startAccountServer(); });
+beforeAll(async () => {
+  server = await startAccountServer();
+});
 afterAll(() => server.close());
 
-interface Put { rev: number; updated_at: number }
-interface Got { rev: number; updated_at: number; device: string; data: { ls: Record<string, string> } | null }
-interface Versions { versions: { id: string; updated_at: number; reason: string; device: string }[]; current: { rev: number } | null }
+interface Put {
+  rev: number;
+  updated_at: number;
+}
+interface Got {
+  rev: number;
+  updated_at: number;
+  device: string;
+  data: { ls: Record<string, string> } | null;
+}
+interface Versions {
+  versions: { id: string; updated_at: number; reason: string; device: string }[];
+  current: { rev: number } | null;
+}
 
 const PHONE = 'Pixel 8 · Zelloway';
 const TABLET = 'iPhone · Zelloway';
@@ -20,37 +33,71 @@ describe('cloud data', () => {
     expect(empty.status).toBe(200);
     expect(empty.body.rev).toBe(0);
 
-    const put = await server.call<Put>('PUT', '/data/zelloway', { base_rev: 0, data: doc({ 'zelloway.save.v1': '{"a":1}' }), device: PHONE, force: false }, token);
+    const put = await server.call<Put>(
+      'PUT',
+      '/data/zelloway',
+      { base_rev: 0, data: doc({ 'zelloway.save.v1': '{"a":1}' }), device: PHONE, force: false },
+      token,
+    );
     expect(put.status).toBe(200);
     expect(put.body.rev).toBe(1);
     expect(typeof put.body.updated_at).toBe('number');
     const got = await server.call<Got>('GET', '/data/zelloway', undefined, token);
-    expect(got.body).toEqual({ rev: 1, updated_at: put.body.updated_at, device: PHONE, data: doc({ 'zelloway.save.v1': '{"a":1}' }) });
+    expect(got.body).toEqual({
+      rev: 1,
+      updated_at: put.body.updated_at,
+      device: PHONE,
+      data: doc({ 'zelloway.save.v1': '{"a":1}' }),
+    });
 
     const me = await server.call<{ apps: unknown[] }>('GET', '/me', undefined, token);
-    expect(me.body.apps).toEqual([{ app: 'zelloway', name: 'Zelloway', updated_at: put.body.updated_at, device: PHONE }]);
+    expect(me.body.apps).toEqual([
+      { app: 'zelloway', name: 'Zelloway', updated_at: put.body.updated_at, device: PHONE },
+    ]);
   });
 
   it('answers 409 with the current revision on a stale base, and takes it with force', async () => {
     const { token } = await register(server);
     await server.call('PUT', '/data/zelloway', { base_rev: 0, data: doc({ k: '1' }), device: PHONE }, token);
-    const second = await server.call<Put>('PUT', '/data/zelloway', { base_rev: 1, data: doc({ k: '2' }), device: PHONE }, token);
-    const stale = await server.call<Put>('PUT', '/data/zelloway', { base_rev: 1, data: doc({ k: 'x' }), device: TABLET, force: false }, token);
+    const second = await server.call<Put>(
+      'PUT',
+      '/data/zelloway',
+      { base_rev: 1, data: doc({ k: '2' }), device: PHONE },
+      token,
+    );
+    const stale = await server.call<Put>(
+      'PUT',
+      '/data/zelloway',
+      { base_rev: 1, data: doc({ k: 'x' }), device: TABLET, force: false },
+      token,
+    );
     expect(stale.status).toBe(409);
     expect(stale.body).toMatchObject({ rev: 2, updated_at: second.body.updated_at });
-    const forced = await server.call<Put>('PUT', '/data/zelloway', { base_rev: 1, data: doc({ k: 'x' }), device: TABLET, force: true }, token);
+    const forced = await server.call<Put>(
+      'PUT',
+      '/data/zelloway',
+      { base_rev: 1, data: doc({ k: 'x' }), device: TABLET, force: true },
+      token,
+    );
     expect(forced.status).toBe(200);
     expect(forced.body.rev).toBe(3);
     // The copy the force replaced is kept for the player.
     const list = await server.call<Versions>('GET', '/data/zelloway/versions', undefined, token);
-    expect(list.body.versions[0]).toMatchObject({ reason: 'before-overwrite', device: PHONE, updated_at: second.body.updated_at });
+    expect(list.body.versions[0]).toMatchObject({
+      reason: 'before-overwrite',
+      device: PHONE,
+      updated_at: second.body.updated_at,
+    });
   });
 
   it('lets exactly one of 100 parallel PUTs on the same base revision through', async () => {
     const { token } = await register(server);
     await server.call('PUT', '/data/zelloway', { base_rev: 0, data: doc({ k: 'base' }), device: PHONE }, token);
-    const answers = await Promise.all(Array.from({ length: 100 }, (_, i) =>
-      server.call<Put>('PUT', '/data/zelloway', { base_rev: 1, data: doc({ k: `n${i}` }), device: PHONE }, token)));
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        server.call<Put>('PUT', '/data/zelloway', { base_rev: 1, data: doc({ k: `n${i}` }), device: PHONE }, token),
+      ),
+    );
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((s) => s === 200)).toHaveLength(1);
     expect(statuses.filter((s) => s === 409)).toHaveLength(99);
@@ -65,7 +112,11 @@ describe('cloud data', () => {
     ['a list as ls', { base_rev: 0, data: { v: 1, ls: [] } }, 400],
     ['a text base revision', { base_rev: '0', data: doc({}) }, 400],
     ['a document over the size limit', { base_rev: 0, data: doc({ big: 'x'.repeat(70 * 1024) }) }, 413],
-    ['brackets nested 20,000 deep', `{"base_rev":0,"data":{"v":1,"ls":{},"x":${'['.repeat(20_000)}${']'.repeat(20_000)}}}`, 400],
+    [
+      'brackets nested 20,000 deep',
+      `{"base_rev":0,"data":{"v":1,"ls":{},"x":${'['.repeat(20_000)}${']'.repeat(20_000)}}}`,
+      400,
+    ],
     ['a NUL in the device label', { base_rev: 0, data: doc({}), device: 'Pixel\u0000 · Zelloway' }, 400],
   ])('refuses %s', async (_name, body, status) => {
     const { token } = await register(server);
@@ -84,7 +135,12 @@ describe('cloud data', () => {
 
   it('refuses a body far beyond the limit without reading it all', async () => {
     const { token } = await register(server);
-    const res = await server.call('PUT', '/data/zelloway', JSON.stringify({ base_rev: 0, data: doc({ big: 'y'.repeat(2_000_000) }) }), token);
+    const res = await server.call(
+      'PUT',
+      '/data/zelloway',
+      JSON.stringify({ base_rev: 0, data: doc({ big: 'y'.repeat(2_000_000) }) }),
+      token,
+    );
     expect(res.status).toBe(413);
   });
 
@@ -105,7 +161,12 @@ describe('earlier versions', () => {
       // Two devices taking turns: each replaced copy is another device's, so each is kept.
       const device = i % 2 ? PHONE : TABLET;
       server.clock.advance(1000);
-      const put = await server.call<Put>('PUT', '/data/zelloway', { base_rev: rev, data: doc({ n: String(i) }), device }, token);
+      const put = await server.call<Put>(
+        'PUT',
+        '/data/zelloway',
+        { base_rev: rev, data: doc({ n: String(i) }), device },
+        token,
+      );
       expect(put.status).toBe(200);
       rev = put.body.rev;
       times.push(put.body.updated_at);
@@ -134,7 +195,12 @@ describe('earlier versions', () => {
     await server.call('PUT', '/data/zelloway', { base_rev: 0, data: doc({ n: '1' }), device: PHONE }, token);
     await server.call('PUT', '/data/zelloway', { base_rev: 1, data: doc({ n: '2' }), device: TABLET }, token);
     const [version] = (await server.call<Versions>('GET', '/data/zelloway/versions', undefined, token)).body.versions;
-    const stale = await server.call<Put>('POST', `/data/zelloway/versions/${version.id}/restore`, { base_rev: 1 }, token);
+    const stale = await server.call<Put>(
+      'POST',
+      `/data/zelloway/versions/${version.id}/restore`,
+      { base_rev: 1 },
+      token,
+    );
     expect(stale.status).toBe(409);
     expect(stale.body.rev).toBe(2);
     expect((await server.call('POST', '/data/zelloway/versions/abc/restore', { base_rev: 2 }, token)).status).toBe(404);
@@ -146,7 +212,14 @@ describe('earlier versions', () => {
     let rev = 0;
     for (let i = 0; i < 5; i++) {
       server.clock.advance(i === 4 ? AUTO_VERSION_EVERY_MS : 15_000);
-      rev = (await server.call<Put>('PUT', '/data/zelloway', { base_rev: rev, data: doc({ i: String(i) }), device: PHONE }, token)).body.rev;
+      rev = (
+        await server.call<Put>(
+          'PUT',
+          '/data/zelloway',
+          { base_rev: rev, data: doc({ i: String(i) }), device: PHONE },
+          token,
+        )
+      ).body.rev;
     }
     const list = await server.call<Versions>('GET', '/data/zelloway/versions', undefined, token);
     // The first replacement is kept, the next three within the hour are not, the one an hour on is.

@@ -19,28 +19,39 @@ const fileSize = (file: string): number => {
 };
 
 describe('the data files', () => {
-  it('keep the write-ahead log within twice its limit under a stream of 50 kB uploads', { timeout: 60_000 }, async () => {
-    const server = await startAccountServer({ walLimitBytes: WAL_LIMIT, dataWritesPerMinute: 1_000_000 });
-    try {
-      const { token } = await register(server);
-      const wal = path.join(server.dataDir, 'account.sqlite-wal');
-      let rev = 0;
-      let largest = 0;
-      // 400 uploads from two devices in turn (each keeping the copy it replaces): about 40 MB written.
-      for (let i = 0; i < 400; i++) {
-        const res = await server.call<{ rev: number }>('PUT', '/data/zelloway', {
-          base_rev: rev, data: doc({ save: `${i}`.padEnd(50_000, 'x') }), device: i % 2 ? 'Pixel 8 · Zelloway' : 'iPhone · Zelloway',
-        }, token);
-        expect(res.status).toBe(200);
-        rev = res.body.rev;
-        largest = Math.max(largest, fileSize(wal));
+  it(
+    'keep the write-ahead log within twice its limit under a stream of 50 kB uploads',
+    { timeout: 60_000 },
+    async () => {
+      const server = await startAccountServer({ walLimitBytes: WAL_LIMIT, dataWritesPerMinute: 1_000_000 });
+      try {
+        const { token } = await register(server);
+        const wal = path.join(server.dataDir, 'account.sqlite-wal');
+        let rev = 0;
+        let largest = 0;
+        // 400 uploads from two devices in turn (each keeping the copy it replaces): about 40 MB written.
+        for (let i = 0; i < 400; i++) {
+          const res = await server.call<{ rev: number }>(
+            'PUT',
+            '/data/zelloway',
+            {
+              base_rev: rev,
+              data: doc({ save: `${i}`.padEnd(50_000, 'x') }),
+              device: i % 2 ? 'Pixel 8 · Zelloway' : 'iPhone · Zelloway',
+            },
+            token,
+          );
+          expect(res.status).toBe(200);
+          rev = res.body.rev;
+          largest = Math.max(largest, fileSize(wal));
+        }
+        expect(largest).toBeGreaterThan(0);
+        expect(largest).toBeLessThanOrEqual(2 * WAL_LIMIT + 512 * 1024);
+      } finally {
+        await server.close();
       }
-      expect(largest).toBeGreaterThan(0);
-      expect(largest).toBeLessThanOrEqual(2 * WAL_LIMIT + 512 * 1024);
-    } finally {
-      await server.close();
-    }
-  });
+    },
+  );
 
   it('hold no byte of an account deleted now, and are readable by their owner only', async () => {
     const server = await startAccountServer();
@@ -49,7 +60,12 @@ describe('the data files', () => {
       const { token, user } = await register(server, email, 'Quokka Phone · Zelloway');
       await server.call('PATCH', '/me', { name: 'Wombatina' }, token);
       for (let i = 0; i < 3; i++) {
-        await server.call('PUT', '/data/zelloway', { base_rev: i, data: doc({ secret: `marmoset-${i}` }), device: i % 2 ? 'A' : 'B', force: true }, token);
+        await server.call(
+          'PUT',
+          '/data/zelloway',
+          { base_rev: i, data: doc({ secret: `marmoset-${i}` }), device: i % 2 ? 'A' : 'B', force: true },
+          token,
+        );
       }
       // Another account stays, so the file is in use around the deleted rows.
       const other = await register(server);
@@ -75,7 +91,20 @@ describe('the data files', () => {
     try {
       const games = await openGamesStore({ dataDir: dir });
       await games.createPlayer({
-        secretHash: 'h', code: 'C1', nick: 'N', av: 0, fr: 0, rating: 1000, peak: 1000, wins: 0, games: 0, season: 0, swins: 0, sgames: 0, sbest: 0, accountId: null,
+        secretHash: 'h',
+        code: 'C1',
+        nick: 'N',
+        av: 0,
+        fr: 0,
+        rating: 1000,
+        peak: 1000,
+        wins: 0,
+        games: 0,
+        season: 0,
+        swins: 0,
+        sgames: 0,
+        sbest: 0,
+        accountId: null,
       });
       const old = path.join(dir, 'old.sqlite');
       const before = new Database(old);

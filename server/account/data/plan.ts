@@ -33,10 +33,19 @@ export function planPut(put: PutRequest): (ctx: DataWriteContext) => DataWritePl
 }
 
 // A restore is a new revision holding the old copy's data; the copy it replaces is kept.
-export function planRestore(baseRev: number, data: string, device: string, now: number): (ctx: DataWriteContext) => DataWritePlan {
+export function planRestore(
+  baseRev: number,
+  data: string,
+  device: string,
+  now: number,
+): (ctx: DataWriteContext) => DataWritePlan {
   return ({ current }) => {
     if (!current || current.rev !== baseRev) return { kind: 'conflict' };
-    return { kind: 'write', next: { appName: current.appName, updatedAt: now, device, data }, keepAs: 'before-restore' };
+    return {
+      kind: 'write',
+      next: { appName: current.appName, updatedAt: now, device, data },
+      keepAs: 'before-restore',
+    };
   };
 }
 

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PASSWORD, currentCode, doc, enableTwofa, register, startAccountServer, type TestServer } from '../testing/harness.ts';
+import {
+  PASSWORD,
+  currentCode,
+  doc,
+  enableTwofa,
+  register,
+  startAccountServer,
+  type TestServer,
+} from '../testing/harness.ts';
 import { GRACE_MS } from './routes.ts';
 import { sweepDueAccounts } from './sweeper.ts';
 import { openSqlite } from '../../db/sqlite.ts';
@@ -7,10 +15,16 @@ import { openSqlAccountStore } from '../store/sql-store.ts';
 import path from 'node:path';
 
 let server: TestServer;
-beforeAll(async () => { server = await startAccountServer(); });
+beforeAll(async () => {
+  server = await startAccountServer();
+});
 afterAll(() => server.close());
 
-interface Deleted { scheduled: boolean; delete_at?: number; user?: { delete_at: number | null } }
+interface Deleted {
+  scheduled: boolean;
+  delete_at?: number;
+  user?: { delete_at: number | null };
+}
 
 describe('account deletion', () => {
   it('refuses a wrong password with 403 and a missing two-step code when it is on', async () => {
@@ -21,7 +35,12 @@ describe('account deletion', () => {
     const noCode = await server.call('DELETE', '/me', { password: PASSWORD, mode: 'now', client: 2 }, token);
     expect(noCode.status).toBe(403);
     expect((await server.call('DELETE', '/me', { password: PASSWORD, mode: 'later' }, token)).status).toBe(400);
-    const ok = await server.call<Deleted>('DELETE', '/me', { password: PASSWORD, code: currentCode(secret, server.clock), mode: 'now', client: 2 }, token);
+    const ok = await server.call<Deleted>(
+      'DELETE',
+      '/me',
+      { password: PASSWORD, code: currentCode(secret, server.clock), mode: 'now', client: 2 },
+      token,
+    );
     expect(ok.status).toBe(200);
     expect(ok.body.scheduled).toBe(false);
   });
@@ -46,11 +65,19 @@ describe('account deletion', () => {
     expect(res.body.user?.delete_at).toBe(res.body.delete_at);
 
     server.clock.advance(GRACE_MS / 2);
-    const login = await server.call<{ token: string; user: { delete_at: number } }>('POST', '/auth/login', { email, password: PASSWORD });
+    const login = await server.call<{ token: string; user: { delete_at: number } }>('POST', '/auth/login', {
+      email,
+      password: PASSWORD,
+    });
     expect(login.status).toBe(200);
     expect(login.body.user.delete_at).toBe(res.body.delete_at);
 
-    const kept = await server.call<{ user: { delete_at: number | null } }>('POST', '/me/delete/cancel', {}, login.body.token);
+    const kept = await server.call<{ user: { delete_at: number | null } }>(
+      'POST',
+      '/me/delete/cancel',
+      {},
+      login.body.token,
+    );
     expect(kept.status).toBe(200);
     expect(kept.body.user.delete_at).toBeNull();
     server.clock.advance(GRACE_MS);
@@ -70,8 +97,21 @@ describe('the sweeper', () => {
   it('deletes the accounts that are due and no others', async () => {
     const dir = server.dataDir;
     const store = await openSqlAccountStore(openSqlite(path.join(dir, 'sweep.sqlite')));
-    const base = { email: '', name: 'n', username: '', color: '#000000', avatar: '', avatarArt: '', photoId: null, passHash: 'x',
-      twofaOn: false, twofaSecret: null, twofaPending: null, twofaLastStep: 0, createdAt: 0 };
+    const base = {
+      email: '',
+      name: 'n',
+      username: '',
+      color: '#000000',
+      avatar: '',
+      avatarArt: '',
+      photoId: null,
+      passHash: 'x',
+      twofaOn: false,
+      twofaSecret: null,
+      twofaPending: null,
+      twofaLastStep: 0,
+      createdAt: 0,
+    };
     await store.createAccount({ ...base, id: 'due', emailKey: 'due@x', deleteAt: 1000 });
     await store.createAccount({ ...base, id: 'later', emailKey: 'later@x', deleteAt: 5000 });
     await store.createAccount({ ...base, id: 'kept', emailKey: 'kept@x', deleteAt: null });

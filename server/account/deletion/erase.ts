@@ -6,7 +6,9 @@ import type { AccountStore } from '../store/types.ts';
 export type EraseAccounts = (accountIds: readonly string[]) => Promise<void>;
 
 export function accountEraser(
-  store: AccountStore, log: (line: string) => void, onErased?: (accountId: string) => void | Promise<void>,
+  store: AccountStore,
+  log: (line: string) => void,
+  onErased?: (accountId: string) => void | Promise<void>,
 ): EraseAccounts {
   return async (ids) => {
     if (ids.length === 0) return;

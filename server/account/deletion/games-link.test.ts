@@ -14,16 +14,29 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 describe('a deleted account and its games player', () => {
   it('keeps the player but not the link', async () => {
     const dataDir = path.join(root, 'data');
-    const app = createApp({ port: 0, host: '127.0.0.1', distDir: path.join(root, 'dist'), dataDir, scryptLogN: 10, hashWorkers: 1 });
+    const app = createApp({
+      port: 0,
+      host: '127.0.0.1',
+      distDir: path.join(root, 'dist'),
+      dataDir,
+      scryptLogN: 10,
+      hashWorkers: 1,
+    });
     const base = await app.listen();
     try {
-      const reg = await call<{ token: string; user: { id: string } }>(base, 'POST', '/auth/register', { name: 'Ada', email: uniqueEmail(), password: PASSWORD });
+      const reg = await call<{ token: string; user: { id: string } }>(base, 'POST', '/auth/register', {
+        name: 'Ada',
+        email: uniqueEmail(),
+        password: PASSWORD,
+      });
       const c = await Client.open(`${base.replace(/^http/, 'ws')}/games/ws`);
       await c.hello(newSecret(), { acct: reg.body.token });
       const linked = () => {
         const db = new Database(path.join(dataDir, 'games.sqlite'), { readonly: true });
         try {
-          return (db.prepare('SELECT COUNT(*) AS n FROM players WHERE account_id = ?').get(reg.body.user.id) as { n: number }).n;
+          return (
+            db.prepare('SELECT COUNT(*) AS n FROM players WHERE account_id = ?').get(reg.body.user.id) as { n: number }
+          ).n;
         } finally {
           db.close();
         }

@@ -12,7 +12,9 @@ export function deletionRoutes(deps: AccountDeps): Route[] {
   const { store, now } = deps;
   return [
     {
-      method: 'DELETE', path: '/me', handler: async (ctx) => {
+      method: 'DELETE',
+      path: '/me',
+      handler: async (ctx) => {
         const { account } = await ctx.signed();
         const body = await ctx.body();
         const mode = body.mode;
@@ -32,7 +34,9 @@ export function deletionRoutes(deps: AccountDeps): Route[] {
       },
     },
     {
-      method: 'POST', path: '/me/delete/cancel', handler: async (ctx) => {
+      method: 'POST',
+      path: '/me/delete/cancel',
+      handler: async (ctx) => {
         const { account } = await ctx.signed();
         await ctx.body();
         await store.setDeleteAt(account.id, null);

@@ -6,7 +6,10 @@ import { accountEraser, type EraseAccounts } from './erase.ts';
 export const SWEEP_EVERY_MS = 10 * 60 * 1000;
 
 export async function sweepDueAccounts(
-  store: AccountStore, now: number, log: (line: string) => void, erase: EraseAccounts = accountEraser(store, log),
+  store: AccountStore,
+  now: number,
+  log: (line: string) => void,
+  erase: EraseAccounts = accountEraser(store, log),
 ): Promise<number> {
   let total = 0;
   for (;;) {

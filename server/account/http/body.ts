@@ -27,8 +27,15 @@ export function readRawBody(req: IncomingMessage, limit: number): Promise<Buffer
       }
       chunks.push(chunk);
     });
-    req.on('end', () => { if (!failed) resolve(Buffer.concat(chunks)); });
-    req.on('error', (err) => { if (!failed) { failed = true; reject(err); } });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (err) => {
+      if (!failed) {
+        failed = true;
+        reject(err);
+      }
+    });
   });
 }
 

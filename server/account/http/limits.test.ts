@@ -58,9 +58,14 @@ describe.each(stores)('limits in %s', (_where, make) => {
 describe.skipIf(!redis)('limits in Redis across processes', () => {
   it('give out exactly the burst when many connections take at the same moment', async () => {
     const t = 1_800_000_000_000;
-    const processes = Array.from({ length: 6 }, () => new RedisLimitStore((redis as NonNullable<typeof redis>).open(), () => t));
+    const processes = Array.from(
+      { length: 6 },
+      () => new RedisLimitStore((redis as NonNullable<typeof redis>).open(), () => t),
+    );
     const buckets = processes.map((p) => p.limiter('shared', { burst: 25, windowMs: 60_000 }));
-    const waits = await Promise.all(Array.from({ length: 120 }, (_, i) => (buckets[i % buckets.length] as (typeof buckets)[number]).take('one key')));
+    const waits = await Promise.all(
+      Array.from({ length: 120 }, (_, i) => (buckets[i % buckets.length] as (typeof buckets)[number]).take('one key')),
+    );
     expect(waits.filter((w) => w === 0)).toHaveLength(25);
   });
 

@@ -33,10 +33,19 @@ return wait
 const hashed = (key: string): string => createHash('sha256').update(key).digest('base64url').slice(0, 32);
 
 class RedisRateLimiter implements RateLimiter {
-  constructor(private readonly redis: Redis, private readonly prefix: string, private readonly rule: RateRule, private readonly now: () => number) {}
+  constructor(
+    private readonly redis: Redis,
+    private readonly prefix: string,
+    private readonly rule: RateRule,
+    private readonly now: () => number,
+  ) {}
 
   private run(key: string, op: 'take' | 'refund'): Promise<unknown> {
-    return BUCKET.run(this.redis, [this.prefix + hashed(key)], [this.rule.burst, this.rule.windowMs, Math.floor(this.now()), op]);
+    return BUCKET.run(
+      this.redis,
+      [this.prefix + hashed(key)],
+      [this.rule.burst, this.rule.windowMs, Math.floor(this.now()), op],
+    );
   }
 
   async take(key: string): Promise<number> {
@@ -49,7 +58,11 @@ class RedisRateLimiter implements RateLimiter {
 }
 
 class RedisMarks implements Marks {
-  constructor(private readonly redis: Redis, private readonly prefix: string, private readonly lifeMs: number) {}
+  constructor(
+    private readonly redis: Redis,
+    private readonly prefix: string,
+    private readonly lifeMs: number,
+  ) {}
 
   async set(key: string): Promise<void> {
     await this.redis.set(this.prefix + hashed(key), '1', 'PX', this.lifeMs);
@@ -61,7 +74,11 @@ class RedisMarks implements Marks {
 }
 
 export class RedisLimitStore implements LimitStore {
-  constructor(private readonly redis: Redis, private readonly now: () => number, private readonly prefix = 'zw:account:') {}
+  constructor(
+    private readonly redis: Redis,
+    private readonly now: () => number,
+    private readonly prefix = 'zw:account:',
+  ) {}
 
   limiter(name: string, rule: RateRule): RateLimiter {
     return new RedisRateLimiter(this.redis, `${this.prefix}rate:${name}:`, rule, this.now);

@@ -41,7 +41,11 @@ export function refilled(rule: RateRule, tokens: number, at: number, now: number
 export class MemoryRateLimiter implements RateLimiter {
   private buckets = new Map<string, Bucket>();
 
-  constructor(private readonly rule: RateRule, private readonly now: () => number, private readonly maxKeys = 100_000) {}
+  constructor(
+    private readonly rule: RateRule,
+    private readonly now: () => number,
+    private readonly maxKeys = 100_000,
+  ) {}
 
   async take(key: string): Promise<number> {
     const now = this.now();
@@ -69,7 +73,11 @@ class MemoryMarks implements Marks {
   // Key → when it was set; oldest first.
   private readonly at = new Map<string, number>();
 
-  constructor(private readonly lifeMs: number, private readonly now: () => number, private readonly maxKeys = 100_000) {}
+  constructor(
+    private readonly lifeMs: number,
+    private readonly now: () => number,
+    private readonly maxKeys = 100_000,
+  ) {}
 
   async set(key: string): Promise<void> {
     this.at.delete(key);
@@ -106,6 +114,11 @@ export function addressKey(address: string): string {
   const [head, tail = ''] = address.toLowerCase().split('::');
   const left = head ? head.split(':') : [];
   const right = tail ? tail.split(':') : [];
-  const groups = address.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
-  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  const groups = address.includes('::')
+    ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }

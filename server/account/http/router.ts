@@ -44,11 +44,14 @@ export class Router {
   add(routes: Route[]): void {
     for (const r of routes) {
       const keys: string[] = [];
-      const pattern = r.path.split('/').map((part) => {
-        if (!part.startsWith(':')) return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-        keys.push(part.slice(1));
-        return '([^/]+)';
-      }).join('/');
+      const pattern = r.path
+        .split('/')
+        .map((part) => {
+          if (!part.startsWith(':')) return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+          keys.push(part.slice(1));
+          return '([^/]+)';
+        })
+        .join('/');
       this.routes.push({ ...r, regex: new RegExp(`^${pattern}$`), keys });
     }
   }

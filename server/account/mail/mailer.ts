@@ -10,10 +10,12 @@ export interface Mailer {
   close(): void;
 }
 
-export const NO_MAIL = 'account mail is not set up: reset links are not sent. Set SMTP_URL (smtp://user:pass@host:587 or smtps://…) to mail them'
-  + ', or RESET_LINKS_IN_LOG=1 to write them to this log (development only).';
-export const LINKS_IN_LOG = 'account mail: RESET_LINKS_IN_LOG is on and SMTP_URL is not set, so reset links (and the addresses they are for) '
-  + 'are written to this log. Never use this in production.';
+export const NO_MAIL =
+  'account mail is not set up: reset links are not sent. Set SMTP_URL (smtp://user:pass@host:587 or smtps://…) to mail them' +
+  ', or RESET_LINKS_IN_LOG=1 to write them to this log (development only).';
+export const LINKS_IN_LOG =
+  'account mail: RESET_LINKS_IN_LOG is on and SMTP_URL is not set, so reset links (and the addresses they are for) ' +
+  'are written to this log. Never use this in production.';
 
 export function resetMail(link: string): { subject: string; text: string } {
   return {

@@ -31,7 +31,10 @@ beforeAll(async () => {
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('end', () => {
-        inbox.push({ to: session.envelope.rcptTo.map((r) => r.address).join(','), text: Buffer.concat(chunks).toString('utf8') });
+        inbox.push({
+          to: session.envelope.rcptTo.map((r) => r.address).join(','),
+          text: Buffer.concat(chunks).toString('utf8'),
+        });
         const ready = waiters;
         waiters = [];
         for (const w of ready) w();
@@ -50,7 +53,9 @@ afterAll(async () => {
 
 function linkToken(text: string): string {
   // The body may come quoted-printable: join soft line breaks and decode escapes first.
-  const joined = text.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const joined = text
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
   const match = /http:\/\/zelloway\.test\/account\/reset#token=([A-Za-z0-9_-]{43})\b/.exec(joined);
   if (!match) throw new Error(`no reset link in: ${joined}`);
   return match[1];
@@ -93,7 +98,12 @@ describe('forgotten password', () => {
     const before = inbox.length;
     await server.call('POST', '/auth/forgot', { email });
     await nextMail(before + 1);
-    const changed = await server.call('POST', '/me/password', { current: PASSWORD, password: 'changed on purpose' }, token);
+    const changed = await server.call(
+      'POST',
+      '/me/password',
+      { current: PASSWORD, password: 'changed on purpose' },
+      token,
+    );
     expect(changed.status).toBe(200);
     expect((await reset(linkToken(inbox[before].text), 'the attacker wins')).status).toBe(400);
     expect((await server.call('POST', '/auth/login', { email, password: 'changed on purpose' })).status).toBe(200);
@@ -118,7 +128,9 @@ describe('without SMTP', () => {
   ])('RESET_LINKS_IN_LOG %s: %s', async (resetLinksInLog) => {
     const local = await startAccountServer({ resetLinksInLog });
     try {
-      expect(local.logs[0]).toMatch(resetLinksInLog ? /RESET_LINKS_IN_LOG is on.*Never use this in production/ : /not set up.*Set SMTP_URL/);
+      expect(local.logs[0]).toMatch(
+        resetLinksInLog ? /RESET_LINKS_IN_LOG is on.*Never use this in production/ : /not set up.*Set SMTP_URL/,
+      );
       const { email } = await register(local);
       await local.call('POST', '/auth/forgot', { email });
       await local.service.idle();

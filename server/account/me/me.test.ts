@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PASSWORD, register, startAccountServer, uniqueEmail, type TestServer } from '../testing/harness.ts';
 
 let server: TestServer;
-beforeAll(async () => { server = await startAccountServer({ corsOrigins: ['https://app.zelloway.test'] }); });
+beforeAll(async () => {
+  server = await startAccountServer({ corsOrigins: ['https://app.zelloway.test'] });
+});
 afterAll(() => server.close());
 
 interface Me {
@@ -17,7 +19,13 @@ describe('the signed-in account', () => {
   it('lists its sessions with devices and the current one', async () => {
     const email = uniqueEmail();
     const first = await register(server, email, 'Pixel 8 · Zelloway');
-    const second = await server.call<{ token: string }>('POST', '/auth/login', { email, password: PASSWORD, device: 'iPhone · Zelloway', app: 'zelloway', client: 2 });
+    const second = await server.call<{ token: string }>('POST', '/auth/login', {
+      email,
+      password: PASSWORD,
+      device: 'iPhone · Zelloway',
+      app: 'zelloway',
+      client: 2,
+    });
     const me = await server.call<Me>('GET', '/me', undefined, second.body.token);
     expect(me.status).toBe(200);
     expect(me.body.sessions.map((s) => s.device).sort()).toEqual(['Pixel 8 · Zelloway', 'iPhone · Zelloway']);
@@ -37,20 +45,39 @@ describe('the signed-in account', () => {
 
   it('edits the profile fields and refuses bad ones', async () => {
     const { token } = await register(server);
-    const ok = await server.call<Me>('PATCH', '/me', { name: ' Grace\u200b ', avatar: '🦊', avatar_art: 'fox', color: '#FF375F' }, token);
+    const ok = await server.call<Me>(
+      'PATCH',
+      '/me',
+      { name: ' Grace\u200b ', avatar: '🦊', avatar_art: 'fox', color: '#FF375F' },
+      token,
+    );
     expect(ok.status).toBe(200);
     expect(ok.body.user).toMatchObject({ name: 'Grace', avatar: '🦊', avatar_art: 'fox', color: '#ff375f' });
     const cleared = await server.call<Me>('PATCH', '/me', { avatar: '🧑\u200d🚀', avatar_art: '' }, token);
     expect(cleared.body.user).toMatchObject({ name: 'Grace', avatar: '🧑\u200d🚀', avatar_art: '' });
-    for (const bad of [{ color: 'red' }, { avatar_art: 'dragon' }, { name: '' }, { name: 5 }, { avatar: '🦊'.repeat(20) }]) {
+    for (const bad of [
+      { color: 'red' },
+      { avatar_art: 'dragon' },
+      { name: '' },
+      { name: 5 },
+      { avatar: '🦊'.repeat(20) },
+    ]) {
       expect((await server.call('PATCH', '/me', bad, token)).status).toBe(400);
     }
-    expect((await server.call<Me>('GET', '/me', undefined, token)).body.user).toMatchObject({ name: 'Grace', avatar: '🧑\u200d🚀' });
+    expect((await server.call<Me>('GET', '/me', undefined, token)).body.user).toMatchObject({
+      name: 'Grace',
+      avatar: '🧑\u200d🚀',
+    });
   });
 
   it('answers a wrong current password with 403, not 401, and keeps the session', async () => {
     const { token } = await register(server);
-    const res = await server.call('POST', '/me/password', { current: 'not my password', password: 'a new password' }, token);
+    const res = await server.call(
+      'POST',
+      '/me/password',
+      { current: 'not my password', password: 'a new password' },
+      token,
+    );
     expect(res.status).toBe(403);
     expect((await server.call('GET', '/me', undefined, token)).status).toBe(200);
   });
@@ -58,8 +85,17 @@ describe('the signed-in account', () => {
   it('changes the password and signs out the other devices only', async () => {
     const email = uniqueEmail();
     const phone = await register(server, email);
-    const other = await server.call<{ token: string }>('POST', '/auth/login', { email, password: PASSWORD, device: 'Web · Zelloway' });
-    const res = await server.call('POST', '/me/password', { current: PASSWORD, password: 'a new password' }, phone.token);
+    const other = await server.call<{ token: string }>('POST', '/auth/login', {
+      email,
+      password: PASSWORD,
+      device: 'Web · Zelloway',
+    });
+    const res = await server.call(
+      'POST',
+      '/me/password',
+      { current: PASSWORD, password: 'a new password' },
+      phone.token,
+    );
     expect(res.status).toBe(200);
     expect((await server.call('GET', '/me', undefined, phone.token)).status).toBe(200);
     expect((await server.call('GET', '/me', undefined, other.body.token)).status).toBe(401);
@@ -89,14 +125,22 @@ describe('the signed-in account', () => {
     const { token } = await register(server);
     const bad = await server.call('PUT', '/me/photo', '<svg></svg>', token, { 'Content-Type': 'image/svg+xml' });
     expect(bad.status).toBe(400);
-    const put = await fetch(`${server.url}/api/v1/me/photo`, { method: 'PUT', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/png' }, body: PNG });
-    const { user } = await put.json() as Me;
+    const put = await fetch(`${server.url}/api/v1/me/photo`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/png' },
+      body: PNG,
+    });
+    const { user } = (await put.json()) as Me;
     expect(put.status).toBe(200);
     expect(user.photo).toMatch(/^\/api\/v1\/photos\/[0-9a-f]{32}$/);
     const photo = await fetch(server.url + String(user.photo));
     expect(photo.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await photo.arrayBuffer())).toEqual(PNG);
-    const big = await fetch(`${server.url}/api/v1/me/photo`, { method: 'PUT', headers: { Authorization: `Bearer ${token}` }, body: Buffer.concat([PNG, Buffer.alloc(300_001)]) });
+    const big = await fetch(`${server.url}/api/v1/me/photo`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}` },
+      body: Buffer.concat([PNG, Buffer.alloc(300_001)]),
+    });
     expect(big.status).toBe(413);
     const removed = await server.call<Me>('DELETE', '/me/photo', undefined, token);
     expect(removed.body.user.photo).toBe('');
@@ -140,17 +184,25 @@ describe('requests as they arrive', () => {
   });
 
   it('answers CORS only for configured origins', async () => {
-    const allowed = await fetch(`${server.url}/api/v1/me`, { method: 'OPTIONS', headers: { Origin: 'https://app.zelloway.test', 'Access-Control-Request-Method': 'GET' } });
+    const allowed = await fetch(`${server.url}/api/v1/me`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://app.zelloway.test', 'Access-Control-Request-Method': 'GET' },
+    });
     expect(allowed.status).toBe(204);
     expect(allowed.headers.get('access-control-allow-origin')).toBe('https://app.zelloway.test');
     expect(allowed.headers.get('access-control-allow-headers')).toContain('Authorization');
-    const other = await fetch(`${server.url}/api/v1/me`, { method: 'OPTIONS', headers: { Origin: 'https://evil.test', 'Access-Control-Request-Method': 'GET' } });
+    const other = await fetch(`${server.url}/api/v1/me`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.test', 'Access-Control-Request-Method': 'GET' },
+    });
     expect(other.status).toBe(403);
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
     const get = await fetch(`${server.url}/api/v1/me`, { headers: { Origin: 'https://evil.test' } });
     expect(get.headers.get('access-control-allow-origin')).toBeNull();
     const { token } = await register(server);
-    const ok = await fetch(`${server.url}/api/v1/me`, { headers: { Origin: 'https://app.zelloway.test', Authorization: `Bearer ${token}` } });
+    const ok = await fetch(`${server.url}/api/v1/me`, {
+      headers: { Origin: 'https://app.zelloway.test', Authorization: `Bearer ${token}` },
+    });
     expect(ok.status).toBe(200);
     expect(ok.headers.get('access-control-allow-origin')).toBe('https://app.zelloway.test');
     expect(ok.headers.get('vary')).toContain('Origin');

@@ -13,8 +13,10 @@ export const MAX_PHOTO_BYTES = 300_000;
 // The image type its first bytes show, or null when it is none we keep.
 export function imageType(bytes: Buffer): string | null {
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes.length > 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'image/webp';
+  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (bytes.length > 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP')
+    return 'image/webp';
   return null;
 }
 
@@ -22,7 +24,9 @@ export function photoRoutes(deps: AccountDeps): Route[] {
   const { store } = deps;
   return [
     {
-      method: 'PUT', path: '/me/photo', handler: async (ctx) => {
+      method: 'PUT',
+      path: '/me/photo',
+      handler: async (ctx) => {
         const { account } = await ctx.signed();
         const bytes = await readRawBody(ctx.req, MAX_PHOTO_BYTES);
         const type = imageType(bytes);
@@ -33,7 +37,9 @@ export function photoRoutes(deps: AccountDeps): Route[] {
       },
     },
     {
-      method: 'DELETE', path: '/me/photo', handler: async (ctx) => {
+      method: 'DELETE',
+      path: '/me/photo',
+      handler: async (ctx) => {
         const { account } = await ctx.signed();
         await ctx.body();
         await store.removePhoto(account.id);
@@ -41,7 +47,9 @@ export function photoRoutes(deps: AccountDeps): Route[] {
       },
     },
     {
-      method: 'GET', path: '/photos/:id', handler: async (ctx) => {
+      method: 'GET',
+      path: '/photos/:id',
+      handler: async (ctx) => {
         const photo = /^[0-9a-f]{32}$/.test(ctx.params.id) ? await store.photoById(ctx.params.id) : undefined;
         if (!photo) throw new HttpError(404, 'No such photo.');
         ctx.res.writeHead(200, {

@@ -9,8 +9,22 @@ import type { ProfileFields } from '../store/types.ts';
 import { userRecord } from '../user.ts';
 
 export const AVATAR_ART = [
-  'fox', 'cat', 'panda', 'owl', 'frog', 'bear', 'penguin', 'bunny',
-  'robot', 'ghost', 'octopus', 'whale', 'koala', 'tiger', 'alien', 'star',
+  'fox',
+  'cat',
+  'panda',
+  'owl',
+  'frog',
+  'bear',
+  'penguin',
+  'bunny',
+  'robot',
+  'ghost',
+  'octopus',
+  'whale',
+  'koala',
+  'tiger',
+  'alien',
+  'star',
 ];
 
 // The profile fields a PATCH may set; each is checked, anything else is ignored.
@@ -46,7 +60,9 @@ export function meRoutes(deps: AccountDeps): Route[] {
   const { store } = deps;
   return [
     {
-      method: 'GET', path: '/me', handler: async (ctx) => {
+      method: 'GET',
+      path: '/me',
+      handler: async (ctx) => {
         const { account, session } = await ctx.signed();
         const [copies, sessions] = await Promise.all([store.dataCopies(account.id), store.sessionsOf(account.id)]);
         sendJson(ctx.res, 200, {
@@ -58,7 +74,9 @@ export function meRoutes(deps: AccountDeps): Route[] {
       },
     },
     {
-      method: 'PATCH', path: '/me', handler: async (ctx) => {
+      method: 'PATCH',
+      path: '/me',
+      handler: async (ctx) => {
         const { account } = await ctx.signed();
         const changes = profileChanges(await ctx.body());
         await store.updateProfile(account.id, changes);
@@ -66,7 +84,9 @@ export function meRoutes(deps: AccountDeps): Route[] {
       },
     },
     {
-      method: 'POST', path: '/me/password', handler: async (ctx) => {
+      method: 'POST',
+      path: '/me/password',
+      handler: async (ctx) => {
         const { account, session } = await ctx.signed();
         const body = await ctx.body();
         await confirmPassword(deps, account, ctx.address, body.current);
@@ -79,15 +99,20 @@ export function meRoutes(deps: AccountDeps): Route[] {
       },
     },
     {
-      method: 'DELETE', path: '/sessions/:id', handler: async (ctx) => {
+      method: 'DELETE',
+      path: '/sessions/:id',
+      handler: async (ctx) => {
         const { account } = await ctx.signed();
         await ctx.body();
-        if (!(await store.deleteSession(account.id, ctx.params.id))) throw new HttpError(404, 'That device is not signed in.');
+        if (!(await store.deleteSession(account.id, ctx.params.id)))
+          throw new HttpError(404, 'That device is not signed in.');
         sendJson(ctx.res, 200, { ok: true });
       },
     },
     {
-      method: 'DELETE', path: '/sessions', handler: async (ctx) => {
+      method: 'DELETE',
+      path: '/sessions',
+      handler: async (ctx) => {
         const { account, session } = await ctx.signed();
         await ctx.body();
         const removed = await store.deleteSessionsExcept(account.id, session.id);

@@ -13,7 +13,11 @@ const HTML = 'text/html; charset=utf-8';
 const JS = 'text/javascript; charset=utf-8';
 
 // Each page: its title, its body (a file in assets/) and the script it loads, if any.
-interface PageSpec { title: string; body: string; script?: string }
+interface PageSpec {
+  title: string;
+  body: string;
+  script?: string;
+}
 
 export const PAGE_SPECS: Record<string, PageSpec> = {
   '/account': { title: 'Zelloway Account', body: 'portal.html', script: 'portal' },
@@ -25,7 +29,11 @@ const SCRIPT_NAMES = ['portal', 'reset'];
 const MAP = 'application/json; charset=utf-8';
 
 // The other files: the style sheet as it is, the scripts and their maps as built.
-interface FileSpec { file: string; type: string; built: boolean }
+interface FileSpec {
+  file: string;
+  type: string;
+  built: boolean;
+}
 
 const FILES: Record<string, FileSpec> = {
   '/account/assets/portal.css': { file: 'portal.css', type: 'text/css; charset=utf-8', built: false },
@@ -71,11 +79,19 @@ export class PortalPages {
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }).end('Method not allowed\n');
+      res
+        .writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Method not allowed\n');
       return;
     }
-    const body = file?.built ? await this.script(file.file) : this.cached(key, () => page ? Buffer.from(renderPage(page)) : readFileSync(path.join(ASSETS, file!.file)));
-    res.writeHead(200, { 'Content-Type': page ? HTML : file!.type, 'Content-Length': String(body.length), 'Cache-Control': 'no-cache' });
+    const body = file?.built
+      ? await this.script(file.file)
+      : this.cached(key, () => (page ? Buffer.from(renderPage(page)) : readFileSync(path.join(ASSETS, file!.file))));
+    res.writeHead(200, {
+      'Content-Type': page ? HTML : file!.type,
+      'Content-Length': String(body.length),
+      'Cache-Control': 'no-cache',
+    });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 

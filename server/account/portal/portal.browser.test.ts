@@ -27,14 +27,22 @@ const VIEWS = [
 ] as const;
 
 async function open(view: (typeof VIEWS)[number], problems: string[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: view.viewport, isMobile: view.isMobile, hasTouch: view.isMobile, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: view.viewport,
+    isMobile: view.isMobile,
+    hasTouch: view.isMobile,
+    deviceScaleFactor: 2,
+  });
   const page = await context.newPage();
-  page.on('console', (msg) => { if (msg.type() === 'error') problems.push(msg.text()); });
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') problems.push(msg.text());
+  });
   page.on('pageerror', (err) => problems.push(err.message));
   return page;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`), fullPage: true });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`), fullPage: true });
 
 describe.each(VIEWS)('portal on $name', (view) => {
   it('signs in, edits the profile and turns on two-step verification with a QR code', { timeout: 60_000 }, async () => {
@@ -58,8 +66,13 @@ describe.each(VIEWS)('portal on $name', (view) => {
     const picture = await QRCode.toBuffer('a photo', { width: 300 });
     await page.setInputFiles('#photo-file', { name: 'me.png', mimeType: 'image/png', buffer: picture });
     await page.locator('#photo').waitFor();
-    await expect.poll(() => page.evaluate(() => (document.getElementById('photo') as HTMLImageElement).naturalWidth)).toBe(256);
-    const me = await server.call<{ user: { name: string; photo: string } }>('POST', '/auth/login', { email, password: PASSWORD });
+    await expect
+      .poll(() => page.evaluate(() => (document.getElementById('photo') as HTMLImageElement).naturalWidth))
+      .toBe(256);
+    const me = await server.call<{ user: { name: string; photo: string } }>('POST', '/auth/login', {
+      email,
+      password: PASSWORD,
+    });
     expect(me.body.user.name).toBe('Ada Lovelace');
     const photo = await fetch(server.url + me.body.user.photo);
     expect(photo.headers.get('content-type')).toBe('image/jpeg');
@@ -70,7 +83,9 @@ describe.each(VIEWS)('portal on $name', (view) => {
     await page.fill('#twofa-start input[name=password]', PASSWORD);
     await page.click('#twofa-start button[type=submit]');
     await page.locator('#twofa-confirm').waitFor();
-    await expect.poll(() => page.evaluate(() => (document.getElementById('twofa-qr') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => (document.getElementById('twofa-qr') as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     await shot(page, `portal-security-qr-${view.name}`);
 
     const secret = (await page.textContent('#twofa-secret'))!.replace(/\s/g, '');

@@ -10,7 +10,14 @@ let app: App;
 let url: string;
 const dir = mkdtempSync(path.join(tmpdir(), 'zw-portal-'));
 beforeAll(async () => {
-  app = createApp({ port: 0, host: '127.0.0.1', distDir: path.join(dir, 'dist'), dataDir: path.join(dir, 'data'), scryptLogN: 10, hashWorkers: 1 });
+  app = createApp({
+    port: 0,
+    host: '127.0.0.1',
+    distDir: path.join(dir, 'dist'),
+    dataDir: path.join(dir, 'data'),
+    scryptLogN: 10,
+    hashWorkers: 1,
+  });
   url = await app.listen();
 });
 afterAll(async () => {

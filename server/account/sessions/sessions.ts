@@ -16,10 +16,19 @@ export function sessionExpired(session: Session, now: number): boolean {
 }
 
 export class Sessions {
-  constructor(private readonly store: AccountStore, private readonly now: () => number, private readonly erase: EraseAccounts) {}
+  constructor(
+    private readonly store: AccountStore,
+    private readonly now: () => number,
+    private readonly erase: EraseAccounts,
+  ) {}
 
   // Starts a session and gives its token (shown to the device once).
-  async start(accountId: string, device: unknown, app: unknown, country = ''): Promise<{ token: string; session: Session }> {
+  async start(
+    accountId: string,
+    device: unknown,
+    app: unknown,
+    country = '',
+  ): Promise<{ token: string; session: Session }> {
     const token = newToken();
     const at = this.now();
     const session: Session = {

@@ -9,8 +9,19 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 // The copy's revision and origin without reading its document.
 export async function readCopyInfo(db: SqlRunner, accountId: string, app: string): Promise<DataCopyInfo | undefined> {
-  const r = await db.get('SELECT app, app_name, rev, updated_at, device FROM cloud_data WHERE account_id = ? AND app = ?', [accountId, app]);
-  return r ? { app: text(r.app), appName: text(r.app_name), rev: num(r.rev), updatedAt: num(r.updated_at), device: text(r.device) } : undefined;
+  const r = await db.get(
+    'SELECT app, app_name, rev, updated_at, device FROM cloud_data WHERE account_id = ? AND app = ?',
+    [accountId, app],
+  );
+  return r
+    ? {
+        app: text(r.app),
+        appName: text(r.app_name),
+        rev: num(r.rev),
+        updatedAt: num(r.updated_at),
+        device: text(r.device),
+      }
+    : undefined;
 }
 
 // A write that lost a race ends its transaction this way, so nothing of it is kept.
@@ -33,7 +44,8 @@ async function makeRoom(tx: SqlRunner, accountId: string, maxBytes: number): Pro
   let over = (await bytesKept(tx, accountId)) - maxBytes;
   if (over <= 0) return;
   const oldest = await tx.all<{ id: string; n: number }>(
-    'SELECT id, octet_length(data) AS n FROM data_versions WHERE account_id = ? ORDER BY saved_at, rev', [accountId],
+    'SELECT id, octet_length(data) AS n FROM data_versions WHERE account_id = ? ORDER BY saved_at, rev',
+    [accountId],
   );
   for (const v of oldest) {
     if (over <= 0) break;
@@ -44,12 +56,19 @@ async function makeRoom(tx: SqlRunner, accountId: string, maxBytes: number): Pro
 }
 
 export async function writeData(
-  db: SqlDb, accountId: string, app: string, plan: (ctx: DataWriteContext) => DataWritePlan, limits: DataLimits,
+  db: SqlDb,
+  accountId: string,
+  app: string,
+  plan: (ctx: DataWriteContext) => DataWritePlan,
+  limits: DataLimits,
 ): Promise<DataWriteResult> {
   try {
     return await db.transaction(async (tx): Promise<DataWriteResult> => {
       const current = await readCopyInfo(tx, accountId, app);
-      const last = await tx.get('SELECT MAX(saved_at) AS at FROM data_versions WHERE account_id = ? AND app = ?', [accountId, app]);
+      const last = await tx.get('SELECT MAX(saved_at) AS at FROM data_versions WHERE account_id = ? AND app = ?', [
+        accountId,
+        app,
+      ]);
       const decision = plan({ current, lastVersionAt: num(last?.at) });
       if (decision.kind === 'conflict') return { kind: 'conflict', current };
       if (!current) {
@@ -74,14 +93,14 @@ export async function writeData(
       // The revision guard makes the write lose cleanly to one that committed since the read.
       const changed = current
         ? await tx.run(
-          'UPDATE cloud_data SET app_name = ?, rev = ?, updated_at = ?, device = ?, data = ? WHERE account_id = ? AND app = ? AND rev = ?',
-          [next.appName, rev, next.updatedAt, next.device, next.data, accountId, app, current.rev],
-        )
+            'UPDATE cloud_data SET app_name = ?, rev = ?, updated_at = ?, device = ?, data = ? WHERE account_id = ? AND app = ? AND rev = ?',
+            [next.appName, rev, next.updatedAt, next.device, next.data, accountId, app, current.rev],
+          )
         : await tx.run(
-          `INSERT INTO cloud_data (account_id, app, app_name, rev, updated_at, device, data) VALUES (?, ?, ?, ?, ?, ?, ?)
+            `INSERT INTO cloud_data (account_id, app, app_name, rev, updated_at, device, data) VALUES (?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT DO NOTHING`,
-          [accountId, app, next.appName, rev, next.updatedAt, next.device, next.data],
-        );
+            [accountId, app, next.appName, rev, next.updatedAt, next.device, next.data],
+          );
       if (changed !== 1) throw new LostRace();
       await makeRoom(tx, accountId, limits.maxBytes);
       return { kind: 'written', copy: { app, rev, ...next } };

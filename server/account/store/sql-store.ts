@@ -78,8 +78,24 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
         `INSERT INTO accounts (id, email, email_key, name, username, color, avatar, avatar_art, photo_id, pass_hash,
            twofa_on, twofa_secret, twofa_pending, twofa_last_step, delete_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-        [a.id, a.email, a.emailKey, a.name, a.username, a.color, a.avatar, a.avatarArt, a.photoId, a.passHash,
-          a.twofaOn ? 1 : 0, a.twofaSecret, a.twofaPending, a.twofaLastStep, a.deleteAt, a.createdAt],
+        [
+          a.id,
+          a.email,
+          a.emailKey,
+          a.name,
+          a.username,
+          a.color,
+          a.avatar,
+          a.avatarArt,
+          a.photoId,
+          a.passHash,
+          a.twofaOn ? 1 : 0,
+          a.twofaSecret,
+          a.twofaPending,
+          a.twofaLastStep,
+          a.deleteAt,
+          a.createdAt,
+        ],
       );
       return changed === 1;
     },
@@ -108,7 +124,10 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
       await db.run('UPDATE accounts SET delete_at = ? WHERE id = ?', [deleteAt, id]);
     },
     async accountsDueForDeletion(now, limit) {
-      const rows = await db.all('SELECT id FROM accounts WHERE delete_at IS NOT NULL AND delete_at <= ? LIMIT ?', [now, limit]);
+      const rows = await db.all('SELECT id FROM accounts WHERE delete_at IS NOT NULL AND delete_at <= ? LIMIT ?', [
+        now,
+        limit,
+      ]);
       return rows.map((r) => text(r.id));
     },
 
@@ -117,9 +136,13 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
     },
     async enableTwofa(id, sealed, codeHashes) {
       await db.transaction(async (tx) => {
-        await tx.run('UPDATE accounts SET twofa_on = 1, twofa_secret = ?, twofa_pending = NULL WHERE id = ?', [sealed, id]);
+        await tx.run('UPDATE accounts SET twofa_on = 1, twofa_secret = ?, twofa_pending = NULL WHERE id = ?', [
+          sealed,
+          id,
+        ]);
         await tx.run('DELETE FROM backup_codes WHERE account_id = ?', [id]);
-        for (const h of codeHashes) await tx.run('INSERT INTO backup_codes (account_id, code_hash) VALUES (?, ?)', [id, h]);
+        for (const h of codeHashes)
+          await tx.run('INSERT INTO backup_codes (account_id, code_hash) VALUES (?, ?)', [id, h]);
       });
     },
     async disableTwofa(id) {
@@ -129,20 +152,30 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
       });
     },
     async claimTotpStep(id, step) {
-      return (await db.run('UPDATE accounts SET twofa_last_step = ? WHERE id = ? AND twofa_last_step < ?', [step, id, step])) === 1;
+      return (
+        (await db.run('UPDATE accounts SET twofa_last_step = ? WHERE id = ? AND twofa_last_step < ?', [
+          step,
+          id,
+          step,
+        ])) === 1
+      );
     },
     async replaceBackupCodes(id, codeHashes) {
       await db.transaction(async (tx) => {
         await tx.run('DELETE FROM backup_codes WHERE account_id = ?', [id]);
-        for (const h of codeHashes) await tx.run('INSERT INTO backup_codes (account_id, code_hash) VALUES (?, ?)', [id, h]);
+        for (const h of codeHashes)
+          await tx.run('INSERT INTO backup_codes (account_id, code_hash) VALUES (?, ?)', [id, h]);
       });
     },
     async useBackupCode(id, codeHashes, now) {
       if (codeHashes.length === 0) return false;
       const marks = codeHashes.map(() => '?').join(', ');
-      return (await db.run(
-        `UPDATE backup_codes SET used_at = ? WHERE account_id = ? AND code_hash IN (${marks}) AND used_at IS NULL`, [now, id, ...codeHashes],
-      )) > 0;
+      return (
+        (await db.run(
+          `UPDATE backup_codes SET used_at = ? WHERE account_id = ? AND code_hash IN (${marks}) AND used_at IS NULL`,
+          [now, id, ...codeHashes],
+        )) > 0
+      );
     },
     async unusedBackupCodes(id) {
       const row = await db.get('SELECT COUNT(*) AS n FROM backup_codes WHERE account_id = ? AND used_at IS NULL', [id]);
@@ -168,8 +201,14 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
       );
       if (!row) return undefined;
       const session = toSession({
-        id: row.s_id, token_hash: row.s_token_hash, account_id: row.id, device: row.s_device, app: row.s_app,
-        country: row.s_country, created_at: row.s_created_at, last_used: row.s_last_used,
+        id: row.s_id,
+        token_hash: row.s_token_hash,
+        account_id: row.id,
+        device: row.s_device,
+        app: row.s_app,
+        country: row.s_country,
+        created_at: row.s_created_at,
+        last_used: row.s_last_used,
       });
       return { session, account: toAccount(row) };
     },
@@ -190,7 +229,11 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
       db.run('DELETE FROM sessions WHERE last_used < ? OR created_at < ?', [idleBefore, startedBefore]),
 
     async createReset(tokenHash, accountId, expiresAt) {
-      await db.run('INSERT INTO reset_tokens (token_hash, account_id, expires_at) VALUES (?, ?, ?)', [tokenHash, accountId, expiresAt]);
+      await db.run('INSERT INTO reset_tokens (token_hash, account_id, expires_at) VALUES (?, ?, ?)', [
+        tokenHash,
+        accountId,
+        expiresAt,
+      ]);
     },
     async claimReset(tokenHash, now) {
       const row = await db.get(
@@ -210,7 +253,12 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
     async setPhoto(accountId, photo) {
       await db.transaction(async (tx) => {
         await tx.run('DELETE FROM photos WHERE account_id = ?', [accountId]);
-        await tx.run('INSERT INTO photos (id, account_id, type, bytes) VALUES (?, ?, ?, ?)', [photo.id, accountId, photo.type, photo.bytes]);
+        await tx.run('INSERT INTO photos (id, account_id, type, bytes) VALUES (?, ?, ?, ?)', [
+          photo.id,
+          accountId,
+          photo.type,
+          photo.bytes,
+        ]);
         await tx.run('UPDATE accounts SET photo_id = ? WHERE id = ?', [photo.id, accountId]);
       });
     },
@@ -229,9 +277,16 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
     dataCopy: (accountId, app) => readCopy(db, accountId, app),
     async dataCopies(accountId) {
       const rows = await db.all(
-        'SELECT app, app_name, rev, updated_at, device FROM cloud_data WHERE account_id = ? ORDER BY updated_at DESC', [accountId],
+        'SELECT app, app_name, rev, updated_at, device FROM cloud_data WHERE account_id = ? ORDER BY updated_at DESC',
+        [accountId],
       );
-      return rows.map((r) => ({ app: text(r.app), appName: text(r.app_name), rev: num(r.rev), updatedAt: num(r.updated_at), device: text(r.device) }));
+      return rows.map((r) => ({
+        app: text(r.app),
+        appName: text(r.app_name),
+        rev: num(r.rev),
+        updatedAt: num(r.updated_at),
+        device: text(r.device),
+      }));
     },
     writeData: (accountId, app, plan, limits) => writeData(db, accountId, app, plan, limits),
     async versions(accountId, app): Promise<DataVersion[]> {
@@ -240,11 +295,20 @@ export async function openSqlAccountStore(db: SqlDb): Promise<AccountStore> {
         [accountId, app],
       );
       return rows.map((r) => ({
-        id: text(r.id), rev: num(r.rev), updatedAt: num(r.updated_at), savedAt: num(r.saved_at), reason: text(r.reason), device: text(r.device),
+        id: text(r.id),
+        rev: num(r.rev),
+        updatedAt: num(r.updated_at),
+        savedAt: num(r.saved_at),
+        reason: text(r.reason),
+        device: text(r.device),
       }));
     },
     async versionData(accountId, app, id) {
-      const row = await db.get('SELECT data FROM data_versions WHERE account_id = ? AND app = ? AND id = ?', [accountId, app, id]);
+      const row = await db.get('SELECT data FROM data_versions WHERE account_id = ? AND app = ? AND id = ?', [
+        accountId,
+        app,
+        id,
+      ]);
       return row ? text(row.data) : undefined;
     },
 

@@ -14,9 +14,23 @@ noteWithoutPostgres('account store');
 
 function account(id: string, over: Partial<Account> = {}): Account {
   return {
-    id, email: `${id}@Example.com`, emailKey: `${id}@example.com`, name: id, username: '', color: '#0a84ff', avatar: '', avatarArt: '',
-    photoId: null, passHash: 'scrypt$10$8$1$c2FsdA==$a2V5', twofaOn: false, twofaSecret: null, twofaPending: null, twofaLastStep: 0,
-    deleteAt: null, createdAt: 1000, ...over,
+    id,
+    email: `${id}@Example.com`,
+    emailKey: `${id}@example.com`,
+    name: id,
+    username: '',
+    color: '#0a84ff',
+    avatar: '',
+    avatarArt: '',
+    photoId: null,
+    passHash: 'scrypt$10$8$1$c2FsdA==$a2V5',
+    twofaOn: false,
+    twofaSecret: null,
+    twofaPending: null,
+    twofaLastStep: 0,
+    deleteAt: null,
+    createdAt: 1000,
+    ...over,
   };
 }
 
@@ -37,7 +51,16 @@ function storeSuite(open: () => Promise<{ store: AccountStore; done: () => Promi
     await store.setPassword('a1', 'scrypt$new');
     await store.setDeleteAt('a1', 123_456_789_012);
     const got = await store.accountByEmailKey('a1@example.com');
-    expect(got).toMatchObject({ id: 'a1', email: 'a1@Example.com', name: 'Ada', avatarArt: 'owl', color: '#ff375f', passHash: 'scrypt$new', deleteAt: 123_456_789_012, twofaOn: false });
+    expect(got).toMatchObject({
+      id: 'a1',
+      email: 'a1@Example.com',
+      name: 'Ada',
+      avatarArt: 'owl',
+      color: '#ff375f',
+      passHash: 'scrypt$new',
+      deleteAt: 123_456_789_012,
+      twofaOn: false,
+    });
     expect(await store.accountById('missing')).toBeUndefined();
     expect(await store.accountsDueForDeletion(123_456_789_012, 10)).toEqual(['a1']);
     expect(await store.accountsDueForDeletion(123_456_789_011, 10)).toEqual([]);
@@ -46,10 +69,24 @@ function storeSuite(open: () => Promise<{ store: AccountStore; done: () => Promi
   it('finds sessions by token hash and removes one, or all but one', async () => {
     await store.createAccount(account('s1'));
     for (const id of ['x', 'y', 'z']) {
-      await store.createSession({ id: `s1-${id}`, tokenHash: `hash-${id}`, accountId: 's1', device: id, app: 'zelloway', country: '', createdAt: 1, lastUsed: 1 });
+      await store.createSession({
+        id: `s1-${id}`,
+        tokenHash: `hash-${id}`,
+        accountId: 's1',
+        device: id,
+        app: 'zelloway',
+        country: '',
+        createdAt: 1,
+        lastUsed: 1,
+      });
     }
     await store.touchSession('s1-y', 99);
-    expect(await store.sessionByTokenHash('hash-y')).toMatchObject({ id: 's1-y', accountId: 's1', device: 'y', lastUsed: 99 });
+    expect(await store.sessionByTokenHash('hash-y')).toMatchObject({
+      id: 's1-y',
+      accountId: 's1',
+      device: 'y',
+      lastUsed: 99,
+    });
     const signed = await store.signedInByTokenHash('hash-y');
     expect(signed?.session).toEqual(await store.sessionByTokenHash('hash-y'));
     expect(signed?.account).toEqual(await store.accountById('s1'));
@@ -59,8 +96,21 @@ function storeSuite(open: () => Promise<{ store: AccountStore; done: () => Promi
     expect(await store.deleteSession('s1', 's1-x')).toBe(true);
     expect(await store.deleteSessionsExcept('s1', 's1-y')).toBe(1);
     expect((await store.sessionsOf('s1')).map((s) => s.id)).toEqual(['s1-y']);
-    for (const [id, createdAt, lastUsed] of [['old', 50, 600], ['idle', 200, 200], ['live', 200, 600]] as const) {
-      await store.createSession({ id: `s1-${id}`, tokenHash: `hash-${id}`, accountId: 's1', device: '', app: '', country: '', createdAt, lastUsed });
+    for (const [id, createdAt, lastUsed] of [
+      ['old', 50, 600],
+      ['idle', 200, 200],
+      ['live', 200, 600],
+    ] as const) {
+      await store.createSession({
+        id: `s1-${id}`,
+        tokenHash: `hash-${id}`,
+        accountId: 's1',
+        device: '',
+        app: '',
+        country: '',
+        createdAt,
+        lastUsed,
+      });
     }
     expect(await store.purgeSessions(300, 100)).toBe(3);
     expect((await store.sessionsOf('s1')).map((s) => s.id)).toEqual(['s1-live']);
@@ -118,33 +168,54 @@ function storeSuite(open: () => Promise<{ store: AccountStore; done: () => Promi
     const first = await store.writeData('d1', 'zelloway', put(0, '1', 'A'), limits(3));
     expect(first).toMatchObject({ kind: 'written', copy: { rev: 1, updatedAt: 10_000 } });
     expect((await store.writeData('d1', 'zelloway', put(0, 'stale'), limits(3))).kind).toBe('conflict');
-    for (let i = 2; i <= 6; i++) await store.writeData('d1', 'zelloway', put(i - 1, String(i), i % 2 ? 'A' : 'B', 10_000 + i), limits(3));
+    for (let i = 2; i <= 6; i++)
+      await store.writeData('d1', 'zelloway', put(i - 1, String(i), i % 2 ? 'A' : 'B', 10_000 + i), limits(3));
     const versions = await store.versions('d1', 'zelloway');
     expect(versions.map((v) => v.rev)).toEqual([5, 4, 3]);
     expect(versions[0]).toMatchObject({ reason: 'before-overwrite', device: 'A', updatedAt: 10_005, savedAt: 10_006 });
     const data = await store.versionData('d1', 'zelloway', versions[2].id);
     expect(JSON.parse(data as string).ls.n).toBe('3');
-    expect((await store.writeData('d1', 'zelloway', planRestore(5, data as string, 'C', 20_000), limits(3))).kind).toBe('conflict');
+    expect((await store.writeData('d1', 'zelloway', planRestore(5, data as string, 'C', 20_000), limits(3))).kind).toBe(
+      'conflict',
+    );
     const restored = await store.writeData('d1', 'zelloway', planRestore(6, data as string, 'C', 20_000), limits(3));
     expect(restored).toMatchObject({ kind: 'written', copy: { rev: 7, device: 'C' } });
     expect((await store.versions('d1', 'zelloway'))[0]).toMatchObject({ rev: 6, reason: 'before-restore' });
-    expect(await store.dataCopies('d1')).toEqual([{ app: 'zelloway', appName: 'Zelloway', rev: 7, updatedAt: 20_000, device: 'C' }]);
+    expect(await store.dataCopies('d1')).toEqual([
+      { app: 'zelloway', appName: 'Zelloway', rev: 7, updatedAt: 20_000, device: 'C' },
+    ]);
   });
 
   it('keeps an account within its apps and bytes, dropping its oldest versions first', async () => {
     await store.createAccount(account('q1'));
     const sized = (baseRev: number, fill: string, device: string, now: number) =>
-      planPut({ baseRev, force: false, data: JSON.stringify({ v: 1, ls: { n: fill.repeat(990) } }), device, appName: 'Z', now });
+      planPut({
+        baseRev,
+        force: false,
+        data: JSON.stringify({ v: 1, ls: { n: fill.repeat(990) } }),
+        device,
+        appName: 'Z',
+        now,
+      });
     const tight = { keep: 10, maxApps: 2, maxBytes: 3500 };
     // Each write from the other device keeps the copy it replaces (about 1 kB each).
     for (let i = 0; i < 6; i++) {
-      expect((await store.writeData('q1', 'zelloway', sized(i, String(i), i % 2 ? 'A' : 'B', 1000 + i), tight)).kind).toBe('written');
+      expect(
+        (await store.writeData('q1', 'zelloway', sized(i, String(i), i % 2 ? 'A' : 'B', 1000 + i), tight)).kind,
+      ).toBe('written');
     }
     expect((await store.versions('q1', 'zelloway')).map((v) => v.rev)).toEqual([5, 4]);
     expect((await store.writeData('q1', 'other', sized(0, 'o', 'A', 2000), tight)).kind).toBe('written');
     expect((await store.versions('q1', 'zelloway')).map((v) => v.rev)).toEqual([5]);
     expect((await store.writeData('q1', 'third', sized(0, 't', 'A', 2001), tight)).kind).toBe('too-many-apps');
-    const big = planPut({ baseRev: 1, force: false, data: JSON.stringify({ v: 1, ls: { n: 'b'.repeat(2600) } }), device: 'A', appName: 'Z', now: 3000 });
+    const big = planPut({
+      baseRev: 1,
+      force: false,
+      data: JSON.stringify({ v: 1, ls: { n: 'b'.repeat(2600) } }),
+      device: 'A',
+      appName: 'Z',
+      now: 3000,
+    });
     expect((await store.writeData('q1', 'other', big, tight)).kind).toBe('full');
     expect(await store.dataCopies('q1')).toHaveLength(2);
     expect(JSON.parse((await store.dataCopy('q1', 'other'))?.data ?? '').ls.n).toBe('o'.repeat(990));
@@ -163,7 +234,9 @@ function storeSuite(open: () => Promise<{ store: AccountStore; done: () => Promi
   it('lets one of many concurrent writes on the same base through', async () => {
     await store.createAccount(account('c1'));
     for (const base of [0, 1]) {
-      const results = await Promise.all(Array.from({ length: 20 }, (_, i) => store.writeData('c1', 'zelloway', put(base, `w${i}`), limits(10))));
+      const results = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => store.writeData('c1', 'zelloway', put(base, `w${i}`), limits(10))),
+      );
       expect(results.filter((r) => r.kind === 'written')).toHaveLength(1);
       for (const r of results) if (r.kind === 'conflict') expect(r.current?.rev).toBe(base + 1);
     }
@@ -171,7 +244,16 @@ function storeSuite(open: () => Promise<{ store: AccountStore; done: () => Promi
 
   it('deletes an account with everything that belongs to it', async () => {
     await store.createAccount(account('x1'));
-    await store.createSession({ id: 'x1-s', tokenHash: 'x1-hash', accountId: 'x1', device: '', app: '', country: '', createdAt: 1, lastUsed: 1 });
+    await store.createSession({
+      id: 'x1-s',
+      tokenHash: 'x1-hash',
+      accountId: 'x1',
+      device: '',
+      app: '',
+      country: '',
+      createdAt: 1,
+      lastUsed: 1,
+    });
     await store.writeData('x1', 'zelloway', put(0, '1'), limits(10));
     await store.writeData('x1', 'zelloway', put(1, '2', 'other'), limits(10));
     await store.setPhoto('x1', { id: 'x1-photo', type: 'image/png', bytes: Buffer.from([1]) });
@@ -188,14 +270,22 @@ describe('SQLite store', () => {
   storeSuite(async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'zw-store-'));
     const store = await openSqlAccountStore(openSqlite(path.join(dir, 'account.sqlite')));
-    return { store, done: async () => { await store.close(); rmSync(dir, { recursive: true, force: true }); } };
+    return {
+      store,
+      done: async () => {
+        await store.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
   });
 });
 
 describe.skipIf(!DATABASE_URL)('PostgreSQL start-up', () => {
   it('lets several servers create the tables at once', async () => {
     const schema = testSchema('zw_test_start');
-    const stores = await Promise.all(Array.from({ length: 4 }, async () => openSqlAccountStore(await schema.open({ max: 2 }))));
+    const stores = await Promise.all(
+      Array.from({ length: 4 }, async () => openSqlAccountStore(await schema.open({ max: 2 }))),
+    );
     expect(await stores[0].createAccount(account('start'))).toBe(true);
     expect(await stores[3].accountById('start')).toBeDefined();
     await Promise.all(stores.map((s) => s.close()));
@@ -207,6 +297,12 @@ describe.skipIf(!DATABASE_URL)('PostgreSQL store', () => {
   storeSuite(async () => {
     const schema = testSchema('zw_test');
     const store = await openSqlAccountStore(await schema.open());
-    return { store, done: async () => { await store.close(); await schema.drop(); } };
+    return {
+      store,
+      done: async () => {
+        await store.close();
+        await schema.drop();
+      },
+    };
   });
 });

@@ -144,7 +144,12 @@ export interface AccountStore {
   dataCopies(accountId: string): Promise<DataCopyInfo[]>;
   // Reads the current copy, asks plan what to do, and applies it atomically; a
   // concurrent writer that got there first turns the write into a conflict.
-  writeData(accountId: string, app: string, plan: (ctx: DataWriteContext) => DataWritePlan, limits: DataLimits): Promise<DataWriteResult>;
+  writeData(
+    accountId: string,
+    app: string,
+    plan: (ctx: DataWriteContext) => DataWritePlan,
+    limits: DataLimits,
+  ): Promise<DataWriteResult>;
   versions(accountId: string, app: string): Promise<DataVersion[]>;
   versionData(accountId: string, app: string, id: string): Promise<string | undefined>;
 

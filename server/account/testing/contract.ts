@@ -28,7 +28,8 @@ function validator(): Ajv2020 {
   return ajv;
 }
 
-const pointer = (...parts: string[]) => `${ID}#/` + parts.map((p) => p.replace(/~/g, '~0').replace(/\//g, '~1')).join('/');
+const pointer = (...parts: string[]) =>
+  `${ID}#/` + parts.map((p) => p.replace(/~/g, '~0').replace(/\//g, '~1')).join('/');
 
 // The document's path template matching a request path, as "/data/{app}".
 export function templateOf(requestPath: string): string | null {
@@ -42,20 +43,39 @@ export function templateOf(requestPath: string): string | null {
 
 export function operations(): { method: string; path: string }[] {
   return Object.entries(OPENAPI.paths).flatMap(([path, item]) =>
-    Object.keys(item).filter((m) => METHODS.includes(m)).map((m) => ({ method: m.toUpperCase(), path })));
+    Object.keys(item)
+      .filter((m) => METHODS.includes(m))
+      .map((m) => ({ method: m.toUpperCase(), path })),
+  );
 }
 
 // Throws with the reasons when the exchange does not keep to the document.
-export function checkExchange(method: string, requestPath: string, status: number, request: unknown, answer: unknown): void {
+export function checkExchange(
+  method: string,
+  requestPath: string,
+  status: number,
+  request: unknown,
+  answer: unknown,
+): void {
   const template = templateOf(requestPath);
   const m = method.toLowerCase();
   if (!template || !METHODS.includes(m)) return;
   const op = OPENAPI.paths[template][m] as Operation | undefined;
   if (!op) return;
   const where = `${method} ${requestPath} → ${status}`;
-  if (status >= 200 && status < 300 && request !== undefined && typeof request === 'object' && op.requestBody?.content?.['application/json']) {
-    const check = compiled(validator(), pointer('paths', template, m, 'requestBody', 'content', 'application/json', 'schema'));
-    if (!check(request)) throw new Error(`request of ${where} does not keep to the API document: ${explain(check.errors)}`);
+  if (
+    status >= 200 &&
+    status < 300 &&
+    request !== undefined &&
+    typeof request === 'object' &&
+    op.requestBody?.content?.['application/json']
+  ) {
+    const check = compiled(
+      validator(),
+      pointer('paths', template, m, 'requestBody', 'content', 'application/json', 'schema'),
+    );
+    if (!check(request))
+      throw new Error(`request of ${where} does not keep to the API document: ${explain(check.errors)}`);
   }
   const key = op.responses[String(status)] ? String(status) : 'default';
   const response = op.responses[key];
@@ -67,5 +87,8 @@ export function checkExchange(method: string, requestPath: string, status: numbe
   const content = ref ? OPENAPI.components.responses[ref].content : response.content;
   if (!content?.['application/json']) return;
   const check = compiled(validator(), schemaAt);
-  if (!check(answer)) throw new Error(`answer of ${where} does not keep to the API document: ${explain(check.errors)} in ${JSON.stringify(answer).slice(0, 300)}`);
+  if (!check(answer))
+    throw new Error(
+      `answer of ${where} does not keep to the API document: ${explain(check.errors)} in ${JSON.stringify(answer).slice(0, 300)}`,
+    );
 }

@@ -34,7 +34,13 @@ export interface TestServer {
   logs: string[];
   dataDir: string;
   settings: AccountSettings;
-  call<T = Record<string, unknown>>(method: string, path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<Answer<T>>;
+  call<T = Record<string, unknown>>(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Answer<T>>;
   close(): Promise<void>;
 }
 
@@ -60,7 +66,9 @@ export function testSettings(dataDir: string, overrides: Partial<AccountSettings
 }
 
 export async function startAccountServer(
-  overrides: Partial<AccountSettings> = {}, dataDir?: string, options: Pick<AccountServiceOptions, 'redis'> = {},
+  overrides: Partial<AccountSettings> = {},
+  dataDir?: string,
+  options: Pick<AccountServiceOptions, 'redis'> = {},
 ): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'zw-account-'));
   const clock = new TestClock();
@@ -70,14 +78,22 @@ export async function startAccountServer(
   const server: Server = createServer((req, res) => {
     setSecurityHeaders(res);
     const urlPath = (req.url ?? '/').split('?')[0];
-    service.handle(req, res, urlPath).then((handled) => {
-      if (!handled) res.writeHead(404).end();
-    }, () => res.writeHead(500).end());
+    service.handle(req, res, urlPath).then(
+      (handled) => {
+        if (!handled) res.writeHead(404).end();
+      },
+      () => res.writeHead(500).end(),
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    url, service, clock, logs, dataDir: dir, settings,
+    url,
+    service,
+    clock,
+    logs,
+    dataDir: dir,
+    settings,
     call: (method, p, body, token, headers) => call(url, method, p, body, token, headers),
     close: async () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -90,13 +106,20 @@ export async function startAccountServer(
 
 // A request as the app sends it: always the JSON type, a body only when given.
 export async function call<T = Record<string, unknown>>(
-  base: string, method: string, p: string, body?: unknown, token?: string, extra: Record<string, string> = {},
+  base: string,
+  method: string,
+  p: string,
+  body?: unknown,
+  token?: string,
+  extra: Record<string, string> = {},
 ): Promise<Answer<T>> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
   if (token) headers.Authorization = `Bearer ${token}`;
   // Every request has a time-out: one lost with a killed server must not hang the test.
   const res = await fetch(base + '/api/v1' + p, {
-    method, headers, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     signal: AbortSignal.timeout(10_000),
   });
   const text = await res.text();
@@ -125,9 +148,19 @@ export interface Registered {
   user: Record<string, unknown>;
 }
 
-export async function register(server: TestServer, email = uniqueEmail(), device = 'Pixel 8 · Zelloway'): Promise<Registered> {
+export async function register(
+  server: TestServer,
+  email = uniqueEmail(),
+  device = 'Pixel 8 · Zelloway',
+): Promise<Registered> {
   const res = await server.call<{ token: string; user: Record<string, unknown> }>('POST', '/auth/register', {
-    name: 'Ada', email, password: PASSWORD, app: 'zelloway', device, color: '#30d158', client: 2,
+    name: 'Ada',
+    email,
+    password: PASSWORD,
+    app: 'zelloway',
+    device,
+    color: '#30d158',
+    client: 2,
   });
   if (res.status !== 200) throw new Error(`register failed: ${res.status} ${JSON.stringify(res.body)}`);
   return { token: res.body.token, email, user: res.body.user };
@@ -139,9 +172,19 @@ export function currentCode(secret: string, clock: TestClock, offsetSteps = 0): 
 
 // Turns two-step verification on through the portal's requests; gives the secret and backup codes.
 export async function enableTwofa(server: TestServer, token: string): Promise<{ secret: string; codes: string[] }> {
-  const setup = await server.call<{ secret: string; qr: string }>('POST', '/me/twofa/setup', { password: PASSWORD }, token);
+  const setup = await server.call<{ secret: string; qr: string }>(
+    'POST',
+    '/me/twofa/setup',
+    { password: PASSWORD },
+    token,
+  );
   if (setup.status !== 200) throw new Error(`setup failed: ${JSON.stringify(setup.body)}`);
-  const enable = await server.call<{ backup_codes: string[] }>('POST', '/me/twofa/enable', { code: currentCode(setup.body.secret, server.clock) }, token);
+  const enable = await server.call<{ backup_codes: string[] }>(
+    'POST',
+    '/me/twofa/enable',
+    { code: currentCode(setup.body.secret, server.clock) },
+    token,
+  );
   if (enable.status !== 200) throw new Error(`enable failed: ${JSON.stringify(enable.body)}`);
   // The code used to turn it on counts as used; move to the next step.
   server.clock.advance(30_000);

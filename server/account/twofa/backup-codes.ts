@@ -26,7 +26,9 @@ export function hashBackupCode(sealer: Sealer, code: string): string {
 
 // How codes were stored before: unsalted SHA-256, kept only to accept codes already handed out.
 export function legacyBackupCodeHash(code: string): string {
-  return createHash('sha256').update(`backup:${normalizeBackupCode(code)}`).digest('hex');
+  return createHash('sha256')
+    .update(`backup:${normalizeBackupCode(code)}`)
+    .digest('hex');
 }
 
 // Every stored form a typed code may have.

@@ -15,13 +15,20 @@ export function twofaRoutes(deps: AccountDeps): Route[] {
   const { store, sealer } = deps;
   return [
     {
-      method: 'GET', path: '/me/twofa', handler: async (ctx) => {
+      method: 'GET',
+      path: '/me/twofa',
+      handler: async (ctx) => {
         const { account } = await ctx.signed();
-        sendJson(ctx.res, 200, { on: account.twofaOn, backup_codes_left: account.twofaOn ? await store.unusedBackupCodes(account.id) : 0 });
+        sendJson(ctx.res, 200, {
+          on: account.twofaOn,
+          backup_codes_left: account.twofaOn ? await store.unusedBackupCodes(account.id) : 0,
+        });
       },
     },
     {
-      method: 'POST', path: '/me/twofa/setup', handler: async (ctx) => {
+      method: 'POST',
+      path: '/me/twofa/setup',
+      handler: async (ctx) => {
         const { account } = await ctx.signed();
         const body = await ctx.body();
         if (account.twofaOn) throw new HttpError(409, 'Two-step verification is already on.');
@@ -34,7 +41,9 @@ export function twofaRoutes(deps: AccountDeps): Route[] {
       },
     },
     {
-      method: 'POST', path: '/me/twofa/enable', handler: async (ctx) => {
+      method: 'POST',
+      path: '/me/twofa/enable',
+      handler: async (ctx) => {
         const { account } = await ctx.signed();
         const body = await ctx.body();
         if (account.twofaOn) throw new HttpError(409, 'Two-step verification is already on.');
@@ -44,12 +53,18 @@ export function twofaRoutes(deps: AccountDeps): Route[] {
           throw new HttpError(403, 'That code is not right.');
         }
         const codes = newBackupCodes();
-        await store.enableTwofa(account.id, account.twofaPending, codes.map((c) => hashBackupCode(sealer, c)));
+        await store.enableTwofa(
+          account.id,
+          account.twofaPending,
+          codes.map((c) => hashBackupCode(sealer, c)),
+        );
         sendJson(ctx.res, 200, { on: true, backup_codes: codes });
       },
     },
     {
-      method: 'POST', path: '/me/twofa/disable', handler: async (ctx) => {
+      method: 'POST',
+      path: '/me/twofa/disable',
+      handler: async (ctx) => {
         const { account } = await ctx.signed();
         const body = await ctx.body();
         if (!account.twofaOn) throw new HttpError(409, 'Two-step verification is already off.');
@@ -60,14 +75,19 @@ export function twofaRoutes(deps: AccountDeps): Route[] {
       },
     },
     {
-      method: 'POST', path: '/me/twofa/backup-codes', handler: async (ctx) => {
+      method: 'POST',
+      path: '/me/twofa/backup-codes',
+      handler: async (ctx) => {
         const { account } = await ctx.signed();
         const body = await ctx.body();
         if (!account.twofaOn) throw new HttpError(409, 'Two-step verification is off.');
         await confirmPassword(deps, account, ctx.address, body.password);
         await confirmSecondStep(deps, account, ctx.address, body.code);
         const codes = newBackupCodes();
-        await store.replaceBackupCodes(account.id, codes.map((c) => hashBackupCode(sealer, c)));
+        await store.replaceBackupCodes(
+          account.id,
+          codes.map((c) => hashBackupCode(sealer, c)),
+        );
         sendJson(ctx.res, 200, { backup_codes: codes });
       },
     },

@@ -2,7 +2,17 @@
 // encrypted (AES-256-GCM) under a key from the settings, or one generated once
 // into the data folder, never in the clear.
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, linkSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  linkSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
 
 export class Sealer {
@@ -39,7 +49,11 @@ export class Sealer {
 export const KEY_FILE = 'account-secret.key';
 
 // The key from ACCOUNT_SECRET_KEY (64 hex digits), else the data folder's key file, made on first use.
-export function loadSealKey(hexSetting: string | undefined, dataDir: string, log: (line: string) => void = console.error): Buffer {
+export function loadSealKey(
+  hexSetting: string | undefined,
+  dataDir: string,
+  log: (line: string) => void = console.error,
+): Buffer {
   if (hexSetting) {
     if (!/^[0-9a-fA-F]{64}$/.test(hexSetting)) throw new Error('ACCOUNT_SECRET_KEY must be 64 hexadecimal digits');
     return Buffer.from(hexSetting, 'hex');

@@ -62,7 +62,9 @@ describe('backup codes and sealed secrets', () => {
 
 describe('the key file', () => {
   const dirs: string[] = [];
-  afterAll(() => { for (const d of dirs) rmSync(d, { recursive: true, force: true }); });
+  afterAll(() => {
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  });
   const freshDir = () => {
     const d = mkdtempSync(path.join(tmpdir(), 'zw-key-'));
     dirs.push(d);
@@ -77,19 +79,20 @@ describe('the key file', () => {
     expect(readdirSync(dir)).toEqual([KEY_FILE]);
   });
 
-  it.each([['empty', ''], ['cut short', 'a1b2c3'], ['cut short with its line end missing', 'f'.repeat(63)]])(
-    'is replaced when %s, and the old one kept aside',
-    (_name, text) => {
-      const dir = freshDir();
-      writeFileSync(path.join(dir, KEY_FILE), text);
-      const lines: string[] = [];
-      const key = loadSealKey(undefined, dir, (l) => lines.push(l));
-      expect(key).toHaveLength(32);
-      expect(loadSealKey(undefined, dir, () => {})).toEqual(key);
-      expect(lines.join('\n')).toContain('cut short');
-      expect(readdirSync(dir).filter((f) => f.includes('.broken-'))).toHaveLength(1);
-    },
-  );
+  it.each([
+    ['empty', ''],
+    ['cut short', 'a1b2c3'],
+    ['cut short with its line end missing', 'f'.repeat(63)],
+  ])('is replaced when %s, and the old one kept aside', (_name, text) => {
+    const dir = freshDir();
+    writeFileSync(path.join(dir, KEY_FILE), text);
+    const lines: string[] = [];
+    const key = loadSealKey(undefined, dir, (l) => lines.push(l));
+    expect(key).toHaveLength(32);
+    expect(loadSealKey(undefined, dir, () => {})).toEqual(key);
+    expect(lines.join('\n')).toContain('cut short');
+    expect(readdirSync(dir).filter((f) => f.includes('.broken-'))).toHaveLength(1);
+  });
 
   it('refuses a file holding something else rather than replace a key in use', () => {
     const dir = freshDir();

@@ -6,7 +6,11 @@ import type { Sealer } from './seal.ts';
 import { matchingStep } from './totp.ts';
 
 export class TwoStep {
-  constructor(private readonly store: AccountStore, private readonly sealer: Sealer, private readonly now: () => number) {}
+  constructor(
+    private readonly store: AccountStore,
+    private readonly sealer: Sealer,
+    private readonly now: () => number,
+  ) {}
 
   // Checks a code against the secret in use; a code counts once.
   async check(account: Account, code: string): Promise<boolean> {

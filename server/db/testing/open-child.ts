@@ -11,8 +11,20 @@ const send = (msg: unknown) => process.send?.(msg);
 async function open(): Promise<void> {
   const games = await openGamesStore({ dataDir: dir });
   const made = await games.createPlayer({
-    secretHash: `hash-${process.pid}`, code: `C${process.pid}`, nick: 'Opener', av: 0, fr: 0, rating: 1000, peak: 1000,
-    wins: 0, games: 0, season: 0, swins: 0, sgames: 0, sbest: 0, accountId: null,
+    secretHash: `hash-${process.pid}`,
+    code: `C${process.pid}`,
+    nick: 'Opener',
+    av: 0,
+    fr: 0,
+    rating: 1000,
+    peak: 1000,
+    wins: 0,
+    games: 0,
+    season: 0,
+    swins: 0,
+    sgames: 0,
+    sbest: 0,
+    accountId: null,
   });
   await games.close();
   const db = openSqlite(path.join(dir, 'account.sqlite'));
@@ -25,8 +37,14 @@ async function open(): Promise<void> {
 process.on('message', (msg) => {
   if (msg !== 'go') return;
   open().then(
-    () => { send({ ok: true }); process.disconnect?.(); },
-    (err: unknown) => { send({ ok: false, error: err instanceof Error ? err.message : String(err) }); process.disconnect?.(); },
+    () => {
+      send({ ok: true });
+      process.disconnect?.();
+    },
+    (err: unknown) => {
+      send({ ok: false, error: err instanceof Error ? err.message : String(err) });
+      process.disconnect?.();
+    },
   );
 });
 send('ready');

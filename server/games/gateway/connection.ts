@@ -58,7 +58,12 @@ export class Connection implements Beating {
   pingToken: Buffer | null = null;
   watcher: SilenceWatcher | null = null;
 
-  constructor(readonly ws: WebSocket, readonly seq: number, private readonly limits: RateLimits, readonly openedAt: number) {
+  constructor(
+    readonly ws: WebSocket,
+    readonly seq: number,
+    private readonly limits: RateLimits,
+    readonly openedAt: number,
+  ) {
     this.frames = new TokenBucket(limits.socket, openedAt);
     this.lastHeard = openedAt;
   }

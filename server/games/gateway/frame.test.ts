@@ -7,9 +7,16 @@ import { framePayload, textFrame } from './frame.ts';
 type FrameOptions = { fin: boolean; opcode: number; mask: boolean; readOnly: boolean; rsv1: boolean };
 const { Sender } = ws as unknown as { Sender: { frame(data: Buffer, options: FrameOptions): Buffer[] } };
 
-const wsFrame = (text: string) => Buffer.concat(Sender.frame(Buffer.from(text), {
-  fin: true, opcode: 1, mask: false, readOnly: false, rsv1: false,
-}));
+const wsFrame = (text: string) =>
+  Buffer.concat(
+    Sender.frame(Buffer.from(text), {
+      fin: true,
+      opcode: 1,
+      mask: false,
+      readOnly: false,
+      rsv1: false,
+    }),
+  );
 
 describe('textFrame', () => {
   it.each([

@@ -107,7 +107,11 @@ export class Gateway {
       cutOff: (conn) => conn.ws.terminate(),
       helloLate: (conn) => conn.close(CLOSE_ABUSE),
     };
-    const beat = new Heartbeat<Connection>({ idleMs: heartbeatMs, pongMs, helloMs, tickMs }, hooks, this.opts.clock.now());
+    const beat = new Heartbeat<Connection>(
+      { idleMs: heartbeatMs, pongMs, helloMs, tickMs },
+      hooks,
+      this.opts.clock.now(),
+    );
     return { beat, tickMs };
   }
 
@@ -125,9 +129,11 @@ export class Gateway {
     const refusal = this.opts.caps.refusal(address);
     if (refusal) {
       // The page's reconnect schedule tries again later by itself.
-      socket.end(refusal === 'address'
-        ? 'HTTP/1.1 429 Too Many Requests\r\nRetry-After: 60\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'
-        : 'HTTP/1.1 503 Service Unavailable\r\nRetry-After: 30\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.end(
+        refusal === 'address'
+          ? 'HTTP/1.1 429 Too Many Requests\r\nRetry-After: 60\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'
+          : 'HTTP/1.1 503 Service Unavailable\r\nRetry-After: 30\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+      );
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, address));
@@ -170,8 +176,11 @@ export class Gateway {
       conn.error('bad_message');
       return;
     }
-    const text = Buffer.isBuffer(data) ? data.toString('utf8')
-      : Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data).toString('utf8');
+    const text = Buffer.isBuffer(data)
+      ? data.toString('utf8')
+      : Array.isArray(data)
+        ? Buffer.concat(data).toString('utf8')
+        : Buffer.from(data).toString('utf8');
     const parsed = parseClientFrame(text);
     if (!parsed.ok) {
       conn.error(parsed.code);

@@ -17,23 +17,45 @@ const TIMING: HeartbeatTiming = { idleMs: 1000, pongMs: 1000, helloMs: 500, tick
 function rig(timing: HeartbeatTiming = TIMING) {
   let now = 0;
   const fakes: Fake[] = [];
-  const beat = new Heartbeat<Fake>(timing, {
-    awaitingHello: (c) => !c.greeted,
-    ping(c, token) {
-      c.pings.push({ at: now, token: Buffer.from(token) });
-      return true;
+  const beat = new Heartbeat<Fake>(
+    timing,
+    {
+      awaitingHello: (c) => !c.greeted,
+      ping(c, token) {
+        c.pings.push({ at: now, token: Buffer.from(token) });
+        return true;
+      },
+      cutOff(c) {
+        c.cutAt = now;
+      },
+      helloLate(c) {
+        c.lateAt = now;
+      },
     },
-    cutOff(c) { c.cutAt = now; },
-    helloLate(c) { c.lateAt = now; },
-  }, now);
+    now,
+  );
   const slices: number[] = [];
   return {
-    beat, fakes, slices,
-    get now() { return now; },
+    beat,
+    fakes,
+    slices,
+    get now() {
+      return now;
+    },
     add(greeted = true): Fake {
       const c: Fake = {
-        id: fakes.length, greeted, openedAt: now, lastHeard: now, silenceMs: null,
-        beatTick: 0, beatEntry: 0, pingAt: 0, pingToken: null, pings: [], cutAt: null, lateAt: null,
+        id: fakes.length,
+        greeted,
+        openedAt: now,
+        lastHeard: now,
+        silenceMs: null,
+        beatTick: 0,
+        beatEntry: 0,
+        pingAt: 0,
+        pingToken: null,
+        pings: [],
+        cutAt: null,
+        lateAt: null,
       };
       fakes.push(c);
       beat.watch(c, now);
@@ -86,14 +108,22 @@ describe('heartbeat', () => {
   it.each<[string, boolean, Answer]>([
     ['never answers', true, () => {}],
     ['sends unasked pongs', true, (beat, c, now) => beat.pong(c, Buffer.from('01234567'), now)],
-    ['answers one ping, then echoes its token to the next', true, (beat, c, now) => {
-      const first = c.pings[0];
-      if (first && (c.pings.length > 1 || now - first.at === 200)) beat.pong(c, first.token, now);
-    }],
-    ['answers our ping', false, (beat, c, now) => {
-      const last = c.pings.at(-1);
-      if (last && now - last.at === 200) beat.pong(c, last.token, now);
-    }],
+    [
+      'answers one ping, then echoes its token to the next',
+      true,
+      (beat, c, now) => {
+        const first = c.pings[0];
+        if (first && (c.pings.length > 1 || now - first.at === 200)) beat.pong(c, first.token, now);
+      },
+    ],
+    [
+      'answers our ping',
+      false,
+      (beat, c, now) => {
+        const last = c.pings.at(-1);
+        if (last && now - last.at === 200) beat.pong(c, last.token, now);
+      },
+    ],
   ])('a silent socket that %s: cut off %s', (_name, cut, answer) => {
     const r = rig();
     const c = r.add();

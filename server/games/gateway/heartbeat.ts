@@ -88,7 +88,11 @@ export class Heartbeat<C extends Beating> {
   /** How many sockets the last tick looked at (for tests and benchmarks). */
   lastSlice = 0;
 
-  constructor(private readonly timing: HeartbeatTiming, private readonly hooks: HeartbeatHooks<C>, now: number) {
+  constructor(
+    private readonly timing: HeartbeatTiming,
+    private readonly hooks: HeartbeatHooks<C>,
+    now: number,
+  ) {
     for (let i = 0; i < SLOTS; i++) this.slots.push({ conns: [], entries: [] });
     this.lastTick = this.tickOf(now);
     this.shortestMs = Math.min(timing.idleMs, timing.pongMs);
@@ -103,7 +107,12 @@ export class Heartbeat<C extends Beating> {
   watch(conn: C, now: number): void {
     this.watched++;
     conn.lastHeard = now;
-    this.schedule(conn, this.hooks.awaitingHello(conn) ? Math.min(now + this.timing.helloMs, now + this.timing.idleMs) : now + this.timing.idleMs);
+    this.schedule(
+      conn,
+      this.hooks.awaitingHello(conn)
+        ? Math.min(now + this.timing.helloMs, now + this.timing.idleMs)
+        : now + this.timing.idleMs,
+    );
   }
 
   forget(conn: C): void {

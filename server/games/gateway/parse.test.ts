@@ -5,7 +5,10 @@ const secret = 'ab'.repeat(24);
 
 describe('client frames', () => {
   it.each([
-    ['a hello', { t: 'hello', v: 1, game: 'zelloway', id: secret, nick: 'Calm Heron', av: 1, fr: 0, resume: 'c'.repeat(32) }],
+    [
+      'a hello',
+      { t: 'hello', v: 1, game: 'zelloway', id: secret, nick: 'Calm Heron', av: 1, fr: 0, resume: 'c'.repeat(32) },
+    ],
     ['a move', { t: 'move', move: { type: 'reroll' } }],
     ['a chat phrase', { t: 'chat', k: 'm', id: 5 }],
     ['a profile', { t: 'profile', nick: 'Noble Jaguar 99', av: 11, fr: 15 }],

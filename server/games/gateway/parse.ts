@@ -1,8 +1,16 @@
 // Turns one incoming text frame into a checked client message, or says why not.
 // Nothing from the wire is used before it passes here.
 import {
-  CHAT_PHRASE_COUNT, FRAME_MAX, GAME_ID, MODE_SEATS, PICTURE_MAX, PRESENCE_MAX_CODES, PROTOCOL_VERSION,
-  type ClientMessage, type ErrorCode, type ModeId,
+  CHAT_PHRASE_COUNT,
+  FRAME_MAX,
+  GAME_ID,
+  MODE_SEATS,
+  PICTURE_MAX,
+  PRESENCE_MAX_CODES,
+  PROTOCOL_VERSION,
+  type ClientMessage,
+  type ErrorCode,
+  type ModeId,
 } from '../../../wire/games.ts';
 import type { MoveType } from '../../../rules/api.ts';
 import { isCode, isWordListNick } from '../identity/names.ts';
@@ -63,7 +71,10 @@ function parseObject(o: Obj): Parsed {
       if (v !== PROTOCOL_VERSION || own(o, 'game') !== GAME_ID) return bad('bad_hello');
       if (typeof id !== 'string' || !SECRET.test(id)) return bad('bad_hello');
       const msg: ClientMessage = {
-        t, v, game: GAME_ID, id,
+        t,
+        v,
+        game: GAME_ID,
+        id,
         // Unusable profile fields are replaced by the identity's stored ones.
         nick: typeof own(o, 'nick') === 'string' ? (own(o, 'nick') as string).slice(0, 40) : '',
         av: typeof own(o, 'av') === 'number' ? (own(o, 'av') as number) : -1,
@@ -73,10 +84,18 @@ function parseObject(o: Obj): Parsed {
       if (typeof resume === 'string' && TOKEN.test(resume)) msg.resume = resume;
       return good(msg);
     }
-    case 'ping': case 'claim_season': case 'cancel': case 'room_start': case 'top':
-    case 'delete_me': case 'rematch': case 'leave': case 'concede':
+    case 'ping':
+    case 'claim_season':
+    case 'cancel':
+    case 'room_start':
+    case 'top':
+    case 'delete_me':
+    case 'rematch':
+    case 'leave':
+    case 'concede':
       return good({ t });
-    case 'queue': case 'room': {
+    case 'queue':
+    case 'room': {
       const mode = own(o, 'mode');
       return isMode(mode) ? good({ t, mode }) : bad();
     }

@@ -51,7 +51,10 @@ export class TokenBucket {
   private tokens: number;
   private last: number;
 
-  constructor(private readonly limits: BucketLimits, now: number) {
+  constructor(
+    private readonly limits: BucketLimits,
+    now: number,
+  ) {
     this.tokens = limits.burst;
     this.last = now;
   }

@@ -17,7 +17,9 @@ async function checkAccount(hub: Hub, token: string | undefined): Promise<string
   try {
     return await Promise.race([
       check(token).then((id) => (typeof id === 'string' && id.length > 0 ? id : null)),
-      new Promise<null>((resolve) => { timer = setTimeout(() => resolve(null), hub.options.accountCheckMs); }),
+      new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), hub.options.accountCheckMs);
+      }),
     ]);
   } catch {
     // An unreachable account store leaves the player a guest, as without a token.
@@ -41,9 +43,15 @@ export async function handleHello(hub: Hub, conn: Connection, msg: HelloMsg): Pr
 
   const given = helloProfile(msg);
   // Each stored player brings fresh budgets and a row on disk: an address makes only so many an hour.
-  const found = await hub.players.findOrCreate(msg.id, {
-    nick: given.nick ?? randomNick(), av: given.av ?? 0, fr: given.fr ?? 0,
-  }, () => hub.caps.takeNewPlayer(conn.address, hub.clock.now()));
+  const found = await hub.players.findOrCreate(
+    msg.id,
+    {
+      nick: given.nick ?? randomNick(),
+      av: given.av ?? 0,
+      fr: given.fr ?? 0,
+    },
+    () => hub.caps.takeNewPlayer(conn.address, hub.clock.now()),
+  );
   if (!found) {
     conn.slowDown(now);
     conn.close(CLOSE_ABUSE);
@@ -66,8 +74,11 @@ export async function handleHello(hub: Hub, conn: Connection, msg: HelloMsg): Pr
 
   const season = seasonAt(now);
   const welcome: WelcomeMsg = {
-    t: 'welcome', me: hub.players.record(player),
-    season: { id: season, ends: seasonEnds(season) }, fillMs: hub.options.fillMs, graceMs: hub.options.graceMs,
+    t: 'welcome',
+    me: hub.players.record(player),
+    season: { id: season, ends: seasonEnds(season) },
+    fillMs: hub.options.fillMs,
+    graceMs: hub.options.graceMs,
   };
   if (unclaimed !== null) welcome.lastSeason = { season: unclaimed };
   // What was kept through a dropped connection, so the page shows exactly what still exists.

@@ -71,7 +71,11 @@ export class Players {
    */
   findOrCreate(secret: string, profile: ProfileFields): Promise<PlayerRow>;
   findOrCreate(secret: string, profile: ProfileFields, mayCreate: () => boolean): Promise<PlayerRow | null>;
-  async findOrCreate(secret: string, profile: ProfileFields, mayCreate: () => boolean = () => true): Promise<PlayerRow | null> {
+  async findOrCreate(
+    secret: string,
+    profile: ProfileFields,
+    mayCreate: () => boolean = () => true,
+  ): Promise<PlayerRow | null> {
     const hash = hashSecret(secret);
     const found = await this.store.playerBySecretHash(hash);
     if (found) {
@@ -87,9 +91,18 @@ export class Players {
       const code = randomCode();
       if (await this.store.codeTaken(code)) continue;
       const made = await this.store.createPlayer({
-        secretHash: hash, code, ...profile,
-        rating: START_RATING, peak: START_RATING, wins: 0, games: 0,
-        season, swins: 0, sgames: 0, sbest: START_RATING, accountId: null,
+        secretHash: hash,
+        code,
+        ...profile,
+        rating: START_RATING,
+        peak: START_RATING,
+        wins: 0,
+        games: 0,
+        season,
+        swins: 0,
+        sgames: 0,
+        sbest: START_RATING,
+        accountId: null,
       });
       if (made) return made;
       // The insert lost to the same secret arriving at the same time.
@@ -103,9 +116,10 @@ export class Players {
   current(row: PlayerRow): PlayerRow {
     const season = seasonAt(this.clock.now());
     if (row.season >= season) return row;
-    const archived = row.sgames > 0
-      ? { playerId: row.id, season: row.season, best: row.sbest, wins: row.swins, games: row.sgames }
-      : null;
+    const archived =
+      row.sgames > 0
+        ? { playerId: row.id, season: row.season, best: row.sbest, wins: row.swins, games: row.sgames }
+        : null;
     const rating = easeRating(row.rating, season - row.season);
     const next = playerRow({ ...row, rating, season, swins: 0, sgames: 0, sbest: rating });
     this.write(row.id, 'season', () => this.store.rollSeason(archived, next));
@@ -114,8 +128,13 @@ export class Players {
 
   record(row: PlayerRow): PlayerRecord {
     return {
-      code: row.code, rating: row.rating, peak: row.peak,
-      wins: row.wins, games: row.games, swins: row.swins, sgames: row.sgames,
+      code: row.code,
+      rating: row.rating,
+      peak: row.peak,
+      wins: row.wins,
+      games: row.games,
+      swins: row.swins,
+      sgames: row.sgames,
     };
   }
 

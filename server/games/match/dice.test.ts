@@ -20,14 +20,19 @@ const KNOWN: [string, string][] = [
 const firstDice = (die: (i: number) => number, n: number) => Array.from({ length: n }, (_, i) => die(i));
 
 describe('match dice', () => {
-  it.each(KNOWN)('secret %s gives the dice %s, on the server and in the phone\'s pure hash', (hex, dice) => {
+  it.each(KNOWN)("secret %s gives the dice %s, on the server and in the phone's pure hash", (hex, dice) => {
     const secret = secretFromHex(hex)!;
     expect(firstDice((i) => dieAt(secret, i), 20).join('')).toBe(dice);
     expect(firstDice((i) => matchDie((m) => hmacSha256(secret, m), i), 20).join('')).toBe(dice);
   });
 
   it.each([
-    [0, 0], [3, 8], [32, 8], [64, 1], [65, 300], [200, 0],
+    [0, 0],
+    [3, 8],
+    [32, 8],
+    [64, 1],
+    [65, 300],
+    [200, 0],
   ])('pure HMAC-SHA256 matches Node for a %i-byte key and %i-byte message', (keyLen, msgLen) => {
     const key = Uint8Array.from({ length: keyLen }, (_, i) => (i * 7 + 1) & 255);
     const msg = Uint8Array.from({ length: msgLen }, (_, i) => (i * 13 + 5) & 255);
@@ -37,7 +42,9 @@ describe('match dice', () => {
   it('sets the engine so that its next roll is the derived die, for every face', () => {
     const start = LadderRules.newGame({ board: 'garden', seats: 2, exact100: true, powerTiles: true });
     for (let die = 1; die <= 6; die++) {
-      const rolled = LadderRules.applyMove(rollingDie(start, die), 0, { type: 'roll' }).events.find((e) => e.type === 'roll');
+      const rolled = LadderRules.applyMove(rollingDie(start, die), 0, { type: 'roll' }).events.find(
+        (e) => e.type === 'roll',
+      );
       expect(rolled).toMatchObject({ die });
     }
   });

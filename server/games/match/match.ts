@@ -6,7 +6,13 @@ import { randomBytes } from 'node:crypto';
 import { LadderRules } from '../../../rules/ladder.ts';
 import type { GameEvent, GameState, Move, MoveType } from '../../../rules/api.ts';
 import type {
-  ErrorCode, ForfeitReason, ModeId, OverMsg, OverReason, ServerMessage, TurnMsg,
+  ErrorCode,
+  ForfeitReason,
+  ModeId,
+  OverMsg,
+  OverReason,
+  ServerMessage,
+  TurnMsg,
 } from '../../../wire/games.ts';
 import type { TimerHandle } from '../clock/clock.ts';
 import { textFrame } from '../gateway/frame.ts';
@@ -53,7 +59,12 @@ export class Match {
     this.secret = host.matchSecret?.(seatCount, this.seats.map(isBot)) ?? newMatchSecret();
     this.commit = commitOf(this.secret);
     // No seed: the generator is set from the secret before every move.
-    this.state = LadderRules.newGame({ board: boardOf(this.secret), seats: seatCount, exact100: true, powerTiles: true });
+    this.state = LadderRules.newGame({
+      board: boardOf(this.secret),
+      seats: seatCount,
+      exact100: true,
+      powerTiles: true,
+    });
     this.startedAt = host.clock.now();
     // Time away per turn is capped at one turn clock: a turn takes at most twice its clock.
     this.turnClock = new TurnClock(host.timing.turnMs, host.timing.turnMs);
@@ -174,8 +185,12 @@ export class Match {
     this.state = outcome.state;
     this.moves.push(seat.index, move.type, outcome.events, auto);
     this.broadcast({
-      t: 'moved', st: publicView(this.state), events: outcome.events as GameEvent[],
-      seat: seat.index, move: move.type, n: this.moves.length,
+      t: 'moved',
+      st: publicView(this.state),
+      events: outcome.events as GameEvent[],
+      seat: seat.index,
+      move: move.type,
+      n: this.moves.length,
     });
     if (LadderRules.isOver(this.state)) this.finish('game');
     else this.announceTurn();
@@ -217,15 +232,17 @@ export class Match {
     const msg: TurnMsg = { t: 'turn', turn: seat.index };
     if (isBot(seat)) msg.bot = true;
     else if (seat.gone) msg.auto = true;
-    else if (this.turnClock.running) msg.ms = fresh ? this.host.timing.turnMs : this.turnClock.clockLeft(this.host.clock.now());
+    else if (this.turnClock.running)
+      msg.ms = fresh ? this.host.timing.turnMs : this.turnClock.clockLeft(this.host.clock.now());
     return msg;
   }
 
   private autoPlay(seat: Seat): void {
     this.timer = null;
     if (!this.running || this.state.cur !== seat.index) return;
-    const move = (isBot(seat) ? LadderRules.aiMove(this.state, seat.index, BOT_LEVEL) : null)
-      ?? LadderRules.legalMoves(this.state, seat.index)[0];
+    const move =
+      (isBot(seat) ? LadderRules.aiMove(this.state, seat.index, BOT_LEVEL) : null) ??
+      LadderRules.legalMoves(this.state, seat.index)[0];
     if (move) this.play(seat, move, true);
   }
 
@@ -257,7 +274,11 @@ export class Match {
       return;
     }
     // The others play on: the leaver's part ends now, rated against everyone, with no rematch to wait for.
-    this.sendTo(seat, { ...this.overMsg(seat, standingOf(this.state, this.out), reason, false), rematch: [], by: seat.index });
+    this.sendTo(seat, {
+      ...this.overMsg(seat, standingOf(this.state, this.out), reason, false),
+      rematch: [],
+      by: seat.index,
+    });
     this.detach(seat);
     if (this.state.cur === seat.index) this.announceTurn();
   }
@@ -276,7 +297,9 @@ export class Match {
     // Those who left during play are not waiting for a rematch; those whose forfeit
     // (conceding, running out of time) ended the match are still at the table and may be.
     const leavers = new Set(this.out.filter((o) => o.reason === 'left').map((o) => o.seat));
-    const table = this.remainingHumans().filter((s) => !leavers.has(s.index)).map((s) => s.index);
+    const table = this.remainingHumans()
+      .filter((s) => !leavers.has(s.index))
+      .map((s) => s.index);
     const last = this.out[this.out.length - 1];
     const by = reason !== 'game' && reason !== 'no_result' && last ? { by: last.seat } : {};
     for (const seat of this.humans()) {
@@ -297,12 +320,20 @@ export class Match {
   private overMsg(seat: Seat, standing: Standing, reason: OverReason, final: boolean): OverMsg {
     const ranked = this.isRanked(reason);
     const msg: OverMsg = {
-      t: 'over', places: standing.places, winners: standing.winners, winTeam: -1,
-      reason, ranked, delta: 0, flagged: false, match: this.id,
+      t: 'over',
+      places: standing.places,
+      winners: standing.winners,
+      winTeam: -1,
+      reason,
+      ranked,
+      delta: 0,
+      flagged: false,
+      match: this.id,
     };
     if (final) msg.seed = this.secret.toString('hex');
     if (ranked && seat.session) {
-      const humans: RatedSeat[] = this.seats.filter((s) => !isBot(s))
+      const humans: RatedSeat[] = this.seats
+        .filter((s) => !isBot(s))
         .map((s) => ({ seat: s.index, rating: s.rating, place: standing.places[s.index] ?? 0 }));
       const me = humans.find((h) => h.seat === seat.index) as RatedSeat;
       msg.delta = ratingDelta(me, humans);
@@ -317,11 +348,20 @@ export class Match {
 
   private record(standing: Standing, reason: OverReason): MatchRecord {
     return {
-      v: 2, id: this.id, mode: this.mode, ranked: this.isRanked(reason), board: this.state.board,
-      seats: this.seats.length, bots: this.seats.map(isBot), commit: this.commit,
-      seed: this.secret.toString('hex'), moves: this.moves.records(), out: this.out,
+      v: 2,
+      id: this.id,
+      mode: this.mode,
+      ranked: this.isRanked(reason),
+      board: this.state.board,
+      seats: this.seats.length,
+      bots: this.seats.map(isBot),
+      commit: this.commit,
+      seed: this.secret.toString('hex'),
+      moves: this.moves.records(),
+      out: this.out,
       result: { places: standing.places, winners: standing.winners, reason },
-      startedAt: this.startedAt, endedAt: this.host.clock.now(),
+      startedAt: this.startedAt,
+      endedAt: this.host.clock.now(),
     };
   }
 
@@ -362,9 +402,17 @@ export class Match {
 
   private startMsg(seat: Seat, t: 'start' | 'resume'): ServerMessage {
     return {
-      t, seat: seat.index, players: this.seats.map(publicSeat), mode: this.mode,
-      ms: this.host.timing.turnMs, token: seat.token, st: publicView(this.state),
-      commit: this.commit, match: this.id, kind: this.ranked ? 'quick' : 'room', n: this.moves.length,
+      t,
+      seat: seat.index,
+      players: this.seats.map(publicSeat),
+      mode: this.mode,
+      ms: this.host.timing.turnMs,
+      token: seat.token,
+      st: publicView(this.state),
+      commit: this.commit,
+      match: this.id,
+      kind: this.ranked ? 'quick' : 'room',
+      n: this.moves.length,
     };
   }
 

@@ -15,6 +15,8 @@ export function standingOf(state: GameState, out: readonly OutRecord[]): Standin
   const inRace = [...engine.keys()].filter((s) => !outSeats.has(s)).sort((a, b) => (engine[a] ?? 0) - (engine[b] ?? 0));
   const order = [...inRace, ...[...out].reverse().map((o) => o.seat)];
   const places = new Array<number>(state.seats).fill(0);
-  order.forEach((seat, i) => { places[seat] = i; });
+  order.forEach((seat, i) => {
+    places[seat] = i;
+  });
   return { places, winners: order.length > 0 ? [order[0] as number] : [] };
 }

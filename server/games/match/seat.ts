@@ -29,16 +29,39 @@ export interface Seat {
 export function humanSeat(index: number, session: Session): Seat {
   const p = session.player;
   return {
-    index, session, token: randomBytes(16).toString('hex'),
-    nick: p.nick, av: p.av, fr: p.fr, code: p.code, rating: p.rating,
-    away: false, grace: null, gone: false, detached: false, timeouts: 0, rematch: false,
+    index,
+    session,
+    token: randomBytes(16).toString('hex'),
+    nick: p.nick,
+    av: p.av,
+    fr: p.fr,
+    code: p.code,
+    rating: p.rating,
+    away: false,
+    grace: null,
+    gone: false,
+    detached: false,
+    timeouts: 0,
+    rematch: false,
   };
 }
 
 export function botSeat(index: number): Seat {
   return {
-    index, session: null, token: '', nick: 'COMPUTER', av: 0, fr: 0, code: '', rating: 0,
-    away: false, grace: null, gone: false, detached: true, timeouts: 0, rematch: false,
+    index,
+    session: null,
+    token: '',
+    nick: 'COMPUTER',
+    av: 0,
+    fr: 0,
+    code: '',
+    rating: 0,
+    away: false,
+    grace: null,
+    gone: false,
+    detached: true,
+    timeouts: 0,
+    rematch: false,
   };
 }
 

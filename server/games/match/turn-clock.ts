@@ -12,7 +12,10 @@ export class TurnClock {
   private counting: Counting | null = null;
   private since = 0;
 
-  constructor(private readonly turnMs: number, private readonly awayMs: number) {}
+  constructor(
+    private readonly turnMs: number,
+    private readonly awayMs: number,
+  ) {}
 
   /** A new turn: the whole clock and the whole time away. */
   reset(): void {

@@ -17,13 +17,29 @@ function playedRecord(v: MatchRecord['v'] = 2): MatchRecord {
     const move = LadderRules.legalMoves(state, seat)[0]!;
     const out = LadderRules.applyMove(v === 1 ? state : stateForMove(state, secret, moves.length), seat, move);
     state = out.state;
-    moves.push({ seat, type: move.type, dice: out.events.flatMap((e) => (e.type === 'roll' ? [e.die] : [])), auto: false });
+    moves.push({
+      seat,
+      type: move.type,
+      dice: out.events.flatMap((e) => (e.type === 'roll' ? [e.die] : [])),
+      auto: false,
+    });
   }
   const { places, winners } = standingOf(state, []);
   return {
-    v, id: 'm1', mode: 'o2', ranked: true, board: state.board, seats: 2, bots: [false, false],
-    commit: commitOf(secret), seed: secret.toString('hex'), moves, out: [],
-    result: { places, winners, reason: 'game' }, startedAt: 0, endedAt: 1,
+    v,
+    id: 'm1',
+    mode: 'o2',
+    ranked: true,
+    board: state.board,
+    seats: 2,
+    bots: [false, false],
+    commit: commitOf(secret),
+    seed: secret.toString('hex'),
+    moves,
+    out: [],
+    result: { places, winners, reason: 'game' },
+    startedAt: 0,
+    endedAt: 1,
   };
 }
 
@@ -44,10 +60,19 @@ describe('match replay', () => {
   it.each<[string, (r: MatchRecord) => MatchRecord]>([
     ['a changed seed', (r) => ({ ...r, seed: (r.seed[0] === 'a' ? 'b' : 'a') + r.seed.slice(1) })],
     ['a changed commit', (r) => ({ ...r, commit: '0'.repeat(64) })],
-    ['a changed die', (r) => ({ ...r, moves: r.moves.map((m, i) => (i === 3 ? { ...m, dice: [m.dice[0] === 6 ? 1 : 6] } : m)) })],
+    [
+      'a changed die',
+      (r) => ({ ...r, moves: r.moves.map((m, i) => (i === 3 ? { ...m, dice: [m.dice[0] === 6 ? 1 : 6] } : m)) }),
+    ],
     ['a move by the wrong seat', (r) => ({ ...r, moves: r.moves.map((m, i) => (i === 0 ? { ...m, seat: 1 } : m)) })],
     ['a missing move', (r) => ({ ...r, moves: r.moves.slice(0, -1) })],
-    ['swapped places', (r) => ({ ...r, result: { ...r.result, places: [...r.result.places].reverse(), winners: [1 - (r.result.winners[0] ?? 0)] } })],
+    [
+      'swapped places',
+      (r) => ({
+        ...r,
+        result: { ...r.result, places: [...r.result.places].reverse(), winners: [1 - (r.result.winners[0] ?? 0)] },
+      }),
+    ],
     ['a seed that is no secret', (r) => ({ ...r, seed: 'xyz' })],
   ])('catches %s', (_name, change) => {
     const verdict = verifyMatch(change(record));

@@ -31,17 +31,25 @@ export function verifyMatch(record: MatchRecord): Verdict {
   for (const [i, move] of record.moves.entries()) {
     let dice: number[];
     try {
-      const outcome = LadderRules.applyMove(legacy ? state : stateForMove(state, secret, i), move.seat, { type: move.type });
+      const outcome = LadderRules.applyMove(legacy ? state : stateForMove(state, secret, i), move.seat, {
+        type: move.type,
+      });
       state = outcome.state;
       dice = outcome.events.flatMap((e) => (e.type === 'roll' ? [e.die] : []));
     } catch (err) {
-      problems.push(`move ${i + 1} (seat ${move.seat} ${move.type}) is illegal: ${err instanceof Error ? err.message : String(err)}`);
+      problems.push(
+        `move ${i + 1} (seat ${move.seat} ${move.type}) is illegal: ${err instanceof Error ? err.message : String(err)}`,
+      );
       return { ok: false, problems };
     }
-    if (!sameList(dice, move.dice)) problems.push(`move ${i + 1} rolled ${dice.join(',') || 'nothing'}, record says ${move.dice.join(',') || 'nothing'}`);
+    if (!sameList(dice, move.dice))
+      problems.push(
+        `move ${i + 1} rolled ${dice.join(',') || 'nothing'}, record says ${move.dice.join(',') || 'nothing'}`,
+      );
   }
   for (const o of record.out) {
-    if (o.seat < 0 || o.seat >= record.seats || o.afterMoves > record.moves.length) problems.push(`seat ${o.seat} left at an impossible point`);
+    if (o.seat < 0 || o.seat >= record.seats || o.afterMoves > record.moves.length)
+      problems.push(`seat ${o.seat} left at an impossible point`);
   }
   const { reason, places, winners } = record.result;
   if (reason === 'game' && !LadderRules.isOver(state)) problems.push('the moves do not finish the game');
@@ -52,8 +60,10 @@ export function verifyMatch(record: MatchRecord): Verdict {
     if (places.length > 0 || winners.length > 0) problems.push('a match without result has places');
   } else {
     const expected = standingOf(state, record.out);
-    if (!sameList(expected.places, places)) problems.push(`places ${places.join(',')} should be ${expected.places.join(',')}`);
-    if (!sameList(expected.winners, winners)) problems.push(`winners ${winners.join(',')} should be ${expected.winners.join(',')}`);
+    if (!sameList(expected.places, places))
+      problems.push(`places ${places.join(',')} should be ${expected.places.join(',')}`);
+    if (!sameList(expected.winners, winners))
+      problems.push(`winners ${winners.join(',')} should be ${expected.winners.join(',')}`);
   }
   return { ok: problems.length === 0, problems };
 }

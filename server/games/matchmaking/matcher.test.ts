@@ -16,7 +16,7 @@ describe('matchmaking', () => {
     ['pairs the nearest ratings first', [entry(1, 1000), entry(2, 1400), entry(3, 1050)], 0, [[[1, 3], 0]]],
     ['leaves ratings too far apart waiting', [entry(1, 1000), entry(2, 1150)], 0, []],
     ['pairs them once both windows have grown', [entry(1, 1000), entry(2, 1150)], 3000, [[[1, 2], 0]]],
-    ['needs the newcomer\'s window too', [entry(1, 1000, -60000), entry(2, 1150, 0)], 0, []],
+    ["needs the newcomer's window too", [entry(1, 1000, -60000), entry(2, 1150, 0)], 0, []],
   ])('two seats: %s', (_name, waiting, now, expected) => {
     expect(ids(pickGroups(waiting, 2, 10000, now))).toEqual(expected);
   });

@@ -57,7 +57,8 @@ export function pickGroups(waiting: readonly QueueEntry[], seats: number, fillMs
       const diff = Math.min(dDown, dUp);
       if (diff === Infinity || diff > mine) break;
       const pick = dDown <= dUp ? lo : hi;
-      if (pick === lo) lo = prev[lo] as number; else hi = next[hi] as number;
+      if (pick === lo) lo = prev[lo] as number;
+      else hi = next[hi] as number;
       if (diff <= (windows[pick] as number)) near.push(pick);
     }
     const full = near.length === seats - 1;

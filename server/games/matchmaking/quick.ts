@@ -68,18 +68,24 @@ export class QuickMatch {
       const seats = MODE_SEATS[mode];
       const waiting = this.queue.waiting(mode).filter((e) => this.hooks.ready(e.playerId));
       for (const group of pickGroups(waiting, seats, this.fillMs, now)) {
-        const found = group.players.map((entry) => {
-          this.queue.remove(entry.playerId);
-          const s = this.hooks.sessionOf(entry.playerId);
-          return s && s.queued === mode ? { entry, s } : null;
-        }).filter((x) => x !== null);
+        const found = group.players
+          .map((entry) => {
+            this.queue.remove(entry.playerId);
+            const s = this.hooks.sessionOf(entry.playerId);
+            return s && s.queued === mode ? { entry, s } : null;
+          })
+          .filter((x) => x !== null);
         // Head-to-head needs two people; a lone survivor keeps waiting.
         if (found.length === 0 || (seats === 2 && found.length < 2)) {
           for (const f of found) this.queue.add(f.entry);
           continue;
         }
         for (const f of found) f.s.queued = null;
-        this.hooks.start(mode, found.map((f) => f.s), seats);
+        this.hooks.start(
+          mode,
+          found.map((f) => f.s),
+          seats,
+        );
       }
     }
   }

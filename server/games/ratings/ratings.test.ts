@@ -30,8 +30,13 @@ describe('seasons', () => {
 
   it('ends each season 28 days after the last and eases ratings halfway to 1000 at each end', () => {
     expect(seasonEnds(1)).toBe(Date.UTC(2026, 11, 28));
-    expect([easeRating(1400, 1), easeRating(1400, 2), easeRating(600, 1), easeRating(1001, 1), easeRating(1000, 5)])
-      .toEqual([1200, 1100, 800, 1001, 1000]);
+    expect([
+      easeRating(1400, 1),
+      easeRating(1400, 2),
+      easeRating(600, 1),
+      easeRating(1001, 1),
+      easeRating(1000, 5),
+    ]).toEqual([1200, 1100, 800, 1001, 1000]);
   });
 
   it('pays the reward of the tier of the best rating', () => {

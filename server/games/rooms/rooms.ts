@@ -1,6 +1,13 @@
 // Friend rooms: a host opens a room under a fresh code, friends join by it, and
 // the room becomes an unranked match. Codes expire after `ttlMs`.
-import { MODE_SEATS, type JoinFailReason, type ModeId, type RoomUpdateMsg, type RoomView, type ServerMessage } from '../../../wire/games.ts';
+import {
+  MODE_SEATS,
+  type JoinFailReason,
+  type ModeId,
+  type RoomUpdateMsg,
+  type RoomView,
+  type ServerMessage,
+} from '../../../wire/games.ts';
 import type { Clock, TimerHandle } from '../clock/clock.ts';
 import { textFrame } from '../gateway/frame.ts';
 import { isCode, randomCode } from '../identity/names.ts';
@@ -27,7 +34,11 @@ const CODE_TRIES = 100;
 export class Rooms {
   private readonly byCode = new Map<string, Room>();
 
-  constructor(private readonly clock: Clock, private readonly ttlMs: number, private readonly events: RoomEvents) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly ttlMs: number,
+    private readonly events: RoomEvents,
+  ) {}
 
   get size(): number {
     return this.byCode.size;
@@ -67,7 +78,8 @@ export class Rooms {
 
   /** A full two-seat room starts by itself once both people are connected. */
   startIfReady(room: Room): void {
-    if (!room.started && room.max === 2 && room.members.length === 2 && room.members.every((m) => m.online)) this.start(room);
+    if (!room.started && room.max === 2 && room.members.length === 2 && room.members.every((m) => m.online))
+      this.start(room);
   }
 
   /** The room as one of its members sees it (kept through a reconnect). */
@@ -124,7 +136,9 @@ export class Rooms {
 
   private updateOf(room: Room): Omit<RoomUpdateMsg, 't'> {
     return {
-      code: room.code, mode: room.mode, max: room.max,
+      code: room.code,
+      mode: room.mode,
+      max: room.max,
       mem: room.members.map((m) => ({ nick: m.player.nick, av: m.player.av, fr: m.player.fr, host: m === room.host })),
     };
   }

@@ -28,7 +28,11 @@ export class RemoteLink {
   session: Session | null = null;
   open = true;
 
-  constructor(public proc: string, readonly code: string, private readonly post: Post) {}
+  constructor(
+    public proc: string,
+    readonly code: string,
+    private readonly post: Post,
+  ) {}
 
   send(msg: ServerMessage): void {
     if (this.open) this.post(this.proc, { k: 'to', code: this.code, text: JSON.stringify(msg) });

@@ -10,7 +10,7 @@ const { redis, processes, directories } = processesSuite('games-matches', 'match
 
 describe.skipIf(!redis)('matches across processes', () => {
   it('pairs players of two processes, relays their chat and plays the match out on both', async () => {
-    const [a, b] = await processes(2) as [TestServer, TestServer];
+    const [a, b] = (await processes(2)) as [TestServer, TestServer];
     const first = await player(a.url);
     const second = await player(b.url);
     first.c.send({ t: 'queue', mode: 'o2' });
@@ -34,7 +34,7 @@ describe.skipIf(!redis)('matches across processes', () => {
   });
 
   it('takes a player back into the match when they return on a third process', async () => {
-    const [a, b, c] = await processes(3) as [TestServer, TestServer, TestServer];
+    const [a, b, c] = (await processes(3)) as [TestServer, TestServer, TestServer];
     const first = await player(a.url);
     const second = await player(b.url);
     first.c.send({ t: 'queue', mode: 'o2' });
@@ -53,7 +53,7 @@ describe.skipIf(!redis)('matches across processes', () => {
   });
 
   it('ends the match without a result for a player elsewhere when the process running it dies', async () => {
-    const [a, b] = await processes(2) as [TestServer, TestServer];
+    const [a, b] = (await processes(2)) as [TestServer, TestServer];
     const first = await player(a.url);
     const second = await player(b.url);
     first.c.send({ t: 'queue', mode: 'o2' });
@@ -71,12 +71,18 @@ describe.skipIf(!redis)('matches across processes', () => {
 
   it('starts each of 200 searches over three processes exactly once', async () => {
     const servers = await processes(3);
-    const players = await Promise.all(Array.from({ length: 200 }, (_, i) => player((servers[i % 3] as TestServer).url)));
+    const players = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => player((servers[i % 3] as TestServer).url)),
+    );
     for (const p of players) p.c.send({ t: 'queue', mode: 'o2' });
     const starts = await Promise.all(players.map((p) => p.c.next('start', () => true, 15_000)));
     // Each match has two seats whose players both got its start, and nobody got two.
     const byCommit = new Map<string, string[]>();
-    for (const [i, s] of starts.entries()) byCommit.set(s.commit as string, [...(byCommit.get(s.commit as string) ?? []), players[i]?.welcome.me.code as string]);
+    for (const [i, s] of starts.entries())
+      byCommit.set(s.commit as string, [
+        ...(byCommit.get(s.commit as string) ?? []),
+        players[i]?.welcome.me.code as string,
+      ]);
     expect(byCommit.size).toBe(100);
     for (const codes of byCommit.values()) expect(codes).toHaveLength(2);
     await new Promise((r) => setTimeout(r, 300));
@@ -87,7 +93,7 @@ describe.skipIf(!redis)('matches across processes', () => {
 
 describe.skipIf(!redis)('friend rooms across processes', () => {
   it('lets a friend on another process join by code, leave again, and play the room match', async () => {
-    const [a, b] = await processes(2) as [TestServer, TestServer];
+    const [a, b] = (await processes(2)) as [TestServer, TestServer];
     const host = await player(a.url);
     const friend = await player(b.url);
     host.c.send({ t: 'room', mode: 'o4' });

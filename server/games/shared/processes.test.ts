@@ -22,12 +22,15 @@ async function presenceBecomes(c: Client, codes: string[], expected: { code: str
 
 describe.skipIf(!redis)('games on several processes', () => {
   it('shows presence and busy across processes, and an offline player as gone', async () => {
-    const [a, b, c] = await processes(3) as [TestServer, TestServer, TestServer];
+    const [a, b, c] = (await processes(3)) as [TestServer, TestServer, TestServer];
     const host = await player(a.url);
     const idle = await player(b.url);
     const asker = await player(c.url);
     const codes = [host.welcome.me.code, idle.welcome.me.code];
-    await presenceBecomes(asker.c, codes, [{ code: codes[0] as string, busy: false }, { code: codes[1] as string, busy: false }]);
+    await presenceBecomes(asker.c, codes, [
+      { code: codes[0] as string, busy: false },
+      { code: codes[1] as string, busy: false },
+    ]);
     // A four-seat search with no one else fills with computer seats: busy.
     host.c.send({ t: 'queue', mode: 'o4' });
     await host.c.next('start');
@@ -37,7 +40,7 @@ describe.skipIf(!redis)('games on several processes', () => {
   });
 
   it('delivers an invite to a friend on another process, and fails for one online nowhere', async () => {
-    const [a, b] = await processes(2) as [TestServer, TestServer];
+    const [a, b] = (await processes(2)) as [TestServer, TestServer];
     const host = await player(a.url);
     const friend = await player(b.url);
     host.c.send({ t: 'room', mode: 'o2' });
@@ -54,7 +57,7 @@ describe.skipIf(!redis)('games on several processes', () => {
   });
 
   it('replaces the socket on one process by a second hello on another, and keeps the newer one online', async () => {
-    const [a, b, c] = await processes(3) as [TestServer, TestServer, TestServer];
+    const [a, b, c] = (await processes(3)) as [TestServer, TestServer, TestServer];
     const first = await player(a.url);
     const watcher = await player(c.url);
     await presenceBecomes(watcher.c, [first.welcome.me.code], [{ code: first.welcome.me.code, busy: false }]);

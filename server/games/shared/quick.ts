@@ -21,7 +21,15 @@ export class SharedQuickMatch {
   private readonly queue: RedisQueue;
   private readonly clock: Clock;
 
-  constructor(private readonly opts: { queue: RedisQueue; clock: Clock; fillMs: number; processId: string; hooks: SharedQuickHooks }) {
+  constructor(
+    private readonly opts: {
+      queue: RedisQueue;
+      clock: Clock;
+      fillMs: number;
+      processId: string;
+      hooks: SharedQuickHooks;
+    },
+  ) {
     this.queue = opts.queue;
     this.clock = opts.clock;
   }
@@ -35,8 +43,20 @@ export class SharedQuickMatch {
     this.mine.add(session);
     session.conn?.send({ t: 'queued', mode });
     const { id: playerId, player } = session;
-    this.queue.add({ playerId, mode, rating: player.rating, since: this.clock.now(), proc: this.opts.processId, player: { ...player, secretHash: '' } })
-      .then(() => this.soon(), (err: unknown) => this.opts.hooks.log(`games: search not shared: ${err instanceof Error ? err.message : String(err)}`));
+    this.queue
+      .add({
+        playerId,
+        mode,
+        rating: player.rating,
+        since: this.clock.now(),
+        proc: this.opts.processId,
+        player: { ...player, secretHash: '' },
+      })
+      .then(
+        () => this.soon(),
+        (err: unknown) =>
+          this.opts.hooks.log(`games: search not shared: ${err instanceof Error ? err.message : String(err)}`),
+      );
   }
 
   cancel(session: Session): void {
@@ -67,7 +87,10 @@ export class SharedQuickMatch {
     this.tick = null;
     if (this.running) return;
     this.running = true;
-    this.run().catch((err: unknown) => this.opts.hooks.log(`games: shared queue not read: ${err instanceof Error ? err.message : String(err)}`))
+    this.run()
+      .catch((err: unknown) =>
+        this.opts.hooks.log(`games: shared queue not read: ${err instanceof Error ? err.message : String(err)}`),
+      )
       .finally(() => {
         this.running = false;
         if (this.mine.size > 0) this.tick ??= this.clock.after(MATCH_TICK_MS, () => this.onTick());
@@ -79,7 +102,8 @@ export class SharedQuickMatch {
     for (const mode of Object.keys(MODE_SEATS) as ModeId[]) {
       if (![...this.mine].some((s) => s.queued === mode)) continue;
       const seats = MODE_SEATS[mode];
-      for (const group of await this.queue.match(mode, seats, this.opts.fillMs, now)) this.opts.hooks.start(mode, group.players, seats);
+      for (const group of await this.queue.match(mode, seats, this.opts.fillMs, now))
+        this.opts.hooks.start(mode, group.players, seats);
     }
   }
 }

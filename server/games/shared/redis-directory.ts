@@ -35,7 +35,8 @@ elseif ARGV[2] == 'set' or ARGV[2] == 'touch' then redis.call('SET', KEYS[1], AR
 return 1
 `);
 
-type BusMsg = { k: 'replace'; code: string; token: string } | { k: 'deliver'; code: string; msg: ServerMessage } | Routed;
+type BusMsg =
+  { k: 'replace'; code: string; token: string } | { k: 'deliver'; code: string; msg: ServerMessage } | Routed;
 
 // A match key outlives a killed process by this much at most.
 export const MATCH_KEY_MS = 6 * 60 * 60 * 1000;
@@ -63,7 +64,11 @@ export class RedisDirectory implements Directory {
   private readonly liveTimer: NodeJS.Timeout;
   private readonly ready: Promise<unknown>;
 
-  constructor(private readonly redis: Redis, private readonly log: (line: string) => void, private readonly prefix = 'zw:games:') {
+  constructor(
+    private readonly redis: Redis,
+    private readonly log: (line: string) => void,
+    private readonly prefix = 'zw:games:',
+  ) {
     this.subscriber = redis.duplicate();
     this.subscriber.on('error', () => undefined); // the main connection reports trouble
     this.subscriber.on('message', (_channel: string, text: string) => this.received(text));
@@ -72,7 +77,8 @@ export class RedisDirectory implements Directory {
     });
     this.renewer = setInterval(() => this.renew(), RENEW_EVERY_MS);
     this.renewer.unref();
-    const live = () => this.redis.set(this.aliveKey(this.processId), '1', 'PX', ALIVE_MS).catch(this.failed('life mark'));
+    const live = () =>
+      this.redis.set(this.aliveKey(this.processId), '1', 'PX', ALIVE_MS).catch(this.failed('life mark'));
     void live();
     this.liveTimer = setInterval(live, ALIVE_EVERY_MS);
     this.liveTimer.unref();
@@ -113,7 +119,9 @@ export class RedisDirectory implements Directory {
   }
 
   setMatch(code: string): void {
-    this.redis.set(`${this.prefix}match:${code}`, `${this.processId}|match`, 'PX', MATCH_KEY_MS).catch(this.failed('match place'));
+    this.redis
+      .set(`${this.prefix}match:${code}`, `${this.processId}|match`, 'PX', MATCH_KEY_MS)
+      .catch(this.failed('match place'));
   }
 
   clearMatch(code: string): void {
@@ -125,7 +133,9 @@ export class RedisDirectory implements Directory {
   }
 
   setRoom(roomCode: string, lifeMs: number): void {
-    this.redis.set(`${this.prefix}room:${roomCode}`, this.processId, 'PX', Math.max(1, lifeMs)).catch(this.failed('room'));
+    this.redis
+      .set(`${this.prefix}room:${roomCode}`, this.processId, 'PX', Math.max(1, lifeMs))
+      .catch(this.failed('room'));
   }
 
   async roomOf(roomCode: string): Promise<string | null> {
@@ -135,7 +145,9 @@ export class RedisDirectory implements Directory {
   async claim(code: string, token: string, state: PlayerState): Promise<void> {
     this.held.set(code, { token, state });
     await this.ready;
-    const prev = parseClaim(await CLAIM.run(this.redis, [this.key(code)], [this.value(token, state), CLAIM_LIFE_MS]) as string | null);
+    const prev = parseClaim(
+      (await CLAIM.run(this.redis, [this.key(code)], [this.value(token, state), CLAIM_LIFE_MS])) as string | null,
+    );
     // A socket of the same player on this process was replaced by the hub already.
     if (prev && prev.proc !== this.processId) this.publish(prev.proc, { k: 'replace', code, token: prev.token });
   }
@@ -144,7 +156,9 @@ export class RedisDirectory implements Directory {
     const held = this.held.get(code);
     if (held?.token !== token) return;
     held.state = state;
-    IF_MINE.run(this.redis, [this.key(code)], [token, 'set', this.value(token, state), CLAIM_LIFE_MS]).catch(this.failed('presence'));
+    IF_MINE.run(this.redis, [this.key(code)], [token, 'set', this.value(token, state), CLAIM_LIFE_MS]).catch(
+      this.failed('presence'),
+    );
   }
 
   release(code: string, token: string): void {
@@ -173,7 +187,9 @@ export class RedisDirectory implements Directory {
     await this.redis.del(this.aliveKey(this.processId)).catch(() => undefined);
     const held = [...this.held];
     this.held.clear();
-    await Promise.all(held.map(([code, h]) => IF_MINE.run(this.redis, [this.key(code)], [h.token, 'del']).catch(() => undefined)));
+    await Promise.all(
+      held.map(([code, h]) => IF_MINE.run(this.redis, [this.key(code)], [h.token, 'del']).catch(() => undefined)),
+    );
     this.subscriber.disconnect();
   }
 
@@ -202,8 +218,11 @@ export class RedisDirectory implements Directory {
   /** Renews every claim held here, and puts back one that lapsed while Redis was away. */
   private renew(): void {
     for (const [code, held] of this.held) {
-      IF_MINE.run(this.redis, [this.key(code)], [held.token, 'touch', this.value(held.token, held.state), CLAIM_LIFE_MS])
-        .catch(this.failed('presence'));
+      IF_MINE.run(
+        this.redis,
+        [this.key(code)],
+        [held.token, 'touch', this.value(held.token, held.state), CLAIM_LIFE_MS],
+      ).catch(this.failed('presence'));
     }
   }
 }

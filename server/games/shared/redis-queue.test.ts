@@ -13,8 +13,21 @@ const redis = REDIS_URL ? testRedis('queue') : null;
 afterAll(() => redis?.done());
 
 const row = (id: number): PlayerRow => ({
-  id, secretHash: '', code: `P${id}`.padEnd(6, 'X'), nick: 'Brave Otter', av: 0, fr: 0, rating: 1000, peak: 1000,
-  wins: 0, games: 0, season: 1, swins: 0, sgames: 0, sbest: 1000, accountId: null,
+  id,
+  secretHash: '',
+  code: `P${id}`.padEnd(6, 'X'),
+  nick: 'Brave Otter',
+  av: 0,
+  fr: 0,
+  rating: 1000,
+  peak: 1000,
+  wins: 0,
+  games: 0,
+  season: 1,
+  swins: 0,
+  sgames: 0,
+  sbest: 1000,
+  accountId: null,
 });
 
 // A small seeded generator: the same searches on every run.
@@ -33,17 +46,23 @@ describe.skipIf(!redis)('shared quick-match queue', () => {
     const random = seeded(7);
     const t0 = 1_800_000_000_000;
     const searches: SharedSearch[] = Array.from({ length: 200 }, (_, i) => ({
-      playerId: i + 1, mode: (random() < 0.7 ? 'o2' : 'o4') as ModeId, rating: Math.round(600 + random() * 1200),
-      since: t0 + Math.floor(random() * 2000), proc: `p${(i % 3) + 1}`, player: row(i + 1),
+      playerId: i + 1,
+      mode: (random() < 0.7 ? 'o2' : 'o4') as ModeId,
+      rating: Math.round(600 + random() * 1200),
+      since: t0 + Math.floor(random() * 2000),
+      proc: `p${(i % 3) + 1}`,
+      player: row(i + 1),
     }));
     await Promise.all(searches.map((s, i) => (procs[i % 3] as (typeof procs)[number]).queue.add(s)));
 
     const taken: { proc: string; group: TakenGroup; now: number }[] = [];
     // Every process looks at every mode at the same moments, while the windows widen and fills come due.
     for (let now = t0 + 2000; now <= t0 + 70_000 && (await procs[0]?.queue.size()) !== 0; now += 1000) {
-      const looks = procs.flatMap(({ proc, queue }) => (['o2', 'o4'] as ModeId[]).map(async (mode) => {
-        for (const group of await queue.match(mode, MODE_SEATS[mode], 12_000, now)) taken.push({ proc, group, now });
-      }));
+      const looks = procs.flatMap(({ proc, queue }) =>
+        (['o2', 'o4'] as ModeId[]).map(async (mode) => {
+          for (const group of await queue.match(mode, MODE_SEATS[mode], 12_000, now)) taken.push({ proc, group, now });
+        }),
+      );
       await Promise.all(looks);
     }
 
@@ -60,7 +79,9 @@ describe.skipIf(!redis)('shared quick-match queue', () => {
       // Each pair within the smaller of their two windows at the moment of the match.
       const [first, ...rest] = group.players as [SharedSearch, ...SharedSearch[]];
       for (const p of rest) {
-        expect(Math.abs(p.rating - first.rating)).toBeLessThanOrEqual(Math.min(ratingWindow(p, now), ratingWindow(first, now)));
+        expect(Math.abs(p.rating - first.rating)).toBeLessThanOrEqual(
+          Math.min(ratingWindow(p, now), ratingWindow(first, now)),
+        );
       }
     }
   });
@@ -69,7 +90,14 @@ describe.skipIf(!redis)('shared quick-match queue', () => {
     const r = redis as NonNullable<typeof redis>;
     const a = new RedisQueue(r.open(), `${r.prefix}take:`);
     const b = new RedisQueue(r.open(), `${r.prefix}take:`);
-    const s = (playerId: number, rating: number): SharedSearch => ({ playerId, mode: 'o2', rating, since: 1000, proc: 'p1', player: row(playerId) });
+    const s = (playerId: number, rating: number): SharedSearch => ({
+      playerId,
+      mode: 'o2',
+      rating,
+      since: 1000,
+      proc: 'p1',
+      player: row(playerId),
+    });
     await a.add(s(1, 1000));
     await a.add(s(2, 1010));
     const read = await a.waiting('o2');

@@ -34,8 +34,16 @@ return 1
 function parseSearch(text: string): SharedSearch | null {
   try {
     const e = JSON.parse(text) as SharedSearch;
-    if (typeof e.playerId !== 'number' || typeof e.mode !== 'string' || typeof e.rating !== 'number'
-      || typeof e.since !== 'number' || typeof e.proc !== 'string' || !e.player || e.player.id !== e.playerId) return null;
+    if (
+      typeof e.playerId !== 'number' ||
+      typeof e.mode !== 'string' ||
+      typeof e.rating !== 'number' ||
+      typeof e.since !== 'number' ||
+      typeof e.proc !== 'string' ||
+      !e.player ||
+      e.player.id !== e.playerId
+    )
+      return null;
     return e;
   } catch {
     return null;
@@ -47,7 +55,10 @@ export class RedisQueue {
   // The text each search was read as, so that a take compares it exactly.
   private readonly texts = new WeakMap<SharedSearch, string>();
 
-  constructor(private readonly redis: Redis, prefix = 'zw:games:') {
+  constructor(
+    private readonly redis: Redis,
+    prefix = 'zw:games:',
+  ) {
     this.key = `${prefix}queue`;
   }
 

@@ -24,7 +24,10 @@ function isRow(v: unknown): v is PlayerRow {
 }
 
 export class Routing {
-  constructor(private readonly hub: Hub, private readonly handle: RoutedHandler) {}
+  constructor(
+    private readonly hub: Hub,
+    private readonly handle: RoutedHandler,
+  ) {}
 
   private get me(): string {
     return this.hub.directory.processId;
@@ -103,7 +106,13 @@ export class Routing {
     const at = await this.hub.directory.roomOf(roomCode);
     if (!at || at === this.me || !s.online) return false;
     s.remoteRoom = at;
-    this.post(at, { k: 'join', code: s.player.code, room: roomCode, player: { ...s.player, secretHash: '' }, from: this.me });
+    this.post(at, {
+      k: 'join',
+      code: s.player.code,
+      room: roomCode,
+      player: { ...s.player, secretHash: '' },
+      from: this.me,
+    });
     return true;
   }
 
@@ -155,9 +164,14 @@ export class Routing {
    */
   async check(): Promise<void> {
     const { hub } = this;
-    const watched = [...hub.sessions.values()].filter((s) => s.conn instanceof RemoteLink || s.remoteMatch || s.remoteRoom);
-    const procs = [...new Set(watched.flatMap((s) => [s.conn instanceof RemoteLink ? s.conn.proc : null, s.remoteMatch, s.remoteRoom]))]
-      .filter((p): p is string => p !== null);
+    const watched = [...hub.sessions.values()].filter(
+      (s) => s.conn instanceof RemoteLink || s.remoteMatch || s.remoteRoom,
+    );
+    const procs = [
+      ...new Set(
+        watched.flatMap((s) => [s.conn instanceof RemoteLink ? s.conn.proc : null, s.remoteMatch, s.remoteRoom]),
+      ),
+    ].filter((p): p is string => p !== null);
     if (procs.length === 0) return;
     const marks = await hub.directory.alive(procs);
     const dead = new Set(procs.filter((_, i) => !marks[i]));
@@ -176,7 +190,17 @@ export class Routing {
         s.remoteMatch = null;
         s.remoteRunning = false;
         if (running) {
-          s.conn?.send({ t: 'over', places: [], winners: [], winTeam: -1, reason: 'no_result', ranked: false, delta: 0, flagged: false, match: '' });
+          s.conn?.send({
+            t: 'over',
+            places: [],
+            winners: [],
+            winTeam: -1,
+            reason: 'no_result',
+            ranked: false,
+            delta: 0,
+            flagged: false,
+            match: '',
+          });
         }
         hub.updatePresence(s);
       }
@@ -245,7 +269,7 @@ export class Routing {
         return;
       }
       case 'join': {
-        if (!isRow(msg.player) || msg.player.code !== msg.code || (s?.conn instanceof Connection)) return;
+        if (!isRow(msg.player) || msg.player.code !== msg.code || s?.conn instanceof Connection) return;
         const seat = this.seatFor(msg.player, msg.from);
         const why = hub.rooms.join(seat, msg.room);
         if (!why) return;
@@ -257,7 +281,8 @@ export class Routing {
       case 'back': {
         const match = s?.match;
         if (!s || !match || (s.conn instanceof Connection && s.conn.open)) return;
-        const link = s.conn instanceof RemoteLink ? s.conn : new RemoteLink(msg.from, msg.code, (to, m) => this.post(to, m));
+        const link =
+          s.conn instanceof RemoteLink ? s.conn : new RemoteLink(msg.from, msg.code, (to, m) => this.post(to, m));
         link.proc = msg.from;
         link.open = true;
         link.session = s;

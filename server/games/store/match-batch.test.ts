@@ -8,16 +8,30 @@ import { openSqlite } from '../../db/sqlite.ts';
 import { openSqlGamesStore, type GamesStoreOptions } from './sql-store.ts';
 
 const record = (id: string, endedAt: number): MatchRecord => ({
-  v: 1, id, mode: 'o2', ranked: false, board: 'garden', seats: 2, bots: [false, true],
-  commit: 'c'.repeat(64), seed: 's'.repeat(64), moves: [], out: [],
-  result: { places: [0, 1], winners: [0], reason: 'game' }, startedAt: 0, endedAt,
+  v: 1,
+  id,
+  mode: 'o2',
+  ranked: false,
+  board: 'garden',
+  seats: 2,
+  bots: [false, true],
+  commit: 'c'.repeat(64),
+  seed: 's'.repeat(64),
+  moves: [],
+  out: [],
+  result: { places: [0, 1], winners: [0], reason: 'game' },
+  startedAt: 0,
+  endedAt,
 });
 
 /** The ids in the file as another connection sees them. */
 function onDisk(file: string): string[] {
   const db = new Database(file, { readonly: true });
   try {
-    return db.prepare<[], { id: string }>('SELECT id FROM matches ORDER BY ended_at').all().map((r) => r.id);
+    return db
+      .prepare<[], { id: string }>('SELECT id FROM matches ORDER BY ended_at')
+      .all()
+      .map((r) => r.id);
   } finally {
     db.close();
   }

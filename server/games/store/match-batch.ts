@@ -42,10 +42,12 @@ export class MatchBatch {
     if (this.waiting.length === 0) return this.writing;
     const records = this.waiting;
     this.waiting = [];
-    this.writing = this.writing.then(() => this.write(records).catch(async () => {
-      // One bad record must not take the others with it: each on its own then.
-      for (const record of records) await this.writeOne(record);
-    }));
+    this.writing = this.writing.then(() =>
+      this.write(records).catch(async () => {
+        // One bad record must not take the others with it: each on its own then.
+        for (const record of records) await this.writeOne(record);
+      }),
+    );
     return this.writing;
   }
 

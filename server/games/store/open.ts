@@ -18,7 +18,10 @@ export async function openGamesStore(settings: GamesStoreSettings): Promise<Game
 }
 
 /** A store that opens itself on its first call; each call waits for the opening. */
-export function lazyGamesStore(open: () => Promise<GamesStore>, log: (line: string) => void = (l) => console.error(l)): GamesStore {
+export function lazyGamesStore(
+  open: () => Promise<GamesStore>,
+  log: (line: string) => void = (l) => console.error(l),
+): GamesStore {
   let opening: Promise<GamesStore> | null = null;
   let closed = false;
   const ready = () => {
@@ -45,9 +48,11 @@ export function lazyGamesStore(open: () => Promise<GamesStore>, log: (line: stri
     topPlayers: call('topPlayers'),
     deletePlayer: call('deletePlayer'),
     saveMatch(record) {
-      ready().then((store) => store.saveMatch(record)).catch((err: unknown) => {
-        log(`games: match ${record.id} not stored: ${err instanceof Error ? err.message : String(err)}`);
-      });
+      ready()
+        .then((store) => store.saveMatch(record))
+        .catch((err: unknown) => {
+          log(`games: match ${record.id} not stored: ${err instanceof Error ? err.message : String(err)}`);
+        });
     },
     match: call('match'),
     matches: call('matches'),

@@ -11,9 +11,20 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 // The same field order as playerRow, so that rows read back share its shape.
 function toPlayer(r: SqlRow): PlayerRow {
   return {
-    id: num(r.id), secretHash: text(r.secret_hash), code: text(r.code), nick: text(r.nick), av: num(r.av), fr: num(r.fr),
-    rating: num(r.rating), peak: num(r.peak), wins: num(r.wins), games: num(r.games), season: num(r.season),
-    swins: num(r.swins), sgames: num(r.sgames), sbest: num(r.sbest),
+    id: num(r.id),
+    secretHash: text(r.secret_hash),
+    code: text(r.code),
+    nick: text(r.nick),
+    av: num(r.av),
+    fr: num(r.fr),
+    rating: num(r.rating),
+    peak: num(r.peak),
+    wins: num(r.wins),
+    games: num(r.games),
+    season: num(r.season),
+    swins: num(r.swins),
+    sgames: num(r.sgames),
+    sbest: num(r.sbest),
     accountId: typeof r.account_id === 'string' ? r.account_id : null,
   };
 }
@@ -21,7 +32,20 @@ function toPlayer(r: SqlRow): PlayerRow {
 const UPDATE_PLAYER = `UPDATE players SET code = ?, nick = ?, av = ?, fr = ?, rating = ?, peak = ?, wins = ?,
   games = ?, season = ?, swins = ?, sgames = ?, sbest = ?, account_id = ? WHERE id = ?`;
 const updateParams = (r: PlayerRow) => [
-  r.code, r.nick, r.av, r.fr, r.rating, r.peak, r.wins, r.games, r.season, r.swins, r.sgames, r.sbest, r.accountId, r.id,
+  r.code,
+  r.nick,
+  r.av,
+  r.fr,
+  r.rating,
+  r.peak,
+  r.wins,
+  r.games,
+  r.season,
+  r.swins,
+  r.sgames,
+  r.sbest,
+  r.accountId,
+  r.id,
 ];
 
 const PUT_MATCH = `INSERT INTO matches (id, ended_at, record) VALUES (?, ?, ?)
@@ -36,9 +60,14 @@ export interface GamesStoreOptions {
 /** Makes the tables when missing and gives the store; closing it closes the database. */
 export async function openSqlGamesStore(db: SqlDb, options: GamesStoreOptions = {}): Promise<GamesStore> {
   await db.exec(gamesSchema(db.dialect));
-  const batch = new MatchBatch((records) => db.transaction(async (tx) => {
-    for (const r of records) await tx.run(PUT_MATCH, [r.id, r.endedAt, JSON.stringify(r)]);
-  }), options.log ?? ((line) => console.error(line)), options.batchMs);
+  const batch = new MatchBatch(
+    (records) =>
+      db.transaction(async (tx) => {
+        for (const r of records) await tx.run(PUT_MATCH, [r.id, r.endedAt, JSON.stringify(r)]);
+      }),
+    options.log ?? ((line) => console.error(line)),
+    options.batchMs,
+  );
 
   return {
     async playerBySecretHash(hash) {
@@ -50,7 +79,22 @@ export async function openSqlGamesStore(db: SqlDb, options: GamesStoreOptions = 
       const r = await db.get<{ id: number }>(
         `INSERT INTO players (secret_hash, code, nick, av, fr, rating, peak, wins, games, season, swins, sgames, sbest, account_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id`,
-        [p.secretHash, p.code, p.nick, p.av, p.fr, p.rating, p.peak, p.wins, p.games, p.season, p.swins, p.sgames, p.sbest, p.accountId],
+        [
+          p.secretHash,
+          p.code,
+          p.nick,
+          p.av,
+          p.fr,
+          p.rating,
+          p.peak,
+          p.wins,
+          p.games,
+          p.season,
+          p.swins,
+          p.sgames,
+          p.sbest,
+          p.accountId,
+        ],
       );
       return r ? playerRow({ ...p, id: num(r.id) }) : null;
     },
@@ -77,15 +121,29 @@ export async function openSqlGamesStore(db: SqlDb, options: GamesStoreOptions = 
     },
     async latestSeason(playerId): Promise<SeasonRow | null> {
       const r = await db.get('SELECT * FROM seasons WHERE player_id = ? ORDER BY season DESC LIMIT 1', [playerId]);
-      return r ? { playerId: num(r.player_id), season: num(r.season), best: num(r.best), wins: num(r.wins), games: num(r.games) } : null;
+      return r
+        ? {
+            playerId: num(r.player_id),
+            season: num(r.season),
+            best: num(r.best),
+            wins: num(r.wins),
+            games: num(r.games),
+          }
+        : null;
     },
     claimSeason: async (playerId, season, at) =>
-      (await db.run('INSERT INTO claims (player_id, season, at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [playerId, season, at])) === 1,
+      (await db.run('INSERT INTO claims (player_id, season, at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
+        playerId,
+        season,
+        at,
+      ])) === 1,
     hasClaimed: async (playerId, season) =>
       (await db.get('SELECT 1 AS n FROM claims WHERE player_id = ? AND season = ?', [playerId, season])) !== undefined,
     async topPlayers(season, limit) {
       const rows = await db.all(
-        'SELECT nick, av, rating FROM players WHERE season = ? AND sgames > 0 ORDER BY rating DESC, id ASC LIMIT ?', [season, limit]);
+        'SELECT nick, av, rating FROM players WHERE season = ? AND sgames > 0 ORDER BY rating DESC, id ASC LIMIT ?',
+        [season, limit],
+      );
       return rows.map((r) => ({ nick: text(r.nick), av: num(r.av), rating: num(r.rating) }));
     },
     async deletePlayer(id) {
@@ -111,7 +169,8 @@ export async function openSqlGamesStore(db: SqlDb, options: GamesStoreOptions = 
       return db.run('DELETE FROM matches WHERE ended_at < ?', [endedBefore]);
     },
     async unlinkAccount(accountId) {
-      if ((await db.run('UPDATE players SET account_id = NULL WHERE account_id = ?', [accountId])) > 0) await db.truncateLog();
+      if ((await db.run('UPDATE players SET account_id = NULL WHERE account_id = ?', [accountId])) > 0)
+        await db.truncateLog();
     },
     async close() {
       await batch.flush();

@@ -19,14 +19,38 @@ noteWithoutPostgres('games store');
 const T0 = 1_800_000_000_000;
 
 const newPlayer = (key: string, over: Partial<NewPlayer> = {}): NewPlayer => ({
-  secretHash: `hash-${key}`, code: `C${key}`.padEnd(6, 'X').slice(0, 6), nick: 'Brave Otter', av: 3, fr: 2,
-  rating: 1000, peak: 1000, wins: 0, games: 0, season: 5, swins: 0, sgames: 0, sbest: 1000, accountId: null, ...over,
+  secretHash: `hash-${key}`,
+  code: `C${key}`.padEnd(6, 'X').slice(0, 6),
+  nick: 'Brave Otter',
+  av: 3,
+  fr: 2,
+  rating: 1000,
+  peak: 1000,
+  wins: 0,
+  games: 0,
+  season: 5,
+  swins: 0,
+  sgames: 0,
+  sbest: 1000,
+  accountId: null,
+  ...over,
 });
 
 const record = (id: string, endedAt: number): MatchRecord => ({
-  v: 2, id, mode: 'o2', ranked: true, board: 'garden', seats: 2, bots: [false, false], commit: 'c'.repeat(64), seed: 's'.repeat(64),
-  moves: [{ seat: 0, type: 'roll', dice: [6, 2], auto: false }], out: [], result: { places: [0, 1], winners: [0], reason: 'game' },
-  startedAt: endedAt - 60_000, endedAt,
+  v: 2,
+  id,
+  mode: 'o2',
+  ranked: true,
+  board: 'garden',
+  seats: 2,
+  bots: [false, false],
+  commit: 'c'.repeat(64),
+  seed: 's'.repeat(64),
+  moves: [{ seat: 0, type: 'roll', dice: [6, 2], auto: false }],
+  out: [],
+  result: { places: [0, 1], winners: [0], reason: 'game' },
+  startedAt: endedAt - 60_000,
+  endedAt,
 });
 
 function storeSuite(open: () => Promise<{ store: GamesStore; done: () => Promise<void> }>) {
@@ -43,9 +67,20 @@ function storeSuite(open: () => Promise<{ store: GamesStore; done: () => Promise
     expect(await store.createPlayer(newPlayer('A2', { code: 'CA1XXX' }))).toBeNull();
     expect(await store.codeTaken('CA1XXX')).toBe(true);
     expect(await store.codeTaken('NONE00')).toBe(false);
-    const b = await store.createPlayer(newPlayer('B1')) as PlayerRow;
+    const b = (await store.createPlayer(newPlayer('B1'))) as PlayerRow;
     const changed: PlayerRow[] = [
-      { ...(a as PlayerRow), nick: 'Calm Heron', rating: 1040, peak: 1040, wins: 1, games: 1, swins: 1, sgames: 1, sbest: 1040, accountId: 'acct-1' },
+      {
+        ...(a as PlayerRow),
+        nick: 'Calm Heron',
+        rating: 1040,
+        peak: 1040,
+        wins: 1,
+        games: 1,
+        swins: 1,
+        sgames: 1,
+        sbest: 1040,
+        accountId: 'acct-1',
+      },
       { ...b, rating: 960, games: 1, sgames: 1 },
     ];
     await store.savePlayers(changed);
@@ -55,7 +90,9 @@ function storeSuite(open: () => Promise<{ store: GamesStore; done: () => Promise
   });
 
   it('archives a season once, pays its claim once, and lists the top of a season', async () => {
-    const p = await store.createPlayer(newPlayer('S1', { rating: 1300, sgames: 4, swins: 3, sbest: 1320 })) as PlayerRow;
+    const p = (await store.createPlayer(
+      newPlayer('S1', { rating: 1300, sgames: 4, swins: 3, sbest: 1320 }),
+    )) as PlayerRow;
     const next = { ...p, season: 6, rating: 1150, swins: 0, sgames: 0, sbest: 1150 };
     await store.rollSeason({ playerId: p.id, season: 5, best: 1320, wins: 3, games: 4 }, next);
     // Rolling the same season again (a retry) keeps one archived row.
@@ -67,7 +104,12 @@ function storeSuite(open: () => Promise<{ store: GamesStore; done: () => Promise
     expect(await store.claimSeason(p.id, 5, T0 + 1)).toBe(false);
     expect(await store.hasClaimed(p.id, 5)).toBe(true);
 
-    for (const [key, rating, sgames] of [['T1', 1100, 2], ['T2', 1250, 1], ['T3', 1400, 0], ['T4', 1250, 3]] as const) {
+    for (const [key, rating, sgames] of [
+      ['T1', 1100, 2],
+      ['T2', 1250, 1],
+      ['T3', 1400, 0],
+      ['T4', 1250, 3],
+    ] as const) {
       await store.createPlayer(newPlayer(key, { season: 9, rating, sgames }));
     }
     // Best first, ties by age; no one without a rated game this season.
@@ -84,7 +126,10 @@ function storeSuite(open: () => Promise<{ store: GamesStore; done: () => Promise
     store.saveMatch(record('m-old', T0));
     store.saveMatch(record('m-new', T0 + 5000));
     store.saveMatch({ ...record('m-old', T0 + 1000), board: 'temple' });
-    expect((await store.matches(10)).map((m) => [m.id, m.endedAt])).toEqual([['m-new', T0 + 5000], ['m-old', T0 + 1000]]);
+    expect((await store.matches(10)).map((m) => [m.id, m.endedAt])).toEqual([
+      ['m-new', T0 + 5000],
+      ['m-old', T0 + 1000],
+    ]);
     expect((await store.match('m-old'))?.board).toBe('temple');
     expect(await store.match('m-none')).toBeNull();
     expect(await store.matches(Number.MAX_SAFE_INTEGER)).toHaveLength(2);
@@ -96,7 +141,9 @@ function storeSuite(open: () => Promise<{ store: GamesStore; done: () => Promise
     for (const key of ['U1', 'U2']) await store.createPlayer(newPlayer(key, { accountId: 'acct-gone' }));
     await store.createPlayer(newPlayer('U3', { accountId: 'acct-kept' }));
     await store.unlinkAccount('acct-gone');
-    const links = await Promise.all(['U1', 'U2', 'U3'].map(async (k) => (await store.playerBySecretHash(`hash-${k}`))?.accountId));
+    const links = await Promise.all(
+      ['U1', 'U2', 'U3'].map(async (k) => (await store.playerBySecretHash(`hash-${k}`))?.accountId),
+    );
     expect(links).toEqual([null, null, 'acct-kept']);
   });
 
@@ -117,7 +164,13 @@ describe('games store on SQLite', () => {
   storeSuite(async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'zw-games-store-'));
     const store = await openSqlGamesStore(openSqlite(path.join(dir, 'games.sqlite')));
-    return { store, done: async () => { await store.close(); rmSync(dir, { recursive: true, force: true }); } };
+    return {
+      store,
+      done: async () => {
+        await store.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
   });
 });
 
@@ -125,12 +178,20 @@ describe.skipIf(!DATABASE_URL)('games store on PostgreSQL', () => {
   storeSuite(async () => {
     const schema = testSchema('zw_games_test');
     const store = await openSqlGamesStore(await schema.open());
-    return { store, done: async () => { await store.close(); await schema.drop(); } };
+    return {
+      store,
+      done: async () => {
+        await store.close();
+        await schema.drop();
+      },
+    };
   });
 
   it('lets several servers make the tables at once', async () => {
     const schema = testSchema('zw_games_start');
-    const stores = await Promise.all(Array.from({ length: 4 }, async () => openSqlGamesStore(await schema.open({ max: 2 }))));
+    const stores = await Promise.all(
+      Array.from({ length: 4 }, async () => openSqlGamesStore(await schema.open({ max: 2 }))),
+    );
     const made = await stores[0]?.createPlayer(newPlayer('R1'));
     expect(await stores[3]?.playerBySecretHash('hash-R1')).toEqual(made);
     await Promise.all(stores.map((s) => s.close()));
@@ -147,7 +208,13 @@ describe('a store opened on first use', () => {
       const store = lazyGamesStore(async () => {
         if (++tries === 1) throw new Error('database not reachable');
         const real = await openSqlGamesStore(openSqlite(path.join(dir, 'games.sqlite')));
-        return { ...real, close: async () => { closed++; await real.close(); } };
+        return {
+          ...real,
+          close: async () => {
+            closed++;
+            await real.close();
+          },
+        };
       });
       await expect(store.codeTaken('ABCDEF')).rejects.toThrow('database not reachable');
       expect(await store.codeTaken('ABCDEF')).toBe(false);

@@ -33,9 +33,21 @@ export type NewPlayer = Omit<PlayerRow, 'id'>;
  */
 export function playerRow(r: PlayerRow): PlayerRow {
   return {
-    id: r.id, secretHash: r.secretHash, code: r.code, nick: r.nick, av: r.av, fr: r.fr,
-    rating: r.rating, peak: r.peak, wins: r.wins, games: r.games, season: r.season,
-    swins: r.swins, sgames: r.sgames, sbest: r.sbest, accountId: r.accountId,
+    id: r.id,
+    secretHash: r.secretHash,
+    code: r.code,
+    nick: r.nick,
+    av: r.av,
+    fr: r.fr,
+    rating: r.rating,
+    peak: r.peak,
+    wins: r.wins,
+    games: r.games,
+    season: r.season,
+    swins: r.swins,
+    sgames: r.sgames,
+    sbest: r.sbest,
+    accountId: r.accountId,
   };
 }
 

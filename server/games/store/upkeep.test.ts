@@ -35,7 +35,9 @@ describe('finished matches', () => {
 
 describe('a deleted account', () => {
   let srv: TestServer;
-  afterEach(async () => { await srv.stop(); });
+  afterEach(async () => {
+    await srv.stop();
+  });
 
   it('is cleared from its player, stored and in memory, so a later save does not write it back', async () => {
     srv = await startServer({ checkAccountToken: async (token) => (token === 'good-token' ? 'acct-9' : null) });

@@ -12,11 +12,14 @@ export const PRUNE_EVERY_MS = 60 * 60 * 1000;
 // Prunes now and then every hour; gives the function that stops it.
 export function startMatchPruning(store: GamesStore, clock: Clock, log: (line: string) => void): () => void {
   const prune = () => {
-    store.pruneMatches(clock.now() - KEEP_MATCHES_MS).then((n) => {
-      if (n > 0) log(`games: pruned ${n} match(es) finished more than 90 days ago`);
-    }, (err: unknown) => {
-      log(`games: matches not pruned: ${err instanceof Error ? err.message : String(err)}`);
-    });
+    store.pruneMatches(clock.now() - KEEP_MATCHES_MS).then(
+      (n) => {
+        if (n > 0) log(`games: pruned ${n} match(es) finished more than 90 days ago`);
+      },
+      (err: unknown) => {
+        log(`games: matches not pruned: ${err instanceof Error ? err.message : String(err)}`);
+      },
+    );
   };
   prune();
   const timer = setInterval(prune, PRUNE_EVERY_MS);

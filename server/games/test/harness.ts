@@ -7,9 +7,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import {
-  PROTOCOL_PATH, type ClientMessage, type ServerMessage, type ServerType,
-} from '../../../wire/games.ts';
+import { PROTOCOL_PATH, type ClientMessage, type ServerMessage, type ServerType } from '../../../wire/games.ts';
 import type { GameState } from '../../../rules/api.ts';
 import { DEFAULT_RATE_LIMITS } from '../gateway/rate.ts';
 import { DEFAULT_JOIN_LIMITS } from '../rooms/join-guard.ts';
@@ -68,7 +66,9 @@ export async function startServer(options: Partial<GamesOptions> = {}, file?: st
   let stopped = false;
   return {
     url: `ws://127.0.0.1:${port}${PROTOCOL_PATH}`,
-    games, store, file: dbFile,
+    games,
+    store,
+    file: dbFile,
     async stop() {
       if (stopped) return;
       stopped = true;
@@ -121,15 +121,17 @@ export class Client {
       ws.once('error', reject);
       ws.once('unexpected-response', (_req, res) => reject(new Error(`upgrade refused: ${res.statusCode}`)));
     });
-    this.closed = new Promise((resolve) => ws.once('close', (code) => {
-      this.closeCode = code;
-      this.wake();
-      resolve(code);
-    }));
+    this.closed = new Promise((resolve) =>
+      ws.once('close', (code) => {
+        this.closeCode = code;
+        this.wake();
+        resolve(code);
+      }),
+    );
     ws.on('error', () => {});
     ws.on('message', (data) => {
       const msg = JSON.parse(String(data)) as Msg;
-      if ((msg.t === 'start' || msg.t === 'resume')) {
+      if (msg.t === 'start' || msg.t === 'resume') {
         this.seat = msg.seat;
         this.token = msg.token;
         this.st = msg.st;
@@ -168,15 +170,23 @@ export class Client {
     for (;;) {
       const i = this.inbox.findIndex((m) => types.includes(m.t) && pred(m));
       if (i >= 0) return this.inbox.splice(i, 1)[0] as Msg;
-      if (this.closeCode !== null) throw new Error(`socket closed (${this.closeCode}) while waiting for ${types.join('/')}`);
+      if (this.closeCode !== null)
+        throw new Error(`socket closed (${this.closeCode}) while waiting for ${types.join('/')}`);
       const left = deadline - Date.now();
       if (left <= 0) {
-        const seen = [...new Set(this.inbox.map((m) => m.t))].map((t) => `${t} ×${this.inbox.filter((m) => m.t === t).length}`);
-        throw new Error(`no ${types.join('/')} within ${ms} ms; waiting: ${seen.join(', ') || 'nothing'}; last: ${JSON.stringify(this.all.slice(-2))}`);
+        const seen = [...new Set(this.inbox.map((m) => m.t))].map(
+          (t) => `${t} ×${this.inbox.filter((m) => m.t === t).length}`,
+        );
+        throw new Error(
+          `no ${types.join('/')} within ${ms} ms; waiting: ${seen.join(', ') || 'nothing'}; last: ${JSON.stringify(this.all.slice(-2))}`,
+        );
       }
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, left);
-        this.waiters.push(() => { clearTimeout(timer); resolve(); });
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
       });
     }
   }
@@ -205,7 +215,10 @@ export class Client {
 }
 
 /** A client with a fresh identity, greeted. */
-export async function player(url: string, secret = newSecret()): Promise<{ c: Client; secret: string; welcome: Of<'welcome'> }> {
+export async function player(
+  url: string,
+  secret = newSecret(),
+): Promise<{ c: Client; secret: string; welcome: Of<'welcome'> }> {
   const c = await Client.open(url);
   const welcome = await c.hello(secret);
   return { c, secret, welcome };

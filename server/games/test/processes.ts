@@ -15,7 +15,11 @@ export interface TestProcesses {
   stop(): Promise<void>;
 }
 
-export async function startProcesses(n: number, redis: TestRedis, options: Partial<GamesOptions> = {}): Promise<TestProcesses> {
+export async function startProcesses(
+  n: number,
+  redis: TestRedis,
+  options: Partial<GamesOptions> = {},
+): Promise<TestProcesses> {
   const data = tempDataFile();
   const servers: TestServer[] = [];
   const directories: RedisDirectory[] = [];
@@ -43,8 +47,13 @@ export async function startProcesses(n: number, redis: TestRedis, options: Parti
  * A test file of several processes: its own Redis prefix (null without REDIS_URL,
  * with a printed note), and processes started by its tests stopped after each.
  */
-export function processesSuite(name: string, what: string): {
-  redis: TestRedis | null; processes(n: number): Promise<TestServer[]>; directories(): RedisDirectory[];
+export function processesSuite(
+  name: string,
+  what: string,
+): {
+  redis: TestRedis | null;
+  processes(n: number): Promise<TestServer[]>;
+  directories(): RedisDirectory[];
 } {
   noteWithoutRedis(what);
   const redis = REDIS_URL ? testRedis(name) : null;

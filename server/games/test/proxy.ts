@@ -27,7 +27,11 @@ class Pipe {
   readonly due: Record<Way, number> = { up: 0, down: 0 };
   closed = false;
 
-  constructor(readonly id: number, readonly client: net.Socket, readonly server: net.Socket) {}
+  constructor(
+    readonly id: number,
+    readonly client: net.Socket,
+    readonly server: net.Socket,
+  ) {}
 }
 
 /** Mulberry32: a small seeded generator. */
@@ -134,7 +138,7 @@ export class BadNetwork {
 
   private pick(filter: (p: Pipe) => boolean): Pipe | null {
     const list = [...this.pipes].filter(filter).sort((a, b) => a.id - b.id);
-    return list.length ? list[Math.floor(this.random() * list.length)] as Pipe : null;
+    return list.length ? (list[Math.floor(this.random() * list.length)] as Pipe) : null;
   }
 
   private cutOne(): void {

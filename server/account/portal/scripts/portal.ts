@@ -8,14 +8,27 @@ const TOKEN_KEY = 'zelloway.portal.token';
 let user: UserRecord | null = null;
 let pendingLogin = false;
 
-interface UserAnswer { user: UserRecord }
-interface CodesAnswer { backup_codes: string[] }
+interface UserAnswer {
+  user: UserRecord;
+}
+interface CodesAnswer {
+  backup_codes: string[];
+}
 
 function token(): string {
-  try { return sessionStorage.getItem(TOKEN_KEY) || ''; } catch { return ''; }
+  try {
+    return sessionStorage.getItem(TOKEN_KEY) || '';
+  } catch {
+    return '';
+  }
 }
 function setToken(t: string): void {
-  try { if (t) sessionStorage.setItem(TOKEN_KEY, t); else sessionStorage.removeItem(TOKEN_KEY); } catch { /* private mode */ }
+  try {
+    if (t) sessionStorage.setItem(TOKEN_KEY, t);
+    else sessionStorage.removeItem(TOKEN_KEY);
+  } catch {
+    /* private mode */
+  }
 }
 
 // A refused session outside sign-in itself means it ended: back to the sign-in form.
@@ -35,7 +48,9 @@ function toast(text: string): void {
   el.textContent = text;
   el.classList.add('show');
   clearTimeout(toastTimer);
-  toastTimer = window.setTimeout(() => { el.classList.remove('show'); }, 2600);
+  toastTimer = window.setTimeout(() => {
+    el.classList.remove('show');
+  }, 2600);
 }
 
 function formError(form: HTMLFormElement, text: string): void {
@@ -44,18 +59,28 @@ function formError(form: HTMLFormElement, text: string): void {
 }
 
 // Runs a form's request with its submit button busy, showing a failure in the form.
-function busy(form: HTMLFormElement, button: HTMLButtonElement, label: string, work: () => Promise<unknown>): Promise<void> {
+function busy(
+  form: HTMLFormElement,
+  button: HTMLButtonElement,
+  label: string,
+  work: () => Promise<unknown>,
+): Promise<void> {
   const old = button.textContent;
   button.disabled = true;
   button.textContent = label;
   formError(form, '');
-  return work().catch((err: Error) => { formError(form, err.message); }).then(() => {
-    button.disabled = false;
-    button.textContent = old;
-  });
+  return work()
+    .catch((err: Error) => {
+      formError(form, err.message);
+    })
+    .then(() => {
+      button.disabled = false;
+      button.textContent = old;
+    });
 }
 
-const submitButton = (form: HTMLFormElement): HTMLButtonElement => form.querySelector('button[type=submit]') as HTMLButtonElement;
+const submitButton = (form: HTMLFormElement): HTMLButtonElement =>
+  form.querySelector('button[type=submit]') as HTMLButtonElement;
 
 // Each form's submit, with the default page load stopped.
 function onSubmit(id: string, handler: (form: HTMLFormElement, ev: SubmitEvent) => void): void {
@@ -80,7 +105,8 @@ function show(): void {
   document.querySelectorAll('#tabs a').forEach((a) => {
     const here = a.getAttribute('data-section') === current;
     a.classList.toggle('active', here);
-    if (here) a.setAttribute('aria-current', 'page'); else a.removeAttribute('aria-current');
+    if (here) a.setAttribute('aria-current', 'page');
+    else a.removeAttribute('aria-current');
   });
   if (signed && !user) loadUser();
 }
@@ -109,7 +135,9 @@ function paintUser(): void {
 
 function paintTwofa(): void {
   const on = !!(user && user.twofa);
-  $('twofa-state').textContent = on ? 'On: sign-ins ask for a code from your authenticator app.' : 'Off: sign-ins ask only for your password.';
+  $('twofa-state').textContent = on
+    ? 'On: sign-ins ask for a code from your authenticator app.'
+    : 'Off: sign-ins ask only for your password.';
   const confirming = !$('twofa-confirm').hidden;
   const showingCodes = !$('twofa-codes').hidden;
   $('twofa-start').hidden = on || confirming || showingCodes;
@@ -123,7 +151,9 @@ function gotUser(a: UserAnswer): void {
 }
 
 function loadUser(): void {
-  request<UserAnswer>('GET', '/me').then(gotUser, (err: Error) => { toast(err.message); });
+  request<UserAnswer>('GET', '/me').then(gotUser, (err: Error) => {
+    toast(err.message);
+  });
 }
 
 // Sign-in, with the second step when the account asks for it.
@@ -138,39 +168,55 @@ onSubmit('signin-form', (form) => {
   const code = field(form, 'code').value.trim();
   if (pendingLogin && code) body.code = code;
   void busy(form, submitButton(form), 'Signing in…', () =>
-    request<UserAnswer & { token: string }>('POST', '/auth/login', body).then((a) => {
-      setToken(a.token);
-      user = a.user;
-      pendingLogin = false;
-      form.reset();
-      $('code-row').hidden = true;
-      show();
-      paintUser();
-    }, (err: unknown) => {
-      if (err instanceof ApiError && err.data.twofa_required) {
-        pendingLogin = true;
-        $('code-row').hidden = false;
-        field(form, 'code').focus();
-      }
-      throw err;
-    }));
+    request<UserAnswer & { token: string }>('POST', '/auth/login', body).then(
+      (a) => {
+        setToken(a.token);
+        user = a.user;
+        pendingLogin = false;
+        form.reset();
+        $('code-row').hidden = true;
+        show();
+        paintUser();
+      },
+      (err: unknown) => {
+        if (err instanceof ApiError && err.data.twofa_required) {
+          pendingLogin = true;
+          $('code-row').hidden = false;
+          field(form, 'code').focus();
+        }
+        throw err;
+      },
+    ),
+  );
 });
 
 $('forgot').addEventListener('click', () => {
   const form = $<HTMLFormElement>('signin-form');
   const email = field(form, 'email').value.trim();
-  if (!email) { formError(form, 'Enter your email first.'); return; }
-  request('POST', '/auth/forgot', { email }).then(() => {
-    toast('Check your email for the reset link');
-  }, (err: Error) => { formError(form, err.message); });
+  if (!email) {
+    formError(form, 'Enter your email first.');
+    return;
+  }
+  request('POST', '/auth/forgot', { email }).then(
+    () => {
+      toast('Check your email for the reset link');
+    },
+    (err: Error) => {
+      formError(form, err.message);
+    },
+  );
 });
 
 $('signout').addEventListener('click', () => {
-  request('POST', '/auth/logout').catch(() => { /* signed out here anyway */ }).then(() => {
-    setToken('');
-    user = null;
-    show();
-  });
+  request('POST', '/auth/logout')
+    .catch(() => {
+      /* signed out here anyway */
+    })
+    .then(() => {
+      setToken('');
+      user = null;
+      show();
+    });
 });
 
 onSubmit('name-form', (form) => {
@@ -178,7 +224,8 @@ onSubmit('name-form', (form) => {
     request<UserAnswer>('PATCH', '/me', { name: field(form, 'name').value }).then((a) => {
       gotUser(a);
       toast('Profile saved');
-    }));
+    }),
+  );
 });
 
 // A chosen picture is cut to a centred square of 256 pixels and sent as JPEG.
@@ -196,32 +243,60 @@ $<HTMLInputElement>('photo-file').addEventListener('change', (ev) => {
     const canvas = document.createElement('canvas');
     canvas.width = size;
     canvas.height = size;
-    canvas.getContext('2d')?.drawImage(img, (img.naturalWidth - side) / 2, (img.naturalHeight - side) / 2, side, side, 0, 0, size, size);
-    canvas.toBlob((blob) => {
-      if (!blob) { toast('That picture could not be read.'); return; }
-      request<UserAnswer>('PUT', '/me/photo', undefined, blob).then((a) => {
-        gotUser(a);
-        toast('Photo saved');
-      }, (err: Error) => { toast(err.message); });
-    }, 'image/jpeg', 0.85);
+    canvas
+      .getContext('2d')
+      ?.drawImage(img, (img.naturalWidth - side) / 2, (img.naturalHeight - side) / 2, side, side, 0, 0, size, size);
+    canvas.toBlob(
+      (blob) => {
+        if (!blob) {
+          toast('That picture could not be read.');
+          return;
+        }
+        request<UserAnswer>('PUT', '/me/photo', undefined, blob).then(
+          (a) => {
+            gotUser(a);
+            toast('Photo saved');
+          },
+          (err: Error) => {
+            toast(err.message);
+          },
+        );
+      },
+      'image/jpeg',
+      0.85,
+    );
   };
-  img.onerror = () => { URL.revokeObjectURL(url); toast('That picture could not be read.'); };
+  img.onerror = () => {
+    URL.revokeObjectURL(url);
+    toast('That picture could not be read.');
+  };
   img.src = url;
 });
 
 $('photo-remove').addEventListener('click', () => {
-  request<UserAnswer>('DELETE', '/me/photo').then((a) => { gotUser(a); toast('Photo removed'); }, (err: Error) => { toast(err.message); });
+  request<UserAnswer>('DELETE', '/me/photo').then(
+    (a) => {
+      gotUser(a);
+      toast('Photo removed');
+    },
+    (err: Error) => {
+      toast(err.message);
+    },
+  );
 });
 
 onSubmit('twofa-start', (form) => {
   void busy(form, submitButton(form), 'Please wait…', () =>
-    request<{ qr: string; secret: string }>('POST', '/me/twofa/setup', { password: field(form, 'password').value }).then((a) => {
+    request<{ qr: string; secret: string }>('POST', '/me/twofa/setup', {
+      password: field(form, 'password').value,
+    }).then((a) => {
       form.reset();
       $<HTMLImageElement>('twofa-qr').src = a.qr;
       $('twofa-secret').textContent = a.secret.replace(/(.{4})/g, '$1 ').trim();
       $('twofa-confirm').hidden = false;
       paintTwofa();
-    }));
+    }),
+  );
 });
 
 function showCodes(codes: string[]): void {
@@ -246,7 +321,8 @@ onSubmit('twofa-confirm', (form) => {
       if (user) user.twofa = true;
       showCodes(a.backup_codes);
       toast('Two-step verification is on');
-    }));
+    }),
+  );
 });
 
 $('twofa-codes-done').addEventListener('click', () => {
@@ -261,7 +337,10 @@ onSubmit('twofa-off', (form, ev) => {
   const body = { password: field(form, 'password').value, code: field(form, 'code').value.trim() };
   void busy(form, submitter || (form.querySelector('button') as HTMLButtonElement), 'Please wait…', () => {
     if (action === 'codes') {
-      return request<CodesAnswer>('POST', '/me/twofa/backup-codes', body).then((a) => { form.reset(); showCodes(a.backup_codes); });
+      return request<CodesAnswer>('POST', '/me/twofa/backup-codes', body).then((a) => {
+        form.reset();
+        showCodes(a.backup_codes);
+      });
     }
     return request('POST', '/me/twofa/disable', body).then(() => {
       form.reset();
@@ -274,8 +353,14 @@ onSubmit('twofa-off', (form, ev) => {
 
 onSubmit('password-form', (form) => {
   void busy(form, submitButton(form), 'Please wait…', () =>
-    request('POST', '/me/password', { current: field(form, 'current').value, password: field(form, 'password').value })
-      .then(() => { form.reset(); toast('Password changed'); }));
+    request('POST', '/me/password', {
+      current: field(form, 'current').value,
+      password: field(form, 'password').value,
+    }).then(() => {
+      form.reset();
+      toast('Password changed');
+    }),
+  );
 });
 
 window.addEventListener('hashchange', show);

@@ -18,10 +18,17 @@ form.addEventListener('submit', (ev) => {
   const button = form.querySelector('button') as HTMLButtonElement;
   button.disabled = true;
   error.textContent = '';
-  callApi('POST', '/auth/reset', { token, password }).then(() => {
-    form.hidden = true;
-    byId('reset-done').hidden = false;
-  }, (err: Error) => {
-    error.textContent = err.message;
-  }).then(() => { button.disabled = false; });
+  callApi('POST', '/auth/reset', { token, password })
+    .then(
+      () => {
+        form.hidden = true;
+        byId('reset-done').hidden = false;
+      },
+      (err: Error) => {
+        error.textContent = err.message;
+      },
+    )
+    .then(() => {
+      button.disabled = false;
+    });
 });
