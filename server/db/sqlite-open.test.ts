@@ -43,7 +43,9 @@ function spawnOpener(dataDir: string): Promise<{ child: ChildProcess; answer: Pr
           resolve({ child, answer });
         } else done(m as Answer);
       });
-      child.on('exit', (code) => done({ ok: false, error: `exited (${code}) before answering: ${stderr}` }));
+      // 'close', not 'exit': an answer sent just before exiting can still be on its way when the
+      // process is gone; 'close' comes once the message channel has delivered everything.
+      child.on('close', (code) => done({ ok: false, error: `exited (${code}) before answering: ${stderr}` }));
     });
   });
 }

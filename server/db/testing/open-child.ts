@@ -7,6 +7,8 @@ import { openSqlite } from '../sqlite.ts';
 
 const dir = process.env.DATA_DIR ?? '';
 const send = (msg: unknown) => process.send?.(msg);
+// The last message, then the channel closed once it has been handed over.
+const answer = (msg: unknown) => process.send?.(msg, undefined, undefined, () => process.disconnect?.());
 
 async function open(): Promise<void> {
   const games = await openGamesStore({ dataDir: dir });
@@ -37,14 +39,8 @@ async function open(): Promise<void> {
 process.on('message', (msg) => {
   if (msg !== 'go') return;
   open().then(
-    () => {
-      send({ ok: true });
-      process.disconnect?.();
-    },
-    (err: unknown) => {
-      send({ ok: false, error: err instanceof Error ? err.message : String(err) });
-      process.disconnect?.();
-    },
+    () => answer({ ok: true }),
+    (err: unknown) => answer({ ok: false, error: err instanceof Error ? err.message : String(err) }),
   );
 });
 send('ready');
