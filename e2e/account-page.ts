@@ -44,6 +44,16 @@ export async function phone(live: { browser: Browser; url: string }, pixel = fal
   return p;
 }
 
+// Leaves the phone with no game records but its device record, as a phone with nothing played.
+// The kit writes its profile mirror shortly after start, so this waits for that first.
+export async function emptyPhone(page: Page): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('zelloway.profile') !== null, null, WAIT);
+  await page.evaluate(() => {
+    for (const k of Object.keys(localStorage))
+      if (k.startsWith('zelloway.') && k !== 'zelloway.device') localStorage.removeItem(k);
+  });
+}
+
 // Another page of the same phone (same storage), as a second browser tab.
 export async function secondTab(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();

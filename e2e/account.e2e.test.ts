@@ -12,6 +12,7 @@ import {
   addStars,
   coinsOf,
   deviceOf,
+  emptyPhone,
   fill,
   journey,
   openSheet,
@@ -59,12 +60,7 @@ describe('account and cloud sync in the built page', () => {
     // Phone B with no data signs in and receives A's progress after the reload.
     const B = await phone(live, true);
     const b = B.page;
-    // The kit writes its profile mirror shortly after start; clear after that.
-    await b.waitForFunction(() => localStorage.getItem('zelloway.profile') !== null, null, WAIT);
-    await b.evaluate(() => {
-      for (const k of Object.keys(localStorage))
-        if (k.startsWith('zelloway.') && k !== 'zelloway.device') localStorage.removeItem(k);
-    });
+    await emptyPhone(b);
     const bReload = reloaded(b);
     await signIn(b, email);
     await bReload;

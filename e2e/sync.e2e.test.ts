@@ -14,6 +14,7 @@ import {
   WAIT,
   coinsOf,
   deviceOf,
+  emptyPhone,
   openSheet,
   phone,
   progress,
@@ -291,11 +292,7 @@ describe('cloud sync at the edges', () => {
     const B = await phone(live, true);
     const b = B.page;
     // B starts empty here, so this test turns on the hand-off alone (a new phone's records have their own).
-    await b.waitForFunction(() => localStorage.getItem('zelloway.profile') !== null, null, WAIT);
-    await b.evaluate(() => {
-      for (const k of Object.keys(localStorage))
-        if (k.startsWith('zelloway.') && k !== 'zelloway.device') localStorage.removeItem(k);
-    });
+    await emptyPhone(b);
     const bIn = reloaded(b);
     await signIn(b, who);
     await bIn;
