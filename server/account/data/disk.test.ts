@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { openSqliteFile, sqliteFiles } from '../../db/sqlite-open.ts';
 import { openGamesStore } from '../../games/store/open.ts';
 import { PASSWORD, doc, register, startAccountServer, uniqueEmail } from '../testing/harness.ts';
+import { newPlayer } from '../../games/store/testing.ts';
 
 const WAL_LIMIT = 1024 * 1024;
 const fileSize = (file: string): number => {
@@ -90,22 +91,7 @@ describe('the data files', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'zw-modes-'));
     try {
       const games = await openGamesStore({ dataDir: dir });
-      await games.createPlayer({
-        secretHash: 'h',
-        code: 'C1',
-        nick: 'N',
-        av: 0,
-        fr: 0,
-        rating: 1000,
-        peak: 1000,
-        wins: 0,
-        games: 0,
-        season: 0,
-        swins: 0,
-        sgames: 0,
-        sbest: 0,
-        accountId: null,
-      });
+      await games.createPlayer(newPlayer('1'));
       const old = path.join(dir, 'old.sqlite');
       const before = new Database(old);
       before.pragma('journal_mode = WAL');

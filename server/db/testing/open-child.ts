@@ -2,6 +2,7 @@
 // store and a store on the account service's opener in DATA_DIR, as the server does (each
 // creating its tables), writes to both and reports.
 import path from 'node:path';
+import { newPlayer } from '../../games/store/testing.ts';
 import { openGamesStore } from '../../games/store/open.ts';
 import { openSqlite } from '../sqlite.ts';
 
@@ -12,22 +13,7 @@ const answer = (msg: unknown) => process.send?.(msg, undefined, undefined, () =>
 
 async function open(): Promise<void> {
   const games = await openGamesStore({ dataDir: dir });
-  const made = await games.createPlayer({
-    secretHash: `hash-${process.pid}`,
-    code: `C${process.pid}`,
-    nick: 'Opener',
-    av: 0,
-    fr: 0,
-    rating: 1000,
-    peak: 1000,
-    wins: 0,
-    games: 0,
-    season: 0,
-    swins: 0,
-    sgames: 0,
-    sbest: 0,
-    accountId: null,
-  });
+  const made = await games.createPlayer(newPlayer(String(process.pid), { code: `C${process.pid}`, nick: 'Opener' }));
   await games.close();
   const db = openSqlite(path.join(dir, 'account.sqlite'));
   await db.exec('CREATE TABLE IF NOT EXISTS opened (pid INTEGER PRIMARY KEY)');

@@ -11,30 +11,13 @@ import { Players } from '../identity/players.ts';
 import type { MatchRecord } from '../match/record.ts';
 import { lazyGamesStore } from './open.ts';
 import { openSqlGamesStore } from './sql-store.ts';
-import type { GamesStore, NewPlayer, PlayerRow } from './store.ts';
+import type { GamesStore, PlayerRow } from './store.ts';
+import { newPlayer } from './testing.ts';
 
 noteWithoutPostgres('games store');
 
 // Times past 2^31, as every real time in milliseconds is.
 const T0 = 1_800_000_000_000;
-
-const newPlayer = (key: string, over: Partial<NewPlayer> = {}): NewPlayer => ({
-  secretHash: `hash-${key}`,
-  code: `C${key}`.padEnd(6, 'X').slice(0, 6),
-  nick: 'Brave Otter',
-  av: 3,
-  fr: 2,
-  rating: 1000,
-  peak: 1000,
-  wins: 0,
-  games: 0,
-  season: 5,
-  swins: 0,
-  sgames: 0,
-  sbest: 1000,
-  accountId: null,
-  ...over,
-});
 
 const record = (id: string, endedAt: number): MatchRecord => ({
   v: 2,
