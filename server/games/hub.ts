@@ -20,6 +20,7 @@ import { MemoryDirectory, type Directory } from './shared/directory.ts';
 import { RemoteLink } from './shared/link.ts';
 import { SharedQuickMatch } from './shared/quick.ts';
 import { Routing } from './shared/routing.ts';
+import { Takeover } from './shared/takeover.ts';
 import { handleMatchMessage } from './dispatch.ts';
 
 /**
@@ -45,6 +46,8 @@ export class Hub implements MatchHost {
   readonly rooms: Rooms;
   /** Where every online player's socket is: presence, invites and "replaced" across processes. */
   readonly directory: Directory;
+  /** Checkpoints and leases of this process's matches, and the takeover of others'; null on one process. */
+  readonly takeover: Takeover | null;
   /** This process's claim token of each player whose socket it holds (directory.ts). */
   private readonly claims = new Map<string, string>();
   readonly limits: IdentityLimits;
@@ -71,6 +74,7 @@ export class Hub implements MatchHost {
     };
     this.directory = options.directory ?? new MemoryDirectory();
     this.routing = new Routing(this, handleMatchMessage);
+    this.takeover = options.checkpoints && this.directory.shared ? new Takeover(this, options.checkpoints) : null;
     this.quick =
       options.sharedQueue && this.directory.shared
         ? new SharedQuickMatch({
@@ -191,7 +195,7 @@ export class Hub implements MatchHost {
   startMatch(mode: ModeId, ranked: boolean, players: readonly Session[], seats: number): void {
     const ready = players.filter((s) => !s.playing && (s.online || s.lobbyGrace !== null));
     if (!ready.some((s) => s.online)) return;
-    const match = new Match(this, mode, ranked, ready, seats);
+    const match = Match.create(this, mode, ranked, ready, seats);
     for (const s of ready) {
       this.quick.cancel(s);
       if (s.room) this.rooms.leave(s);
@@ -206,6 +210,26 @@ export class Hub implements MatchHost {
     for (const s of ready) this.routing.started(s);
     match.begin();
     for (const s of ready) if (!s.online) match.away(s);
+  }
+
+  /** A match taken over from another process: the sessions of its seats are in it from now on. */
+  adopt(match: Match): void {
+    this.matches.add(match);
+    for (const seat of match.seats) {
+      const s = seat.session;
+      if (!s || seat.detached) continue;
+      this.quick.cancel(s);
+      if (s.room) this.rooms.leave(s);
+      this.clock.cancel(s.lobbyGrace);
+      s.lobbyGrace = null;
+      s.match = match;
+      s.remoteMatch = null;
+      s.remoteRunning = false;
+      s.remoteLostAt = null;
+      s.conn?.limitSilence(SEATED_SILENCE_MS);
+      this.updatePresence(s);
+      this.routing.started(s);
+    }
   }
 
   /** The season's best players; answered from a copy at most a few seconds old. */
@@ -288,13 +312,36 @@ export class Hub implements MatchHost {
     if (session.match !== match) return;
     session.match = null;
     session.conn?.limitSilence(null);
-    this.routing.detached(session);
+    // A match handed over goes on elsewhere: the player's way to it stays.
+    if (match.handedOver) {
+      if (session.conn instanceof RemoteLink) session.conn = null;
+    } else this.routing.detached(session);
     this.updatePresence(session);
     if (!session.conn) this.keepForGrace(session);
   }
 
   closed(match: Match): void {
     this.matches.delete(match);
+  }
+
+  checkpoint(match: Match, over?: MatchRecord): Promise<boolean> | null {
+    return this.takeover?.save(match, over) ?? null;
+  }
+
+  lostMatch(session: Session, match: Match): void {
+    if (session.match !== match) return;
+    session.match = null;
+    session.conn?.limitSilence(null);
+    if (session.conn instanceof RemoteLink) {
+      session.conn.close();
+      session.conn = null;
+      this.forget(session);
+      return;
+    }
+    this.updatePresence(session);
+    // The socket is here: the process that has the match now takes the player back.
+    if (session.online) void this.routing.resume(session).catch(() => undefined);
+    else this.keepForGrace(session);
   }
 
   /** Ends every match without a result and forgets all rooms and searches. */

@@ -4,6 +4,7 @@ import type { AddressCapLimits } from './gateway/caps.ts';
 import type { RateLimits } from './gateway/rate.ts';
 import type { JoinLimits } from './rooms/join-guard.ts';
 import type { Directory } from './shared/directory.ts';
+import type { RedisCheckpoints } from './shared/redis-checkpoints.ts';
 import type { RedisQueue } from './shared/redis-queue.ts';
 import type { GamesStore } from './store/store.ts';
 
@@ -16,6 +17,8 @@ export interface GamesOptions {
   directory?: Directory;
   /** The quick-match queue shared by several processes (with a shared directory). */
   sharedQueue?: RedisQueue;
+  /** Leases and checkpoints of matches (with a shared directory): a match survives the death of its process. */
+  checkpoints?: RedisCheckpoints;
   /** Origins allowed besides the page's own (scheme://host[:port]). */
   origins: readonly string[];
   /** Turn clock of a human seat. */

@@ -44,7 +44,10 @@ export const GAMES_DEFAULTS: Omit<GamesOptions, 'store'> = {
 
 export interface GamesServer {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
-  /** Ends every match with "over" "no_result", closes the sockets and the store. */
+  /**
+   * Hands every running match over to another process (with checkpoints) or ends it
+   * with "over" "no_result", then closes the sockets and the store.
+   */
   stop(): Promise<void>;
   /** Clears every link to an account that was deleted. */
   forgetAccount(accountId: string): Promise<void>;
@@ -100,6 +103,8 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
         clearInterval(sweep);
         if (watch) clearInterval(watch);
         stopPruning();
+        // With checkpoints another process goes on with each running match; without, they end here.
+        await hub.takeover?.handOver();
         hub.stop();
         // 1001: going away; the page reconnects to the next server by itself.
         gateway.closeAll(1001);
@@ -108,6 +113,8 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
         try {
           await hub.settled();
           await opts.store.close();
+          // Every record is written now: the checkpoints of finished matches can go.
+          await hub.takeover?.removeFinals();
         } catch (err) {
           opts.log(`games: store not closed: ${err instanceof Error ? err.message : String(err)}`);
         }

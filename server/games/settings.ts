@@ -6,6 +6,7 @@ import type { Redis } from '../redis/client.ts';
 import { defaultCaps } from './gateway/caps.ts';
 import type { AccountTokenChecker, GamesOptions } from './options.ts';
 import { RedisDirectory } from './shared/redis-directory.ts';
+import { RedisCheckpoints } from './shared/redis-checkpoints.ts';
 import { RedisQueue } from './shared/redis-queue.ts';
 import { lazyGamesStore, openGamesStore } from './store/open.ts';
 
@@ -44,6 +45,7 @@ export function gamesOptions(
   if (redis) {
     options.directory = new RedisDirectory(redis, (line) => console.log(line));
     options.sharedQueue = new RedisQueue(redis);
+    options.checkpoints = new RedisCheckpoints(redis);
   }
   return options;
 }

@@ -38,15 +38,24 @@ export function openRedis(url: string, options: RedisOptions = {}): Redis {
   return redis;
 }
 
-/** A Lua script sent once and then run by its SHA-1. */
+/**
+ * A Lua script sent whole the first time on each connection and then run by its
+ * SHA-1. The first run is not an EVALSHA that fails and is sent again: that retry
+ * would run after commands issued later, and callers count on their order.
+ */
 export class Script {
   private readonly sha: string;
+  private readonly sent = new WeakSet<Redis>();
 
   constructor(private readonly lua: string) {
     this.sha = createHash('sha1').update(lua).digest('hex');
   }
 
   async run(redis: Redis, keys: readonly string[], args: readonly (string | number)[]): Promise<unknown> {
+    if (!this.sent.has(redis)) {
+      this.sent.add(redis);
+      return redis.eval(this.lua, keys.length, ...keys, ...args);
+    }
     try {
       return await redis.evalsha(this.sha, keys.length, ...keys, ...args);
     } catch (err) {

@@ -13,6 +13,8 @@ export class Session {
   /** The process running the player's match, when it is another one, and whether that match still runs. */
   remoteMatch: string | null = null;
   remoteRunning = false;
+  /** When the process running that match was found dead: another one takes it over soon, or it ends. */
+  remoteLostAt: number | null = null;
   /** The process hosting the friend room the player joined, when it is another one. */
   remoteRoom: string | null = null;
   /** The quick-match mode searched for, or null. */

@@ -29,4 +29,12 @@ export interface MatchHost {
   detach(session: Session, match: Match): void;
   /** The match is finished with and can be forgotten. */
   closed(match: Match): void;
+  /**
+   * Writes the match's checkpoint (with its record once it has ended); resolves
+   * false when another process has taken the match over. Absent, or null, when
+   * matches are not checkpointed (one process).
+   */
+  checkpoint?(match: Match, over?: MatchRecord): Promise<boolean> | null;
+  /** Another process took the match over: the session is no longer in it here. */
+  lostMatch(session: Session, match: Match): void;
 }

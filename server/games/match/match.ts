@@ -18,6 +18,7 @@ import type { TimerHandle } from '../clock/clock.ts';
 import { textFrame } from '../gateway/frame.ts';
 import type { Session } from '../identity/session.ts';
 import { ratingDelta, type RatedSeat } from '../ratings/elo.ts';
+import type { MatchCheckpoint } from './checkpoint.ts';
 import { boardOf, commitOf, newMatchSecret, stateForMove } from './dice.ts';
 import type { MatchHost } from './host.ts';
 import { standingOf, type Standing } from './places.ts';
@@ -25,47 +26,98 @@ import { MoveLog } from './move-log.ts';
 import { publicView } from './public-view.ts';
 import type { MatchRecord, OutRecord } from './record.ts';
 import { botSeat, humanSeat, isBot, publicSeat, type Seat } from './seat.ts';
+import { SendGate } from './send-gate.ts';
 import { TurnClock } from './turn-clock.ts';
 
 const BOT_LEVEL = 'normal';
 
 export type MatchPhase = 'playing' | 'over' | 'closed';
 
+/** What a match is made of, new or taken over from a checkpoint. */
+interface MatchSetup {
+  id: string;
+  mode: ModeId;
+  ranked: boolean;
+  seats: Seat[];
+  secret: Buffer;
+  state: GameState;
+  moves: MoveLog;
+  out: OutRecord[];
+  startedAt: number;
+}
+
 export class Match {
-  readonly id = randomBytes(8).toString('hex');
+  readonly id: string;
+  readonly mode: ModeId;
+  readonly ranked: boolean;
   readonly seats: Seat[];
   phase: MatchPhase = 'playing';
   private state: GameState;
   private readonly secret: Buffer;
   readonly commit: string;
-  private readonly moves = new MoveLog();
-  private readonly out: OutRecord[] = [];
+  private readonly moves: MoveLog;
+  private readonly out: OutRecord[];
   private timer: TimerHandle | null = null;
   private readonly turnClock: TurnClock;
   private readonly startedAt: number;
+  /** What is sent waits here for the checkpoint of the change it tells of. */
+  private readonly gate = new SendGate();
+  /** Handed over to another process: nothing more is played or sent here. */
+  private frozen = false;
 
-  constructor(
-    private readonly host: MatchHost,
-    readonly mode: ModeId,
-    readonly ranked: boolean,
-    humans: readonly Session[],
-    seatCount: number,
-  ) {
-    this.seats = [];
+  /** A new match of the sessions (in seat order), computer seats filling the rest. */
+  static create(host: MatchHost, mode: ModeId, ranked: boolean, humans: readonly Session[], seatCount: number): Match {
+    const seats: Seat[] = [];
     for (let i = 0; i < seatCount; i++) {
       const s = humans[i];
-      this.seats.push(s ? humanSeat(i, s) : botSeat(i));
+      seats.push(s ? humanSeat(i, s) : botSeat(i));
     }
-    this.secret = host.matchSecret?.(seatCount, this.seats.map(isBot)) ?? newMatchSecret();
-    this.commit = commitOf(this.secret);
+    const secret = host.matchSecret?.(seatCount, seats.map(isBot)) ?? newMatchSecret();
     // No seed: the generator is set from the secret before every move.
-    this.state = LadderRules.newGame({
-      board: boardOf(this.secret),
-      seats: seatCount,
-      exact100: true,
-      powerTiles: true,
+    const state = LadderRules.newGame({ board: boardOf(secret), seats: seatCount, exact100: true, powerTiles: true });
+    const id = randomBytes(8).toString('hex');
+    return new Match(host, {
+      id,
+      mode,
+      ranked,
+      seats,
+      secret,
+      state,
+      moves: new MoveLog(),
+      out: [],
+      startedAt: host.clock.now(),
     });
-    this.startedAt = host.clock.now();
+  }
+
+  /** The match of a checkpoint, taken over by this process; `seats` made from its seats (restoredSeat). */
+  static restore(host: MatchHost, cp: MatchCheckpoint, seats: Seat[]): Match {
+    return new Match(host, {
+      id: cp.id,
+      mode: cp.mode,
+      ranked: cp.ranked,
+      seats,
+      secret: Buffer.from(cp.secret, 'hex'),
+      state: cp.state,
+      moves: new MoveLog(cp.moves),
+      out: [...cp.out],
+      startedAt: cp.startedAt,
+    });
+  }
+
+  private constructor(
+    private readonly host: MatchHost,
+    setup: MatchSetup,
+  ) {
+    this.id = setup.id;
+    this.mode = setup.mode;
+    this.ranked = setup.ranked;
+    this.seats = setup.seats;
+    this.secret = setup.secret;
+    this.commit = commitOf(this.secret);
+    this.state = setup.state;
+    this.moves = setup.moves;
+    this.out = setup.out;
+    this.startedAt = setup.startedAt;
     // Time away per turn is capped at one turn clock: a turn takes at most twice its clock.
     this.turnClock = new TurnClock(host.timing.turnMs, host.timing.turnMs);
   }
@@ -76,8 +128,97 @@ export class Match {
 
   /** Sends "start" to every human seat and announces the first turn. */
   begin(): void {
+    this.save();
     for (const seat of this.humans()) this.sendTo(seat, this.startMsg(seat, 'start'));
     this.announceTurn();
+  }
+
+  /**
+   * Goes on with a match taken over from another process: "resume" to the seats
+   * whose players are there, the others away for the grace time, and the turn in
+   * play afresh.
+   */
+  resumeHere(): void {
+    for (const seat of this.humans()) {
+      if (seat.session?.online) this.sendTo(seat, this.startMsg(seat, 'resume'));
+    }
+    for (const seat of this.humans()) if (!seat.session?.online) this.away(seat.session as Session);
+    this.announceTurn();
+  }
+
+  /** Number of moves played. */
+  get moveCount(): number {
+    return this.moves.length;
+  }
+
+  /** Everything another process needs to take the match over (checkpoint.ts). */
+  checkpoint(over?: MatchRecord): MatchCheckpoint {
+    const cp: MatchCheckpoint = {
+      v: 1,
+      id: this.id,
+      mode: this.mode,
+      ranked: this.ranked,
+      secret: this.secret.toString('hex'),
+      state: this.state,
+      moves: this.moves.packed(),
+      out: [...this.out],
+      seats: this.seats.map((s) => ({
+        player: s.session ? { ...s.session.player, secretHash: '' } : null,
+        token: s.token,
+        nick: s.nick,
+        av: s.av,
+        fr: s.fr,
+        code: s.code,
+        rating: s.rating,
+        gone: s.gone,
+        timeouts: s.timeouts,
+      })),
+      startedAt: this.startedAt,
+      savedAt: this.host.clock.now(),
+    };
+    if (over) cp.over = over;
+    return cp;
+  }
+
+  /**
+   * Stops playing and sending here, for another process to go on from the last
+   * checkpoint (this process is stopping, or another one has taken the match).
+   */
+  freeze(): void {
+    if (this.frozen) return;
+    this.frozen = true;
+    this.host.clock.cancel(this.timer);
+    this.timer = null;
+    for (const s of this.seats) {
+      this.host.clock.cancel(s.grace);
+      s.grace = null;
+    }
+  }
+
+  /** Another process has taken the match over: what waits is not sent, and the sessions are let go. */
+  lost(): void {
+    this.freeze();
+    this.gate.drop();
+    this.phase = 'closed';
+    for (const seat of this.humans()) {
+      seat.detached = true;
+      if (seat.session) this.host.lostMatch(seat.session, this);
+    }
+    this.host.closed(this);
+  }
+
+  /** Writes the checkpoint of the match as it stands; what is sent from now on waits for it. */
+  private save(over?: MatchRecord): void {
+    const written = this.host.checkpoint?.(this, over);
+    if (!written) return;
+    const n = this.gate.begin();
+    written.then(
+      (kept) => {
+        if (kept) this.gate.done(n);
+        else if (this.phase !== 'closed' || this.frozen) this.lost();
+      },
+      () => this.gate.done(n),
+    );
   }
 
   seatOf(session: Session): Seat | null {
@@ -89,6 +230,7 @@ export class Match {
   /** `n`, when given, is the move count the player last saw: a move sent again after its answer was lost is refused. */
   move(session: Session, type: MoveType, n?: number): ErrorCode | null {
     const seat = this.seatOf(session);
+    if (this.frozen) return null;
     if (!seat || !this.running || seat.gone) return 'no_match';
     if (n !== undefined && n !== this.moves.length) return 'stale_move';
     if (this.state.cur !== seat.index) return 'not_your_turn';
@@ -100,6 +242,7 @@ export class Match {
 
   concede(session: Session): ErrorCode | null {
     const seat = this.seatOf(session);
+    if (this.frozen) return null;
     if (!seat || !this.running || seat.gone) return 'no_match';
     this.forfeit(seat, 'conceded');
     return null;
@@ -108,7 +251,7 @@ export class Match {
   /** "leave": out of a running match, or away from a finished one. */
   leave(session: Session): void {
     const seat = this.seatOf(session);
-    if (!seat) return;
+    if (!seat || this.frozen) return;
     if (this.running) this.forfeit(seat, 'left');
     else this.leaveResult(seat);
   }
@@ -121,6 +264,7 @@ export class Match {
 
   rematch(session: Session): ErrorCode | null {
     const seat = this.seatOf(session);
+    if (this.frozen) return null;
     if (!seat || this.phase !== 'over') return 'no_match';
     if (seat.rematch) return null;
     seat.rematch = true;
@@ -139,7 +283,7 @@ export class Match {
   /** The player's connection dropped: others are told and the seat is kept for the grace time. */
   away(session: Session): void {
     const seat = this.seatOf(session);
-    if (!seat) return;
+    if (!seat || this.frozen) return;
     if (!this.running) {
       this.leaveResult(seat);
       return;
@@ -157,7 +301,7 @@ export class Match {
   /** The player is back on a new socket: "resume" to them, "opp_back" to the others. */
   back(session: Session): void {
     const seat = this.seatOf(session);
-    if (!seat || !this.running) return;
+    if (!seat || !this.running || this.frozen) return;
     this.sendTo(seat, this.startMsg(seat, 'resume'));
     if (seat.away && !seat.gone) {
       seat.away = false;
@@ -172,9 +316,14 @@ export class Match {
     this.sendTo(seat, this.turnMsg());
   }
 
-  /** Ends the match without a result (the server is stopping). */
+  /** Handed over to another process, which goes on with it. */
+  get handedOver(): boolean {
+    return this.frozen;
+  }
+
+  /** Ends the match without a result (the server is stopping), unless it was handed over. */
   abandon(): void {
-    if (this.running) this.finish('no_result');
+    if (this.running && !this.frozen) this.finish('no_result');
     this.close();
   }
 
@@ -184,6 +333,8 @@ export class Match {
     const outcome = LadderRules.applyMove(stateForMove(this.state, this.secret, this.moves.length), seat.index, move);
     this.state = outcome.state;
     this.moves.push(seat.index, move.type, outcome.events, auto);
+    // The end is saved with its record instead (finish).
+    if (!LadderRules.isOver(this.state)) this.save();
     this.broadcast({
       t: 'moved',
       st: publicView(this.state),
@@ -267,9 +418,11 @@ export class Match {
     this.host.clock.cancel(seat.grace);
     seat.grace = null;
     this.out.push({ seat: seat.index, reason, afterMoves: this.moves.length });
-    this.broadcast({ t: 'forfeit', seat: seat.index, reason });
     const inRace = this.seats.filter((s) => !s.gone);
-    if (inRace.length <= 1 || !inRace.some((s) => !isBot(s))) {
+    const ends = inRace.length <= 1 || !inRace.some((s) => !isBot(s));
+    if (!ends) this.save();
+    this.broadcast({ t: 'forfeit', seat: seat.index, reason });
+    if (ends) {
       this.finish(reason);
       return;
     }
@@ -293,7 +446,9 @@ export class Match {
       s.grace = null;
     }
     const standing: Standing = reason === 'no_result' ? { places: [], winners: [] } : standingOf(this.state, this.out);
-    this.host.saveMatch(this.record(standing, reason));
+    const record = this.record(standing, reason);
+    this.save(record);
+    this.host.saveMatch(record);
     // Those who left during play are not waiting for a rematch; those whose forfeit
     // (conceding, running out of time) ended the match are still at the table and may be.
     const leavers = new Set(this.out.filter((o) => o.reason === 'left').map((o) => o.seat));
@@ -417,18 +572,28 @@ export class Match {
   }
 
   private sendTo(seat: Seat, msg: ServerMessage): void {
-    if (!seat.detached && seat.session?.match === this) seat.session.conn?.send(msg);
+    if (this.frozen || seat.detached || seat.session?.match !== this) return;
+    const conn = seat.session.conn;
+    if (conn) this.gate.send(() => conn.send(msg));
   }
 
   /** The same bytes to every attached human seat, except `skip`. */
   private broadcast(msg: ServerMessage, skip?: Seat): void {
+    if (this.frozen) return;
     let frame: Buffer | null = null;
     for (const seat of this.seats) {
       if (seat === skip || seat.detached || seat.session?.match !== this) continue;
       const conn = seat.session.conn;
       if (!conn?.open) continue;
       frame ??= textFrame(JSON.stringify(msg));
-      conn.sendFrame(frame);
+      if (this.gate.open) {
+        conn.sendFrame(frame);
+        continue;
+      }
+      const bytes = frame;
+      this.gate.send(() => {
+        if (conn.open) conn.sendFrame(bytes);
+      });
     }
   }
 }

@@ -33,6 +33,8 @@ describe.each([
     }
     expect(log.length).toBe(plain.length);
     expect(log.records()).toEqual(plain);
+    // Read back from its packed copy (as a process taking the match over does), it goes on the same.
+    expect(new MoveLog(JSON.parse(JSON.stringify(log.packed()))).records()).toEqual(plain);
     expect(views).toEqual(expected);
   });
 });

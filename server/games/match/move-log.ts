@@ -13,8 +13,14 @@ const AUTO_BIT = 16;
 const COUNT_SHIFT = 5;
 
 export class MoveLog {
-  private readonly words: number[] = [];
-  private readonly dice: number[] = [];
+  private readonly words: number[];
+  private readonly dice: number[];
+
+  /** A log that goes on from a packed copy (packed()). */
+  constructor(packed?: { words: readonly number[]; dice: readonly number[] }) {
+    this.words = packed ? [...packed.words] : [];
+    this.dice = packed ? [...packed.dice] : [];
+  }
 
   get length(): number {
     return this.words.length;
@@ -29,6 +35,11 @@ export class MoveLog {
       count++;
     }
     this.words.push(seat | (TYPES.indexOf(type) << TYPE_SHIFT) | (auto ? AUTO_BIT : 0) | (count << COUNT_SHIFT));
+  }
+
+  /** A copy in the packed form, to be written out and read back. */
+  packed(): { words: number[]; dice: number[] } {
+    return { words: [...this.words], dice: [...this.dice] };
   }
 
   /** The moves as the stored record has them. */

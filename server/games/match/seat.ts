@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { MatchSeat } from '../../../wire/games.ts';
 import type { TimerHandle } from '../clock/clock.ts';
 import type { Session } from '../identity/session.ts';
+import type { SeatCheckpoint } from './checkpoint.ts';
 
 export interface Seat {
   index: number;
@@ -61,6 +62,26 @@ export function botSeat(index: number): Seat {
     gone: false,
     detached: true,
     timeouts: 0,
+    rematch: false,
+  };
+}
+
+/** A seat of a match taken over from its checkpoint; a seat out of the race keeps a session of its own, detached. */
+export function restoredSeat(index: number, saved: SeatCheckpoint, session: Session | null): Seat {
+  return {
+    index,
+    session,
+    token: saved.token,
+    nick: saved.nick,
+    av: saved.av,
+    fr: saved.fr,
+    code: saved.code,
+    rating: saved.rating,
+    away: false,
+    grace: null,
+    gone: saved.gone,
+    detached: session === null || saved.gone,
+    timeouts: saved.timeouts,
     rematch: false,
   };
 }

@@ -27,8 +27,8 @@ export interface Directory {
   listen(events: DirectoryEvents): void;
   /** Sends a message to another process. */
   post(proc: string, msg: Routed): void;
-  /** The process running the player's match, kept while the match has them. */
-  setMatch(code: string): void;
+  /** The process running the player's match (this one), kept while the match has them. */
+  setMatch(code: string, matchId: string): void;
   clearMatch(code: string): void;
   matchOf(code: string): Promise<string | null>;
   /** The process hosting a friend room, kept for the room's life. */
@@ -44,6 +44,8 @@ export interface Directory {
   release(code: string, token: string): void;
   /** The state of each code's player: null when not online anywhere. */
   lookup(codes: readonly string[]): Promise<(PlayerState | null)[]>;
+  /** The process holding each code's socket: null when not online anywhere. */
+  placeOf(codes: readonly string[]): Promise<(string | null)[]>;
   /** Sends a message to the player's socket wherever it is; false when they are not online. */
   deliver(code: string, msg: ServerMessage): Promise<boolean>;
   stop(): Promise<void>;
@@ -90,6 +92,10 @@ export class MemoryDirectory implements Directory {
 
   async lookup(codes: readonly string[]): Promise<(PlayerState | null)[]> {
     return codes.map((code) => this.claims.get(code)?.state ?? null);
+  }
+
+  async placeOf(codes: readonly string[]): Promise<(string | null)[]> {
+    return codes.map((code) => (this.claims.has(code) ? this.processId : null));
   }
 
   async deliver(code: string, msg: ServerMessage): Promise<boolean> {

@@ -63,6 +63,7 @@ export class RedisDirectory implements Directory {
   private readonly renewer: NodeJS.Timeout;
   private readonly liveTimer: NodeJS.Timeout;
   private readonly ready: Promise<unknown>;
+  private listening = false;
 
   constructor(
     private readonly redis: Redis,
@@ -72,9 +73,14 @@ export class RedisDirectory implements Directory {
     this.subscriber = redis.duplicate();
     this.subscriber.on('error', () => undefined); // the main connection reports trouble
     this.subscriber.on('message', (_channel: string, text: string) => this.received(text));
-    this.ready = this.subscriber.subscribe(this.channel(this.processId)).catch((err: unknown) => {
-      this.log(`games: not listening for other processes: ${err instanceof Error ? err.message : String(err)}`);
-    });
+    this.ready = this.subscriber.subscribe(this.channel(this.processId)).then(
+      () => {
+        this.listening = true;
+      },
+      (err: unknown) => {
+        this.log(`games: not listening for other processes: ${err instanceof Error ? err.message : String(err)}`);
+      },
+    );
     this.renewer = setInterval(() => this.renew(), RENEW_EVERY_MS);
     this.renewer.unref();
     const live = () =>
@@ -118,9 +124,9 @@ export class RedisDirectory implements Directory {
     this.publish(proc, msg);
   }
 
-  setMatch(code: string): void {
+  setMatch(code: string, matchId: string): void {
     this.redis
-      .set(`${this.prefix}match:${code}`, `${this.processId}|match`, 'PX', MATCH_KEY_MS)
+      .set(`${this.prefix}match:${code}`, `${this.processId}|${matchId}`, 'PX', MATCH_KEY_MS)
       .catch(this.failed('match place'));
   }
 
@@ -144,7 +150,8 @@ export class RedisDirectory implements Directory {
 
   async claim(code: string, token: string, state: PlayerState): Promise<void> {
     this.held.set(code, { token, state });
-    await this.ready;
+    // Sent at once once listening: ahead of what the same hello asks next (the match's place, routing.ts).
+    if (!this.listening) await this.ready;
     const prev = parseClaim(
       (await CLAIM.run(this.redis, [this.key(code)], [this.value(token, state), CLAIM_LIFE_MS])) as string | null,
     );
@@ -171,6 +178,12 @@ export class RedisDirectory implements Directory {
     if (codes.length === 0) return [];
     const values = await this.redis.mget(...codes.map((c) => this.key(c)));
     return values.map((v) => parseClaim(v)?.state ?? null);
+  }
+
+  async placeOf(codes: readonly string[]): Promise<(string | null)[]> {
+    if (codes.length === 0) return [];
+    const values = await this.redis.mget(...codes.map((c) => this.key(c)));
+    return values.map((v) => parseClaim(v)?.proc ?? null);
   }
 
   async deliver(code: string, msg: ServerMessage): Promise<boolean> {

@@ -13,6 +13,12 @@ import type { PlayerRow } from '../store/store.ts';
 import { RemoteLink, type Routed } from './link.ts';
 import type { SharedSearch } from './redis-queue.ts';
 
+/**
+ * How long a player whose match ran on a process that died waits for another
+ * process to take the match over before it ends without a result.
+ */
+export const TAKEOVER_WAIT_MS = 20_000;
+
 /** Client messages that belong to the match, wherever it runs. */
 export const MATCH_TYPES: ReadonlySet<string> = new Set(['move', 'chat', 'concede', 'leave', 'rematch']);
 
@@ -43,7 +49,7 @@ export class Routing {
     const sessions: Session[] = [];
     for (const e of group) {
       if (e.proc !== this.me) {
-        sessions.push(this.seatFor(e.player, e.proc));
+        sessions.push(this.seatElsewhere(e.player, e.proc));
         continue;
       }
       const s = hub.sessions.get(e.playerId);
@@ -69,7 +75,7 @@ export class Routing {
   }
 
   /** A seat here for a player whose socket another process holds. */
-  private seatFor(row: PlayerRow, proc: string): Session {
+  seatElsewhere(row: PlayerRow, proc: string): Session {
     const known = this.hub.byCode.get(row.code);
     const s = known && !(known.conn instanceof Connection) ? known : new Session(row);
     s.player = row;
@@ -81,9 +87,17 @@ export class Routing {
     return s;
   }
 
-  /** A match began with the session: it is found here from any process. */
+  /** The seat's player was found on another process after all: their socket there is linked to the seat. */
+  linkElsewhere(s: Session, proc: string): void {
+    const link = new RemoteLink(proc, s.player.code, (to, msg) => this.post(to, msg));
+    link.session = s;
+    s.conn = link;
+    this.post(proc, { k: 'joined', code: s.player.code, from: this.me });
+  }
+
+  /** A match began (or was taken over) with the session: it is found here from any process. */
   started(s: Session): void {
-    this.hub.directory.setMatch(s.player.code);
+    if (s.match) this.hub.directory.setMatch(s.player.code, s.match.id);
     if (s.conn instanceof RemoteLink) this.post(s.conn.proc, { k: 'joined', code: s.player.code, from: this.me });
   }
 
@@ -186,6 +200,11 @@ export class Routing {
         continue;
       }
       if (s.remoteMatch && dead.has(s.remoteMatch)) {
+        // Another process takes the match over from its checkpoint and says so ("joined"); only
+        // when none has after a while is it ended here.
+        const now = hub.clock.now();
+        if (hub.takeover && s.remoteRunning && now - (s.remoteLostAt ??= now) < TAKEOVER_WAIT_MS) continue;
+        s.remoteLostAt = null;
         const running = s.remoteRunning;
         s.remoteMatch = null;
         s.remoteRunning = false;
@@ -231,6 +250,7 @@ export class Routing {
         }
         s.remoteMatch = msg.from;
         s.remoteRunning = true;
+        s.remoteLostAt = null;
         s.remoteRoom = null;
         hub.sharedQuick?.matched(s);
         hub.updatePresence(s);
@@ -270,7 +290,7 @@ export class Routing {
       }
       case 'join': {
         if (!isRow(msg.player) || msg.player.code !== msg.code || s?.conn instanceof Connection) return;
-        const seat = this.seatFor(msg.player, msg.from);
+        const seat = this.seatElsewhere(msg.player, msg.from);
         const why = hub.rooms.join(seat, msg.room);
         if (!why) return;
         seat.conn?.send({ t: 'join_fail', why });
