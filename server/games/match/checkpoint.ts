@@ -70,8 +70,7 @@ export function parseCheckpoint(text: string | null): MatchCheckpoint | null {
     return null;
   }
   if (!cp || cp.v !== 1 || !isText(cp.id) || !isText(cp.secret) || !/^[0-9a-f]{64}$/.test(cp.secret)) return null;
-  if (!isMode(cp.mode) || typeof cp.ranked !== 'boolean' || !cp.state || typeof cp.state !== 'object')
-    return null;
+  if (!isMode(cp.mode) || typeof cp.ranked !== 'boolean' || !cp.state || typeof cp.state !== 'object') return null;
   if (!Array.isArray(cp.moves?.words) || !cp.moves.words.every(isInt)) return null;
   if (!Array.isArray(cp.moves.dice) || !cp.moves.dice.every(isInt)) return null;
   if (!Array.isArray(cp.out) || !Array.isArray(cp.seats) || cp.seats.length < 2 || !cp.seats.every(isSeat)) return null;

@@ -78,7 +78,12 @@ export class Takeover {
     if (this.stopped) return;
     const running = [...this.hub.matches].filter((m) => m.running && !m.handedOver);
     try {
-      const lost = new Set(await this.store.renew(this.me, running.map((m) => m.id)));
+      const lost = new Set(
+        await this.store.renew(
+          this.me,
+          running.map((m) => m.id),
+        ),
+      );
       for (const m of running) if (lost.has(m.id)) m.lost();
     } catch (err) {
       this.failed('match leases not renewed')(err);

@@ -3,6 +3,7 @@
 import { afterAll, afterEach } from 'vitest';
 import { noteWithoutRedis, REDIS_URL, testRedis, type TestRedis } from '../../redis/testing.ts';
 import type { GamesOptions } from '../options.ts';
+import { RedisCheckpoints, type LeaseTiming } from '../shared/redis-checkpoints.ts';
 import { RedisDirectory } from '../shared/redis-directory.ts';
 import { RedisQueue } from '../shared/redis-queue.ts';
 import { startServer, tempDataFile, type TestServer } from './harness.ts';
@@ -15,11 +16,17 @@ export interface TestProcesses {
   stop(): Promise<void>;
 }
 
-export async function startProcesses(
-  n: number,
-  redis: TestRedis,
-  options: Partial<GamesOptions> = {},
-): Promise<TestProcesses> {
+/** Leases short enough that a takeover comes within a second or two. */
+export const QUICK_LEASES: LeaseTiming = { leaseMs: 1200, everyMs: 250, finalMs: 3000 };
+
+export interface ProcessOptions {
+  /** Matches checkpointed, taken over when their process stops or dies. */
+  checkpoints?: boolean;
+  games?: Partial<GamesOptions>;
+}
+
+export async function startProcesses(n: number, redis: TestRedis, opts: ProcessOptions = {}): Promise<TestProcesses> {
+  const options = opts.games ?? {};
   const data = tempDataFile();
   const servers: TestServer[] = [];
   const directories: RedisDirectory[] = [];
@@ -28,7 +35,9 @@ export async function startProcesses(
     const prefix = `${redis.prefix}games:`;
     const directory = new RedisDirectory(conn, () => {}, prefix);
     directories.push(directory);
-    servers.push(await startServer({ directory, sharedQueue: new RedisQueue(conn, prefix), ...options }, data.file));
+    const shared: Partial<GamesOptions> = { directory, sharedQueue: new RedisQueue(conn, prefix) };
+    if (opts.checkpoints) shared.checkpoints = new RedisCheckpoints(conn, prefix, QUICK_LEASES);
+    servers.push(await startServer({ ...shared, ...options }, data.file));
   }
   return {
     servers,
@@ -52,7 +61,7 @@ export function processesSuite(
   what: string,
 ): {
   redis: TestRedis | null;
-  processes(n: number): Promise<TestServer[]>;
+  processes(n: number, opts?: ProcessOptions): Promise<TestServer[]>;
   directories(): RedisDirectory[];
 } {
   noteWithoutRedis(what);
@@ -66,8 +75,8 @@ export function processesSuite(
   return {
     redis,
     directories: () => running?.directories ?? [],
-    async processes(n) {
-      running = await startProcesses(n, redis as TestRedis);
+    async processes(n, opts) {
+      running = await startProcesses(n, redis as TestRedis, opts);
       return running.servers;
     },
   };

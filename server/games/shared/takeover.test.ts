@@ -1,0 +1,84 @@
+// A match outlives the process running it: stopped, that process hands its
+// matches over, and another goes on with each from its last checkpoint. The
+// players (one of them reconnecting) get "resume" and play on; every move is
+// applied once and the stored match replays, its commit kept from "start".
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { Client, player, playToEnd, type TestServer } from '../test/harness.ts';
+import { processesSuite } from '../test/processes.ts';
+
+const { redis, processes } = processesSuite('games-takeover', 'match takeover');
+
+type Moved = { n: number; seat: number; move: string };
+
+/** Every "moved" the clients saw, by move number; the same number must always tell of the same move. */
+function movesSeen(clients: readonly Client[]): Map<number, Moved> {
+  const byN = new Map<number, Moved>();
+  for (const c of clients) {
+    for (const m of c.all) {
+      if (m.t !== 'moved') continue;
+      const seen = { n: m.n as number, seat: m.seat as number, move: m.move as string };
+      const before = byN.get(seen.n);
+      if (before) expect(before).toEqual(seen);
+      byN.set(seen.n, seen);
+    }
+  }
+  return byN;
+}
+
+/** Plays the client's turns until it has seen `n` moves. */
+async function playUntil(c: Client, n: number, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!c.all.some((m) => m.t === 'moved' && (m.n as number) >= n)) {
+    const msg = await c.nextAny(['turn', 'moved'], deadline - Date.now());
+    if (msg.t === 'turn' && msg.turn === c.seat && c.st) {
+      c.send({ t: 'move', move: { type: c.st.phase === 'decide' ? 'accept' : 'roll' } });
+    }
+  }
+}
+
+describe.skipIf(!redis)('a match outlives its process', () => {
+  it('goes on on another process when the one running it stops, each move applied once', async () => {
+    const [a, b] = (await processes(2, { checkpoints: true })) as [TestServer, TestServer];
+    const first = await player(a.url);
+    const second = await player(b.url);
+    first.c.send({ t: 'queue', mode: 'o2' });
+    second.c.send({ t: 'queue', mode: 'o2' });
+    const [start] = await Promise.all([first.c.next('start'), second.c.next('start')]);
+    await Promise.all([playUntil(first.c, 4), playUntil(second.c, 4)]);
+    const [running, other] = a.games.stats().matches === 1 ? [a, b] : [b, a];
+    const [here, there] = running === a ? [first, second] : [second, first];
+    await running.stop();
+    expect(await here.c.waitClosed()).toBe(1001);
+    // The player whose socket went reconnects to the process left; the other one stays where they are.
+    const back = await Client.open(other.url);
+    await back.hello(here.secret);
+    const [r1, r2] = await Promise.all([
+      back.next('resume', () => true, 10_000),
+      there.c.next('resume', () => true, 10_000),
+    ]);
+    expect(r1.match).toBe(start.match);
+    expect(r1.commit).toBe(start.commit);
+    expect(r1.n).toBe(r2.n);
+    expect(r1.n).toBeGreaterThanOrEqual(4);
+    expect(other.games.stats().matches).toBe(1);
+    const [o1, o2] = await Promise.all([playToEnd(back, 30_000), playToEnd(there.c, 30_000)]);
+    expect(o1.reason).toBe('game');
+    expect(o1.seed).toBe(o2.seed);
+    expect(
+      createHash('sha256')
+        .update(Buffer.from(o1.seed as string, 'hex'))
+        .digest('hex'),
+    ).toBe(start.commit);
+    // The stored record (checked to replay when the servers stop) has each move once, as the players saw it.
+    await other.games.settled();
+    const record = await other.store.match(o1.match);
+    const seen = movesSeen([here.c, back, there.c]);
+    expect(record?.moves.length).toBe(seen.size);
+    for (const [n, m] of seen)
+      expect({ seat: record?.moves[n - 1]?.seat, move: record?.moves[n - 1]?.type }).toEqual({
+        seat: m.seat,
+        move: m.move,
+      });
+  }, 60_000);
+});
