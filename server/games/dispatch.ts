@@ -61,26 +61,14 @@ function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Pro
     case 'join': {
       if (s.playing) return conn.error('in_match');
       const now = hub.clock.now();
-      // After several wrong codes each try waits longer, so that codes cannot be guessed.
-      if (hub.joins.wait(String(s.id), conn.address, now) > 0) {
-        if (!conn.slowDown(now)) conn.close(CLOSE_ABUSE);
-        return;
-      }
-      hub.quick.cancel(s);
-      hub.routing.leaveRemoteRoom(s);
-      const why = hub.rooms.join(s, msg.code);
-      if (why !== 'not_found') {
-        if (why) conn.send({ t: 'join_fail', why });
-        return;
-      }
-      // Not a room of this process: perhaps of another one, which then answers.
-      return hub.routing.joinElsewhere(s, msg.code).then((passed) => {
-        if (passed) {
-          hub.rooms.leave(s);
-          return;
-        }
-        hub.joins.failed(String(s.id), conn.address, now);
-        conn.send({ t: 'join_fail', why });
+      const wait = hub.joins.wait(String(s.id), conn.address, now);
+      const shared = hub.options.sharedLimits;
+      if (!shared) return joinByCode(hub, conn, s, msg.code, now, wait);
+      return shared.joinWait(String(s.id), conn.address, hub.options.joinLimits, wait).then((w) => {
+        // The socket may have gone, or a match begun, while the count was read.
+        if (conn.session !== s || conn.stage !== 'ready') return;
+        if (s.playing) return conn.error('in_match');
+        return joinByCode(hub, conn, s, msg.code, now, w);
       });
     }
     case 'room_start':
@@ -133,6 +121,39 @@ function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Pro
     case 'move':
       return handleMatchMessage(conn, s, msg);
   }
+}
+
+/** A join by room code, once the wait that wrong codes earned is known. */
+function joinByCode(
+  hub: Hub,
+  conn: Connection,
+  s: Session,
+  code: string,
+  now: number,
+  wait: number,
+): Promise<void> | void {
+  // After several wrong codes each try waits longer, so that codes cannot be guessed.
+  if (wait > 0) {
+    if (!conn.slowDown(now)) conn.close(CLOSE_ABUSE);
+    return;
+  }
+  hub.quick.cancel(s);
+  hub.routing.leaveRemoteRoom(s);
+  const why = hub.rooms.join(s, code);
+  if (why !== 'not_found') {
+    if (why) conn.send({ t: 'join_fail', why });
+    return;
+  }
+  // Not a room of this process: perhaps of another one, which then answers.
+  return hub.routing.joinElsewhere(s, code).then(async (passed) => {
+    if (passed) {
+      hub.rooms.leave(s);
+      return;
+    }
+    hub.joins.failed(String(s.id), conn.address, now);
+    await hub.options.sharedLimits?.joinFailed(String(s.id), conn.address, hub.options.joinLimits);
+    conn.send({ t: 'join_fail', why });
+  });
 }
 
 /** A message for the player's match: from this process's socket, or passed here from the one holding it. */

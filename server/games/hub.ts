@@ -19,6 +19,7 @@ import { seasonAt, tierOf } from './seasons/seasons.ts';
 import { MemoryDirectory, type Directory } from './shared/directory.ts';
 import { RemoteLink } from './shared/link.ts';
 import { SharedQuickMatch } from './shared/quick.ts';
+import { TopList } from './shared/top-cache.ts';
 import { Routing } from './shared/routing.ts';
 import { Takeover } from './shared/takeover.ts';
 import { handleMatchMessage } from './dispatch.ts';
@@ -29,8 +30,6 @@ import { handleMatchMessage } from './dispatch.ts';
  * socket silent this long has stopped carrying anything (a stalled mobile network).
  */
 export const SEATED_SILENCE_MS = 6000;
-
-const TOP_CACHE_MS = 5000;
 
 export class Hub implements MatchHost {
   readonly players: Players;
@@ -55,13 +54,19 @@ export class Hub implements MatchHost {
   readonly joins: JoinGuard;
   readonly timing: MatchTiming;
   readonly matchSecret?: (seats: number, bots: readonly boolean[]) => Buffer;
-  private top: { season: number; at: number; list: Promise<TopEntry[]> } | null = null;
+  private readonly top: TopList;
 
   constructor(readonly options: GamesOptions) {
     this.players = new Players(options.store, options.clock, options.log);
     this.limits = new IdentityLimits(options.rateLimits);
     this.caps = new AddressCaps(options.caps);
     this.joins = new JoinGuard(options.joinLimits);
+    this.top = new TopList(
+      () => this.clock.now(),
+      options.topSize,
+      (season) => this.readTop(season),
+      options.sharedTop,
+    );
     if (options.matchSecret) this.matchSecret = options.matchSecret;
     this.timing = {
       turnMs: options.turnMs,
@@ -234,24 +239,12 @@ export class Hub implements MatchHost {
 
   /** The season's best players; answered from a copy at most a few seconds old. */
   topList(): Promise<TopEntry[]> {
-    const now = this.clock.now();
-    const season = seasonAt(now);
-    if (!this.top || this.top.season !== season || now - this.top.at > TOP_CACHE_MS) {
-      // One read serves every ask that comes while it runs; a failed one is not kept.
-      const top = {
-        season,
-        at: now,
-        list: this.options.store
-          .topPlayers(season, this.options.topSize)
-          .then((rows) => rows.map((r) => ({ nick: r.nick, av: r.av, rating: r.rating, tier: tierOf(r.rating) })))
-          .catch((err: unknown) => {
-            if (this.top === top) this.top = null;
-            throw err;
-          }),
-      };
-      this.top = top;
-    }
-    return this.top.list;
+    return this.top.get(seasonAt(this.clock.now()));
+  }
+
+  private async readTop(season: number): Promise<TopEntry[]> {
+    const rows = await this.options.store.topPlayers(season, this.options.topSize);
+    return rows.map((r) => ({ nick: r.nick, av: r.av, rating: r.rating, tier: tierOf(r.rating) }));
   }
 
   /** Removes every trace of the session from this process. */

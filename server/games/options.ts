@@ -5,7 +5,9 @@ import type { RateLimits } from './gateway/rate.ts';
 import type { JoinLimits } from './rooms/join-guard.ts';
 import type { Directory } from './shared/directory.ts';
 import type { RedisCheckpoints } from './shared/redis-checkpoints.ts';
+import type { RedisLimits } from './shared/redis-limits.ts';
 import type { RedisQueue } from './shared/redis-queue.ts';
+import type { RedisTopList } from './shared/top-cache.ts';
 import type { GamesStore } from './store/store.ts';
 
 /** Checks an account sign-in token; gives the account id, or null when the token is not valid. */
@@ -19,6 +21,10 @@ export interface GamesOptions {
   sharedQueue?: RedisQueue;
   /** Leases and checkpoints of matches (with a shared directory): a match survives the death of its process. */
   checkpoints?: RedisCheckpoints;
+  /** Sockets per address, "hello" per identity, new players per address and wrong room codes, across processes. */
+  sharedLimits?: RedisLimits;
+  /** The top list read by one process for all of them. */
+  sharedTop?: RedisTopList;
   /** Origins allowed besides the page's own (scheme://host[:port]). */
   origins: readonly string[];
   /** Turn clock of a human seat. */

@@ -64,6 +64,7 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
     origins: opts.origins,
     rateLimits: opts.rateLimits,
     caps: hub.caps,
+    shared: opts.sharedLimits,
     sendBufferBytes: opts.sendBufferBytes,
     trustProxy: opts.trustProxy,
     helloMs: opts.helloMs,
@@ -109,6 +110,7 @@ export function createGamesServer(options: Partial<GamesOptions> & Pick<GamesOpt
         // 1001: going away; the page reconnects to the next server by itself.
         gateway.closeAll(1001);
         await gateway.drain(2000);
+        opts.sharedLimits?.stop();
         await hub.directory.stop().catch(() => undefined);
         try {
           await hub.settled();

@@ -7,7 +7,9 @@ import { defaultCaps } from './gateway/caps.ts';
 import type { AccountTokenChecker, GamesOptions } from './options.ts';
 import { RedisDirectory } from './shared/redis-directory.ts';
 import { RedisCheckpoints } from './shared/redis-checkpoints.ts';
+import { RedisLimits } from './shared/redis-limits.ts';
 import { RedisQueue } from './shared/redis-queue.ts';
+import { RedisTopList } from './shared/top-cache.ts';
 import { lazyGamesStore, openGamesStore } from './store/open.ts';
 
 /**
@@ -41,11 +43,13 @@ export function gamesOptions(
   if (config.gamesSendBufferBytes !== undefined) options.sendBufferBytes = config.gamesSendBufferBytes;
   options.trustProxy = config.trustProxy ?? false;
   if (checkAccountToken) options.checkAccountToken = checkAccountToken;
-  // Shared by every process on the same Redis: where each online player is.
+  // Shared by every process on the same Redis: where each online player is, the caps and the top list.
   if (redis) {
     options.directory = new RedisDirectory(redis, (line) => console.log(line));
     options.sharedQueue = new RedisQueue(redis);
     options.checkpoints = new RedisCheckpoints(redis);
+    options.sharedLimits = new RedisLimits(redis, { log: (line) => console.log(line) });
+    options.sharedTop = new RedisTopList(redis, { log: (line) => console.log(line) });
   }
   return options;
 }

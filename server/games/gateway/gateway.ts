@@ -6,17 +6,20 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { CLOSE_ABUSE, MAX_FRAME_BYTES, PROTOCOL_PATH, type ClientMessage } from '../../../wire/games.ts';
 import type { Clock } from '../clock/clock.ts';
-import { addressKey, clientAddress, type AddressCaps } from './caps.ts';
+import { addressKey, clientAddress, type AddressCaps, type Refusal } from './caps.ts';
 import { Connection } from './connection.ts';
 import { Heartbeat, type HeartbeatHooks } from './heartbeat.ts';
 import { isAllowedOrigin } from './origin.ts';
 import { parseClientFrame } from './parse.ts';
 import type { RateLimits } from './rate.ts';
+import type { RedisLimits } from '../shared/redis-limits.ts';
 
 export interface GatewayOptions {
   origins: readonly string[];
   rateLimits: RateLimits;
   caps: AddressCaps;
+  /** The sockets of each address across every process sharing the Redis. */
+  shared?: RedisLimits | undefined;
   sendBufferBytes: number;
   trustProxy: boolean;
   helloMs: number;
@@ -62,10 +65,21 @@ function socketListeners(on: SocketEvents) {
   };
 }
 
+/** The page's reconnect schedule tries again later by itself. */
+function refuse(socket: Duplex, refusal: Refusal): void {
+  socket.end(
+    refusal === 'address'
+      ? 'HTTP/1.1 429 Too Many Requests\r\nRetry-After: 60\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'
+      : 'HTTP/1.1 503 Service Unavailable\r\nRetry-After: 30\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+  );
+}
+
 export class Gateway {
   private readonly wss: WebSocketServer;
   readonly connections = new Set<Connection>();
   private seq = 0;
+  /** Set by closeAll: upgrades still waiting for the shared count are dropped. */
+  private closing = false;
   readonly heartbeat: Heartbeat<Connection>;
   private readonly beatTimer: NodeJS.Timeout;
   private readonly listeners = socketListeners({
@@ -127,16 +141,31 @@ export class Gateway {
     }
     const address = addressKey(clientAddress(req, this.opts.trustProxy));
     const refusal = this.opts.caps.refusal(address);
-    if (refusal) {
-      // The page's reconnect schedule tries again later by itself.
-      socket.end(
-        refusal === 'address'
-          ? 'HTTP/1.1 429 Too Many Requests\r\nRetry-After: 60\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'
-          : 'HTTP/1.1 503 Service Unavailable\r\nRetry-After: 30\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
-      );
+    const shared = this.opts.shared;
+    // The overall cap guards this process's own descriptors; the one per address holds across processes.
+    if (refusal === 'full' || !shared) {
+      if (refusal) refuse(socket, refusal);
+      else this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, address));
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, address));
+    // Nobody else listens to the raw socket until the upgrade: a reset meanwhile must not throw.
+    const ignore = () => {};
+    socket.on('error', ignore);
+    void shared.takeSocket(address, this.opts.caps.limits.socketsPerAddress, refusal === null).then((ok) => {
+      if (!ok) return refuse(socket, 'address');
+      // Given back if the upgrade never completes (the client went while the count was taken).
+      const gone = () => shared.socketClosed(address);
+      if (socket.destroyed || this.closing) {
+        socket.destroy();
+        return gone();
+      }
+      socket.once('close', gone);
+      this.wss.handleUpgrade(req, socket, head, (ws) => {
+        socket.off('close', gone);
+        socket.off('error', ignore);
+        this.accept(ws, address);
+      });
+    });
   }
 
   private accept(ws: WebSocket, address: string): void {
@@ -160,6 +189,7 @@ export class Gateway {
     this.heartbeat.forget(conn);
     this.connections.delete(conn);
     this.opts.caps.closed(conn.address);
+    this.opts.shared?.socketClosed(conn.address);
     this.opts.onClose(conn);
   }
 
@@ -205,6 +235,7 @@ export class Gateway {
 
   /** Closes every socket with the given code. */
   closeAll(code: number): void {
+    this.closing = true;
     clearInterval(this.beatTimer);
     for (const conn of this.connections) conn.close(code);
   }

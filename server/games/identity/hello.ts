@@ -31,13 +31,16 @@ async function checkAccount(hub: Hub, token: string | undefined): Promise<string
 
 export async function handleHello(hub: Hub, conn: Connection, msg: HelloMsg): Promise<void> {
   const now = hub.clock.now();
+  const shared = hub.options.sharedLimits;
   // A prefix of the hash names the identity well enough for its budget.
-  if (!hub.limits.take(hashSecret(msg.id).slice(0, 24), 'hello', now)) {
+  const identity = hashSecret(msg.id).slice(0, 24);
+  const allowed = hub.limits.take(identity, 'hello', now);
+  conn.stage = 'hello';
+  if (!(shared ? await shared.takeHello(identity, hub.options.rateLimits.identity.hello, allowed) : allowed)) {
     conn.slowDown(now);
     conn.close(CLOSE_ABUSE);
     return;
   }
-  conn.stage = 'hello';
   const accountId = await checkAccount(hub, msg.acct);
   if (conn.stage !== 'hello') return; // closed while the account was checked
 
@@ -50,7 +53,10 @@ export async function handleHello(hub: Hub, conn: Connection, msg: HelloMsg): Pr
       av: given.av ?? 0,
       fr: given.fr ?? 0,
     },
-    () => hub.caps.takeNewPlayer(conn.address, hub.clock.now()),
+    () => {
+      const local = hub.caps.takeNewPlayer(conn.address, hub.clock.now());
+      return shared ? shared.takeNewPlayer(conn.address, hub.options.caps.newPlayersPerHour, local) : local;
+    },
   );
   if (!found) {
     conn.slowDown(now);

@@ -70,11 +70,15 @@ export class Players {
    * when `mayCreate` allows it (null when it does not).
    */
   findOrCreate(secret: string, profile: ProfileFields): Promise<PlayerRow>;
-  findOrCreate(secret: string, profile: ProfileFields, mayCreate: () => boolean): Promise<PlayerRow | null>;
+  findOrCreate(
+    secret: string,
+    profile: ProfileFields,
+    mayCreate: () => boolean | Promise<boolean>,
+  ): Promise<PlayerRow | null>;
   async findOrCreate(
     secret: string,
     profile: ProfileFields,
-    mayCreate: () => boolean = () => true,
+    mayCreate: () => boolean | Promise<boolean> = () => true,
   ): Promise<PlayerRow | null> {
     const hash = hashSecret(secret);
     const found = await this.store.playerBySecretHash(hash);
@@ -85,7 +89,7 @@ export class Players {
         : found;
       if (fresh) return this.current(fresh);
     }
-    if (!mayCreate()) return null;
+    if (!(await mayCreate())) return null;
     const season = seasonAt(this.clock.now());
     for (let i = 0; i < CODE_TRIES; i++) {
       const code = randomCode();

@@ -5,7 +5,9 @@ import { noteWithoutRedis, REDIS_URL, testRedis, type TestRedis } from '../../re
 import type { GamesOptions } from '../options.ts';
 import { RedisCheckpoints, type LeaseTiming } from '../shared/redis-checkpoints.ts';
 import { RedisDirectory } from '../shared/redis-directory.ts';
+import { RedisLimits } from '../shared/redis-limits.ts';
 import { RedisQueue } from '../shared/redis-queue.ts';
+import { RedisTopList } from '../shared/top-cache.ts';
 import { startServer, tempDataFile, type TestServer } from './harness.ts';
 
 export interface TestProcesses {
@@ -25,17 +27,25 @@ export interface ProcessOptions {
   games?: Partial<GamesOptions>;
 }
 
+let starts = 0;
+
 export async function startProcesses(n: number, redis: TestRedis, opts: ProcessOptions = {}): Promise<TestProcesses> {
   const options = opts.games ?? {};
   const data = tempDataFile();
+  // Each start has keys of its own: caps and tallies of an earlier test count for nothing here.
+  const prefix = `${redis.prefix}games:${++starts}:`;
   const servers: TestServer[] = [];
   const directories: RedisDirectory[] = [];
   for (let i = 0; i < n; i++) {
     const conn = redis.open();
-    const prefix = `${redis.prefix}games:`;
     const directory = new RedisDirectory(conn, () => {}, prefix);
     directories.push(directory);
-    const shared: Partial<GamesOptions> = { directory, sharedQueue: new RedisQueue(conn, prefix) };
+    const shared: Partial<GamesOptions> = {
+      directory,
+      sharedQueue: new RedisQueue(conn, prefix),
+      sharedLimits: new RedisLimits(conn, { prefix }),
+      sharedTop: new RedisTopList(conn, { prefix }),
+    };
     if (opts.checkpoints) shared.checkpoints = new RedisCheckpoints(conn, prefix, QUICK_LEASES);
     servers.push(await startServer({ ...shared, ...options }, data.file));
   }
