@@ -64,6 +64,8 @@ export class Match {
   private readonly gate = new SendGate();
   /** Handed over to another process: nothing more is played or sent here. */
   private frozen = false;
+  /** Taken over with none of its players there: ends the match unless one comes back in time. */
+  private nobodyBack: TimerHandle | null = null;
 
   /** A new match of the sessions (in seat order), computer seats filling the rest. */
   static create(host: MatchHost, mode: ModeId, ranked: boolean, humans: readonly Session[], seatCount: number): Match {
@@ -139,10 +141,18 @@ export class Match {
    * play afresh.
    */
   resumeHere(): void {
-    for (const seat of this.humans()) {
-      if (seat.session?.online) this.sendTo(seat, this.startMsg(seat, 'resume'));
+    const humans = this.humans();
+    if (humans.length > 0 && humans.every((s) => !s.session?.online)) {
+      // Nobody is back yet. Should nobody come within the grace, the match ends without a result,
+      // rather than going to whoever is last in seat order when the graces run out one after another.
+      // (Set before the graces, so that it comes first when they end at the same moment.)
+      this.nobodyBack = this.host.clock.after(this.host.timing.graceMs, () => {
+        this.nobodyBack = null;
+        if (this.running && this.humans().every((s) => s.away)) this.finish('no_result');
+      });
     }
-    for (const seat of this.humans()) if (!seat.session?.online) this.away(seat.session as Session);
+    for (const seat of humans) if (seat.session?.online) this.sendTo(seat, this.startMsg(seat, 'resume'));
+    for (const seat of humans) if (!seat.session?.online) this.away(seat.session as Session);
     this.announceTurn();
   }
 
@@ -189,6 +199,8 @@ export class Match {
     this.frozen = true;
     this.host.clock.cancel(this.timer);
     this.timer = null;
+    this.host.clock.cancel(this.nobodyBack);
+    this.nobodyBack = null;
     for (const s of this.seats) {
       this.host.clock.cancel(s.grace);
       s.grace = null;
@@ -440,6 +452,8 @@ export class Match {
     this.phase = 'over';
     this.host.clock.cancel(this.timer);
     this.timer = null;
+    this.host.clock.cancel(this.nobodyBack);
+    this.nobodyBack = null;
     this.turnClock.stop(this.host.clock.now());
     for (const s of this.seats) {
       this.host.clock.cancel(s.grace);

@@ -4,7 +4,7 @@
 // applied once and the stored match replays, its commit kept from "start".
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { Client, player, playToEnd, type TestServer } from '../test/harness.ts';
+import { Client, player, playToEnd, until, type TestServer } from '../test/harness.ts';
 import { processesSuite } from '../test/processes.ts';
 
 const { redis, processes } = processesSuite('games-takeover', 'match takeover');
@@ -81,4 +81,38 @@ describe.skipIf(!redis)('a match outlives its process', () => {
         move: m.move,
       });
   }, 60_000);
+
+  it.each([
+    ['nobody comes back', 0, 'no_result'],
+    ['one player comes back', 1, 'left'],
+  ] as const)(
+    'ends a match taken over with its players away when %s',
+    async (_case, returning, reason) => {
+      const [a, b] = (await processes(2, { checkpoints: true })) as [TestServer, TestServer];
+      // A friend room runs its match where it was opened: both players and the match on the first process.
+      const host = await player(a.url);
+      const friend = await player(a.url);
+      host.c.send({ t: 'room', mode: 'o2' });
+      const { code } = await host.c.next('room');
+      friend.c.send({ t: 'join', code });
+      await host.c.next('room_update', (m) => m.mem.length === 2);
+      host.c.send({ t: 'room_start' });
+      const [start] = await Promise.all([host.c.next('start'), friend.c.next('start')]);
+      await a.stop();
+      const back = returning ? await Client.open(b.url) : null;
+      if (back) {
+        await back.hello(host.secret);
+        await back.next('resume', () => true, 10_000);
+      }
+      await until(async () => (await b.store.match(start.match)) !== null, 15_000);
+      const record = await b.store.match(start.match);
+      expect(record?.result.reason).toBe(reason);
+      if (back) {
+        const over = await back.next('over', () => true, 5000);
+        expect(over.winners).toEqual([start.seat]);
+        expect(record?.out.map((o) => o.reason)).toEqual(['left']);
+      } else expect(record?.result.places).toEqual([]);
+    },
+    60_000,
+  );
 });
