@@ -8,6 +8,7 @@ import { IdentityLimits } from './gateway/rate.ts';
 import { Players } from './identity/players.ts';
 import type { Session } from './identity/session.ts';
 import { Match } from './match/match.ts';
+import { newSetup } from './match/setup.ts';
 import type { MatchHost, MatchTiming } from './match/host.ts';
 import type { MatchRecord } from './match/record.ts';
 import { MemoryQueue, type MatchQueue } from './matchmaking/queue.ts';
@@ -200,7 +201,7 @@ export class Hub implements MatchHost {
   startMatch(mode: ModeId, ranked: boolean, players: readonly Session[], seats: number): void {
     const ready = players.filter((s) => !s.playing && (s.online || s.lobbyGrace !== null));
     if (!ready.some((s) => s.online)) return;
-    const match = Match.create(this, mode, ranked, ready, seats);
+    const match = new Match(this, newSetup(this, mode, ranked, ready, seats));
     for (const s of ready) {
       this.quick.cancel(s);
       if (s.room) this.rooms.leave(s);

@@ -2,7 +2,6 @@
 // move may move and only legally, a clock runs for each human turn, computer
 // seats and absent players are played by the server, and every finished match
 // is stored so that its dice can be checked.
-import { randomBytes } from 'node:crypto';
 import { LadderRules } from '../../../rules/ladder.ts';
 import type { GameEvent, GameState, Move, MoveType } from '../../../rules/api.ts';
 import type {
@@ -17,34 +16,22 @@ import type {
 import type { TimerHandle } from '../clock/clock.ts';
 import { textFrame } from '../gateway/frame.ts';
 import type { Session } from '../identity/session.ts';
-import { ratingDelta, type RatedSeat } from '../ratings/elo.ts';
 import type { MatchCheckpoint } from './checkpoint.ts';
-import { boardOf, commitOf, newMatchSecret, stateForMove } from './dice.ts';
+import { commitOf, stateForMove } from './dice.ts';
 import type { MatchHost } from './host.ts';
 import { standingOf, type Standing } from './places.ts';
-import { MoveLog } from './move-log.ts';
+import type { MoveLog } from './move-log.ts';
 import { publicView } from './public-view.ts';
 import type { MatchRecord, OutRecord } from './record.ts';
-import { botSeat, humanSeat, isBot, publicSeat, type Seat } from './seat.ts';
+import { isBot, publicSeat, type Seat } from './seat.ts';
+import { isRankedResult, recordOf, seatResult } from './result.ts';
 import { SendGate } from './send-gate.ts';
+import { checkpointOf, type MatchSetup } from './setup.ts';
 import { TurnClock } from './turn-clock.ts';
 
 const BOT_LEVEL = 'normal';
 
 export type MatchPhase = 'playing' | 'over' | 'closed';
-
-/** What a match is made of, new or taken over from a checkpoint. */
-interface MatchSetup {
-  id: string;
-  mode: ModeId;
-  ranked: boolean;
-  seats: Seat[];
-  secret: Buffer;
-  state: GameState;
-  moves: MoveLog;
-  out: OutRecord[];
-  startedAt: number;
-}
 
 export class Match {
   readonly id: string;
@@ -67,46 +54,8 @@ export class Match {
   /** Taken over with none of its players there: ends the match unless one comes back in time. */
   private nobodyBack: TimerHandle | null = null;
 
-  /** A new match of the sessions (in seat order), computer seats filling the rest. */
-  static create(host: MatchHost, mode: ModeId, ranked: boolean, humans: readonly Session[], seatCount: number): Match {
-    const seats: Seat[] = [];
-    for (let i = 0; i < seatCount; i++) {
-      const s = humans[i];
-      seats.push(s ? humanSeat(i, s) : botSeat(i));
-    }
-    const secret = host.matchSecret?.(seatCount, seats.map(isBot)) ?? newMatchSecret();
-    // No seed: the generator is set from the secret before every move.
-    const state = LadderRules.newGame({ board: boardOf(secret), seats: seatCount, exact100: true, powerTiles: true });
-    const id = randomBytes(8).toString('hex');
-    return new Match(host, {
-      id,
-      mode,
-      ranked,
-      seats,
-      secret,
-      state,
-      moves: new MoveLog(),
-      out: [],
-      startedAt: host.clock.now(),
-    });
-  }
-
-  /** The match of a checkpoint, taken over by this process; `seats` made from its seats (restoredSeat). */
-  static restore(host: MatchHost, cp: MatchCheckpoint, seats: Seat[]): Match {
-    return new Match(host, {
-      id: cp.id,
-      mode: cp.mode,
-      ranked: cp.ranked,
-      seats,
-      secret: Buffer.from(cp.secret, 'hex'),
-      state: cp.state,
-      moves: new MoveLog(cp.moves),
-      out: [...cp.out],
-      startedAt: cp.startedAt,
-    });
-  }
-
-  private constructor(
+  /** A new match from newSetup, one taken over from restoredSetup (setup.ts). */
+  constructor(
     private readonly host: MatchHost,
     setup: MatchSetup,
   ) {
@@ -161,33 +110,15 @@ export class Match {
     return this.moves.length;
   }
 
-  /** Everything another process needs to take the match over (checkpoint.ts). */
+  /** What the match is made of as it stands. */
+  private get parts(): MatchSetup {
+    const { id, mode, ranked, seats, secret, state, moves, out, startedAt } = this;
+    return { id, mode, ranked, seats, secret, state, moves, out, startedAt };
+  }
+
+  /** Everything another process needs to take the match over. */
   checkpoint(over?: MatchRecord): MatchCheckpoint {
-    const cp: MatchCheckpoint = {
-      v: 1,
-      id: this.id,
-      mode: this.mode,
-      ranked: this.ranked,
-      secret: this.secret.toString('hex'),
-      state: this.state,
-      moves: this.moves.packed(),
-      out: [...this.out],
-      seats: this.seats.map((s) => ({
-        player: s.session ? { ...s.session.player, secretHash: '' } : null,
-        token: s.token,
-        nick: s.nick,
-        av: s.av,
-        fr: s.fr,
-        code: s.code,
-        rating: s.rating,
-        gone: s.gone,
-        timeouts: s.timeouts,
-      })),
-      startedAt: this.startedAt,
-      savedAt: this.host.clock.now(),
-    };
-    if (over) cp.over = over;
-    return cp;
+    return checkpointOf(this.parts, this.host.clock.now(), over);
   }
 
   /**
@@ -460,7 +391,7 @@ export class Match {
       s.grace = null;
     }
     const standing: Standing = reason === 'no_result' ? { places: [], winners: [] } : standingOf(this.state, this.out);
-    const record = this.record(standing, reason);
+    const record = recordOf(this.parts, standing, reason, this.host.clock.now());
     this.save(record);
     this.host.saveMatch(record);
     // Those who left during play are not waiting for a rematch; those whose forfeit
@@ -487,7 +418,7 @@ export class Match {
   }
 
   private overMsg(seat: Seat, standing: Standing, reason: OverReason, final: boolean): OverMsg {
-    const ranked = this.isRanked(reason);
+    const ranked = isRankedResult(this.parts, reason);
     const msg: OverMsg = {
       t: 'over',
       places: standing.places,
@@ -501,37 +432,11 @@ export class Match {
     };
     if (final) msg.seed = this.secret.toString('hex');
     if (ranked && seat.session) {
-      const humans: RatedSeat[] = this.seats
-        .filter((s) => !isBot(s))
-        .map((s) => ({ seat: s.index, rating: s.rating, place: standing.places[s.index] ?? 0 }));
-      const me = humans.find((h) => h.seat === seat.index) as RatedSeat;
-      msg.delta = ratingDelta(me, humans);
-      msg.me = this.host.rate(seat.session, msg.delta, me.place === 0 && final);
+      const { delta, first } = seatResult(this.parts, seat, standing);
+      msg.delta = delta;
+      msg.me = this.host.rate(seat.session, delta, first && final);
     }
     return msg;
-  }
-
-  private isRanked(reason: OverReason): boolean {
-    return this.ranked && reason !== 'no_result' && this.seats.filter((s) => !isBot(s)).length >= 2;
-  }
-
-  private record(standing: Standing, reason: OverReason): MatchRecord {
-    return {
-      v: 2,
-      id: this.id,
-      mode: this.mode,
-      ranked: this.isRanked(reason),
-      board: this.state.board,
-      seats: this.seats.length,
-      bots: this.seats.map(isBot),
-      commit: this.commit,
-      seed: this.secret.toString('hex'),
-      moves: this.moves.records(),
-      out: this.out,
-      result: { places: standing.places, winners: standing.winners, reason },
-      startedAt: this.startedAt,
-      endedAt: this.host.clock.now(),
-    };
   }
 
   private leaveResult(seat: Seat): void {

@@ -8,6 +8,7 @@ import type { Hub } from '../hub.ts';
 import { Session } from '../identity/session.ts';
 import { parseCheckpoint, type MatchCheckpoint } from '../match/checkpoint.ts';
 import { Match } from '../match/match.ts';
+import { restoredSetup } from '../match/setup.ts';
 import type { MatchRecord } from '../match/record.ts';
 import { restoredSeat, type Seat } from '../match/seat.ts';
 import { RemoteLink } from './link.ts';
@@ -137,7 +138,7 @@ export class Takeover {
       if (saved.gone) return restoredSeat(i, saved, new Session(row));
       return restoredSeat(i, saved, this.sessionFor(row, places.get(saved.code) ?? null));
     });
-    const match = Match.restore(hub, cp, seats);
+    const match = new Match(hub, restoredSetup(cp, seats));
     hub.adopt(match);
     match.resumeHere();
     const missing = seats.filter((s) => !s.detached && !s.session?.online);
