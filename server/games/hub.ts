@@ -259,6 +259,15 @@ export class Hub implements MatchHost {
     this.release(session.player.code);
   }
 
+  /**
+   * A match elsewhere began or ended for a socket here: presence follows, and the
+   * socket gets the silence limit of a seat (or loses it) as for a match here.
+   */
+  playingChanged(session: Session): void {
+    if (session.conn instanceof Connection) session.conn.limitSilence(session.playing ? SEATED_SILENCE_MS : null);
+    this.updatePresence(session);
+  }
+
   updatePresence(session: Session): void {
     const code = session.player.code;
     const token = this.claims.get(code);

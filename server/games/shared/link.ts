@@ -46,7 +46,7 @@ export class RemoteLink {
     this.send({ t: 'error', code });
   }
 
-  /** The silence limits of the socket are kept by the process that holds it. */
+  /** The process that holds the socket limits its silence itself, once it hears the match began ("joined"). */
   limitSilence(): void {}
 
   /** The socket is the other process's to close; this side only stops sending. */

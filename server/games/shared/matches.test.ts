@@ -3,7 +3,9 @@
 // process; 200 searches at once over three processes each start exactly once.
 // Every stored match replays (the servers check that when they stop).
 import { describe, expect, it } from 'vitest';
-import { Client, player, playToEnd, type TestServer } from '../test/harness.ts';
+import { SEATED_SILENCE_MS } from '../hub.ts';
+import { Client, newSecret, player, playToEnd, type TestServer } from '../test/harness.ts';
+import { BadNetwork } from '../test/proxy.ts';
 import { processesSuite } from '../test/processes.ts';
 
 const { redis, processes, directories } = processesSuite('games-matches', 'matches across processes');
@@ -116,4 +118,31 @@ describe.skipIf(!redis)('friend rooms across processes', () => {
     expect(o1.ranked).toBe(false);
     expect(o1.seed).toBe(o2.seed);
   });
+});
+
+describe.skipIf(!redis)('a seat whose socket on another process stops answering', () => {
+  it('is cut off there after a few seconds of silence and counts as away in the match', async () => {
+    const [a, b] = (await processes(2)) as [TestServer, TestServer];
+    const net = new BadNetwork({ target: Number(new URL(b.url).port), seed: 1, delayMs: 0, jitterMs: 0 });
+    await net.listen();
+    try {
+      // The room, and so the match, is on the first process; the stalling phone's socket on the second.
+      const host = await player(a.url);
+      host.c.send({ t: 'room', mode: 'o2' });
+      const { code } = await host.c.next('room');
+      const phone = await Client.open(`ws://127.0.0.1:${net.port}/games/ws?phone=p`);
+      await phone.hello(newSecret());
+      phone.send({ t: 'join', code });
+      await host.c.next('room_update', (m) => m.mem.length === 2);
+      host.c.send({ t: 'room_start' });
+      const [, start] = await Promise.all([host.c.next('start'), phone.next('start')]);
+      const t0 = Date.now();
+      net.stallPhone('p', 30_000);
+      const away = await host.c.next('opp_away', () => true, SEATED_SILENCE_MS + 8000);
+      expect(away.seat).toBe(start.seat);
+      expect(Date.now() - t0).toBeGreaterThanOrEqual(SEATED_SILENCE_MS - 1000);
+    } finally {
+      await net.close();
+    }
+  }, 30_000);
 });

@@ -221,7 +221,7 @@ export class Routing {
             match: '',
           });
         }
-        hub.updatePresence(s);
+        hub.playingChanged(s);
       }
       if (s.remoteRoom && dead.has(s.remoteRoom)) {
         s.remoteRoom = null;
@@ -239,7 +239,7 @@ export class Routing {
         // Messages are built with their type first: the end of the match is seen without parsing.
         if (s.remoteMatch && msg.text.startsWith('{"t":"over"')) {
           s.remoteRunning = false;
-          hub.updatePresence(s);
+          hub.playingChanged(s);
         }
         s.conn.sendFrame(textFrame(msg.text));
         return;
@@ -253,7 +253,7 @@ export class Routing {
         s.remoteLostAt = null;
         s.remoteRoom = null;
         hub.sharedQuick?.matched(s);
-        hub.updatePresence(s);
+        hub.playingChanged(s);
         return;
       case 'left':
         if (!s || s.conn instanceof RemoteLink) return;
@@ -262,7 +262,7 @@ export class Routing {
         if (s.remoteMatch === msg.from) s.remoteMatch = null;
         // A group that fell through: the search goes on.
         else if (msg.player === null && s.queued) hub.quick.enqueue(s, s.queued);
-        hub.updatePresence(s);
+        hub.playingChanged(s);
         return;
       case 'client': {
         const link = s?.conn;
