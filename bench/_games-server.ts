@@ -3,6 +3,12 @@
 // shipped) or a bare `ws` broadcast server ("bare") that speaks just enough of
 // the protocol for the same load generator and sends frames of the same size:
 // one JSON text per broadcast, the same bytes to the four seats, corked like ours.
+//
+// Ours as one of several processes (set by bench/games.ts in the environment):
+// BENCH_REDIS_URL and BENCH_REDIS_PREFIX give the Redis the processes share, as
+// settings.ts does with REDIS_URL; BENCH_CHECKPOINTS=1 adds the match checkpoints.
+// BENCH_DATA_DIR is the data folder they share (else one of its own, removed at
+// the end); BENCH_DATABASE_URL a PostgreSQL to use instead of SQLite there.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +20,7 @@ import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { LadderRules } from '../rules/ladder.ts';
 import type { GameEvent, GameState } from '../rules/api.ts';
+import type { GamesOptions } from '../server/games/options.ts';
 
 type Msg = { type: string; [k: string]: unknown };
 type Upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
@@ -24,11 +31,31 @@ interface Target {
   stop(): Promise<void>;
 }
 
+/** What settings.ts gives the games server with REDIS_URL, under the run's own key prefix. */
+async function shared(): Promise<{ options: Partial<GamesOptions>; close(): Promise<void> }> {
+  const url = process.env.BENCH_REDIS_URL;
+  if (!url) return { options: {}, close: async () => {} };
+  const { openRedis } = await import('../server/redis/client.ts');
+  const { RedisDirectory } = await import('../server/games/shared/redis-directory.ts');
+  const { RedisQueue } = await import('../server/games/shared/redis-queue.ts');
+  const prefix = process.env.BENCH_REDIS_PREFIX ?? 'zw:bench:games:';
+  const log = (line: string) => console.error(`games bench server ${process.pid}: ${line}`);
+  const redis = openRedis(url, { log });
+  const options: Partial<GamesOptions> = {
+    directory: new RedisDirectory(redis, log, prefix),
+    sharedQueue: new RedisQueue(redis, prefix),
+  };
+  return { options, close: () => redis.quit().then(() => undefined) };
+}
+
 async function ours(dir: string): Promise<Target> {
   const { createGamesServer } = await import('../server/games/server.ts');
   const { openGamesStore } = await import('../server/games/store/open.ts');
+  const redis = await shared();
+  const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
   const games = createGamesServer({
-    store: await openGamesStore({ dataDir: dir }),
+    store: await openGamesStore({ dataDir: dir, databaseUrl }),
+    ...redis.options,
     fillMs: 1e9,
     turnMs: 60000,
     graceMs: 60000,
@@ -36,7 +63,11 @@ async function ours(dir: string): Promise<Target> {
     // Every simulated player comes from 127.0.0.1.
     caps: { socketsPerAddress: 1e9, maxSockets: 1e9, newPlayersPerHour: 1e9 },
   });
-  return { upgrade: (q, s, h) => games.handleUpgrade(q, s, h), stats: () => games.stats(), stop: () => games.stop() };
+  return {
+    upgrade: (q, s, h) => games.handleUpgrade(q, s, h),
+    stats: () => games.stats(),
+    stop: () => games.stop().finally(() => redis.close()),
+  };
 }
 
 /** The states and events of one real 4-seat game, for frames of the real size. */
@@ -170,7 +201,8 @@ function bare(): Target {
 }
 
 const role = process.argv[2];
-const dir = mkdtempSync(path.join(os.tmpdir(), 'zw-bench-games-'));
+const ownDir = !process.env.BENCH_DATA_DIR;
+const dir = process.env.BENCH_DATA_DIR || mkdtempSync(path.join(os.tmpdir(), 'zw-bench-games-'));
 const target = role === 'bare' ? bare() : await ours(dir);
 const http = createServer((_q, r) => r.writeHead(404).end());
 http.on('upgrade', (req, socket, head) => target.upgrade(req, socket, head));
@@ -237,14 +269,16 @@ process.on('message', (m: Msg) => {
     profiler?.post('Profiler.stop', (err, res) => {
       if (!err)
         writeFileSync(
-          path.join(process.env.BENCH_PROFILE ?? '.', `games-${role}-${Date.now()}.cpuprofile`),
+          path.join(process.env.BENCH_PROFILE ?? '.', `games-${role}-${process.pid}-${Date.now()}.cpuprofile`),
           JSON.stringify(res.profile),
         );
     });
     const mem = memory();
     const heapDir = process.env.BENCH_HEAP;
     void (
-      heapDir ? heapSnapshot(path.join(heapDir, `games-${role}-${Date.now()}.heapsnapshot`)) : Promise.resolve()
+      heapDir
+        ? heapSnapshot(path.join(heapDir, `games-${role}-${process.pid}-${Date.now()}.heapsnapshot`))
+        : Promise.resolve()
     ).then(() => {
       send({
         type: 'end',
@@ -261,7 +295,7 @@ process.on('message', (m: Msg) => {
   } else if (m.type === 'stop') {
     void target.stop().then(() => {
       http.close();
-      rmSync(dir, { recursive: true, force: true });
+      if (ownDir) rmSync(dir, { recursive: true, force: true });
       process.exit(0);
     });
   }
