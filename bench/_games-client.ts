@@ -16,6 +16,12 @@ import WebSocket from 'ws';
 import { BUCKETS, BUCKET_MS, FORM_MS, SEATS, type Seating } from './_games-shared.ts';
 
 const PACE_MS = 500;
+/**
+ * A seat joins its room this long after the host has the code (a friend takes
+ * longer to type it): another process finds the room in Redis only once the
+ * host's process has written it there, a moment after answering the host.
+ */
+const JOIN_PAUSE_MS = 50;
 const OPENING_AT_ONCE = 50;
 
 type Msg = { type: string; [k: string]: unknown };
@@ -49,8 +55,9 @@ let moves = 0;
 let greeted = 0;
 let measuring = false;
 let playing = false;
-/** Rooms given up and opened again. */
+/** Rooms given up and opened again, and the refusals the sockets got, by kind. */
 let reformed = 0;
+const refusals: Record<string, number> = {};
 let cpu = process.cpuUsage();
 let cpuAt = performance.now();
 const bots: Bot[] = [];
@@ -87,7 +94,14 @@ function form(table: Table): void {
 
 // A seat joins once it has the code and its own last match has ended for it.
 function joinIfReady(bot: Bot, table: Table): void {
-  if (bot.free && table.code && table.bots[0] !== bot) say(bot, { t: 'join', code: table.code });
+  const code = table.code;
+  if (!bot.free || !code || table.bots[0] === bot) return;
+  setTimeout(
+    () => {
+      if (table.code === code && bot.free) say(bot, { t: 'join', code });
+    },
+    JOIN_PAUSE_MS * (0.5 + Math.random()),
+  );
 }
 
 function onTableMessage(bot: Bot, table: Table, m: { t: string; code?: string; mem?: unknown[] }): void {
@@ -123,6 +137,12 @@ function onMessage(bot: Bot, data: WebSocket.RawData): void {
     case 'welcome':
       if (++greeted === count) send({ type: 'greeted' });
       return;
+    case 'error':
+    case 'join_fail': {
+      const kind = `${m.t} ${(m as { code?: string; why?: string }).code ?? (m as { why?: string }).why}`;
+      refusals[kind] = (refusals[kind] ?? 0) + 1;
+      return;
+    }
     case 'start':
       bot.seat = m.seat ?? -1;
       bot.phase = m.st?.phase ?? 'roll';
@@ -205,6 +225,8 @@ process.on('message', (m: Msg) => {
   } else if (m.type === 'window') {
     hist.fill(0);
     moves = 0;
+    reformed = 0;
+    for (const k of Object.keys(refusals)) delete refusals[k];
     measuring = true;
     cpu = process.cpuUsage();
     cpuAt = performance.now();
@@ -212,7 +234,7 @@ process.on('message', (m: Msg) => {
     measuring = false;
     const used = process.cpuUsage(cpu);
     const cpuShare = (used.user + used.system) / 1000 / (performance.now() - cpuAt);
-    send({ type: 'report', moves, hist: Array.from(hist), cpuShare, reformed });
+    send({ type: 'report', moves, hist: Array.from(hist), cpuShare, reformed, refusals });
   } else if (m.type === 'stop') {
     playing = false;
     for (const t of tables) if (t.timer) clearTimeout(t.timer);

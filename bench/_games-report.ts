@@ -38,6 +38,8 @@ export interface Result extends Variant {
   loadCores: number;
   /** Rooms the generator gave up and opened again. */
   reformed: number;
+  /** "error" and "join_fail" answers the load got, by code. */
+  refusals: Record<string, number>;
 }
 
 const fmt = (n: number, digits = 2) => n.toFixed(digits);
@@ -67,7 +69,10 @@ export function print(r: Result): void {
   console.log(`${tag} heap+external per socket: ${fmt(r.heapPerSocketKB, 1)} KB`);
   if (r.redisShare !== null) console.log(`${tag} redis cpu: ${pct(r.redisShare)} % of one core`);
   console.log(`${tag} load generator cpu: ${pct(r.loadShare)} % of its ${r.loadCores} cores`);
-  if (r.reformed > 0) console.log(`${tag} rooms opened again after ${FORM_MS / 1000} s without a match: ${r.reformed}`);
+  if (r.reformed > 0)
+    console.log(`${tag} rooms opened again in the window after ${FORM_MS / 1000} s without a match: ${r.reformed}`);
+  const refused = Object.entries(r.refusals).map(([k, n]) => `${k} ${n}`);
+  if (refused.length > 0) console.log(`${tag} refusals in the window: ${refused.join(', ')}`);
 }
 
 const key = (v: Variant) => `${v.processes}|${v.seating}|${v.checkpoints}`;

@@ -51,6 +51,7 @@ async function shared(): Promise<{ options: Partial<GamesOptions>; close(): Prom
 async function ours(dir: string): Promise<Target> {
   const { createGamesServer } = await import('../server/games/server.ts');
   const { openGamesStore } = await import('../server/games/store/open.ts');
+  const { DEFAULT_JOIN_LIMITS } = await import('../server/games/rooms/join-guard.ts');
   const redis = await shared();
   const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
   const games = createGamesServer({
@@ -62,6 +63,7 @@ async function ours(dir: string): Promise<Target> {
     log: () => {},
     // Every simulated player comes from 127.0.0.1.
     caps: { socketsPerAddress: 1e9, maxSockets: 1e9, newPlayersPerHour: 1e9 },
+    joinLimits: { ...DEFAULT_JOIN_LIMITS, freePerAddress: 1e9 },
   });
   return {
     upgrade: (q, s, h) => games.handleUpgrade(q, s, h),

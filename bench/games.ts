@@ -35,7 +35,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { benchRedis, type BenchRedis } from './_games-redis.ts';
-import { print, summary, type Result, type Target, type Variant } from './_games-report.ts';
+import { label, P99_AIM_MS, print, summary, type Result, type Target, type Variant } from './_games-report.ts';
 import { BUCKETS, BUCKET_MS, SEATS, SEATINGS, type Seating } from './_games-shared.ts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -193,7 +193,13 @@ async function run(v: Variant, matches: number, seconds: number, redis: BenchRed
     await new Promise((r) => setTimeout(r, seconds * 1000));
     const reports = (await Promise.all(
       clients.map((c) => (c.send({ type: 'report' }), next(c, 'report', 30000))),
-    )) as unknown as { moves: number; hist: number[]; cpuShare: number; reformed: number }[];
+    )) as unknown as {
+      moves: number;
+      hist: number[];
+      cpuShare: number;
+      reformed: number;
+      refusals: Record<string, number>;
+    }[];
     const redisTo = cpuOf(layout.redis === null ? null : (redis?.pid ?? null));
     const wall = performance.now() - from;
     const ends = (await Promise.all(
@@ -232,6 +238,10 @@ async function run(v: Variant, matches: number, seconds: number, redis: BenchRed
       loadShare: reports.reduce((a, r) => a + r.cpuShare, 0) / layout.load.length,
       loadCores: layout.load.length,
       reformed: reports.reduce((a, r) => a + r.reformed, 0),
+      refusals: reports.reduce<Record<string, number>>((all, r) => {
+        for (const [k, n] of Object.entries(r.refusals)) all[k] = (all[k] ?? 0) + n;
+        return all;
+      }, {}),
     };
   } finally {
     await stopAll(clients);
@@ -310,10 +320,13 @@ async function main(): Promise<void> {
   const ours: Result[] = [];
   try {
     // Per number of processes and matches, the set-ups in turn, the order alternating.
+    // In a sweep of several processes a set-up of ours that missed the aim by twice skips its larger runs.
+    const sweep = setups.some((v) => v.processes > 1);
+    const done = new Set<Variant>();
     let turn = 0;
     for (const n of [...new Set(setups.map((v) => v.processes))])
-      for (const per of perProcess) {
-        const here = setups.filter((v) => v.processes === n);
+      for (const per of [...perProcess].sort((a, b) => a - b)) {
+        const here = setups.filter((v) => v.processes === n && !done.has(v));
         const order = turn++ % 2 === 0 ? here : [...here].reverse();
         const byTarget = new Map<Target, Result>();
         for (const v of order) {
@@ -321,6 +334,10 @@ async function main(): Promise<void> {
           print(r);
           if (r.target === 'ours') ours.push(r);
           byTarget.set(r.target, r);
+          if (sweep && r.target === 'ours' && r.p99 > 2 * P99_AIM_MS) {
+            done.add(v);
+            console.log(`games ${label(v)}: p99 over ${2 * P99_AIM_MS} ms, larger runs skipped`);
+          }
         }
         const mine = byTarget.get('ours');
         const floor = byTarget.get('bare');
