@@ -38,6 +38,7 @@ async function shared(): Promise<{ options: Partial<GamesOptions>; close(): Prom
   const { openRedis } = await import('../server/redis/client.ts');
   const { RedisDirectory } = await import('../server/games/shared/redis-directory.ts');
   const { RedisQueue } = await import('../server/games/shared/redis-queue.ts');
+  const { RedisCheckpoints } = await import('../server/games/shared/redis-checkpoints.ts');
   const prefix = process.env.BENCH_REDIS_PREFIX ?? 'zw:bench:games:';
   const log = (line: string) => console.error(`games bench server ${process.pid}: ${line}`);
   const redis = openRedis(url, { log });
@@ -45,6 +46,7 @@ async function shared(): Promise<{ options: Partial<GamesOptions>; close(): Prom
     directory: new RedisDirectory(redis, log, prefix),
     sharedQueue: new RedisQueue(redis, prefix),
   };
+  if (process.env.BENCH_CHECKPOINTS === '1') options.checkpoints = new RedisCheckpoints(redis, prefix);
   return { options, close: () => redis.quit().then(() => undefined) };
 }
 

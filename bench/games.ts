@@ -296,11 +296,7 @@ async function main(): Promise<void> {
   const all = variants();
   const wantsRedis = all.some((v) => v.processes > 1);
   const redis = wantsRedis ? await benchRedis() : null;
-  let setups = redis ? all : all.filter((v) => v.processes === 1);
-  if (setups.some((v) => v.checkpoints)) {
-    console.log('games bench: checkpoints are not in this build of the server yet: runs with them skipped');
-    setups = setups.filter((v) => !v.checkpoints);
-  }
+  const setups = redis ? all : all.filter((v) => v.processes === 1);
   setTimeout(
     () => {
       console.error('games bench: time limit reached');
