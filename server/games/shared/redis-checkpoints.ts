@@ -7,6 +7,7 @@
 // more of it. Times are Redis's own clock, the same for every process.
 import type { Redis } from '../../redis/client.ts';
 import { Script } from '../../redis/client.ts';
+import { redisDown } from './trouble.ts';
 
 export interface LeaseTiming {
   /** A lease lapses this long after its last renewal. */
@@ -107,6 +108,8 @@ export class RedisCheckpoints {
    * process owns it. A final one (`final`) keeps the lease for `finalMs` without renewal.
    */
   async save(me: string, id: string, text: string, final = false): Promise<boolean> {
+    // While Redis is away the match goes on unprotected rather than waiting on every move for a time-out.
+    if (redisDown(this.redis)) throw new Error('Redis is not connected');
     const kept = await SAVE.run(
       this.redis,
       [this.hash(id), this.leases],

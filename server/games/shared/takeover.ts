@@ -22,11 +22,14 @@ const LOOK_AGAIN_MS = 2000;
 export class Takeover {
   private readonly timer: NodeJS.Timeout;
   private stopped = false;
+  /** The last checkpoint failed to be written (Redis away). */
+  private unsaved = false;
   /** Checkpoints being written, waited for before the matches are handed over. */
   private readonly writing = new Set<Promise<unknown>>();
   /** Finished matches whose checkpoint goes once the store has written the record. */
   private readonly finals = new Map<string, NodeJS.Timeout>();
-  private looking = false;
+  /** The look for lapsed leases under way, which a stop waits for. */
+  private looking: Promise<void> | null = null;
 
   constructor(
     private readonly hub: Hub,
@@ -55,10 +58,17 @@ export class Takeover {
       (kept) => {
         this.writing.delete(written);
         if (kept && over) this.removeLater(match.id);
+        if (this.unsaved) {
+          this.unsaved = false;
+          this.hub.options.log('games: matches checkpointed again');
+        }
       },
       (err: unknown) => {
         this.writing.delete(written);
-        this.failed(`match ${match.id} not checkpointed`)(err);
+        // Said once: while Redis is away every move of every match would say it again.
+        if (this.unsaved) return;
+        this.unsaved = true;
+        this.failed('matches go on without checkpoints')(err);
       },
     );
     return written;
@@ -93,18 +103,22 @@ export class Takeover {
   }
 
   /** Takes over the matches whose lease has lapsed. */
-  private async look(): Promise<void> {
-    if (this.looking || this.stopped) return;
-    this.looking = true;
-    try {
+  private look(): Promise<void> {
+    if (this.looking || this.stopped) return Promise.resolve();
+    const run = (async () => {
       for (const id of await this.store.due(TAKE_PER_LOOK)) {
         if (this.stopped) return;
         const text = await this.store.take(this.me, id);
-        if (text !== null) await this.resume(id, text);
+        if (text === null) continue;
+        // Taken while this process began to stop: straight back for another one.
+        if (this.stopped) await this.store.release(this.me, id);
+        else await this.resume(id, text);
       }
-    } finally {
-      this.looking = false;
-    }
+    })();
+    this.looking = run.finally(() => {
+      this.looking = null;
+    });
+    return this.looking;
   }
 
   private async resume(id: string, text: string): Promise<void> {
@@ -186,6 +200,7 @@ export class Takeover {
   async handOver(): Promise<void> {
     this.stopped = true;
     clearInterval(this.timer);
+    await this.looking?.catch(() => undefined);
     const running = [...this.hub.matches].filter((m) => m.running && !m.handedOver);
     for (const m of running) m.freeze();
     await Promise.allSettled([...this.writing]);
