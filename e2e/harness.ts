@@ -28,7 +28,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Sta
   const remove = () => {
     if (own) rmSync(own, { recursive: true, force: true });
   };
-  const settings = { ...process.env, DATABASE_URL: '', ...env, DATA_DIR: dataDir };
+  // Each test's server keeps its records and live state to itself: the shared ones only when the test asks.
+  const settings = { ...process.env, DATABASE_URL: '', REDIS_URL: '', ...env, DATA_DIR: dataDir };
   let inner: App;
   try {
     inner = createApp({ ...readConfig(settings), port: 0, host: '127.0.0.1' });
