@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { Client, player, playToEnd, until, type TestServer } from '../test/harness.ts';
 import { processesSuite } from '../test/processes.ts';
 
-const { redis, processes } = processesSuite('games-takeover', 'match takeover');
+const { redis, processes, prefix } = processesSuite('games-takeover', 'match takeover');
 
 type Moved = { n: number; seat: number; move: string };
 
@@ -115,4 +115,42 @@ describe.skipIf(!redis)('a match outlives its process', () => {
     },
     60_000,
   );
+
+  it('stops a match on a process that lost its lease, and goes on from its checkpoint, each move applied once', async () => {
+    const [a, b] = (await processes(2, { checkpoints: true })) as [TestServer, TestServer];
+    const host = await player(a.url);
+    const friend = await player(a.url);
+    host.c.send({ t: 'room', mode: 'o2' });
+    const { code } = await host.c.next('room');
+    friend.c.send({ t: 'join', code });
+    await host.c.next('room_update', (m) => m.mem.length === 2);
+    host.c.send({ t: 'room_start' });
+    const [start] = await Promise.all([host.c.next('start'), friend.c.next('start')]);
+    await Promise.all([playUntil(host.c, 3), playUntil(friend.c, 3)]);
+    // As if the first process had stalled past its lease and a process since gone had taken the match:
+    // the second takes it over while the first still runs it.
+    const admin = (redis as NonNullable<typeof redis>).open();
+    await admin
+      .multi()
+      .hset(`${prefix()}m:${start.match}`, 'owner', 'gone')
+      .zadd(`${prefix()}leases`, 0, start.match)
+      .exec();
+    // Played at a pace, so that the takeover comes mid-match.
+    const [o1, o2] = await Promise.all([playToEnd(host.c, 30_000, 40), playToEnd(friend.c, 30_000, 40)]);
+    expect(o1.seed).toBe(o2.seed);
+    expect([...host.c.all, ...friend.c.all].some((m) => m.t === 'resume')).toBe(true);
+    // The first process let go of its copy; the one that took the match (either, once the first had let
+    // go) holds it for the rematch.
+    expect(a.games.stats().matches + b.games.stats().matches).toBe(1);
+    // A read writes out that store's waiting records first.
+    const record = (await a.store.match(start.match)) ?? (await b.store.match(start.match));
+    const seen = movesSeen([host.c, friend.c]);
+    expect(record?.moves.length).toBe(seen.size);
+    for (const [n, m] of seen) {
+      expect({ seat: record?.moves[n - 1]?.seat, move: record?.moves[n - 1]?.type }).toEqual({
+        seat: m.seat,
+        move: m.move,
+      });
+    }
+  }, 60_000);
 });

@@ -106,8 +106,12 @@ export class Takeover {
   private look(): Promise<void> {
     if (this.looking || this.stopped) return Promise.resolve();
     const run = (async () => {
-      for (const id of await this.store.due(TAKE_PER_LOOK)) {
+      const due = await this.store.due(TAKE_PER_LOOK);
+      // A match running here whose lease lapsed (Redis was slow) is renewed by its own next renewal, or lost.
+      const here = new Set([...this.hub.matches].map((m) => m.id));
+      for (const id of due) {
         if (this.stopped) return;
+        if (here.has(id)) continue;
         const text = await this.store.take(this.me, id);
         if (text === null) continue;
         // Taken while this process began to stop: straight back for another one.

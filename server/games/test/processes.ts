@@ -14,6 +14,8 @@ export interface TestProcesses {
   servers: TestServer[];
   /** Each server's directory: stopping one makes its process look dead to the others. */
   directories: RedisDirectory[];
+  /** The key prefix the servers share (under the connection's own). */
+  prefix: string;
   /** Stops every server (each checks that the stored matches replay) and removes the data. */
   stop(): Promise<void>;
 }
@@ -52,6 +54,7 @@ export async function startProcesses(n: number, redis: TestRedis, opts: ProcessO
   return {
     servers,
     directories,
+    prefix,
     async stop() {
       try {
         await Promise.all(servers.map((s) => s.stop()));
@@ -73,6 +76,8 @@ export function processesSuite(
   redis: TestRedis | null;
   processes(n: number, opts?: ProcessOptions): Promise<TestServer[]>;
   directories(): RedisDirectory[];
+  /** The running servers' shared key prefix (under the suite's connection prefix). */
+  prefix(): string;
 } {
   noteWithoutRedis(what);
   const redis = REDIS_URL ? testRedis(name) : null;
@@ -85,6 +90,7 @@ export function processesSuite(
   return {
     redis,
     directories: () => running?.directories ?? [],
+    prefix: () => running?.prefix ?? '',
     async processes(n, opts) {
       running = await startProcesses(n, redis as TestRedis, opts);
       return running.servers;
