@@ -13,7 +13,7 @@ import { forgetAccount, startMatchPruning } from './store/upkeep.ts';
 import { HEARTBEAT_DEFAULTS } from './settings.ts';
 
 /** How often a games process looks whether the processes it shares matches with still run. */
-const PROCESS_CHECK_MS = 5000;
+const PROCESS_CHECK_MS = 2000;
 
 export type { AccountTokenChecker, GamesOptions } from './options.ts';
 

@@ -11,8 +11,8 @@ import type { Routed } from './link.ts';
 export const CLAIM_LIFE_MS = 60_000;
 export const RENEW_EVERY_MS = 20_000;
 /** A process's mark of life lapses this long after it stops renewing it. */
-export const ALIVE_MS = 15_000;
-export const ALIVE_EVERY_MS = 5_000;
+export const ALIVE_MS = 6_000;
+export const ALIVE_EVERY_MS = 2_000;
 
 // Sets the claim and gives the one it replaced.
 const CLAIM = new Script(`
