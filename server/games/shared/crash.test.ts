@@ -1,0 +1,248 @@
+// Three real server processes on one Redis and one store. A hundred two-seat
+// matches (friend rooms whose guest is on another process than the host, and
+// quick matches) are under way when one process is killed with SIGKILL; every
+// player's phone comes back on another process, and every match must play out
+// to its real end: each move applied once (every move a phone was shown is in
+// the stored record at its place, and no phone's view jumps or goes back), the
+// stored record replays, the commitment of "start" is the hash of the seed in
+// "over". Sign-in failures spread over the processes are limited as one.
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, uniqueEmail } from '../../account/testing/harness.ts';
+import { noteWithoutRedis, REDIS_URL } from '../../redis/testing.ts';
+import { verifyMatch } from '../match/verify.ts';
+import type { MatchRecord } from '../match/record.ts';
+import { startChildren, type Children } from '../test/children.ts';
+import { until } from '../test/harness.ts';
+import { Phone } from '../test/phone.ts';
+import { seeded } from '../test/proxy.ts';
+
+noteWithoutRedis('crash of a server process');
+
+const KILL = !process.env.TMP_NO_KILL;
+const ROOT = path.resolve(import.meta.dirname, '..', '..', '..');
+// Every random choice of the test (pauses, the process killed) follows from this.
+const SEED = 0x2c0ffee;
+const ROOMS = 50;
+const QUICK_PAIRS = 50;
+// Moves are held at this count until the kill, so no match can end before it.
+const HOLD_AT = 6;
+// The kill comes once every match has at least this many moves: most are then mid-move.
+const KILL_AFTER = 3;
+// A phone's pause before each move.
+const PACE_MS = [5, 40] as const;
+const SETTINGS = {
+  // Long clocks: a turn must not time out while its match moves to another process.
+  GAMES_TURN_MS: '30000',
+  GAMES_GRACE_MS: '30000',
+  // No computer seats: every quick match pairs two of the test's players.
+  GAMES_FILL_MS: '600000',
+};
+
+interface Game {
+  id: string;
+  kind: 'room' | 'quick';
+  phones: Phone[];
+}
+
+let children: Children | null = null;
+
+describe.skipIf(!REDIS_URL)('three server processes', () => {
+  beforeAll(async () => {
+    children = await startChildren(3, REDIS_URL as string, 'crash', SETTINGS);
+  }, 120_000);
+  afterAll(async () => {
+    await children?.stop();
+  }, 60_000);
+
+  it('refuses the eleventh wrong password for an account whichever process gets it', async () => {
+    const list = (children as Children).list;
+    const email = uniqueEmail('crash');
+    const statuses: number[] = [];
+    // Ten failures spread over the processes, then one more on each.
+    for (let i = 0; i < 13; i++) {
+      const base = (list[i % 3] as (typeof list)[number]).http;
+      statuses.push((await call(base, 'POST', '/auth/login', { email, password: 'not the password' })).status);
+    }
+    expect(statuses).toEqual([...Array<number>(10).fill(401), 429, 429, 429]);
+    // Only that account is held back: another one's first failure is still only a failure.
+    const other = await call((list[1] as (typeof list)[number]).http, 'POST', '/auth/login', {
+      email: uniqueEmail('crash'),
+      password: 'not the password',
+    });
+    expect(other.status).toBe(401);
+  }, 60_000);
+
+  it('plays every match to its end when a process running matches is killed', async () => {
+    const cluster = children as Children;
+    const random = seeded(SEED);
+    const urls = cluster.list.map((c) => c.ws);
+    const pace = () => PACE_MS[0] + Math.floor(random() * (PACE_MS[1] - PACE_MS[0]));
+    const games = await setUpMatches(urls, pace);
+    const phones = games.flatMap((g) => g.phones);
+
+    // A few moves everywhere, held short of any end; the kill comes while most are moving.
+    for (const p of phones) p.playUntil(HOLD_AT);
+    await until(() => games.every((g) => Math.max(...g.phones.map((p) => p.moves)) >= KILL_AFTER), 30_000);
+    const victim = cluster.list[Math.floor(random() * 3)] as Children['list'][number];
+    const onVictim = phones.filter((p) => p.at === victim.index);
+    if (KILL) await victim.kill();
+    for (const p of phones) p.playUntil(Infinity);
+
+    const overs = await Promise.allSettled(phones.map((p) => p.waitFor('over', () => true, 90_000)));
+    const stuck = phones.filter((_, i) => overs[i]?.status === 'rejected');
+    expect(stuck.map((p) => `${p.code}: ${p.describe()}`)).toEqual([]);
+    // Every phone on the killed process came back elsewhere.
+    if (KILL) {
+      expect(onVictim.filter((p) => p.reconnects === 0 || p.at === victim.index)).toEqual([]);
+      expect(onVictim.length).toBeGreaterThan(0);
+    }
+
+    const byId = await storedMatches(cluster, games);
+    expect([...byId.keys()].filter((id) => !games.some((g) => g.id === id))).toEqual([]);
+    const faults = games.flatMap((g) => faultsOf(g, byId.get(g.id)));
+    expect(faults).toEqual([]);
+
+    // The command a player would run checks a match that moved to another process.
+    const moved = games.find((g) => g.phones.some((p) => p.resumes.length > 0)) ?? (games[0] as Game);
+    await expectVerifyCommandPasses(byId.get(moved.id) as MatchRecord);
+    for (const p of phones) p.close();
+  }, 180_000);
+});
+
+/**
+ * 50 friend rooms, the guest on another process than the host (so the match
+ * runs on the host's), and 50 quick matches of players spread over the processes.
+ */
+async function setUpMatches(urls: readonly string[], pace: () => number): Promise<Game[]> {
+  const rooms = Array.from({ length: ROOMS }, async (_, k) => {
+    const host = new Phone(urls, k, pace);
+    const guest = new Phone(urls, k + 1 + (Math.floor(k / 3) % 2), pace);
+    await Promise.all([host.connect(), guest.connect()]);
+    host.send({ t: 'room', mode: 'o2' });
+    const { code } = await host.waitFor('room', () => true, 15_000);
+    await join(guest, code);
+    // A full two-seat room starts by itself.
+    await Promise.all([host.waitFor('start', () => true, 15_000), guest.waitFor('start', () => true, 15_000)]);
+    return [host, guest];
+  });
+  const searchers = Array.from({ length: QUICK_PAIRS * 2 }, (_, i) => new Phone(urls, i, pace));
+  await Promise.all(searchers.map((p) => p.connect()));
+  for (const p of searchers) p.send({ t: 'queue', mode: 'o2' });
+  await Promise.all(searchers.map((p) => p.waitFor('start', () => true, 30_000)));
+
+  const games = new Map<string, Game>();
+  for (const p of [...(await Promise.all(rooms)).flat(), ...searchers]) {
+    const start = p.start as NonNullable<Phone['start']>;
+    const game = games.get(start.match) ?? { id: start.match, kind: start.kind, phones: [] };
+    game.phones.push(p);
+    games.set(start.match, game);
+  }
+  const list = [...games.values()];
+  expect(list.map((g) => g.phones.length)).toEqual(Array<number>(ROOMS + QUICK_PAIRS).fill(2));
+  return list;
+}
+
+/**
+ * Joins the room by its code. The host hears of its room a moment before the
+ * other processes can find it (the room's place goes to Redis after "room" is
+ * sent), so a guest that answers at once may be told "not_found": it tries
+ * again, as a person would.
+ */
+async function join(guest: Phone, code: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const since = guest.mark();
+    guest.send({ t: 'join', code });
+    const answer = await guest.waitFor(['room_update', 'join_fail'], () => true, 15_000, since);
+    if (answer.t === 'room_update') return;
+    if (answer.why !== 'not_found' || attempt === 5) throw new Error(`cannot join room ${code}: ${answer.why}`);
+    await new Promise((r) => setTimeout(r, 100 * attempt));
+  }
+}
+
+/** The stored matches by id, once every game's record is there (or 20 s have passed). */
+async function storedMatches(cluster: Children, games: readonly Game[]): Promise<Map<string, MatchRecord>> {
+  const store = await cluster.openStore();
+  try {
+    const byId = new Map<string, MatchRecord>();
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      for (const r of await store.matches(10 * games.length)) byId.set(r.id, r);
+      if (games.every((g) => byId.has(g.id)) || Date.now() > deadline) return byId;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  } finally {
+    await store.close();
+  }
+}
+
+/** What is wrong with a finished match, as its phones saw it and as it was stored; empty when nothing. */
+function faultsOf(game: Game, stored: MatchRecord | undefined): string[] {
+  const faults: string[] = [];
+  const fault = (what: string) => faults.push(`${game.kind} match ${game.id}: ${what}`);
+  const reasons = game.phones.map((p) => p.over?.reason).join('/');
+  if (!stored) return [`${game.kind} match ${game.id}: not stored (ended by ${reasons})`];
+  const record = stored;
+  const verdict = verifyMatch(record);
+  if (!verdict.ok) fault(`does not replay: ${verdict.problems.join('; ')}`);
+  if (record.result.reason !== 'game') fault(`stored as ended by ${record.result.reason}`);
+  if (record.ranked !== (game.kind === 'quick')) fault(`stored ranked=${record.ranked}`);
+  for (const p of game.phones) {
+    const start = p.start as NonNullable<Phone['start']>;
+    const over = p.over as NonNullable<Phone['over']>;
+    const who = `seat ${start.seat}`;
+    for (const problem of p.problems) fault(`${who}: ${problem}`);
+    const errors = p.errors.filter((e) => e !== 'stale_move');
+    if (errors.length) fault(`${who} got errors ${errors.join(',')}`);
+    if (over.reason !== 'game') fault(`${who} got "over" for ${over.reason}`);
+    if (over.match !== record.id) fault(`${who} got "over" of match ${over.match}`);
+    if (start.commit !== record.commit) fault(`${who}: commit of "start" is not the stored one`);
+    if (
+      createHash('sha256')
+        .update(Buffer.from(over.seed ?? '', 'hex'))
+        .digest('hex') !== start.commit
+    )
+      fault(`${who}: seed of "over" does not hash to the commit of "start"`);
+    if (over.seed !== record.seed) fault(`${who}: seed of "over" is not the stored one`);
+    if (over.places.join() !== record.result.places.join()) fault(`${who}: places differ from the stored ones`);
+    if (game.kind === 'quick' && !(over.ranked && over.me)) fault(`${who}: quick match not rated`);
+    for (const [n, m] of p.seen) {
+      const stored = record.moves[n - 1];
+      if (!stored) fault(`${who} was shown move ${n}, the record has ${record.moves.length}`);
+      else if (stored.seat !== m.seat || stored.type !== m.move || stored.dice.join() !== m.dice.join())
+        fault(`${who} was shown move ${n} as ${JSON.stringify(m)}, stored as ${JSON.stringify(stored)}`);
+    }
+    if (
+      over.moves &&
+      over.moves.map((m) => `${m.seat}${m.move}`).join() !== record.moves.map((m) => `${m.seat}${m.type}`).join()
+    )
+      fault(`${who}: the moves of "over" differ from the stored ones`);
+  }
+  if (game.kind === 'quick') {
+    const deltas = game.phones.map((p) => (p.over as NonNullable<Phone['over']>).delta);
+    if (deltas[0] !== -(deltas[1] as number)) fault(`rating changes ${deltas.join(', ')} do not balance`);
+  }
+  return faults;
+}
+
+async function expectVerifyCommandPasses(record: MatchRecord): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zw-crash-verify-'));
+  try {
+    const file = path.join(dir, 'match.json');
+    writeFileSync(file, JSON.stringify(record));
+    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+    const { stdout } = await promisify(execFile)(npm, ['run', '--silent', 'verify-match', '--', file], {
+      cwd: ROOT,
+      timeout: 60_000,
+    });
+    expect(stdout).toContain(`ok ${record.id}`);
+    expect(stdout).toContain('1 of 1 matches check out');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
