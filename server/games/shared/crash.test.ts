@@ -17,21 +17,21 @@ import { call, uniqueEmail } from '../../account/testing/harness.ts';
 import { noteWithoutRedis, REDIS_URL } from '../../redis/testing.ts';
 import { verifyMatch } from '../match/verify.ts';
 import type { MatchRecord } from '../match/record.ts';
-import { startChildren, type Children } from '../test/children.ts';
+import { startChildren, type Child, type Children } from '../test/children.ts';
 import { until } from '../test/harness.ts';
 import { Phone } from '../test/phone.ts';
 import { seeded } from '../test/proxy.ts';
 
 noteWithoutRedis('crash of a server process');
 
-const KILL = !process.env.TMP_NO_KILL;
 const ROOT = path.resolve(import.meta.dirname, '..', '..', '..');
-// Every random choice of the test (pauses, the process killed) follows from this.
+// Every random choice of the test (each phone's pauses, the process killed) follows from this.
 const SEED = 0x2c0ffee;
 const ROOMS = 50;
 const QUICK_PAIRS = 50;
-// Moves are held at this count until the kill, so no match can end before it.
-const HOLD_AT = 6;
+// Moves are held at this count until the kill, so no match can end before it
+// (the shortest of 20,000 simulated two-seat games took 11 moves).
+const HOLD_AT = 8;
 // The kill comes once every match has at least this many moves: most are then mid-move.
 const KILL_AFTER = 3;
 // A phone's pause before each move.
@@ -51,78 +51,87 @@ interface Game {
 }
 
 let children: Children | null = null;
+// Every phone made, closed before the processes stop so that none tries to come back.
+const phones: Phone[] = [];
+const server = (i: number) => (children as Children).list[i % 3] as Child;
 
 describe.skipIf(!REDIS_URL)('three server processes', () => {
   beforeAll(async () => {
     children = await startChildren(3, REDIS_URL as string, 'crash', SETTINGS);
   }, 120_000);
   afterAll(async () => {
+    for (const p of phones) p.close();
     await children?.stop();
   }, 60_000);
 
   it('refuses the eleventh wrong password for an account whichever process gets it', async () => {
-    const list = (children as Children).list;
+    const signIn = async (i: number, email: string) =>
+      (await call(server(i).http, 'POST', '/auth/login', { email, password: 'not the password' })).status;
     const email = uniqueEmail('crash');
     const statuses: number[] = [];
     // Ten failures spread over the processes, then one more on each.
-    for (let i = 0; i < 13; i++) {
-      const base = (list[i % 3] as (typeof list)[number]).http;
-      statuses.push((await call(base, 'POST', '/auth/login', { email, password: 'not the password' })).status);
-    }
+    for (let i = 0; i < 13; i++) statuses.push(await signIn(i, email));
     expect(statuses).toEqual([...Array<number>(10).fill(401), 429, 429, 429]);
     // Only that account is held back: another one's first failure is still only a failure.
-    const other = await call((list[1] as (typeof list)[number]).http, 'POST', '/auth/login', {
-      email: uniqueEmail('crash'),
-      password: 'not the password',
-    });
-    expect(other.status).toBe(401);
+    expect(await signIn(1, uniqueEmail('crash'))).toBe(401);
   }, 60_000);
 
-  it('plays every match to its end when a process running matches is killed', async () => {
-    const cluster = children as Children;
-    const random = seeded(SEED);
-    const urls = cluster.list.map((c) => c.ws);
-    const pace = () => PACE_MS[0] + Math.floor(random() * (PACE_MS[1] - PACE_MS[0]));
-    const games = await setUpMatches(urls, pace);
-    const phones = games.flatMap((g) => g.phones);
-
-    // A few moves everywhere, held short of any end; the kill comes while most are moving.
-    for (const p of phones) p.playUntil(HOLD_AT);
-    await until(() => games.every((g) => Math.max(...g.phones.map((p) => p.moves)) >= KILL_AFTER), 30_000);
-    const victim = cluster.list[Math.floor(random() * 3)] as Children['list'][number];
-    const onVictim = phones.filter((p) => p.at === victim.index);
-    if (KILL) await victim.kill();
-    for (const p of phones) p.playUntil(Infinity);
-
-    const overs = await Promise.allSettled(phones.map((p) => p.waitFor('over', () => true, 90_000)));
-    const stuck = phones.filter((_, i) => overs[i]?.status === 'rejected');
-    expect(stuck.map((p) => `${p.code}: ${p.describe()}`)).toEqual([]);
-    // Every phone on the killed process came back elsewhere.
-    if (KILL) {
-      expect(onVictim.filter((p) => p.reconnects === 0 || p.at === victim.index)).toEqual([]);
-      expect(onVictim.length).toBeGreaterThan(0);
-    }
-
-    const byId = await storedMatches(cluster, games);
-    expect([...byId.keys()].filter((id) => !games.some((g) => g.id === id))).toEqual([]);
-    const faults = games.flatMap((g) => faultsOf(g, byId.get(g.id)));
-    expect(faults).toEqual([]);
-
-    // The command a player would run checks a match that moved to another process.
-    const moved = games.find((g) => g.phones.some((p) => p.resumes.length > 0)) ?? (games[0] as Game);
-    await expectVerifyCommandPasses(byId.get(moved.id) as MatchRecord);
-    for (const p of phones) p.close();
-  }, 180_000);
+  it(
+    'plays every match to its end when a process running matches is killed',
+    () => playMatches(!process.env.TMP_NO_KILL),
+    180_000,
+  );
 });
+
+/**
+ * Sets up the matches, lets them make a few moves, kills one process (when
+ * `kill`) while they move, and checks every match as played and as stored.
+ */
+async function playMatches(kill: boolean): Promise<void> {
+  const cluster = children as Children;
+  const games = await setUpMatches(cluster.list.map((c) => c.ws));
+
+  // A few moves everywhere, held short of any end; the kill comes while most are moving.
+  for (const p of phones) p.playUntil(HOLD_AT);
+  await until(() => games.every((g) => Math.max(...g.phones.map((p) => p.moves)) >= KILL_AFTER), 30_000);
+  const victim = server(Math.floor(seeded(SEED)() * 3));
+  const onVictim = phones.filter((p) => p.at === victim.index);
+  if (kill) await victim.kill();
+  for (const p of phones) p.playUntil(Infinity);
+
+  const overs = await Promise.allSettled(phones.map((p) => p.waitFor('over', () => true, 90_000)));
+  const stuck = phones.filter((_, i) => overs[i]?.status === 'rejected');
+  expect(stuck.map((p) => `${p.code}: ${p.describe()}`)).toEqual([]);
+  if (kill) {
+    // Every phone on the killed process came back on another.
+    expect(onVictim.length).toBeGreaterThan(0);
+    expect(onVictim.filter((p) => p.reconnects === 0 || p.at === victim.index).map((p) => p.describe())).toEqual([]);
+  }
+
+  const byId = await storedMatches(cluster, games);
+  expect([...byId.keys()].filter((id) => !games.some((g) => g.id === id))).toEqual([]);
+  expect(games.flatMap((g) => faultsOf(g, byId.get(g.id)))).toEqual([]);
+
+  // The command a player would run checks a match that moved to another process.
+  const moved = games.find((g) => g.phones.some((p) => p.resumes.length > 0)) ?? (games[0] as Game);
+  await expectVerifyCommandPasses(byId.get(moved.id) as MatchRecord);
+}
 
 /**
  * 50 friend rooms, the guest on another process than the host (so the match
  * runs on the host's), and 50 quick matches of players spread over the processes.
  */
-async function setUpMatches(urls: readonly string[], pace: () => number): Promise<Game[]> {
+async function setUpMatches(urls: readonly string[]): Promise<Game[]> {
+  let made = 0;
+  const phone = (first: number) => {
+    const random = seeded(SEED + ++made);
+    const p = new Phone(urls, first, () => PACE_MS[0] + Math.floor(random() * (PACE_MS[1] - PACE_MS[0])));
+    phones.push(p);
+    return p;
+  };
   const rooms = Array.from({ length: ROOMS }, async (_, k) => {
-    const host = new Phone(urls, k, pace);
-    const guest = new Phone(urls, k + 1 + (Math.floor(k / 3) % 2), pace);
+    const host = phone(k);
+    const guest = phone(k + 1 + (Math.floor(k / 3) % 2));
     await Promise.all([host.connect(), guest.connect()]);
     host.send({ t: 'room', mode: 'o2' });
     const { code } = await host.waitFor('room', () => true, 15_000);
@@ -131,7 +140,7 @@ async function setUpMatches(urls: readonly string[], pace: () => number): Promis
     await Promise.all([host.waitFor('start', () => true, 15_000), guest.waitFor('start', () => true, 15_000)]);
     return [host, guest];
   });
-  const searchers = Array.from({ length: QUICK_PAIRS * 2 }, (_, i) => new Phone(urls, i, pace));
+  const searchers = Array.from({ length: QUICK_PAIRS * 2 }, (_, i) => phone(i));
   await Promise.all(searchers.map((p) => p.connect()));
   for (const p of searchers) p.send({ t: 'queue', mode: 'o2' });
   await Promise.all(searchers.map((p) => p.waitFor('start', () => true, 30_000)));
@@ -235,8 +244,7 @@ async function expectVerifyCommandPasses(record: MatchRecord): Promise<void> {
   try {
     const file = path.join(dir, 'match.json');
     writeFileSync(file, JSON.stringify(record));
-    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-    const { stdout } = await promisify(execFile)(npm, ['run', '--silent', 'verify-match', '--', file], {
+    const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'verify-match', '--', file], {
       cwd: ROOT,
       timeout: 60_000,
     });

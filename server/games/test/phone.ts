@@ -141,6 +141,7 @@ export class Phone {
   private open(url: string): Promise<void> {
     return new Promise((resolve, reject) => {
       const ws = new WebSocket(url);
+      ws.on('error', () => {}); // a refused or broken socket shows as its close
       ws.once('open', () => {
         this.ws = ws;
         ws.on('message', (data) => this.received(JSON.parse(String(data)) as ServerMessage));
