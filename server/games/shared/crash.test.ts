@@ -34,8 +34,9 @@ const QUICK_PAIRS = 50;
 const HOLD_AT = 8;
 // The kill comes once every match has at least this many moves: most are then mid-move.
 const KILL_AFTER = 3;
-// A phone's pause before each move.
-const PACE_MS = [5, 40] as const;
+// A phone's pause before each move: two phones taking turns then stay under the
+// socket's budget of 20 messages a second.
+const PACE_MS = [30, 70] as const;
 const SETTINGS = {
   // Long clocks: a turn must not time out while its match moves to another process.
   GAMES_TURN_MS: '30000',
@@ -48,6 +49,8 @@ interface Game {
   id: string;
   kind: 'room' | 'quick';
   phones: Phone[];
+  /** The process running the match from its start: a room's host's (unknown for a quick match). */
+  runsOn: number | null;
 }
 
 let children: Children | null = null;
@@ -76,18 +79,14 @@ describe.skipIf(!REDIS_URL)('three server processes', () => {
     expect(await signIn(1, uniqueEmail('crash'))).toBe(401);
   }, 60_000);
 
-  it(
-    'plays every match to its end when a process running matches is killed',
-    () => playMatches(!process.env.TMP_NO_KILL),
-    180_000,
-  );
+  it('plays every match to its end when a process running matches is killed', playMatches, 180_000);
 });
 
 /**
- * Sets up the matches, lets them make a few moves, kills one process (when
- * `kill`) while they move, and checks every match as played and as stored.
+ * Sets up the matches, lets them make a few moves, kills one process while
+ * they move, and checks every match as played and as stored.
  */
-async function playMatches(kill: boolean): Promise<void> {
+async function playMatches(): Promise<void> {
   const cluster = children as Children;
   const games = await setUpMatches(cluster.list.map((c) => c.ws));
 
@@ -96,24 +95,25 @@ async function playMatches(kill: boolean): Promise<void> {
   await until(() => games.every((g) => Math.max(...g.phones.map((p) => p.moves)) >= KILL_AFTER), 30_000);
   const victim = server(Math.floor(seeded(SEED)() * 3));
   const onVictim = phones.filter((p) => p.at === victim.index);
-  if (kill) await victim.kill();
+  await victim.kill();
   for (const p of phones) p.playUntil(Infinity);
 
   const overs = await Promise.allSettled(phones.map((p) => p.waitFor('over', () => true, 90_000)));
   const stuck = phones.filter((_, i) => overs[i]?.status === 'rejected');
   expect(stuck.map((p) => `${p.code}: ${p.describe()}`)).toEqual([]);
-  if (kill) {
-    // Every phone on the killed process came back on another.
-    expect(onVictim.length).toBeGreaterThan(0);
-    expect(onVictim.filter((p) => p.reconnects === 0 || p.at === victim.index).map((p) => p.describe())).toEqual([]);
-  }
+  // Every phone on the killed process came back on another, and every match it ran moved.
+  expect(onVictim.length).toBeGreaterThan(0);
+  expect(onVictim.filter((p) => p.reconnects === 0 || p.at === victim.index).map((p) => p.describe())).toEqual([]);
+  const ranThere = games.filter((g) => g.runsOn === victim.index);
+  expect(ranThere.length).toBeGreaterThan(0);
+  expect(ranThere.filter((g) => !g.phones.every((p) => p.resumes.length > 0)).map((g) => g.id)).toEqual([]);
 
   const byId = await storedMatches(cluster, games);
   expect([...byId.keys()].filter((id) => !games.some((g) => g.id === id))).toEqual([]);
   expect(games.flatMap((g) => faultsOf(g, byId.get(g.id)))).toEqual([]);
 
   // The command a player would run checks a match that moved to another process.
-  const moved = games.find((g) => g.phones.some((p) => p.resumes.length > 0)) ?? (games[0] as Game);
+  const moved = games.find((g) => g.runsOn === victim.index) as Game;
   await expectVerifyCommandPasses(byId.get(moved.id) as MatchRecord);
 }
 
@@ -146,9 +146,15 @@ async function setUpMatches(urls: readonly string[]): Promise<Game[]> {
   await Promise.all(searchers.map((p) => p.waitFor('start', () => true, 30_000)));
 
   const games = new Map<string, Game>();
+  // Each room's host comes before its guest.
   for (const p of [...(await Promise.all(rooms)).flat(), ...searchers]) {
     const start = p.start as NonNullable<Phone['start']>;
-    const game = games.get(start.match) ?? { id: start.match, kind: start.kind, phones: [] };
+    const game = games.get(start.match) ?? {
+      id: start.match,
+      kind: start.kind,
+      phones: [],
+      runsOn: start.kind === 'room' ? p.at : null,
+    };
     game.phones.push(p);
     games.set(start.match, game);
   }
@@ -191,12 +197,13 @@ async function storedMatches(cluster: Children, games: readonly Game[]): Promise
 }
 
 /** What is wrong with a finished match, as its phones saw it and as it was stored; empty when nothing. */
-function faultsOf(game: Game, stored: MatchRecord | undefined): string[] {
+function faultsOf(game: Game, record: MatchRecord | undefined): string[] {
   const faults: string[] = [];
   const fault = (what: string) => faults.push(`${game.kind} match ${game.id}: ${what}`);
-  const reasons = game.phones.map((p) => p.over?.reason).join('/');
-  if (!stored) return [`${game.kind} match ${game.id}: not stored (ended by ${reasons})`];
-  const record = stored;
+  if (!record) {
+    fault(`not stored (ended by ${game.phones.map((p) => p.over?.reason).join('/')})`);
+    return faults;
+  }
   const verdict = verifyMatch(record);
   if (!verdict.ok) fault(`does not replay: ${verdict.problems.join('; ')}`);
   if (record.result.reason !== 'game') fault(`stored as ended by ${record.result.reason}`);
@@ -206,26 +213,26 @@ function faultsOf(game: Game, stored: MatchRecord | undefined): string[] {
     const over = p.over as NonNullable<Phone['over']>;
     const who = `seat ${start.seat}`;
     for (const problem of p.problems) fault(`${who}: ${problem}`);
-    const errors = p.errors.filter((e) => e !== 'stale_move');
-    if (errors.length) fault(`${who} got errors ${errors.join(',')}`);
+    const errors = p.errors.filter((e) => e.code !== 'stale_move');
+    if (errors.length) fault(`${who} got errors ${errors.map((e) => `${e.code} after ${e.after}`).join(', ')}`);
     if (over.reason !== 'game') fault(`${who} got "over" for ${over.reason}`);
     if (over.match !== record.id) fault(`${who} got "over" of match ${over.match}`);
     if (start.commit !== record.commit) fault(`${who}: commit of "start" is not the stored one`);
-    if (
-      createHash('sha256')
-        .update(Buffer.from(over.seed ?? '', 'hex'))
-        .digest('hex') !== start.commit
-    )
+    if (sha256(over.seed ?? '') !== start.commit)
       fault(`${who}: seed of "over" does not hash to the commit of "start"`);
     if (over.seed !== record.seed) fault(`${who}: seed of "over" is not the stored one`);
     if (over.places.join() !== record.result.places.join()) fault(`${who}: places differ from the stored ones`);
     if (game.kind === 'quick' && !(over.ranked && over.me)) fault(`${who}: quick match not rated`);
     for (const [n, m] of p.seen) {
-      const stored = record.moves[n - 1];
-      if (!stored) fault(`${who} was shown move ${n}, the record has ${record.moves.length}`);
-      else if (stored.seat !== m.seat || stored.type !== m.move || stored.dice.join() !== m.dice.join())
-        fault(`${who} was shown move ${n} as ${JSON.stringify(m)}, stored as ${JSON.stringify(stored)}`);
+      const kept = record.moves[n - 1];
+      if (!kept) fault(`${who} was shown move ${n}, the record has ${record.moves.length}`);
+      else if (kept.seat !== m.seat || kept.type !== m.move || kept.dice.join() !== m.dice.join())
+        fault(`${who} was shown move ${n} as ${JSON.stringify(m)}, stored as ${JSON.stringify(kept)}`);
     }
+    // Each of the seat's own moves answers one it sent at that count: none applied twice or made up.
+    record.moves.forEach((m, i) => {
+      if (m.seat === start.seat && !m.auto && !p.sent.has(i)) fault(`${who}: stored move ${i + 1} was never sent`);
+    });
     if (
       over.moves &&
       over.moves.map((m) => `${m.seat}${m.move}`).join() !== record.moves.map((m) => `${m.seat}${m.type}`).join()
@@ -237,6 +244,10 @@ function faultsOf(game: Game, stored: MatchRecord | undefined): string[] {
     if (deltas[0] !== -(deltas[1] as number)) fault(`rating changes ${deltas.join(', ')} do not balance`);
   }
   return faults;
+}
+
+function sha256(hex: string): string {
+  return createHash('sha256').update(Buffer.from(hex, 'hex')).digest('hex');
 }
 
 async function expectVerifyCommandPasses(record: MatchRecord): Promise<void> {

@@ -44,8 +44,11 @@ export class Phone {
   readonly resumes: number[] = [];
   /** Every move shown, by its `n` (from 1). */
   readonly seen = new Map<number, SeenMove>();
+  /** The `n` of every move sent (a move sent again after a lost answer carries the same `n`). */
+  readonly sent = new Set<number>();
   readonly problems: string[] = [];
-  readonly errors: ErrorCode[] = [];
+  /** Every "error", with the type of the message sent last before it. */
+  readonly errors: { code: ErrorCode; after: string }[] = [];
   reconnects = 0;
   /** Index (into the addresses) of the process the socket is on. */
   at: number;
@@ -60,8 +63,11 @@ export class Phone {
   private n = 0;
   // Each "start" or "resume" begins a new view of the match; a move is sent once per view and count.
   private view = 0;
+  // The socket has had the match's "start" or "resume".
+  private inView = false;
   private planned = '';
   private closing = false;
+  private lastSent = '';
 
   constructor(
     private readonly urls: readonly string[],
@@ -78,6 +84,7 @@ export class Phone {
   }
 
   send(msg: ClientMessage): void {
+    this.lastSent = msg.t;
     this.ws?.send(JSON.stringify(msg));
   }
 
@@ -129,7 +136,7 @@ export class Phone {
 
   /** Where the phone stands, for a failure message. */
   describe(): string {
-    const last = this.log.slice(-3).map((m) => m.t);
+    const last = this.log.slice(-6).map((m) => (m.t === 'moved' || m.t === 'resume' ? `${m.t}${m.n}` : m.t));
     return `on process ${this.at}, seat ${this.seat}, n=${this.n}, ${this.reconnects} reconnects, resumes [${this.resumes.join(',')}], last ${last.join('/')}`;
   }
 
@@ -168,6 +175,9 @@ export class Phone {
   private dropped(ws: WebSocket, code: number): void {
     if (ws !== this.ws || this.closing || this.over) return;
     this.ws = null;
+    // Nothing is played on the new socket before its "resume" says where the match stands.
+    this.view++;
+    this.inView = false;
     if (code === CLOSE_NO_RECONNECT) {
       this.problems.push(`told not to reconnect at n=${this.n}`);
       return;
@@ -212,6 +222,7 @@ export class Phone {
         this.st = msg.st;
         this.n = msg.n;
         this.view++;
+        this.inView = true;
         break;
       case 'moved': {
         const dice = msg.events.flatMap((e) => (e.type === 'roll' ? [e.die] : []));
@@ -229,7 +240,7 @@ export class Phone {
         this.over ??= msg;
         break;
       case 'error':
-        this.errors.push(msg.code);
+        this.errors.push({ code: msg.code, after: `${this.lastSent} (${this.describe()})` });
         break;
     }
     const ready = this.waiters.filter((w) => w.match(msg));
@@ -240,7 +251,7 @@ export class Phone {
   /** Its turn: the move after a pause, unless held back or already sent in this view. */
   private plan(): void {
     const st = this.st;
-    if (!st || this.over || st.cur !== this.seat || st.phase === 'over' || this.n >= this.limit) return;
+    if (!st || !this.inView || this.over || st.cur !== this.seat || st.phase === 'over' || this.n >= this.limit) return;
     const key = `${this.view}:${this.n}`;
     if (this.planned === key) return;
     this.planned = key;
@@ -248,6 +259,7 @@ export class Phone {
       const now = this.st;
       if (this.over || this.planned !== key || `${this.view}:${this.n}` !== key || !now || now.cur !== this.seat)
         return;
+      this.sent.add(this.n);
       this.send({ t: 'move', move: { type: now.phase === 'decide' ? 'accept' : 'roll' }, n: this.n });
     }, this.pace());
   }
