@@ -72,25 +72,8 @@ function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Pro
       });
     }
     case 'room_start':
-      if (!s.room) return conn.error('no_room');
-      if (s.room.host !== s) return conn.error('not_host');
-      if (!hub.rooms.startByHost(s.room)) conn.error('need_two');
-      return;
-    case 'invite': {
-      const room = s.room;
-      if (!room || room.host !== s) return conn.error('no_room');
-      if (msg.code === s.player.code) return conn.send({ t: 'invite_fail' });
-      const invite = {
-        t: 'invite',
-        code: s.player.code,
-        from: s.player.nick,
-        av: s.player.av,
-        room: room.code,
-      } as const;
-      return hub.directory.deliver(msg.code, invite).then((sent) => {
-        conn.send({ t: sent ? 'invite_sent' : 'invite_fail' });
-      });
-    }
+    case 'invite':
+      return handleHostMessage(hub, conn, s, msg);
     case 'presence':
       return hub.directory.lookup(msg.codes).then((states) => {
         const on = msg.codes.flatMap((code, i) => (states[i] ? [{ code, busy: states[i] === 'playing' }] : []));
@@ -154,6 +137,39 @@ function joinByCode(
     await hub.options.sharedLimits?.joinFailed(String(s.id), conn.address, hub.options.joinLimits);
     conn.send({ t: 'join_fail', why });
   });
+}
+
+/** A host's message for their room: from this process's socket, or passed here from the one holding it. */
+export function handleHostMessage(
+  hub: Hub,
+  conn: Connection | RemoteLink,
+  s: Session,
+  msg: Extract<ClientMessage, { t: 'room_start' | 'invite' }>,
+): Promise<void> | void {
+  const room = s.room;
+  if (msg.t === 'room_start') {
+    if (!room) return conn.error('no_room');
+    if (room.host !== s) return conn.error('not_host');
+    if (!hub.rooms.startByHost(room)) conn.error('need_two');
+    return;
+  }
+  if (!room || room.host !== s) return conn.error('no_room');
+  if (msg.code === s.player.code) return conn.send({ t: 'invite_fail' });
+  const invite = { t: 'invite', code: s.player.code, from: s.player.nick, av: s.player.av, room: room.code } as const;
+  return hub.directory.deliver(msg.code, invite).then((sent) => {
+    conn.send({ t: sent ? 'invite_sent' : 'invite_fail' });
+  });
+}
+
+/** A message passed here from the process holding the player's socket. */
+export function handleRoutedMessage(hub: Hub, link: RemoteLink, s: Session, msg: ClientMessage): void {
+  if (msg.t === 'room_start' || msg.t === 'invite') {
+    void Promise.resolve(handleHostMessage(hub, link, s, msg)).catch((err: unknown) => {
+      hub.options.log(`games: routed ${msg.t} failed: ${err instanceof Error ? err.message : String(err)}`);
+    });
+    return;
+  }
+  handleMatchMessage(link, s, msg);
 }
 
 /** A message for the player's match: from this process's socket, or passed here from the one holding it. */

@@ -17,13 +17,13 @@ import type { GamesOptions } from './options.ts';
 import { JoinGuard } from './rooms/join-guard.ts';
 import { Rooms } from './rooms/rooms.ts';
 import { seasonAt, tierOf } from './seasons/seasons.ts';
-import { MemoryDirectory, type Directory } from './shared/directory.ts';
+import { MemoryDirectory, ROOM_SEAT, type Directory } from './shared/directory.ts';
 import { RemoteLink } from './shared/link.ts';
 import { SharedQuickMatch } from './shared/quick.ts';
 import { TopList } from './shared/top-cache.ts';
 import { Routing } from './shared/routing.ts';
 import { Takeover } from './shared/takeover.ts';
-import { handleMatchMessage } from './dispatch.ts';
+import { handleRoutedMessage } from './dispatch.ts';
 
 /**
  * Silence allowed on the socket of a seat in a running match before it is cut off and
@@ -79,7 +79,7 @@ export class Hub implements MatchHost {
       resultMs: options.resultMs,
     };
     this.directory = options.directory ?? new MemoryDirectory();
-    this.routing = new Routing(this, handleMatchMessage);
+    this.routing = new Routing(this, (link, s, msg) => handleRoutedMessage(this, link, s, msg));
     this.takeover = options.checkpoints && this.directory.shared ? new Takeover(this, options.checkpoints) : null;
     this.quick =
       options.sharedQueue && this.directory.shared
@@ -97,6 +97,9 @@ export class Hub implements MatchHost {
           });
     this.rooms = new Rooms(options.clock, options.roomTtlMs, {
       start: (room) => this.startMatch(room.mode, false, room.members, room.max),
+      // The place is found from any process, for a player who comes back on another one.
+      seated: (s) => this.directory.setSeat(s.player.code, ROOM_SEAT),
+      unseated: (s) => this.directory.clearSeat(s.player.code),
     });
     this.directory.listen({
       routed: (msg) => this.routing.received(msg),
@@ -171,7 +174,7 @@ export class Hub implements MatchHost {
    * A session without a socket or a running match: kept for the grace time when it has
    * something to come back to (a search, a room, the result of its last match), else forgotten.
    */
-  private keepForGrace(session: Session): void {
+  keepForGrace(session: Session): void {
     if (session.queued === null && !session.room && !session.lastOver) {
       this.forget(session);
       return;

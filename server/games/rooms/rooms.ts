@@ -27,6 +27,9 @@ export interface Room {
 export interface RoomEvents {
   /** A room is full or its host started it: play. */
   start(room: Room): void;
+  /** The session has a place in a room now, or no longer (the room's match takes over the place). */
+  seated?(session: Session): void;
+  unseated?(session: Session): void;
 }
 
 const CODE_TRIES = 100;
@@ -53,6 +56,7 @@ export class Rooms {
     room.expiry = this.clock.after(this.ttlMs, () => this.expire(room));
     this.byCode.set(code, room);
     host.room = room;
+    this.events.seated?.(host);
     host.conn?.send({ t: 'room', code, mode, max: room.max });
     return room;
   }
@@ -71,6 +75,7 @@ export class Rooms {
     if (session.room) this.leave(session);
     room.members.push(session);
     session.room = room;
+    this.events.seated?.(session);
     this.update(room);
     this.startIfReady(room);
     return null;
@@ -92,6 +97,7 @@ export class Rooms {
     const room = session.room;
     if (!room) return;
     session.room = null;
+    this.events.unseated?.(session);
     if (room.host === session) {
       this.drop(room, { t: 'room_closed' }, session);
       return;
@@ -129,7 +135,10 @@ export class Rooms {
     room.expiry = null;
     if (this.byCode.get(room.code) === room) this.byCode.delete(room.code);
     for (const m of room.members) {
-      if (m.room === room) m.room = null;
+      if (m.room === room) {
+        m.room = null;
+        this.events.unseated?.(m);
+      }
       if (notice && m !== skip) m.conn?.send(notice);
     }
   }

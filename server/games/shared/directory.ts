@@ -9,6 +9,14 @@ import type { Routed } from './link.ts';
 
 export type PlayerState = 'online' | 'playing';
 
+/** The seat a process keeps for a player: a running match (its id), or a place in a friend room. */
+export const ROOM_SEAT = 'room';
+export interface SeatPlace {
+  proc: string;
+  /** The match's id, or ROOM_SEAT. */
+  what: string;
+}
+
 /** What the directory asks of the process that holds sockets. */
 export interface DirectoryEvents {
   /** Another socket of the player claimed its place: the one of this claim is to get "replaced". */
@@ -27,10 +35,10 @@ export interface Directory {
   listen(events: DirectoryEvents): void;
   /** Sends a message to another process. */
   post(proc: string, msg: Routed): void;
-  /** The process running the player's match (this one), kept while the match has them. */
-  setMatch(code: string, matchId: string): void;
-  clearMatch(code: string): void;
-  matchOf(code: string): Promise<string | null>;
+  /** This process keeps the player's seat: in a match (its id) or a friend room (ROOM_SEAT). */
+  setSeat(code: string, what: string): void;
+  clearSeat(code: string): void;
+  seatOf(code: string): Promise<SeatPlace | null>;
   /** The process hosting a friend room, kept for the room's life. */
   setRoom(roomCode: string, lifeMs: number): void;
   roomOf(roomCode: string): Promise<string | null>;
@@ -60,9 +68,9 @@ export class MemoryDirectory implements Directory {
 
   // One process holds every socket and every match: nothing to route.
   post(): void {}
-  setMatch(): void {}
-  clearMatch(): void {}
-  async matchOf(): Promise<string | null> {
+  setSeat(): void {}
+  clearSeat(): void {}
+  async seatOf(): Promise<SeatPlace | null> {
     return null;
   }
   async alive(procs: readonly string[]): Promise<boolean[]> {

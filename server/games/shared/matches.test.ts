@@ -120,6 +120,39 @@ describe.skipIf(!redis)('friend rooms across processes', () => {
   });
 });
 
+describe.skipIf(!redis)('a place in a friend room across a dropped connection', () => {
+  it.each([
+    ['a member whose socket is on another process', 1, 2],
+    ["a member whose socket is on the room's process", 0, 1],
+    ['the host', 0, 1],
+  ] as const)('keeps %s in the room, and takes them back on another process', async (who, from, to) => {
+    const servers = await processes(3);
+    const url = (i: number) => (servers[i] as TestServer).url;
+    const host = await player(url(0));
+    host.c.send({ t: 'room', mode: 'o4' });
+    const { code } = await host.c.next('room');
+    const friend = await player(url(from));
+    friend.c.send({ t: 'join', code });
+    await host.c.next('room_update', (m) => m.mem.length === 2);
+    const leaving = who === 'the host' ? host : friend;
+    const staying = leaving === host ? friend : host;
+    leaving.c.close();
+    await leaving.c.waitClosed();
+    const back = await Client.open(url(to));
+    await back.hello(leaving.secret);
+    const update = await back.next('room_update', () => true, 5000);
+    expect(update).toMatchObject({ code, mem: [{ host: true }, { host: false }] });
+    if (leaving === host) expect(await back.next('room')).toMatchObject({ code });
+    // Nobody saw the place go meanwhile, and the host (back or not) starts the room for both.
+    expect(staying.c.all.filter((m) => m.t === 'room_update' && m.mem.length < 2)).toEqual([]);
+    const starter = leaving === host ? back : host.c;
+    starter.send({ t: 'room_start' });
+    const [s1, s2] = await Promise.all([back.next('start'), staying.c.next('start')]);
+    expect(s1.commit).toBe(s2.commit);
+    expect(s1.players.filter((p) => p && !p.bot)).toHaveLength(2);
+  });
+});
+
 describe.skipIf(!redis)('a seat whose socket on another process stops answering', () => {
   it('is cut off there after a few seconds of silence and counts as away in the match', async () => {
     const [a, b] = (await processes(2)) as [TestServer, TestServer];

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerMessage } from '../../../wire/games.ts';
 import { Script, type Redis } from '../../redis/client.ts';
-import type { Directory, DirectoryEvents, PlayerState } from './directory.ts';
+import type { Directory, DirectoryEvents, PlayerState, SeatPlace } from './directory.ts';
 import type { Routed } from './link.ts';
 
 export const CLAIM_LIFE_MS = 60_000;
@@ -124,18 +124,19 @@ export class RedisDirectory implements Directory {
     this.publish(proc, msg);
   }
 
-  setMatch(code: string, matchId: string): void {
+  setSeat(code: string, what: string): void {
     this.redis
-      .set(`${this.prefix}match:${code}`, `${this.processId}|${matchId}`, 'PX', MATCH_KEY_MS)
+      .set(`${this.prefix}match:${code}`, `${this.processId}|${what}`, 'PX', MATCH_KEY_MS)
       .catch(this.failed('match place'));
   }
 
-  clearMatch(code: string): void {
+  clearSeat(code: string): void {
     IF_MINE.run(this.redis, [`${this.prefix}match:${code}`], [this.processId, 'del']).catch(this.failed('match place'));
   }
 
-  async matchOf(code: string): Promise<string | null> {
-    return (await this.redis.get(`${this.prefix}match:${code}`))?.split('|')[0] || null;
+  async seatOf(code: string): Promise<SeatPlace | null> {
+    const [proc, what] = (await this.redis.get(`${this.prefix}match:${code}`))?.split('|') ?? [];
+    return proc && what ? { proc, what } : null;
   }
 
   setRoom(roomCode: string, lifeMs: number): void {

@@ -10,6 +10,7 @@ import type { Hub } from '../hub.ts';
 import { Session } from '../identity/session.ts';
 import type { Room } from '../rooms/rooms.ts';
 import type { PlayerRow } from '../store/store.ts';
+import { ROOM_SEAT } from './directory.ts';
 import { RemoteLink, type Routed } from './link.ts';
 import type { SharedSearch } from './redis-queue.ts';
 
@@ -21,6 +22,8 @@ export const TAKEOVER_WAIT_MS = 20_000;
 
 /** Client messages that belong to the match, wherever it runs. */
 export const MATCH_TYPES: ReadonlySet<string> = new Set(['move', 'chat', 'concede', 'leave', 'rematch']);
+/** A host's messages for their room, wherever it is. */
+export const HOST_TYPES: ReadonlySet<string> = new Set(['room_start', 'invite']);
 
 export type RoutedHandler = (link: RemoteLink, session: Session, msg: ClientMessage) => void;
 
@@ -97,13 +100,13 @@ export class Routing {
 
   /** A match began (or was taken over) with the session: it is found here from any process. */
   started(s: Session): void {
-    if (s.match) this.hub.directory.setMatch(s.player.code, s.match.id);
+    if (s.match) this.hub.directory.setSeat(s.player.code, s.match.id);
     if (s.conn instanceof RemoteLink) this.post(s.conn.proc, { k: 'joined', code: s.player.code, from: this.me });
   }
 
   /** The session left its match here. */
   detached(s: Session): void {
-    this.hub.directory.clearMatch(s.player.code);
+    this.hub.directory.clearSeat(s.player.code);
     if (!(s.conn instanceof RemoteLink)) return;
     this.post(s.conn.proc, { k: 'left', code: s.player.code, player: s.player, from: this.me });
     s.conn = null;
@@ -145,10 +148,16 @@ export class Routing {
     this.hub.forget(s);
   }
 
-  /** A client message of a player whose match runs elsewhere; false when it is this process's to answer. */
+  /** A client message of a player whose match or room is elsewhere; false when it is this process's to answer. */
   forward(s: Session, msg: ClientMessage): boolean {
-    if (!s.remoteMatch || s.match || !MATCH_TYPES.has(msg.t)) return false;
-    this.post(s.remoteMatch, { k: 'client', code: s.player.code, msg, from: this.me });
+    const to =
+      s.remoteMatch && !s.match && MATCH_TYPES.has(msg.t)
+        ? s.remoteMatch
+        : s.remoteRoom && !s.room && HOST_TYPES.has(msg.t)
+          ? s.remoteRoom
+          : null;
+    if (!to) return false;
+    this.post(to, { k: 'client', code: s.player.code, msg, from: this.me });
     return true;
   }
 
@@ -161,13 +170,17 @@ export class Routing {
     s.remoteRoom = null;
   }
 
-  /** After a hello: a match of the player on another process takes them back. */
+  /** After a hello: a match or friend room of the player on another process takes them back. */
   async resume(s: Session): Promise<void> {
-    if (!this.hub.directory.shared || s.match) return;
-    const at = await this.hub.directory.matchOf(s.player.code);
-    if (!at || at === this.me || !s.online || !(await this.hub.directory.alive([at]))[0]) return;
-    s.remoteMatch = at;
-    s.remoteRunning = true;
+    if (!this.hub.directory.shared || s.match || s.room) return;
+    const seat = await this.hub.directory.seatOf(s.player.code);
+    const at = seat?.proc;
+    if (!seat || !at || at === this.me || !s.online || !(await this.hub.directory.alive([at]))[0]) return;
+    if (seat.what === ROOM_SEAT) s.remoteRoom = at;
+    else {
+      s.remoteMatch = at;
+      s.remoteRunning = true;
+    }
     this.post(at, { k: 'back', code: s.player.code, from: this.me });
   }
 
@@ -272,7 +285,7 @@ export class Routing {
           this.drop(s);
           return;
         }
-        if (!m || !MATCH_TYPES.has(m.t)) return;
+        if (!m || !(MATCH_TYPES.has(m.t) || HOST_TYPES.has(m.t))) return;
         try {
           this.handle(link, s, m);
         } catch (err) {
@@ -285,7 +298,11 @@ export class Routing {
         if (!s || !(link instanceof RemoteLink) || link.proc !== msg.from) return;
         link.open = false;
         if (s.match) s.match.away(s);
-        else this.drop(s);
+        else if (s.room) {
+          // As for a socket of this process: the place in the room is kept for the grace time.
+          s.conn = null;
+          hub.keepForGrace(s);
+        } else this.drop(s);
         return;
       }
       case 'join': {
@@ -300,16 +317,32 @@ export class Routing {
       }
       case 'back': {
         const match = s?.match;
-        if (!s || !match || (s.conn instanceof Connection && s.conn.open)) return;
+        const room = s?.room;
+        // The socket is here after all.
+        if (s?.conn instanceof Connection && s.conn.open) return;
+        if (!s || (!match && !room)) {
+          // Nothing kept here for them (any more): the other process stops waiting for it.
+          this.post(msg.from, { k: 'left', code: msg.code, player: null, from: this.me });
+          return;
+        }
         const link =
           s.conn instanceof RemoteLink ? s.conn : new RemoteLink(msg.from, msg.code, (to, m) => this.post(to, m));
         link.proc = msg.from;
         link.open = true;
         link.session = s;
         s.conn = link;
+        if (room) {
+          hub.clock.cancel(s.lobbyGrace);
+          s.lobbyGrace = null;
+          if (room.host === s) link.send({ t: 'room', code: room.code, mode: room.mode, max: room.max });
+          const { host: _host, ...view } = hub.rooms.view(room, s);
+          link.send({ t: 'room_update', ...view });
+          hub.rooms.startIfReady(room);
+          return;
+        }
         this.post(msg.from, { k: 'joined', code: msg.code, from: this.me });
-        if (match.running) match.back(s);
-        else match.leave(s);
+        if (match?.running) match.back(s);
+        else match?.leave(s);
       }
     }
   }

@@ -147,7 +147,7 @@ export class Takeover {
     const { hub } = this;
     const playing = cp.seats.filter((s) => s.player && !s.gone).map((s) => s.code);
     // The match's place first: a player who says hello anywhere from now on is sent here.
-    for (const code of playing) hub.directory.setMatch(code, cp.id);
+    for (const code of playing) hub.directory.setSeat(code, cp.id);
     const places = new Map((await hub.directory.placeOf(playing)).map((p, i) => [playing[i] as string, p]));
     const seats: Seat[] = cp.seats.map((saved, i) => {
       const row = saved.player;
