@@ -362,24 +362,27 @@ export class Match {
     seat.grace = null;
     this.out.push({ seat: seat.index, reason, afterMoves: this.moves.length });
     const inRace = this.seats.filter((s) => !s.gone);
-    const ends = inRace.length <= 1 || !inRace.some((s) => !isBot(s));
-    if (!ends) this.save();
-    this.broadcast({ t: 'forfeit', seat: seat.index, reason });
-    if (ends) {
-      this.finish(reason);
+    const forfeit: ServerMessage = { t: 'forfeit', seat: seat.index, reason };
+    if (inRace.length <= 1 || !inRace.some((s) => !isBot(s))) {
+      this.finish(reason, forfeit);
       return;
     }
     // The others play on: the leaver's part ends now, rated against everyone, with no rematch to wait for.
-    this.sendTo(seat, {
+    // Rated before the checkpoint, so that it holds the rated row.
+    const over: OverMsg = {
       ...this.overMsg(seat, standingOf(this.state, this.out), reason, false),
       rematch: [],
       by: seat.index,
-    });
+    };
+    this.save();
+    this.broadcast(forfeit);
+    this.sendTo(seat, over);
     this.detach(seat);
     if (this.state.cur === seat.index) this.announceTurn();
   }
 
-  private finish(reason: OverReason): void {
+  /** The end: `first` (the forfeit that ended it) goes out before the results. */
+  private finish(reason: OverReason, first?: ServerMessage): void {
     this.phase = 'over';
     this.host.clock.cancel(this.timer);
     this.timer = null;
@@ -392,8 +395,6 @@ export class Match {
     }
     const standing: Standing = reason === 'no_result' ? { places: [], winners: [] } : standingOf(this.state, this.out);
     const record = recordOf(this.parts, standing, reason, this.host.clock.now());
-    this.save(record);
-    this.host.saveMatch(record);
     // Those who left during play are not waiting for a rematch; those whose forfeit
     // (conceding, running out of time) ended the match are still at the table and may be.
     const leavers = new Set(this.out.filter((o) => o.reason === 'left').map((o) => o.seat));
@@ -402,11 +403,16 @@ export class Match {
       .map((s) => s.index);
     const last = this.out[this.out.length - 1];
     const by = reason !== 'game' && reason !== 'no_result' && last ? { by: last.seat } : {};
-    for (const seat of this.humans()) {
+    // Rated first, so that the last checkpoint holds the rated rows for a process that finds it.
+    const results = this.humans().map((seat) => {
       const msg: OverMsg = { ...this.overMsg(seat, standing, reason, true), rematch: table, ...by };
       if (seat.session) seat.session.lastOver = { token: seat.token, msg };
-      this.sendTo(seat, msg);
-    }
+      return { seat, msg };
+    });
+    this.save(record);
+    this.host.saveMatch(record);
+    if (first) this.broadcast(first);
+    for (const { seat, msg } of results) this.sendTo(seat, msg);
     for (const seat of this.humans()) if (leavers.has(seat.index)) this.detach(seat);
     // Without two people left there is no rematch to wait for.
     if (this.remainingHumans().length < 2) {

@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { Client, player, playToEnd, until, type TestServer } from '../test/harness.ts';
+import { hashSecret } from '../identity/players.ts';
 import { processesSuite } from '../test/processes.ts';
 
 const { redis, processes, prefix } = processesSuite('games-takeover', 'match takeover');
@@ -152,5 +153,60 @@ describe.skipIf(!redis)('a match outlives its process', () => {
         move: m.move,
       });
     }
+  }, 60_000);
+
+  it('stores the record and ratings of a match whose process died just after its end', async () => {
+    const [server] = (await processes(1, { checkpoints: true })) as [TestServer];
+    // A real match gives a record that replays; its checkpoint is then written as a dead process leaves it.
+    const first = await player(server.url);
+    const second = await player(server.url);
+    first.c.send({ t: 'queue', mode: 'o2' });
+    second.c.send({ t: 'queue', mode: 'o2' });
+    await Promise.all([first.c.next('start'), second.c.next('start')]);
+    const [over] = await Promise.all([playToEnd(first.c, 20_000), playToEnd(second.c, 20_000)]);
+    const played = await server.store.match(over.match);
+    expect(played?.ranked).toBe(true);
+    const rows = await Promise.all(
+      [first.secret, second.secret].map((secret) => server.store.playerBySecretHash(hashSecret(secret))),
+    );
+    const id = 'd'.repeat(16);
+    const seat = (row: (typeof rows)[number], rating: number) => ({
+      player: { ...(row as NonNullable<typeof row>), rating, secretHash: '' },
+      token: 't',
+      nick: 'N',
+      av: 0,
+      fr: 0,
+      code: (row as NonNullable<typeof row>).code,
+      rating: 1000,
+      gone: false,
+      timeouts: 0,
+    });
+    const cp = {
+      v: 1,
+      id,
+      mode: 'o2',
+      ranked: true,
+      secret: played?.seed,
+      state: {},
+      moves: { words: [], dice: [] },
+      out: [],
+      seats: [seat(rows[0], 1111), seat(rows[1], 999)],
+      startedAt: 1,
+      savedAt: 2,
+      over: { ...played, id },
+    };
+    const admin = (redis as NonNullable<typeof redis>).open();
+    await admin
+      .multi()
+      .hset(`${prefix()}m:${id}`, 'owner', 'gone', 'cp', JSON.stringify(cp))
+      .zadd(`${prefix()}leases`, 0, id)
+      .exec();
+    await until(async () => (await server.store.match(id)) !== null, 10_000);
+    const after = await Promise.all(
+      [first.secret, second.secret].map((secret) => server.store.playerBySecretHash(hashSecret(secret))),
+    );
+    expect(after.map((r) => r?.rating)).toEqual([1111, 999]);
+    // Once stored, the checkpoint goes.
+    await until(async () => (await admin.exists(`${prefix()}m:${id}`)) === 0, 10_000);
   }, 60_000);
 });

@@ -133,8 +133,10 @@ export class Takeover {
       return;
     }
     if (cp.over) {
-      // It ended, but its process went before the record was surely stored.
+      // It ended, but its process went before the record and the ratings were surely stored.
       this.hub.saveMatch(cp.over);
+      const rated = cp.over.ranked ? cp.seats.flatMap((s) => (s.player ? [s.player] : [])) : [];
+      if (rated.length > 0) await this.hub.options.store.savePlayers(rated);
       this.removeLater(id);
       return;
     }
