@@ -60,7 +60,12 @@ const server = (i: number) => (children as Children).list[i % 3] as Child;
 
 describe.skipIf(!REDIS_URL)('three server processes', () => {
   beforeAll(async () => {
-    children = await startChildren(3, REDIS_URL as string, 'crash', SETTINGS);
+    children = await startChildren(3, REDIS_URL as string, 'crash', {
+      env: SETTINGS,
+      // Redis 2 ms away each way, as across a network: a checkpoint is on its way for a
+      // while, long enough for the kill to find a move shown before its checkpoint was written.
+      redisDelayMs: 2,
+    });
   }, 120_000);
   afterAll(async () => {
     for (const p of phones) p.close();
@@ -90,13 +95,19 @@ async function playMatches(): Promise<void> {
   const cluster = children as Children;
   const games = await setUpMatches(cluster.list.map((c) => c.ws));
 
-  // A few moves everywhere, held short of any end; the kill comes while most are moving.
+  // A few moves everywhere, held short of any end, then play on.
   for (const p of phones) p.playUntil(HOLD_AT);
   await until(() => games.every((g) => Math.max(...g.phones.map((p) => p.moves)) >= KILL_AFTER), 30_000);
+  // The kill comes while most matches are moving, the moment a match of the process
+  // shows a move to a phone on it: a checkpoint still on its way then would be lost.
   const victim = server(Math.floor(seeded(SEED)() * 3));
   const onVictim = phones.filter((p) => p.at === victim.index);
-  await victim.kill();
+  const ranThere = games.filter((g) => g.runsOn === victim.index);
+  let killed: Promise<void> | null = null;
+  for (const g of ranThere) (g.phones[0] as Phone).onMove = () => void (killed ??= victim.kill());
   for (const p of phones) p.playUntil(Infinity);
+  await until(() => killed !== null, 30_000);
+  await killed;
 
   const overs = await Promise.allSettled(phones.map((p) => p.waitFor('over', () => true, 90_000)));
   const stuck = phones.filter((_, i) => overs[i]?.status === 'rejected');
@@ -104,7 +115,6 @@ async function playMatches(): Promise<void> {
   // Every phone on the killed process came back on another, and every match it ran moved.
   expect(onVictim.length).toBeGreaterThan(0);
   expect(onVictim.filter((p) => p.reconnects === 0 || p.at === victim.index).map((p) => p.describe())).toEqual([]);
-  const ranThere = games.filter((g) => g.runsOn === victim.index);
   expect(ranThere.length).toBeGreaterThan(0);
   expect(ranThere.filter((g) => !g.phones.every((p) => p.resumes.length > 0)).map((g) => g.id)).toEqual([]);
 
@@ -141,13 +151,16 @@ async function setUpMatches(urls: readonly string[]): Promise<Game[]> {
     return [host, guest];
   });
   const searchers = Array.from({ length: QUICK_PAIRS * 2 }, (_, i) => phone(i));
-  await Promise.all(searchers.map((p) => p.connect()));
-  for (const p of searchers) p.send({ t: 'queue', mode: 'o2' });
-  await Promise.all(searchers.map((p) => p.waitFor('start', () => true, 30_000)));
+  const searching = (async () => {
+    await Promise.all(searchers.map((p) => p.connect()));
+    for (const p of searchers) p.send({ t: 'queue', mode: 'o2' });
+    await Promise.all(searchers.map((p) => p.waitFor('start', () => true, 30_000)));
+  })();
+  const [pairs] = await Promise.all([Promise.all(rooms), searching]);
 
   const games = new Map<string, Game>();
   // Each room's host comes before its guest.
-  for (const p of [...(await Promise.all(rooms)).flat(), ...searchers]) {
+  for (const p of [...pairs.flat(), ...searchers]) {
     const start = p.start as NonNullable<Phone['start']>;
     const game = games.get(start.match) ?? {
       id: start.match,

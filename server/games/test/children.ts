@@ -16,6 +16,7 @@ import { DATABASE_URL } from '../../db/testing/postgres.ts';
 import { openRedis, type Redis } from '../../redis/client.ts';
 import { openGamesStore } from '../store/open.ts';
 import type { GamesStore } from '../store/store.ts';
+import { BadNetwork } from './proxy.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..', '..');
 // A process starting on a machine with a load of 20 may take long to load its TypeScript.
@@ -212,15 +213,25 @@ async function startOne(index: number, env: Record<string, string>): Promise<Chi
   }
 }
 
-/**
- * Starts `n` server processes sharing one Redis (`redisUrl`, required) and one
- * store; `env` adds or overrides settings (GAMES_TURN_MS and the like).
- */
+export interface ChildrenOptions {
+  /** Added or changed settings (GAMES_TURN_MS and the like). */
+  env?: Record<string, string>;
+  /**
+   * Redis as across a network: each way of every connection to it delayed by
+   * this many ms, ± `redisJitterMs` (in order), so that a write is still on its
+   * way for a while; 0 (the default) for a direct connection. A Redis on
+   * another machine is across a network already: its connections are left alone.
+   */
+  redisDelayMs?: number;
+  redisJitterMs?: number;
+}
+
+/** Starts `n` server processes sharing one Redis (`redisUrl`, required) and one store. */
 export async function startChildren(
   n: number,
   redisUrl: string,
   name: string,
-  env: Record<string, string> = {},
+  options: ChildrenOptions = {},
 ): Promise<Children> {
   const dataDir = mkdtempSync(path.join(tmpdir(), `zw-${name}-`));
   const distDir = mkdtempSync(path.join(tmpdir(), `zw-${name}-dist-`));
@@ -235,6 +246,20 @@ export async function startChildren(
   try {
     const redis = await claimRedisDb(redisUrl);
     cleanups.push(() => redis.release());
+    let serversRedis = redis.url;
+    const direct = new URL(redis.url);
+    if (options.redisDelayMs && ['127.0.0.1', 'localhost'].includes(direct.hostname)) {
+      const proxy = new BadNetwork({
+        target: Number(direct.port || 6379),
+        seed: 1,
+        delayMs: options.redisDelayMs,
+        jitterMs: options.redisJitterMs ?? 0,
+      });
+      direct.hostname = '127.0.0.1';
+      direct.port = String(await proxy.listen());
+      cleanups.push(() => proxy.close());
+      serversRedis = direct.toString();
+    }
     let databaseUrl = '';
     if (DATABASE_URL) {
       const schema = `zw_${name.replace(/[^a-z0-9]/g, '_')}_${process.pid}_${Date.now()}`;
@@ -254,10 +279,10 @@ export async function startChildren(
       DATA_DIR: dataDir,
       DIST_DIR: distDir,
       DATABASE_URL: databaseUrl,
-      REDIS_URL: redis.url,
+      REDIS_URL: serversRedis,
       CLUSTER_WORKERS: '1',
       ACCOUNT_SECRET_KEY: randomBytes(32).toString('hex'),
-      ...env,
+      ...options.env,
     };
     const list = await Promise.all(
       Array.from({ length: n }, async (_, i) => {

@@ -50,6 +50,8 @@ export class Phone {
   /** Every "error", with the type of the message sent last before it. */
   readonly errors: { code: ErrorCode; after: string }[] = [];
   reconnects = 0;
+  /** Called as each move is shown, after it is noted. */
+  onMove: (() => void) | null = null;
   /** Index (into the addresses) of the process the socket is on. */
   at: number;
   /** The phone moves only while the match has fewer moves than this. */
@@ -231,6 +233,7 @@ export class Phone {
         this.seen.set(msg.n, { seat: msg.seat, move: msg.move, dice });
         this.st = msg.st;
         this.n = msg.n;
+        this.onMove?.();
         break;
       }
       case 'turn':
