@@ -36,6 +36,8 @@ export interface Result extends Variant {
   /** The load generator's CPU as a share of the cores it has. */
   loadShare: number;
   loadCores: number;
+  /** The machine's load average (1 minute) at the end of the window: other work on it shows here. */
+  loadAverage: number;
   /** Rooms the generator gave up and opened again. */
   reformed: number;
   /** "error" and "join_fail" answers the load got, by code. */
@@ -69,6 +71,7 @@ export function print(r: Result): void {
   console.log(`${tag} heap+external per socket: ${fmt(r.heapPerSocketKB, 1)} KB`);
   if (r.redisShare !== null) console.log(`${tag} redis cpu: ${pct(r.redisShare)} % of one core`);
   console.log(`${tag} load generator cpu: ${pct(r.loadShare)} % of its ${r.loadCores} cores`);
+  console.log(`${tag} machine load average at the end: ${fmt(r.loadAverage)}`);
   if (r.reformed > 0)
     console.log(`${tag} rooms opened again in the window after ${FORM_MS / 1000} s without a match: ${r.reformed}`);
   const refused = Object.entries(r.refusals).map(([k, n]) => `${k} ${n}`);
@@ -95,8 +98,9 @@ function table(rows: readonly Result[]): void {
     fmt(r.cpuPerMoveUs, 0),
     `${pct(r.cpuShareMax)} %`,
     r.redisShare === null ? '-' : `${pct(r.redisShare)} %`,
+    fmt(r.loadAverage, 1),
   ]);
-  head.push('busiest server cpu', 'redis cpu');
+  head.push('busiest server cpu', 'redis cpu', 'load avg');
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
   const line = (c: string[]) => `games | ${c.map((x, i) => x.padStart(widths[i]!)).join(' | ')} |`;
   console.log(line(head));

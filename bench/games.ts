@@ -201,6 +201,7 @@ async function run(v: Variant, matches: number, seconds: number, redis: BenchRed
       refusals: Record<string, number>;
     }[];
     const redisTo = cpuOf(layout.redis === null ? null : (redis?.pid ?? null));
+    const loadAverage = os.loadavg()[0]!;
     const wall = performance.now() - from;
     const ends = (await Promise.all(
       servers.map((s) => (s.send({ type: 'end' }), next(s, 'end', 120000))),
@@ -237,6 +238,7 @@ async function run(v: Variant, matches: number, seconds: number, redis: BenchRed
       redisShare: redisFrom !== null && redisTo !== null ? (redisTo - redisFrom) / wall : null,
       loadShare: reports.reduce((a, r) => a + r.cpuShare, 0) / layout.load.length,
       loadCores: layout.load.length,
+      loadAverage,
       reformed: reports.reduce((a, r) => a + r.reformed, 0),
       refusals: reports.reduce<Record<string, number>>((all, r) => {
         for (const [k, n] of Object.entries(r.refusals)) all[k] = (all[k] ?? 0) + n;
@@ -276,9 +278,10 @@ function variants(): Variant[] {
     for (const target of targets)
       for (const seating0 of seatings)
         for (const cp of checkpoints) {
-          // One process: spread and sticky are the same; the bare server and checkpoints need one process or Redis.
+          // One process: spread and sticky are the same. The bare server is one process that knows only
+          // quick matches; checkpoints need several processes (a shared Redis).
           const seating = n === 1 && seating0 === 'sticky' ? 'spread' : seating0;
-          if (target === 'bare' && (n > 1 || cp)) continue;
+          if (target === 'bare' && (n > 1 || cp || seating !== 'quick')) continue;
           if (cp && n === 1) continue;
           const k = `${target}|${n}|${seating}|${cp}`;
           if (seen.has(k)) continue;
