@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { call, uniqueEmail } from '../../account/testing/harness.ts';
 import { noteWithoutRedis, REDIS_URL } from '../../redis/testing.ts';
 import { verifyMatch } from '../match/verify.ts';
@@ -93,6 +93,10 @@ describe.skipIf(!REDIS_URL)('three server processes', () => {
  */
 async function playMatches(): Promise<void> {
   const cluster = children as Children;
+  // What the processes said explains most failures.
+  onTestFailed(() => {
+    for (const c of cluster.list) console.log(`process ${c.index} said:\n${c.output().slice(-4000)}`);
+  });
   const games = await setUpMatches(cluster.list.map((c) => c.ws));
 
   // A few moves everywhere, held short of any end, then play on.

@@ -50,6 +50,8 @@ export class Phone {
   /** Every "error", with the type of the message sent last before it. */
   readonly errors: { code: ErrorCode; after: string }[] = [];
   reconnects = 0;
+  /** Moves shown on a new socket before its "resume". */
+  aheadOfResume = 0;
   /** Called as each move is shown, after it is noted. */
   onMove: (() => void) | null = null;
   /** Index (into the addresses) of the process the socket is on. */
@@ -139,7 +141,7 @@ export class Phone {
   /** Where the phone stands, for a failure message. */
   describe(): string {
     const last = this.log.slice(-6).map((m) => (m.t === 'moved' || m.t === 'resume' ? `${m.t}${m.n}` : m.t));
-    return `on process ${this.at}, seat ${this.seat}, n=${this.n}, ${this.reconnects} reconnects, resumes [${this.resumes.join(',')}], last ${last.join('/')}`;
+    return `on process ${this.at}, seat ${this.seat}, n=${this.n}, ${this.reconnects} reconnects, resumes [${this.resumes.join(',')}], ${this.aheadOfResume} moves ahead of a resume, last ${last.join('/')}`;
   }
 
   close(): void {
@@ -228,8 +230,11 @@ export class Phone {
         break;
       case 'moved': {
         const dice = msg.events.flatMap((e) => (e.type === 'roll' ? [e.die] : []));
-        if (this.seen.has(msg.n)) this.problems.push(`move ${msg.n} shown twice`);
-        else if (msg.n !== this.n + 1) this.problems.push(`move ${msg.n} shown after move ${this.n}`);
+        if (this.seen.has(msg.n)) this.problems.push(`move ${msg.n} shown twice (${this.describe()})`);
+        // On a new socket a move may come just ahead of its "resume" (which then says where the match is).
+        else if (!this.inView) this.aheadOfResume++;
+        else if (msg.n !== this.n + 1)
+          this.problems.push(`move ${msg.n} shown after move ${this.n} (${this.describe()})`);
         this.seen.set(msg.n, { seat: msg.seat, move: msg.move, dice });
         this.st = msg.st;
         this.n = msg.n;
