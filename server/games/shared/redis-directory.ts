@@ -35,6 +35,20 @@ elseif ARGV[2] == 'set' or ARGV[2] == 'touch' then redis.call('SET', KEYS[1], AR
 return 1
 `);
 
+// IF_MINE's "touch" for many claims at once. KEYS: claims. ARGV: life ms, then token and value of each.
+const TOUCH_ALL = new Script(`
+for i = 1, #KEYS do
+  local token, value = ARGV[i * 2], ARGV[i * 2 + 1]
+  local v = redis.call('GET', KEYS[i])
+  if not v or string.sub(v, 1, #token + 1) == token .. '|' then
+    redis.call('SET', KEYS[i], value, 'PX', ARGV[1])
+  end
+end
+return 1
+`);
+/** Claims renewed in one script, at most. */
+const TOUCH_BATCH = 200;
+
 type BusMsg =
   { k: 'replace'; code: string; token: string } | { k: 'deliver'; code: string; msg: ServerMessage } | Routed;
 
@@ -231,11 +245,14 @@ export class RedisDirectory implements Directory {
 
   /** Renews every claim held here, and puts back one that lapsed while Redis was away. */
   private renew(): void {
-    for (const [code, held] of this.held) {
-      IF_MINE.run(
+    // A few scripts of many claims each: one command per claim would stall a busy process for tens of ms.
+    const held = [...this.held];
+    for (let i = 0; i < held.length; i += TOUCH_BATCH) {
+      const batch = held.slice(i, i + TOUCH_BATCH);
+      TOUCH_ALL.run(
         this.redis,
-        [this.key(code)],
-        [held.token, 'touch', this.value(held.token, held.state), CLAIM_LIFE_MS],
+        batch.map(([code]) => this.key(code)),
+        [CLAIM_LIFE_MS, ...batch.flatMap(([, h]) => [h.token, this.value(h.token, h.state)])],
       ).catch(this.failed('presence'));
     }
   }
