@@ -21,6 +21,12 @@ export function openRedis(url: string, options: RedisOptions = {}): Redis {
     keyPrefix: options.keyPrefix,
     // Commands issued in one tick go out in one write.
     enableAutoPipelining: true,
+    // RESP2 and no start-up extras: with RESP3's optional start-up commands, a Redis 7.0 that
+    // refuses them (CLIENT SETINFO, maintenance notifications) had its error replies handed
+    // to the first commands of the connection, such as the games directory's SUBSCRIBE.
+    protocol: 2,
+    disableClientInfo: true,
+    maintNotifications: 'disabled',
     // Back off up to 2 s between tries; never give up while the process runs.
     retryStrategy: (times) => Math.min(2000, 50 * 2 ** Math.min(times, 6)),
   });

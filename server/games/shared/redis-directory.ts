@@ -13,6 +13,7 @@ export const RENEW_EVERY_MS = 20_000;
 /** A process's mark of life lapses this long after it stops renewing it. */
 export const ALIVE_MS = 6_000;
 export const ALIVE_EVERY_MS = 2_000;
+const SUBSCRIBE_RETRY_MS = 1000;
 
 // Sets the claim and gives the one it replaced.
 const CLAIM = new Script(`
@@ -78,6 +79,7 @@ export class RedisDirectory implements Directory {
   private readonly liveTimer: NodeJS.Timeout;
   private readonly ready: Promise<unknown>;
   private listening = false;
+  private stopped = false;
 
   constructor(
     private readonly redis: Redis,
@@ -87,21 +89,34 @@ export class RedisDirectory implements Directory {
     this.subscriber = redis.duplicate();
     this.subscriber.on('error', () => undefined); // the main connection reports trouble
     this.subscriber.on('message', (_channel: string, text: string) => this.received(text));
-    this.ready = this.subscriber.subscribe(this.channel(this.processId)).then(
-      () => {
-        this.listening = true;
-      },
-      (err: unknown) => {
-        this.log(`games: not listening for other processes: ${err instanceof Error ? err.message : String(err)}`);
-      },
-    );
+    this.ready = this.subscribeOwnChannel();
     this.renewer = setInterval(() => this.renew(), RENEW_EVERY_MS);
     this.renewer.unref();
-    const live = () =>
-      this.redis.set(this.aliveKey(this.processId), '1', 'PX', ALIVE_MS).catch(this.failed('life mark'));
-    void live();
-    this.liveTimer = setInterval(live, ALIVE_EVERY_MS);
+    this.liveTimer = setInterval(() => this.markAlive(), ALIVE_EVERY_MS);
     this.liveTimer.unref();
+  }
+
+  /** Subscribes to this process's channel, trying again every second until it is done or the directory stops. */
+  private async subscribeOwnChannel(): Promise<void> {
+    for (let tries = 0; !this.stopped; tries++) {
+      try {
+        await this.subscriber.subscribe(this.channel(this.processId));
+        this.listening = true;
+        this.markAlive();
+        if (tries > 0) this.log('games: listening for other processes again');
+        return;
+      } catch (err) {
+        if (tries === 0)
+          this.log(`games: not listening for other processes: ${err instanceof Error ? err.message : String(err)}`);
+        await new Promise((resolve) => setTimeout(resolve, SUBSCRIBE_RETRY_MS).unref());
+      }
+    }
+  }
+
+  /** Alive only while listening: a process that cannot hear the others is passed over as if dead. */
+  private markAlive(): void {
+    if (!this.listening || this.stopped) return;
+    this.redis.set(this.aliveKey(this.processId), '1', 'PX', ALIVE_MS).catch(this.failed('life mark'));
   }
 
   private aliveKey(proc: string): string {
@@ -153,8 +168,8 @@ export class RedisDirectory implements Directory {
     return proc && what ? { proc, what } : null;
   }
 
-  setRoom(roomCode: string, lifeMs: number): void {
-    this.redis
+  async setRoom(roomCode: string, lifeMs: number): Promise<void> {
+    await this.redis
       .set(`${this.prefix}room:${roomCode}`, this.processId, 'PX', Math.max(1, lifeMs))
       .catch(this.failed('room'));
   }
@@ -210,6 +225,7 @@ export class RedisDirectory implements Directory {
   }
 
   async stop(): Promise<void> {
+    this.stopped = true;
     clearInterval(this.renewer);
     clearInterval(this.liveTimer);
     await this.redis.del(this.aliveKey(this.processId)).catch(() => undefined);
