@@ -54,9 +54,11 @@ function handle(hub: Hub, conn: Connection, s: Session, msg: ClientMessage): Pro
       hub.quick.cancel(s);
       hub.leaveRoom(s);
       const room = hub.rooms.open(s, msg.mode);
-      if (room) hub.routing.roomOpened(room);
-      else conn.error('unavailable');
-      return;
+      if (!room) return conn.error('unavailable');
+      // The code goes out once every process finds the room by it: a friend may join from any of them at once.
+      return hub.routing.roomOpened(room).then(() => {
+        if (s.room === room) conn.send({ t: 'room', code: room.code, mode: room.mode, max: room.max });
+      });
     }
     case 'join': {
       if (s.playing) return conn.error('in_match');

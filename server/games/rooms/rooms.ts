@@ -47,7 +47,7 @@ export class Rooms {
     return this.byCode.size;
   }
 
-  /** Opens a room hosted by the session, which must be in no other room. */
+  /** Opens a room hosted by the session, which must be in no other room; "room" is the caller's to send. */
   open(host: Session, mode: ModeId): Room | null {
     let code = '';
     for (let i = 0; i < CODE_TRIES && (code === '' || this.byCode.has(code)); i++) code = randomCode();
@@ -57,7 +57,6 @@ export class Rooms {
     this.byCode.set(code, room);
     host.room = room;
     this.events.seated?.(host);
-    host.conn?.send({ t: 'room', code, mode, max: room.max });
     return room;
   }
 

@@ -40,7 +40,8 @@ export interface Directory {
   clearSeat(code: string): void;
   seatOf(code: string): Promise<SeatPlace | null>;
   /** The process hosting a friend room, kept for the room's life. */
-  setRoom(roomCode: string, lifeMs: number): void;
+  /** Resolves once other processes can find the room (or sharing it failed, which is logged). */
+  setRoom(roomCode: string, lifeMs: number): Promise<void>;
   roomOf(roomCode: string): Promise<string | null>;
   /** Which of the processes are still running (each renews a mark of its own every few seconds). */
   alive(procs: readonly string[]): Promise<boolean[]>;
@@ -76,7 +77,7 @@ export class MemoryDirectory implements Directory {
   async alive(procs: readonly string[]): Promise<boolean[]> {
     return procs.map(() => true);
   }
-  setRoom(): void {}
+  async setRoom(): Promise<void> {}
   async roomOf(): Promise<string | null> {
     return null;
   }

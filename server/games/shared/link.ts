@@ -29,7 +29,7 @@ export class RemoteLink {
   open = true;
 
   constructor(
-    public proc: string,
+    readonly proc: string,
     readonly code: string,
     private readonly post: Post,
   ) {}

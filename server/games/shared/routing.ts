@@ -113,8 +113,8 @@ export class Routing {
   }
 
   /** A room opened here can be joined from every process. */
-  roomOpened(room: Room): void {
-    this.hub.directory.setRoom(room.code, this.hub.options.roomTtlMs);
+  roomOpened(room: Room): Promise<void> {
+    return this.hub.directory.setRoom(room.code, this.hub.options.roomTtlMs);
   }
 
   /** Asks the process hosting the room to take the player in; false when no process hosts it. */
@@ -325,10 +325,9 @@ export class Routing {
           this.post(msg.from, { k: 'left', code: msg.code, player: null, from: this.me });
           return;
         }
-        const link =
-          s.conn instanceof RemoteLink ? s.conn : new RemoteLink(msg.from, msg.code, (to, m) => this.post(to, m));
-        link.proc = msg.from;
-        link.open = true;
+        // A new link: what the match still held for the old socket is not sent on ahead of "resume".
+        if (s.conn instanceof RemoteLink) s.conn.close();
+        const link = new RemoteLink(msg.from, msg.code, (to, m) => this.post(to, m));
         link.session = s;
         s.conn = link;
         if (room) {
