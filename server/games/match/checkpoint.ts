@@ -7,18 +7,15 @@ import type { ModeId } from '../../../wire/games.ts';
 import { isMode } from '../gateway/parse.ts';
 import type { PlayerRow } from '../store/store.ts';
 import type { MatchRecord, OutRecord } from './record.ts';
+import type { Seat } from './seat.ts';
 
-export interface SeatCheckpoint {
+/** A seat as written out: what is kept of it across processes, and its player's row. */
+export interface SeatCheckpoint extends Pick<
+  Seat,
+  'token' | 'nick' | 'av' | 'fr' | 'code' | 'rating' | 'gone' | 'timeouts'
+> {
   /** The player's row as the match holds it, without the secret's hash; null for a computer seat. */
   player: PlayerRow | null;
-  token: string;
-  nick: string;
-  av: number;
-  fr: number;
-  code: string;
-  rating: number;
-  gone: boolean;
-  timeouts: number;
 }
 
 export interface MatchCheckpoint {

@@ -158,7 +158,7 @@ export class Match {
     written.then(
       (kept) => {
         if (kept) this.gate.done(n);
-        else if (this.phase !== 'closed' || this.frozen) this.lost();
+        else if (this.phase !== 'closed') this.lost();
       },
       () => this.gate.done(n),
     );

@@ -181,10 +181,9 @@ async function setUpMatches(urls: readonly string[]): Promise<Game[]> {
 }
 
 /**
- * Joins the room by its code. The host hears of its room a moment before the
- * other processes can find it (the room's place goes to Redis after "room" is
- * sent), so a guest that answers at once may be told "not_found": it tries
- * again, as a person would.
+ * Joins the room by its code. The host hears of its room only once every
+ * process can find it; should a "not_found" still come, the guest tries again,
+ * as a person would.
  */
 async function join(guest: Phone, code: string): Promise<void> {
   for (let attempt = 1; ; attempt++) {

@@ -22,21 +22,18 @@ redis.call('SET', KEYS[1], ARGV[1], 'PX', ARGV[2])
 return prev
 `);
 
-// Changes the key only while it holds this claim ("touch" also puts back a claim that lapsed).
+// Changes the key only while it holds this claim.
 const IF_MINE = new Script(`
 local v = redis.call('GET', KEYS[1])
 local mine = v and string.sub(v, 1, #ARGV[1] + 1) == ARGV[1] .. '|'
-if ARGV[2] == 'touch' and not v then
-  redis.call('SET', KEYS[1], ARGV[3], 'PX', ARGV[4])
-  return 1
-end
 if not mine then return 0 end
 if ARGV[2] == 'del' then redis.call('DEL', KEYS[1])
-elseif ARGV[2] == 'set' or ARGV[2] == 'touch' then redis.call('SET', KEYS[1], ARGV[3], 'PX', ARGV[4]) end
+elseif ARGV[2] == 'set' then redis.call('SET', KEYS[1], ARGV[3], 'PX', ARGV[4]) end
 return 1
 `);
 
-// IF_MINE's "touch" for many claims at once. KEYS: claims. ARGV: life ms, then token and value of each.
+// Renews many claims at once, each only while it is this process's, and puts back one that lapsed.
+// KEYS: claims. ARGV: life ms, then token and value of each.
 const TOUCH_ALL = new Script(`
 for i = 1, #KEYS do
   local token, value = ARGV[i * 2], ARGV[i * 2 + 1]

@@ -82,9 +82,7 @@ export class Routing {
     const known = this.hub.byCode.get(row.code);
     const s = known && !(known.conn instanceof Connection) ? known : new Session(row);
     s.player = row;
-    const link = new RemoteLink(proc, row.code, (to, msg) => this.post(to, msg));
-    link.session = s;
-    s.conn = link;
+    this.link(s, proc);
     this.hub.sessions.set(row.id, s);
     this.hub.byCode.set(row.code, s);
     return s;
@@ -92,10 +90,16 @@ export class Routing {
 
   /** The seat's player was found on another process after all: their socket there is linked to the seat. */
   linkElsewhere(s: Session, proc: string): void {
+    this.link(s, proc);
+    this.post(proc, { k: 'joined', code: s.player.code, from: this.me });
+  }
+
+  /** The session's way to its player's socket on another process, from now on. */
+  private link(s: Session, proc: string): RemoteLink {
     const link = new RemoteLink(proc, s.player.code, (to, msg) => this.post(to, msg));
     link.session = s;
     s.conn = link;
-    this.post(proc, { k: 'joined', code: s.player.code, from: this.me });
+    return link;
   }
 
   /** A match began (or was taken over) with the session: it is found here from any process. */
@@ -327,9 +331,7 @@ export class Routing {
         }
         // A new link: what the match still held for the old socket is not sent on ahead of "resume".
         if (s.conn instanceof RemoteLink) s.conn.close();
-        const link = new RemoteLink(msg.from, msg.code, (to, m) => this.post(to, m));
-        link.session = s;
-        s.conn = link;
+        const link = this.link(s, msg.from);
         if (room) {
           hub.clock.cancel(s.lobbyGrace);
           s.lobbyGrace = null;

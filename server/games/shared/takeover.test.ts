@@ -4,7 +4,7 @@
 // applied once and the stored match replays, its commit kept from "start".
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { Client, player, playToEnd, until, type TestServer } from '../test/harness.ts';
+import { Client, player, playToEnd, twoInRoomMatch, until, type TestServer } from '../test/harness.ts';
 import { hashSecret } from '../identity/players.ts';
 import { processesSuite } from '../test/processes.ts';
 
@@ -91,14 +91,7 @@ describe.skipIf(!redis)('a match outlives its process', () => {
     async (_case, returning, reason) => {
       const [a, b] = (await processes(2, { checkpoints: true })) as [TestServer, TestServer];
       // A friend room runs its match where it was opened: both players and the match on the first process.
-      const host = await player(a.url);
-      const friend = await player(a.url);
-      host.c.send({ t: 'room', mode: 'o2' });
-      const { code } = await host.c.next('room');
-      friend.c.send({ t: 'join', code });
-      await host.c.next('room_update', (m) => m.mem.length === 2);
-      host.c.send({ t: 'room_start' });
-      const [start] = await Promise.all([host.c.next('start'), friend.c.next('start')]);
+      const { host, start } = await twoInRoomMatch(a.url);
       await a.stop();
       const back = returning ? await Client.open(b.url) : null;
       if (back) {
@@ -119,14 +112,7 @@ describe.skipIf(!redis)('a match outlives its process', () => {
 
   it('stops a match on a process that lost its lease, and goes on from its checkpoint, each move applied once', async () => {
     const [a, b] = (await processes(2, { checkpoints: true })) as [TestServer, TestServer];
-    const host = await player(a.url);
-    const friend = await player(a.url);
-    host.c.send({ t: 'room', mode: 'o2' });
-    const { code } = await host.c.next('room');
-    friend.c.send({ t: 'join', code });
-    await host.c.next('room_update', (m) => m.mem.length === 2);
-    host.c.send({ t: 'room_start' });
-    const [start] = await Promise.all([host.c.next('start'), friend.c.next('start')]);
+    const { host, friend, start } = await twoInRoomMatch(a.url);
     await Promise.all([playUntil(host.c, 3), playUntil(friend.c, 3)]);
     // As if the first process had stalled past its lease and a process since gone had taken the match:
     // the second takes it over while the first still runs it.

@@ -12,6 +12,7 @@ import { restoredSetup } from '../match/setup.ts';
 import type { MatchRecord } from '../match/record.ts';
 import { restoredSeat, type Seat } from '../match/seat.ts';
 import { RemoteLink } from './link.ts';
+import type { PlayerRow } from '../store/store.ts';
 import type { RedisCheckpoints } from './redis-checkpoints.ts';
 
 /** Matches one look takes at most, so that the survivors share a dead process's matches. */
@@ -169,7 +170,7 @@ export class Takeover {
   }
 
   /** The session of a seat taken over: the player's socket here, a link to it elsewhere, or none yet (away). */
-  private sessionFor(row: NonNullable<MatchCheckpoint['seats'][number]['player']>, place: string | null): Session {
+  private sessionFor(row: PlayerRow, place: string | null): Session {
     const { hub } = this;
     const known = hub.sessions.get(row.id);
     // Already in another match here: the seat waits away and is given up after its grace.

@@ -259,3 +259,16 @@ export async function twoInMatch(url: string) {
   const [first, second] = sa.seat === 0 ? [a, b] : [b, a];
   return { a, b, sa, sb, first, second };
 }
+
+/** A host and a friend on one server in a 2-seat friend room the host starts; the match runs on that server. */
+export async function twoInRoomMatch(url: string) {
+  const host = await player(url);
+  const friend = await player(url);
+  host.c.send({ t: 'room', mode: 'o2' });
+  const { code } = await host.c.next('room');
+  friend.c.send({ t: 'join', code });
+  await host.c.next('room_update', (m) => m.mem.length === 2);
+  host.c.send({ t: 'room_start' });
+  const [start] = await Promise.all([host.c.next('start'), friend.c.next('start')]);
+  return { host, friend, start };
+}
