@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createOnline } from './module.ts';
-import { FakePlatform, FakeSocket, MODES, WELCOME, lastSocket, seat } from './testkit.ts';
+import { FakePlatform, FakeSocket, INIT, WELCOME, lastSocket, seat } from './testkit.ts';
 import type { OnlineConfig } from './api.ts';
 
 function online(extra: Partial<OnlineConfig> = {}) {
@@ -16,11 +16,7 @@ function online(extra: Partial<OnlineConfig> = {}) {
     onInvite: vi.fn(),
   };
   api.init({
-    game: 'zelloway',
-    name: 'Zelloway',
-    storeKey: 'zelloway.online',
-    server: 'ws://x/games/ws',
-    modes: MODES,
+    ...INIT,
     ...calls,
     ...extra,
   });
@@ -51,11 +47,7 @@ describe('welcome', () => {
     const env = new FakePlatform();
     const api = createOnline(env);
     api.init({
-      game: 'zelloway',
-      name: 'Zelloway',
-      storeKey: 'zelloway.online',
-      server: 'ws://x/games/ws',
-      modes: MODES,
+      ...INIT,
     });
     api.join('abc234');
     api.NET.pendingDelete = true;
@@ -372,11 +364,7 @@ describe('a reload during a match', () => {
     const api = createOnline(env);
     const onStart = vi.fn();
     api.init({
-      game: 'zelloway',
-      name: 'Zelloway',
-      storeKey: 'zelloway.online',
-      server: 'ws://x/games/ws',
-      modes: MODES,
+      ...INIT,
       onStart,
     });
     return { env, api, onStart };

@@ -114,6 +114,15 @@ export const MODES: OnlineMode[] = [
   { id: 'o4', name: 'Classic · 4P', short: '4 PLAYERS', seats: 4, sub: 'Four players, every colour' },
 ];
 
+/** The settings every test page starts online play with; tests add or override what they look at. */
+export const INIT = {
+  game: 'zelloway',
+  name: 'Zelloway',
+  storeKey: 'zelloway.online',
+  server: 'ws://x/games/ws',
+  modes: MODES,
+};
+
 export const seat = (nick: string, code: string, extra: Record<string, unknown> = {}) => ({
   nick,
   av: 1,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createOnline } from '../module.ts';
-import { FakePlatform, FakeSocket, MODES, WELCOME, lastSocket, seat } from '../testkit.ts';
+import { FakePlatform, FakeSocket, INIT, MODES, WELCOME, lastSocket, seat } from '../testkit.ts';
 import { historyTitle, startButton, timeAgo } from './texts.ts';
 import type { OnlineConfig } from '../api.ts';
 
@@ -10,11 +10,7 @@ function hub(extra: Partial<OnlineConfig> = {}, welcome = true) {
   const api = createOnline(env);
   const playComputer = vi.fn();
   api.init({
-    game: 'zelloway',
-    name: 'Zelloway',
-    storeKey: 'zelloway.online',
-    server: 'ws://x/games/ws',
-    modes: MODES,
+    ...INIT,
     shareUrl: 'https://play.example/?room=',
     fairNote: 'the server rolls every die.',
     framesNote: 'Frames are earned.',
@@ -320,7 +316,7 @@ describe('PROFILE tab', () => {
     // A draft frame that the game no longer lists (earned frames can shrink after a cloud copy).
     frames[1].click();
     api.init({
-      ...{ game: 'zelloway', name: 'Zelloway', storeKey: 'zelloway.online', server: 'ws://x/games/ws', modes: MODES },
+      ...INIT,
       frames: () => [0],
     });
     tap('SAVE');

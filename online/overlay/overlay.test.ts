@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createOnline } from '../module.ts';
-import { FakePlatform, FakeSocket, MODES, WELCOME, lastSocket, seat } from '../testkit.ts';
+import { FakePlatform, FakeSocket, INIT, WELCOME, lastSocket, seat } from '../testkit.ts';
 import { hudModel } from './model.ts';
 import { freshNet } from '../state.ts';
 import type { OnlineStartMessage } from '../api.ts';
@@ -18,11 +18,7 @@ function match(
   const env = new FakePlatform();
   const api = createOnline(env);
   api.init({
-    game: 'zelloway',
-    name: 'Zelloway',
-    storeKey: 'zelloway.online',
-    server: 'ws://x/games/ws',
-    modes: MODES,
+    ...INIT,
     seatLabel: (s) => ['Green', 'Amber', 'Blue', 'Pink'][s] ?? '',
   });
   api.connect();
